@@ -1,0 +1,9 @@
+// `npm run bench`: every benchmark, each printing its ratios measured side by side in one run.
+import { runRecordsBench } from './records.bench';
+
+const benches: [string, () => Promise<void>][] = [['records: 100,000 live channels', runRecordsBench]];
+
+for (const [name, run] of benches) {
+  console.log(`\n## ${name}`);
+  await run();
+}

@@ -1,0 +1,50 @@
+// Opens the built app in Debian's Chromium, one fresh profile per test, with the console captured.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+
+let browser: Browser | undefined;
+
+export async function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    const options = chromiumLaunchOptions();
+    if (!options.executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    browser = await chromium.launch(options);
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page wrote, in order. */
+  console: string[];
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  locale?: string;
+}
+
+/** A fresh browser profile (empty storage) with the app opened at its first screen. */
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const appUrl = inject('appUrl');
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? { width: 1280, height: 720 },
+    locale: options.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  await page.goto('about:blank');
+  await page.goto(appUrl);
+  return { context, page, console: lines, appUrl, close: () => context.close() };
+}

@@ -1,0 +1,8 @@
+export function findChromium(): string | undefined;
+export function isRoot(): boolean;
+export function chromiumLaunchOptions(): {
+  executablePath: string | undefined;
+  headless: boolean;
+  chromiumSandbox: boolean;
+  args: string[];
+};

@@ -1,0 +1,46 @@
+// `npm test`: every check the project has — lint, types, unit and browser tests, build, end-to-end tests.
+// Ends with one summary line "tests: N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureNpmDependencies, ensureSystemPackages, root, run } from './setup.mjs';
+
+ensureNpmDependencies();
+ensureSystemPackages();
+
+const results = join(root, '.test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const steps = [];
+function step(name, command, args) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const status = run(command, args);
+  steps.push({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+  return status === 0;
+}
+
+function vitestCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0) };
+}
+
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+const unitFile = join(results, 'unit.json');
+step('unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
+const built = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']);
+const e2eFile = join(results, 'e2e.json');
+if (built) {
+  step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);
+}
+
+const unit = vitestCounts(unitFile);
+const e2e = vitestCounts(e2eFile);
+console.log('\n=== summary ===');
+for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds} s)`);
+const failedSteps = steps.filter((s) => !s.ok).length;
+console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(`tests: ${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed + failedSteps} failed`);
+process.exit(failedSteps === 0 && unit.failed + e2e.failed === 0 ? 0 : 1);

@@ -1,0 +1,49 @@
+#!/usr/bin/env bash
+# Generates the demo server's media: colour bars with a running timestamp and a 440 Hz tone,
+# H.264 (constrained baseline, yuv420p) + AAC, kept tiny because the files are committed.
+#
+# live.ts and the HLS set last multiples of 0.32 s, where 25 fps video frames and 1024-sample
+# 48 kHz AAC frames line up, so the server can loop them with shifted timestamps and no gap.
+set -euo pipefail
+cd "$(dirname "$0")"
+out=files
+FFMPEG=${FFMPEG:-ffmpeg}
+rm -rf "$out"
+mkdir -p "$out/hls"
+
+size=320x180
+fps=25
+font=""
+for candidate in /usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf /usr/share/fonts/dejavu/DejaVuSans-Bold.ttf; do
+  if [ -f "$candidate" ]; then font=$candidate; break; fi
+done
+
+video_source() { # $1 = seconds, $2 = label
+  if [ -n "$font" ]; then
+    echo "smptebars=size=$size:rate=$fps:duration=$1,drawtext=fontfile=$font:text='$2 %{pts\\:hms}':x=10:y=h-38:fontsize=24:fontcolor=white:box=1:boxcolor=black@0.7:boxborderw=4"
+  else
+    # testsrc draws its own running counter, so no font is needed
+    echo "testsrc=size=$size:rate=$fps:duration=$1"
+  fi
+}
+
+encode() { # $1 = seconds, $2 = label, then output options
+  local seconds=$1 label=$2
+  shift 2
+  "$FFMPEG" -hide_banner -loglevel error -y \
+    -f lavfi -i "$(video_source "$seconds" "$label")" \
+    -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=$seconds" \
+    -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow \
+    -b:v 40k -maxrate 60k -bufsize 120k -g 50 -keyint_min 50 -sc_threshold 0 \
+    -c:a aac -b:a 16k -ac 1 -ar 48000 \
+    "$@"
+}
+
+encode 6.4 MP4 -movflags +faststart "$out/movie.mp4"
+encode 6.4 MKV "$out/movie.mkv"
+encode 12.8 LIVE -f mpegts -pat_period 1 -sdt_period 2 "$out/live.ts"
+encode 8 HLS -f hls -hls_time 2 -hls_list_size 0 \
+  -hls_playlist_type vod -hls_segment_filename "$out/hls/segment%d.ts" "$out/hls/index.m3u8"
+
+du -b "$out"/movie.* "$out"/live.ts "$out"/hls/*
+echo "total: $(du -cb "$out"/movie.* "$out"/live.ts "$out"/hls/* | tail -1 | cut -f1) bytes"

@@ -1,0 +1,4 @@
+export abstract class LiveCatyEvent {}
+
+/** Fetch the live categories again. */
+export class GetLiveCategories extends LiveCatyEvent {}

@@ -1,0 +1,4 @@
+export abstract class MovieCatyEvent {}
+
+/** Fetch the movie categories again. */
+export class GetMovieCategories extends MovieCatyEvent {}

@@ -1,0 +1,4 @@
+export abstract class SeriesCatyEvent {}
+
+/** Fetch the series categories again. */
+export class GetSeriesCategories extends SeriesCatyEvent {}

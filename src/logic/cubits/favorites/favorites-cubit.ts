@@ -1,0 +1,53 @@
+// Publishes the signed-in account's favourite movies and series (and the read-only live list).
+import { Cubit } from '../../../toolkit/state/cubit';
+import { SerialQueue } from '../../../helpers/serial-queue';
+import type { FavoriteLocale } from '../../../repository/locale/favorite-locale';
+import type { ChannelMovie } from '../../../repository/models/channel-movie';
+import type { ChannelSerie } from '../../../repository/models/channel-serie';
+import { FavoritesState } from './favorites-state';
+
+export type FavoritesStore = Pick<
+  FavoriteLocale,
+  'getFavMovies' | 'getFavSeries' | 'getFavLives' | 'saveFavoriteMovie' | 'saveFavoriteSerie'
+>;
+
+export class FavoritesCubit extends Cubit<FavoritesState> {
+  // Changes run one after another, each from the list the previous one published: two quick
+  // toggles must both survive.
+  readonly #queue = new SerialQueue();
+
+  constructor(private readonly store: FavoritesStore) {
+    super(FavoritesState.defaultData());
+  }
+
+  initialData(): Promise<void> {
+    return this.#queue.run(async () => {
+      const series = await this.store.getFavSeries();
+      const movies = await this.store.getFavMovies();
+      const lives = await this.store.getFavLives();
+      this.emit(new FavoritesState(movies, series, lives));
+    });
+  }
+
+  /** Adds the movie in front, or removes every copy of it (same stream_id). */
+  addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
+    return this.#queue.run(async () => {
+      const current = this.state.movies;
+      const movies = add ? [movie, ...current] : current.filter((m) => m.streamId !== movie.streamId);
+      await this.store.saveFavoriteMovie(movies);
+      const now = this.state;
+      this.emit(new FavoritesState(movies, now.series, now.lives));
+    });
+  }
+
+  /** Adds the series in front, or removes every copy of it (same series_id). */
+  addSerie(serie: ChannelSerie, add: boolean): Promise<void> {
+    return this.#queue.run(async () => {
+      const current = this.state.series;
+      const series = add ? [serie, ...current] : current.filter((s) => s.seriesId !== serie.seriesId);
+      await this.store.saveFavoriteSerie(series);
+      const now = this.state;
+      this.emit(new FavoritesState(now.movies, series, now.lives));
+    });
+  }
+}

@@ -1,0 +1,63 @@
+// Publishes the signed-in account's continue-watching history.
+import { Cubit } from '../../../toolkit/state/cubit';
+import { SerialQueue } from '../../../helpers/serial-queue';
+import type { WatchingLocale } from '../../../repository/locale/watching-locale';
+import type { WatchingModel } from '../../../repository/models/watching-model';
+import { WatchingState } from './watching-state';
+
+export type WatchingStore = Pick<
+  WatchingLocale,
+  'getWatchingMovies' | 'getWatchingSeries' | 'getWatchingLives' | 'saveWatchingMovie' | 'saveWatchSerie' | 'deleteWatching'
+>;
+
+/** The list without the entry's earlier copies, with the entry in front. */
+function recordedFirst(list: readonly WatchingModel[], entry: WatchingModel): WatchingModel[] {
+  return [entry, ...list.filter((e) => e.streamId !== entry.streamId)];
+}
+
+export class WatchingCubit extends Cubit<WatchingState> {
+  // One change at a time, each from the list the previous one published, so two entries recorded
+  // in quick succession are both kept.
+  readonly #queue = new SerialQueue();
+
+  constructor(private readonly store: WatchingStore) {
+    super(WatchingState.defaultData());
+  }
+
+  initialData(): Promise<void> {
+    return this.#queue.run(async () => {
+      const movies = await this.store.getWatchingMovies();
+      const series = await this.store.getWatchingSeries();
+      const lives = await this.store.getWatchingLives();
+      this.emit(new WatchingState(movies, series, lives));
+    });
+  }
+
+  /** Records a movie as the most recent entry (one entry per stream id). */
+  addMovie(entry: WatchingModel): Promise<void> {
+    return this.#queue.run(async () => {
+      const movies = recordedFirst(this.state.movies, entry);
+      await this.store.saveWatchingMovie(movies);
+      const now = this.state;
+      this.emit(new WatchingState(movies, now.series, now.lives));
+    });
+  }
+
+  /** Records an episode as the most recent entry (one entry per stream id). */
+  addSerie(entry: WatchingModel): Promise<void> {
+    return this.#queue.run(async () => {
+      const series = recordedFirst(this.state.series, entry);
+      await this.store.saveWatchSerie(series);
+      const now = this.state;
+      this.emit(new WatchingState(now.movies, series, now.lives));
+    });
+  }
+
+  /** Deletes the account's history; favourites are not touched. */
+  clearData(): Promise<void> {
+    return this.#queue.run(async () => {
+      await this.store.deleteWatching();
+      this.emit(WatchingState.defaultData());
+    });
+  }
+}

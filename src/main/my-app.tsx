@@ -1,0 +1,40 @@
+// The root of the screen tree: state containers, sizing, theme, translations and routes.
+import { StrictMode, useState } from 'react';
+import { ContainerScope, ContainersProvider, type ContainerFactory } from '../toolkit/state/containers';
+import { NavigatorProvider } from '../toolkit/navigator/navigator';
+import { SizerProvider } from '../toolkit/sizer';
+import { TranslationsProvider, useTranslations, type TranslationTable } from '../local/translations-context';
+import { appRoutes, INITIAL_ROUTE } from './routes';
+import type { ReactNode } from 'react';
+
+export interface MyAppProps {
+  containers: readonly ContainerFactory[];
+  translations: TranslationTable;
+}
+
+function Directional({ children }: { children: ReactNode }) {
+  const { direction, languageCode } = useTranslations();
+  return (
+    <div dir={direction} lang={languageCode} style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+export function MyApp({ containers, translations }: MyAppProps) {
+  const [scope] = useState(() => new ContainerScope(containers));
+  const [routes] = useState(appRoutes);
+  return (
+    <StrictMode>
+      <ContainersProvider scope={scope}>
+        <SizerProvider>
+          <TranslationsProvider table={translations}>
+            <Directional>
+              <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} />
+            </Directional>
+          </TranslationsProvider>
+        </SizerProvider>
+      </ContainersProvider>
+    </StrictMode>
+  );
+}

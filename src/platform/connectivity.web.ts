@@ -1,0 +1,79 @@
+// Connectivity in a browser: navigator.onLine and the Network Information API for the type, their
+// events for changes. Browsers have no resolver, so a look-up is a request to a configured address:
+// any answer, whatever its status, proves the network works.
+import { HttpError, type HttpClient } from './http';
+import { SocketError, type Connectivity, type ConnectionType } from './connectivity';
+
+interface NetworkInformation extends EventTarget {
+  type?: string;
+}
+
+export function connectionTypeOf(online: boolean, networkType: string | undefined): ConnectionType {
+  if (!online) return 'none';
+  switch (networkType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+      return 'none';
+    default:
+      // desktop browsers report no type at all: online, but of an unknown kind
+      return 'other';
+  }
+}
+
+export interface WebConnectivityOptions {
+  http: HttpClient;
+  /** The address requested by a look-up of a host that is not itself an http(s) address. */
+  testAddress: string;
+  /** Limit of one look-up request. */
+  timeoutMs?: number;
+}
+
+function networkInformation(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
+function isHttpAddress(text: string): boolean {
+  return /^https?:\/\//i.test(text);
+}
+
+export function createWebConnectivity({ http, testAddress, timeoutMs = 8_000 }: WebConnectivityOptions): Connectivity {
+  const current = (online = navigator.onLine) => connectionTypeOf(online, networkInformation()?.type);
+  return {
+    getType: async () => current(),
+    onChange(listener) {
+      let last: ConnectionType | null = null;
+      // the event itself says which way it went (navigator.onLine may lag behind it)
+      const report = (event: Event) => {
+        const type = event.type === 'offline' ? 'none' : current(event.type === 'online' ? true : navigator.onLine);
+        if (type === last) return;
+        last = type;
+        listener(type);
+      };
+      const info = networkInformation();
+      window.addEventListener('online', report);
+      window.addEventListener('offline', report);
+      info?.addEventListener('change', report);
+      return () => {
+        window.removeEventListener('online', report);
+        window.removeEventListener('offline', report);
+        info?.removeEventListener('change', report);
+      };
+    },
+    async lookupHost(host) {
+      if (!navigator.onLine) throw new SocketError(`no network (looking up ${host})`);
+      const target = isHttpAddress(host) ? host : testAddress;
+      try {
+        await http.get(target, { timeoutMs });
+      } catch (error) {
+        if (error instanceof HttpError && error.kind !== 'bad-url') throw new SocketError(`${host} unreachable: ${error.kind}`);
+        throw error;
+      }
+      return [host];
+    },
+  };
+}

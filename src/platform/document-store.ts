@@ -1,0 +1,20 @@
+// Document store port: named key-value containers of JSON values, loaded whole at open and
+// sealed at rest. Reads are synchronous from the loaded contents; writes and removals are awaited.
+
+export interface DocumentContainer {
+  readonly name: string;
+  /** The stored JSON value, or undefined when the key is absent. */
+  read(key: string): unknown;
+  has(key: string): boolean;
+  write(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DocumentStore {
+  /** Opens (once) and loads a container; rejects when storage cannot be opened at all. */
+  open(name: string): Promise<DocumentContainer>;
+}
+
+/** The default container's name. */
+export const DEFAULT_CONTAINER = 'app';
+export const FAVORITES_CONTAINER = 'favorites';

@@ -1,0 +1,147 @@
+import { openDB } from 'idb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { createWebDocumentStore } from './document-store.web';
+import { seal, unseal, useKeyDatabaseForTest } from './sealing';
+
+const fresh = (what: string) => `test-${what}-${crypto.randomUUID()}`;
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** Every byte of a stored record, whatever its shape, so a search cannot miss a nested buffer. */
+function recordBytes(value: unknown): Uint8Array[] {
+  if (value instanceof ArrayBuffer) return [new Uint8Array(value)];
+  if (ArrayBuffer.isView(value)) return [new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
+  if (typeof value === 'string') return [utf8(value)];
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(recordBytes);
+  return [];
+}
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+async function rawRecords(databaseName: string) {
+  const db = await openDB(databaseName);
+  try {
+    const tx = db.transaction('documents', 'readonly');
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    return keys.map((key, i) => ({ key: key as [string, string], value: values[i] as unknown }));
+  } finally {
+    db.close();
+  }
+}
+
+async function putRaw(databaseName: string, key: [string, string], value: unknown) {
+  const db = await openDB(databaseName);
+  await db.put('documents', value, key);
+  db.close();
+}
+
+describe('web document store', () => {
+  let databaseName: string;
+  beforeEach(() => {
+    useKeyDatabaseForTest(fresh('keys'));
+    databaseName = fresh('docs');
+    clearLogHistory();
+  });
+
+  it('keeps values sealed at rest, and a new store instance loads them back', async () => {
+    const password = `pw-${crypto.randomUUID()}`;
+    const user = { user_info: { username: 'alice', password }, server_info: { server_url: 'http://127.0.0.1:1' } };
+    const store = createWebDocumentStore({ databaseName });
+    const app = await store.open('app');
+    const favorites = await store.open('favorites');
+    await app.write('user', user);
+    await favorites.write('alice-fav-movies', `[{"name":"${password}"}]`);
+    expect(app.read('user')).toEqual(user);
+
+    const records = await rawRecords(databaseName);
+    expect(records.map((r) => r.key).sort()).toEqual([
+      ['app', 'user'],
+      ['favorites', 'alice-fav-movies'],
+    ]);
+    for (const { value } of records) {
+      for (const bytes of recordBytes(value)) {
+        expect(containsBytes(bytes, utf8(password))).toBe(false);
+        expect(containsBytes(bytes, utf8('alice'))).toBe(false);
+      }
+    }
+    const sealedUser = records.find((r) => r.key[0] === 'app')!.value;
+    expect(JSON.parse(await unseal(sealedUser, JSON.stringify(['doc', 'app', 'user'])))).toEqual(user);
+
+    const reopened = createWebDocumentStore({ databaseName });
+    const appAgain = await reopened.open('app');
+    expect(appAgain.read('user')).toEqual(user);
+    expect(appAgain.has('alice-fav-movies')).toBe(false);
+    expect((await reopened.open('favorites')).read('alice-fav-movies')).toBe(`[{"name":"${password}"}]`);
+  });
+
+  it('serves reads from memory at once, as copies, and opens a container only once', async () => {
+    const store = createWebDocumentStore({ databaseName });
+    const app = await store.open('app');
+    const writing = app.write('list', [1, 2]);
+    expect(app.read('list')).toEqual([1, 2]);
+    (app.read('list') as number[]).push(3);
+    expect(app.read('list')).toEqual([1, 2]);
+    const removing = app.remove('list');
+    expect(app.has('list')).toBe(false);
+    expect(app.read('list')).toBeUndefined();
+    await Promise.all([writing, removing]);
+    expect(await store.open('app')).toBe(app);
+  });
+
+  it('commits writes and removals of one key in call order', async () => {
+    const store = createWebDocumentStore({ databaseName });
+    const app = await store.open('app');
+    const pending = [];
+    for (let i = 0; i < 20; i++) pending.push(app.write('counter', i));
+    pending.push(app.write('gone', 'soon'), app.remove('gone'));
+    pending.push(app.remove('back'), app.write('back', 'again'));
+    await Promise.all(pending);
+
+    const reopened = await createWebDocumentStore({ databaseName }).open('app');
+    expect(reopened.read('counter')).toBe(19);
+    expect(reopened.has('gone')).toBe(false);
+    expect(reopened.read('back')).toBe('again');
+  });
+
+  it('rejects a value that is not JSON and keeps the stored one', async () => {
+    const app = await createWebDocumentStore({ databaseName }).open('app');
+    await app.write('k', 'kept');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    for (const bad of [undefined, cyclic, () => 1]) {
+      await expect(app.write('k', bad)).rejects.toThrow();
+      expect(app.read('k')).toBe('kept');
+    }
+  });
+
+  it('drops unreadable records with a debug line and keeps the rest', async () => {
+    const first = await createWebDocumentStore({ databaseName }).open('app');
+    await first.write('good', { ok: true });
+    await putRaw(databaseName, ['app', 'plain'], '{"password":"x"}');
+    await putRaw(databaseName, ['app', 'damaged'], { iv: new Uint8Array(12), data: new ArrayBuffer(40) });
+    // a genuine sealed record moved under another key must not open there
+    await putRaw(databaseName, ['app', 'moved'], await seal('"other"', JSON.stringify(['doc', 'app', 'good'])));
+
+    const app = await createWebDocumentStore({ databaseName }).open('app');
+    expect(app.read('good')).toEqual({ ok: true });
+    for (const key of ['plain', 'damaged', 'moved']) expect(app.has(key)).toBe(false);
+    const dropped = recentLogLines().filter((line) => line.includes('dropped unreadable value'));
+    expect(dropped).toHaveLength(3);
+    expect(dropped.join('\n')).toContain('app/damaged');
+  });
+
+  it('rejects open with a clear error when the sealing key is unusable', async () => {
+    const keys = fresh('keys');
+    const db = await openDB(keys, 1, { upgrade: (d) => void d.createObjectStore('keys') });
+    await db.put('keys', 'not a key', 'sealing');
+    db.close();
+    useKeyDatabaseForTest(keys);
+    await expect(createWebDocumentStore({ databaseName }).open('app')).rejects.toThrow(/storage could not be opened.*unusable/);
+  });
+});

@@ -1,0 +1,97 @@
+// HTTP port on fetch. Bodies are read as a stream so a silent server is noticed between chunks,
+// and every failure becomes an HttpError whose message names only the host: URLs of this app
+// carry account credentials in their path and query.
+import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
+
+function parseUrl(raw: string): URL {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new HttpError('bad-url', 'bad url');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HttpError('bad-url', `bad url scheme ${url.protocol}`);
+  return url;
+}
+
+/** A short, credential-free detail of a fetch failure (an errno-like code), when there is one. */
+function failureCode(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  const code = cause?.code;
+  return typeof code === 'string' && /^[A-Z_]{2,40}$/.test(code) ? ` ${code}` : '';
+}
+
+async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<string> {
+  if (!body) return '';
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onChunk();
+      // stream mode keeps a multi-byte character that is split across chunks whole
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  return text + decoder.decode();
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const url = parseUrl(request.url);
+  const host = url.host;
+  const controller = new AbortController();
+  const state: { stoppedBy: HttpErrorKind | null } = { stoppedBy: null };
+  const stop = (kind: HttpErrorKind) => {
+    if (state.stoppedBy) return;
+    state.stoppedBy = kind;
+    controller.abort();
+  };
+
+  const { timeoutMs, inactivityMs } = request;
+  const wholeTimer = timeoutMs !== undefined ? setTimeout(() => stop('timeout'), timeoutMs) : undefined;
+  let quietTimer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    if (inactivityMs === undefined) return;
+    if (quietTimer !== undefined) clearTimeout(quietTimer);
+    quietTimer = setTimeout(() => stop('inactivity'), inactivityMs);
+  };
+
+  heard();
+  try {
+    const response = await fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.method === 'GET' ? undefined : (request.body ?? ''),
+      signal: controller.signal,
+    });
+    heard();
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const body = await readText(response.body, heard);
+    return { status: response.status, body, headers };
+  } catch (error) {
+    const kind = state.stoppedBy;
+    if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);
+    if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${inactivityMs} ms (${host})`);
+    if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted', `aborted (${host})`);
+    throw new HttpError('network', `network error (${host})${failureCode(error)}`);
+  } finally {
+    if (wholeTimer !== undefined) clearTimeout(wholeTimer);
+    if (quietTimer !== undefined) clearTimeout(quietTimer);
+  }
+}
+
+export function createWebHttpClient(): HttpClient {
+  return {
+    request: send,
+    get: (url: string, options: HttpRequestOptions = {}) => send({ ...options, method: 'GET', url }),
+    post: (url: string, body: string, options: HttpRequestOptions = {}) => send({ ...options, method: 'POST', url, body }),
+  };
+}

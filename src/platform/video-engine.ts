@@ -1,0 +1,87 @@
+// Video engine port: one controller per stream, driven by calls and observed through snapshots.
+// The web build plays through <video>, hls.js or mpegts.js; the Android shell may put a native
+// player behind the same interface.
+
+/** Which machinery plays a stream. */
+export type VideoEngineKind = 'native' | 'hls' | 'mpegts';
+
+export type VideoErrorKind = 'network' | 'media' | 'unsupported' | 'aborted' | 'unknown';
+
+/** A playback failure. The message never carries the stream URL (credentials travel in it). */
+export class VideoEngineError extends Error {
+  override readonly name = 'VideoEngineError';
+  constructor(
+    readonly kind: VideoErrorKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Everything a player screen draws from, as one immutable value (a new object on every change). */
+export interface VideoSnapshot {
+  /** True once the stream's metadata is known (size, duration) and a picture can be drawn. */
+  readonly initialised: boolean;
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly ended: boolean;
+  /** Seconds from the start. */
+  readonly position: number;
+  /** Seconds; 0 while unknown and for live streams without an end. */
+  readonly duration: number;
+  /** The player's own volume, 0..1. */
+  readonly volume: number;
+  readonly muted: boolean;
+  readonly error: VideoEngineError | null;
+  /** The engine chosen for the stream; null until initialisation has picked one. */
+  readonly engine: VideoEngineKind | null;
+}
+
+export type VideoListener = (snapshot: VideoSnapshot) => void;
+
+export interface VideoControllerOptions {
+  /** Starts muted (tests, previews). */
+  muted?: boolean;
+  /** Skips the choice by URL and probing. */
+  engine?: VideoEngineKind;
+}
+
+export interface VideoController {
+  /** The current snapshot. */
+  readonly value: VideoSnapshot;
+  /** The element that shows the picture; a view mounts it (see video-surface). */
+  readonly element: HTMLVideoElement;
+  /**
+   * Picks the engine and opens the stream; resolves once initialised. Rejects with a
+   * VideoEngineError when the stream cannot be opened (the snapshot carries the same error).
+   */
+  initialise(): Promise<void>;
+  /** Starts or resumes; before initialisation it asks for playback as soon as the stream is ready. */
+  play(): Promise<void>;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setVolume(volume: number): void;
+  setMuted(muted: boolean): void;
+  /** Adds a listener called on every change; returns the function that removes it. */
+  addListener(listener: VideoListener): () => void;
+  removeListener(listener: VideoListener): void;
+  /** Releases the stream and the element; the controller reports nothing afterwards. */
+  dispose(): void;
+}
+
+export interface VideoEngine {
+  createController(url: string, options?: VideoControllerOptions): VideoController;
+}
+
+export const INITIAL_VIDEO_SNAPSHOT: VideoSnapshot = Object.freeze({
+  initialised: false,
+  playing: false,
+  buffering: false,
+  ended: false,
+  position: 0,
+  duration: 0,
+  volume: 1,
+  muted: false,
+  error: null,
+  engine: null,
+});

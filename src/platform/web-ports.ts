@@ -1,0 +1,38 @@
+// The web build's port implementations, registered once by the entry before anything asks for a port.
+import { registerPortFactories } from './registry';
+import { createWebHttpClient } from './http.web';
+import { createWebDocumentStore } from './document-store.web';
+import { createWebPreferences } from './preferences.web';
+import { createWebProtectedStore } from './protected-store.web';
+import { createWebSqlite } from './sqlite.web';
+import { port } from './registry';
+import { buildSettings, resolveSetting } from '../config/build-settings';
+import { createWebVideoEngine } from './video-engine.web';
+import { createWebDevice } from './device.web';
+import { createWebConnectivity } from './connectivity.web';
+import { createWebLauncher } from './launcher.web';
+import { createWebMethodChannels } from './method-channels.web';
+import { createWebSystemDisplay } from './system-display.web';
+import { createWebAds } from './ads.web';
+import { createWebSpeedTest } from './speed-test.web';
+
+export function registerWebPorts(): void {
+  registerPortFactories({
+    http: createWebHttpClient,
+    documents: () => createWebDocumentStore(),
+    preferences: () => createWebPreferences(),
+    protectedStore: () => createWebProtectedStore(),
+    sqlite: createWebSqlite,
+    videoEngine: createWebVideoEngine,
+    device: createWebDevice,
+    connectivity: () => createWebConnectivity({ http: port('http'), testAddress: buildSettings.connectivityTestHost }),
+    launcher: () => createWebLauncher(),
+    methodChannels: createWebMethodChannels,
+    systemDisplay: () => createWebSystemDisplay(),
+    ads: () => {
+      const endpoint = import.meta.env.VITE_AD_ENDPOINT as string | undefined;
+      return createWebAds({ http: port('http'), endpoint: endpoint ? resolveSetting(endpoint, '') : null });
+    },
+    speedTest: createWebSpeedTest,
+  });
+}

@@ -1,0 +1,67 @@
+// Favourite movies and series of the signed-in account, in the "favorites" container under
+// username + "-fav-…". Live-channel favourites are kept in SQLite; their key here is only read.
+import { debugLog } from '../../helpers/debug-log';
+import { decodeStoredList, encodeStoredList, type JsonRecord } from '../../helpers/stored-list';
+import { ChannelLive } from '../models/channel-live';
+import { ChannelMovie } from '../models/channel-movie';
+import { ChannelSerie } from '../models/channel-serie';
+import { favoritesLocale } from './containers';
+import { LocaleApi } from './locale-api';
+
+export const FAV_MOVIES_SUFFIX = '-fav-movies';
+export const FAV_SERIES_SUFFIX = '-fav-series';
+export const FAV_LIVES_SUFFIX = '-fav-lives';
+
+/** The signed-in account's key for a list, or none when nobody is signed in. */
+export async function accountKey(suffix: string): Promise<string | null> {
+  const user = await LocaleApi.getUser();
+  const username = user?.userInfo?.username;
+  return username === undefined ? null : username + suffix;
+}
+
+/** The account's stored list; empty when nobody is signed in or it cannot be read. */
+export async function readAccountList<T>(suffix: string, read: (e: unknown) => T, label: string): Promise<T[]> {
+  try {
+    const key = await accountKey(suffix);
+    if (key === null) return [];
+    return decodeStoredList(favoritesLocale().read(key), read, label);
+  } catch (error) {
+    debugLog(`Error: ${label}: `, error);
+    return [];
+  }
+}
+
+/** Writes the whole list; false when nobody is signed in or the store failed. */
+export async function writeAccountList(suffix: string, records: readonly JsonRecord[], label: string): Promise<boolean> {
+  try {
+    const key = await accountKey(suffix);
+    if (key === null) return false;
+    await favoritesLocale().write(key, encodeStoredList(records));
+    return true;
+  } catch (error) {
+    debugLog(`Error: ${label}: `, error);
+    return false;
+  }
+}
+
+export class FavoriteLocale {
+  getFavMovies(): Promise<ChannelMovie[]> {
+    return readAccountList(FAV_MOVIES_SUFFIX, (e) => ChannelMovie.fromJson(e), 'GetFav Movie');
+  }
+
+  getFavSeries(): Promise<ChannelSerie[]> {
+    return readAccountList(FAV_SERIES_SUFFIX, (e) => ChannelSerie.fromJson(e), 'GetFav Series');
+  }
+
+  getFavLives(): Promise<ChannelLive[]> {
+    return readAccountList(FAV_LIVES_SUFFIX, (e) => ChannelLive.fromJson(e), 'GetFav Lives');
+  }
+
+  saveFavoriteMovie(movies: readonly ChannelMovie[]): Promise<boolean> {
+    return writeAccountList(FAV_MOVIES_SUFFIX, movies, 'Fav Movie');
+  }
+
+  saveFavoriteSerie(series: readonly ChannelSerie[]): Promise<boolean> {
+    return writeAccountList(FAV_SERIES_SUFFIX, series, 'Fav Series');
+  }
+}

@@ -1,0 +1,47 @@
+// Continue-watching history of the signed-in account, in the "favorites" container under
+// username + "-watch-…", most recent first.
+import { debugLog } from '../../helpers/debug-log';
+import { WatchingModel } from '../models/watching-model';
+import { favoritesLocale } from './containers';
+import { accountKey, readAccountList, writeAccountList } from './favorite-locale';
+
+export const WATCH_MOVIES_SUFFIX = '-watch-movies';
+export const WATCH_SERIES_SUFFIX = '-watch-series';
+export const WATCH_LIVE_SUFFIX = '-watch-live';
+
+const readEntry = (e: unknown) => WatchingModel.fromJson(e);
+
+export class WatchingLocale {
+  getWatchingMovies(): Promise<WatchingModel[]> {
+    return readAccountList(WATCH_MOVIES_SUFFIX, readEntry, 'Getwatch Movie');
+  }
+
+  getWatchingSeries(): Promise<WatchingModel[]> {
+    return readAccountList(WATCH_SERIES_SUFFIX, readEntry, 'Getwatch Series');
+  }
+
+  getWatchingLives(): Promise<WatchingModel[]> {
+    return readAccountList(WATCH_LIVE_SUFFIX, readEntry, 'Getwatch Live');
+  }
+
+  saveWatchingMovie(entries: readonly WatchingModel[]): Promise<boolean> {
+    return writeAccountList(WATCH_MOVIES_SUFFIX, entries, 'watch Movie');
+  }
+
+  saveWatchSerie(entries: readonly WatchingModel[]): Promise<boolean> {
+    return writeAccountList(WATCH_SERIES_SUFFIX, entries, 'watch Series');
+  }
+
+  /** Removes the account's three continue-watching lists; nothing when nobody is signed in. */
+  async deleteWatching(): Promise<void> {
+    try {
+      const base = await accountKey('');
+      if (base === null) return;
+      for (const suffix of [WATCH_LIVE_SUFFIX, WATCH_SERIES_SUFFIX, WATCH_MOVIES_SUFFIX]) {
+        await favoritesLocale().remove(base + suffix);
+      }
+    } catch (error) {
+      debugLog('Error: delete watch: ', error);
+    }
+  }
+}

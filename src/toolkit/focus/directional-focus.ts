@@ -1,0 +1,85 @@
+// Moves focus to the nearest focusable control in the pressed direction, inside the active layer
+// (the top screen or the open dialog). Screens with their own key handlers call preventDefault,
+// and then this mover stays out of the way.
+import type { Direction } from './keys';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export function focusableIn(layer: ParentNode): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => {
+    if (el.closest('[inert]')) return false;
+    const rect = el.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0;
+  });
+}
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Score of a candidate: distance along the direction plus a weighted cross-axis offset; candidates
+ * that are not in the pressed direction are excluded. Lower is better.
+ */
+export function directionalScore(from: Box, to: Box, direction: Direction): number | null {
+  const fromCx = (from.left + from.right) / 2;
+  const fromCy = (from.top + from.bottom) / 2;
+  const toCx = (to.left + to.right) / 2;
+  const toCy = (to.top + to.bottom) / 2;
+  let along: number;
+  let cross: number;
+  switch (direction) {
+    case 'up':
+      along = from.top - to.bottom;
+      if (toCy >= fromCy) return null;
+      cross = Math.max(0, Math.max(to.left - from.right, from.left - to.right));
+      break;
+    case 'down':
+      along = to.top - from.bottom;
+      if (toCy <= fromCy) return null;
+      cross = Math.max(0, Math.max(to.left - from.right, from.left - to.right));
+      break;
+    case 'left':
+      along = from.left - to.right;
+      if (toCx >= fromCx) return null;
+      cross = Math.max(0, Math.max(to.top - from.bottom, from.top - to.bottom));
+      break;
+    case 'right':
+      along = to.left - from.right;
+      if (toCx <= fromCx) return null;
+      cross = Math.max(0, Math.max(to.top - from.bottom, from.top - to.bottom));
+      break;
+  }
+  return Math.max(0, along) + cross * 2;
+}
+
+/** Focuses the best candidate; returns whether focus moved. */
+export function moveFocus(layer: ParentNode, direction: Direction): boolean {
+  const candidates = focusableIn(layer);
+  if (candidates.length === 0) return false;
+  const current = document.activeElement as HTMLElement | null;
+  if (!current || !candidates.includes(current)) {
+    const first = candidates[0];
+    first?.focus();
+    return !!first;
+  }
+  const from = current.getBoundingClientRect();
+  let best: HTMLElement | null = null;
+  let bestScore = Infinity;
+  for (const candidate of candidates) {
+    if (candidate === current) continue;
+    const score = directionalScore(from, candidate.getBoundingClientRect(), direction);
+    if (score !== null && score < bestScore) {
+      bestScore = score;
+      best = candidate;
+    }
+  }
+  if (!best) return false;
+  best.focus();
+  best.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  return true;
+}

@@ -1,0 +1,150 @@
+// The navigator driven with the real keyboard in Chromium, as a remote would.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { act, useState } from 'react';
+import { NavigatorProvider, useNavigator } from './navigator';
+import { DoubleBackToLeave } from './double-back-to-leave';
+import { setLeaveAppHandler } from './leave-app';
+
+function ResultScreen() {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <h2>Pick</h2>
+      <button onClick={() => navigator.pop(42)}>Send 42</button>
+    </div>
+  );
+}
+
+function ConfirmDialog() {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <p>Sure?</p>
+      <button onClick={() => navigator.pop('yes')}>Yes</button>
+    </div>
+  );
+}
+
+let leaves = 0;
+
+function Home() {
+  const navigator = useNavigator();
+  const [result, setResult] = useState('none');
+  const [count, setCount] = useState(0);
+  return (
+    <DoubleBackToLeave message={<span>Tap back again to Exit</span>}>
+      <p data-testid="result">result: {result}</p>
+      <p data-testid="count">count: {count}</p>
+      <button onClick={async () => setResult(String(await navigator.push<number>(<ResultScreen />)))}>Open</button>
+      <button onClick={() => setCount((c) => c + 1)}>Add</button>
+      <button onClick={async () => setResult(String(await navigator.showDialog<string>(<ConfirmDialog />)))}>Ask</button>
+      <div role="button" tabIndex={0} onClick={() => setResult('tile')}>
+        Tile
+      </div>
+      <button onClick={() => navigator.pushNamed('/other')}>Named</button>
+    </DoubleBackToLeave>
+  );
+}
+
+let root: Root;
+let host: HTMLDivElement;
+const text = (testId: string) => host.querySelector(`[data-testid="${testId}"]`)?.textContent;
+const visibleText = () => [...host.querySelectorAll('.screen-layer:not([hidden]), .dialog-layer')].map((e) => e.textContent).join('|');
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+beforeEach(async () => {
+  leaves = 0;
+  setLeaveAppHandler(() => leaves++);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root.render(<NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1> }} initialRoute="/" />),
+  );
+  await settle();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('navigator with the remote', () => {
+  it('Enter opens a pushed screen that hands its result back; the caller kept its state', async () => {
+    await userEvent.keyboard('{ArrowDown}{Enter}'); // focus moves Open → Add; Enter adds
+    await settle();
+    expect(text('count')).toBe('count: 1');
+    await userEvent.keyboard('{ArrowUp}{Enter}');
+    await settle();
+    expect(visibleText()).toContain('Pick');
+    expect(document.activeElement?.textContent).toBe('Send 42');
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(text('result')).toBe('result: 42');
+    expect(text('count')).toBe('count: 1');
+    // focus returns to the control that opened the screen
+    expect(document.activeElement?.textContent).toBe('Open');
+  });
+
+  it.each(['{Escape}', '{Backspace}'])('Back (%s) pops the top screen with no result', async (key) => {
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(visibleText()).toContain('Pick');
+    await userEvent.keyboard(key);
+    await settle();
+    expect(visibleText()).not.toContain('Pick');
+    expect(text('result')).toBe('result: undefined');
+  });
+
+  it('Back closes a dialog; Enter in a dialog answers it', async () => {
+    (host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+    // the screen under the dialog is inert: arrows stay in the dialog
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement?.textContent).toBe('Yes');
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    expect(text('result')).toBe('result: undefined');
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(text('result')).toBe('result: yes');
+  });
+
+  it('the select key activates a focused non-button control exactly once', async () => {
+    const tile = host.querySelector('[role="button"]') as HTMLElement;
+    let clicks = 0;
+    tile.addEventListener('click', () => clicks++);
+    tile.focus();
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(text('result')).toBe('result: tile');
+    expect(clicks).toBe(1);
+  });
+
+  it('the browser back button pops like the remote', async () => {
+    (host.querySelector('button:nth-of-type(4)') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(visibleText()).toContain('Other');
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
+    expect(visibleText()).not.toContain('Other');
+  });
+
+  it('on the last screen, Back once shows the notice and twice leaves', async () => {
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit');
+    expect(leaves).toBe(0);
+    await userEvent.keyboard('{Escape}');
+    expect(leaves).toBe(1);
+  });
+});

@@ -1,0 +1,332 @@
+// The navigator: a stack of live screens (lower ones stay mounted and keep their state, hidden and
+// inert), modal dialogs above them, snack bars and transient notices, and the remote's keys.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { arrowDirection, isBackKey, isSelectKey, isTextEntry } from '../focus/keys';
+import { focusableIn, moveFocus } from '../focus/directional-focus';
+
+export type RouteTable = Record<string, () => ReactNode>;
+
+/** Returns true when it handled the back press (the route is then not popped). */
+export type BackHandler = () => boolean;
+
+interface Entry {
+  key: number;
+  kind: 'screen' | 'dialog';
+  name: string | null;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+  barrierDismissible: boolean;
+  backHandlers: BackHandler[];
+  lastFocus: HTMLElement | null;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (default true). Back always closes it unless handled. */
+  barrierDismissible?: boolean;
+  label?: string;
+}
+
+export interface SnackBarOptions {
+  durationMs?: number;
+}
+
+export interface NavigatorApi {
+  pushNamed(name: string): Promise<unknown>;
+  push<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  /** Replaces the top screen. */
+  replace(target: string | ReactNode): void;
+  /** Removes every screen and opens this route (clear-and-go). */
+  clearAndGo(name: string): void;
+  /** Pops the top dialog or screen with a result; does nothing on the last screen. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** What the back key does: handlers of the top layer first, then pop. */
+  back(): void;
+  showDialog<T = unknown>(element: ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  showSnackBar(content: ReactNode, options?: SnackBarOptions): void;
+  hideCurrentSnackBar(): void;
+  routeNames(): string[];
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+interface RouteInfo {
+  isTop: boolean;
+  entry: Entry;
+}
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('no navigator above this screen');
+  return api;
+}
+
+/** Whether the screen or dialog this component is in is the active (top) layer. */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteContext)?.isTop ?? true;
+}
+
+/** Registers a back handler on this screen or dialog while mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const wrapped: BackHandler = () => latest.current();
+    route.entry.backHandlers.push(wrapped);
+    return () => {
+      const at = route.entry.backHandlers.indexOf(wrapped);
+      if (at >= 0) route.entry.backHandlers.splice(at, 1);
+    };
+  }, [route]);
+}
+
+let nextKey = 1;
+
+function focusInitial(layer: HTMLElement | null, remembered: HTMLElement | null) {
+  if (!layer) return;
+  if (remembered && layer.contains(remembered) && remembered.isConnected) {
+    remembered.focus();
+    return;
+  }
+  const preferred = layer.querySelector<HTMLElement>('[data-autofocus], [autofocus]');
+  (preferred ?? focusableIn(layer)[0] ?? layer).focus({ preventScroll: true });
+}
+
+export function NavigatorProvider({
+  routes,
+  initialRoute,
+  children,
+}: {
+  routes: RouteTable;
+  initialRoute: string;
+  children?: ReactNode;
+}) {
+  const build = useCallback(
+    (name: string): ReactNode => {
+      const make = routes[name];
+      if (!make) throw new Error(`unknown route "${name}"`);
+      return make();
+    },
+    [routes],
+  );
+  const makeEntry = (kind: Entry['kind'], name: string | null, element: ReactNode, resolve: (r: unknown) => void, barrierDismissible = true): Entry => ({
+    key: nextKey++,
+    kind,
+    name,
+    element,
+    resolve,
+    barrierDismissible,
+    backHandlers: [],
+    lastFocus: null,
+  });
+
+  const [stack, setStack] = useState<Entry[]>(() => [makeEntry('screen', initialRoute, build(initialRoute), () => {})]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const [snack, setSnack] = useState<{ key: number; content: ReactNode } | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const layerRefs = useRef(new Map<number, HTMLElement>());
+
+  const update = useCallback((change: (current: Entry[]) => Entry[]) => {
+    const current = stackRef.current;
+    const top = current[current.length - 1];
+    if (top && document.activeElement instanceof HTMLElement && layerRefs.current.get(top.key)?.contains(document.activeElement)) {
+      top.lastFocus = document.activeElement;
+    }
+    const next = change(current);
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const pushEntry = (entry: Entry) => update((s) => [...s, entry]);
+    const popTop = (result?: unknown) => {
+      const s = stackRef.current;
+      const top = s[s.length - 1];
+      if (!top || (s.length === 1 && top.kind === 'screen')) return false;
+      update((cur) => cur.slice(0, -1));
+      top.resolve(result);
+      return true;
+    };
+    const self: NavigatorApi = {
+      pushNamed: (name) => new Promise((resolve) => pushEntry(makeEntry('screen', name, build(name), resolve))),
+      push: <T,>(element: ReactNode) =>
+        new Promise<T | undefined>((resolve) => pushEntry(makeEntry('screen', null, element, resolve as (r: unknown) => void))),
+      replace: (target) => {
+        const name = typeof target === 'string' ? target : null;
+        const element = typeof target === 'string' ? build(target) : target;
+        update((s) => {
+          const screens = s.filter((e) => e.kind === 'screen');
+          const replaced = screens[screens.length - 1];
+          replaced?.resolve(undefined);
+          return [...screens.slice(0, -1), makeEntry('screen', name, element, () => {})];
+        });
+      },
+      clearAndGo: (name) => {
+        const old = stackRef.current;
+        update(() => [makeEntry('screen', name, build(name), () => {})]);
+        for (const e of old) e.resolve(undefined);
+      },
+      pop: (result) => {
+        popTop(result);
+      },
+      canPop: () => {
+        const s = stackRef.current;
+        return s.length > 1;
+      },
+      back: () => {
+        const s = stackRef.current;
+        const top = s[s.length - 1];
+        if (!top) return;
+        for (const handler of [...top.backHandlers].reverse()) if (handler()) return;
+        popTop(undefined);
+      },
+      showDialog: <T,>(element: ReactNode, options: DialogOptions = {}) =>
+        new Promise<T | undefined>((resolve) =>
+          pushEntry(makeEntry('dialog', options.label ?? null, element, resolve as (r: unknown) => void, options.barrierDismissible ?? true)),
+        ),
+      showSnackBar: (content, options = {}) => {
+        clearTimeout(snackTimer.current);
+        const key = nextKey++;
+        setSnack({ key, content });
+        snackTimer.current = setTimeout(() => setSnack((cur) => (cur?.key === key ? null : cur)), options.durationMs ?? 4000);
+      },
+      hideCurrentSnackBar: () => {
+        clearTimeout(snackTimer.current);
+        setSnack(null);
+      },
+      routeNames: () => Object.keys(routes),
+    };
+    return self;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [build, routes, update]);
+
+  // Focus follows the top layer: the remembered control when returning, else the first one.
+  const top = stack[stack.length - 1];
+  const topKey = top?.key;
+  useLayoutEffect(() => {
+    if (topKey === undefined) return;
+    const entry = stackRef.current[stackRef.current.length - 1];
+    focusInitial(layerRefs.current.get(topKey) ?? null, entry?.lastFocus ?? null);
+  }, [topKey]);
+
+  // The remote: back, arrows and select, one action per key press.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const target = document.activeElement;
+      if (isBackKey(event)) {
+        if (event.key === 'Backspace' && isTextEntry(target)) return;
+        event.preventDefault();
+        api.back();
+        return;
+      }
+      const direction = arrowDirection(event);
+      if (direction) {
+        if (isTextEntry(target) && (direction === 'left' || direction === 'right')) return;
+        const s = stackRef.current;
+        const layer = layerRefs.current.get(s[s.length - 1]?.key ?? -1);
+        if (!layer) return;
+        event.preventDefault();
+        moveFocus(layer, direction);
+        return;
+      }
+      if (isSelectKey(event) && target instanceof HTMLElement) {
+        // Native controls already activate on Enter; others (and the "Select" key) are clicked here.
+        const native = target.matches('button, a[href], input, select, textarea, summary');
+        if (!native || event.key === 'Select') {
+          if (target.matches('[role="button"], [role="link"], [role="menuitem"], [role="option"], [data-activate]') || native) {
+            event.preventDefault();
+            target.click();
+          }
+        }
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [api]);
+
+  // The browser's back button (and a WebView's) acts like the remote's: a sentinel history entry
+  // catches it, and is put back after each press.
+  useEffect(() => {
+    if (typeof history === 'undefined') return;
+    history.pushState({ orvelSentinel: true }, '');
+    const onPop = () => {
+      if (document.documentElement.dataset.appLeft === 'true') return;
+      history.pushState({ orvelSentinel: true }, '');
+      api.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [api]);
+
+  const topIndex = stack.length - 1;
+  const lastScreenIndex = stack.map((e) => e.kind).lastIndexOf('screen');
+  return (
+    <NavigatorContext.Provider value={api}>
+      {children}
+      {stack.map((entry, index) => {
+        const isTop = index === topIndex;
+        const isDialog = entry.kind === 'dialog';
+        // a screen under a dialog stays visible, but inert
+        const visible = isDialog || index === lastScreenIndex;
+        return (
+          <RouteContext.Provider key={entry.key} value={{ isTop, entry }}>
+            {isDialog ? (
+              <div
+                className="dialog-barrier"
+                role="presentation"
+                onClick={(e) => {
+                  if (e.target === e.currentTarget && entry.barrierDismissible && isTop) api.pop(undefined);
+                }}
+              >
+                <div
+                  ref={(el) => void (el ? layerRefs.current.set(entry.key, el) : layerRefs.current.delete(entry.key))}
+                  className="dialog-layer"
+                  role="dialog"
+                  aria-modal="true"
+                  aria-label={entry.name ?? undefined}
+                  tabIndex={-1}
+                  inert={!isTop}
+                >
+                  {entry.element}
+                </div>
+              </div>
+            ) : (
+              <div
+                ref={(el) => void (el ? layerRefs.current.set(entry.key, el) : layerRefs.current.delete(entry.key))}
+                className="screen-layer"
+                data-route={entry.name ?? undefined}
+                hidden={!visible}
+                inert={!isTop}
+                tabIndex={-1}
+              >
+                {entry.element}
+              </div>
+            )}
+          </RouteContext.Provider>
+        );
+      })}
+      {snack && (
+        <div className="snack-bar" role="status" aria-live="polite" key={snack.key}>
+          {snack.content}
+        </div>
+      )}
+    </NavigatorContext.Provider>
+  );
+}
