@@ -357,7 +357,7 @@ export class Catalogue {
           stream_id: id,
           // some panels leave logos empty
           stream_icon: i % 7 === 3 ? '' : this.logo(id),
-          epg_channel_id: d.chance(0.7) ? `${base.replace(/\s+/g, '').toLowerCase()}.demo` : null,
+          epg_channel_id: d.chance(0.7) ? (def.lang === 'en' ? `${base.replace(/\W+/g, '').toLowerCase()}.demo` : `ch${id}.demo`) : null,
           added: String(1700000000 + d.int(0, 20_000_000)),
           is_adult: '0',
           category_id: categoryId,
@@ -588,7 +588,8 @@ export class Catalogue {
         const episodeGroups: Array<[string, Record<string, Json>[]]> = [];
         const episodes: EpisodeEntry[] = [];
         for (let s = 1; s <= seasonCount; s++) {
-          const seasonAir = d.date(Number(releaseDate.slice(0, 4)), 2024);
+          const seasonYear = Number(releaseDate.slice(0, 4)) + s - 1;
+          const seasonAir = d.date(seasonYear, seasonYear);
           seasons.push({
             air_date: seasonAir,
             episode_count: episodesPerSeason,

@@ -2,7 +2,10 @@
 # Generates the demo server's media: colour bars with a running timestamp and a 440 Hz tone,
 # H.264 (constrained baseline, yuv420p) + AAC, kept tiny because the files are committed.
 #
-# live.ts and the HLS set last multiples of 0.32 s, where 25 fps video frames and 1024-sample
+# The MPEG-TS files end in .m2t rather than .ts, so TypeScript tooling never takes them for sources;
+# the server still hands them out under .ts URLs.
+#
+# live.m2t and the HLS set last multiples of 0.32 s, where 25 fps video frames and 1024-sample
 # 48 kHz AAC frames line up, so the server can loop them with shifted timestamps and no gap.
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -41,9 +44,9 @@ encode() { # $1 = seconds, $2 = label, then output options
 
 encode 6.4 MP4 -movflags +faststart "$out/movie.mp4"
 encode 6.4 MKV "$out/movie.mkv"
-encode 12.8 LIVE -f mpegts -pat_period 1 -sdt_period 2 "$out/live.ts"
+encode 12.8 LIVE -f mpegts -pat_period 1 -sdt_period 2 "$out/live.m2t"
 encode 8 HLS -f hls -hls_time 2 -hls_list_size 0 \
-  -hls_playlist_type vod -hls_segment_filename "$out/hls/segment%d.ts" "$out/hls/index.m3u8"
+  -hls_playlist_type vod -hls_segment_filename "$out/hls/segment%d.m2t" "$out/hls/index.m3u8"
 
-du -b "$out"/movie.* "$out"/live.ts "$out"/hls/*
-echo "total: $(du -cb "$out"/movie.* "$out"/live.ts "$out"/hls/* | tail -1 | cut -f1) bytes"
+du -b "$out"/movie.* "$out"/live.m2t "$out"/hls/*
+echo "total: $(du -cb "$out"/movie.* "$out"/live.m2t "$out"/hls/* | tail -1 | cut -f1) bytes"

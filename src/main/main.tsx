@@ -3,9 +3,13 @@ import { createRoot } from 'react-dom/client';
 import './app.css';
 import { registerWebPorts } from '../platform/web-ports';
 import { port } from '../platform/registry';
+import { setOpenContainers } from '../repository/locale/containers';
 import { runStartUp } from './start-up';
 import { MyApp } from './my-app';
 import { StorageUnavailableScreen } from './storage-unavailable';
+import { createAppServices } from './app-services';
+import { appContainers } from './app-containers';
+import { LocalApp } from '../local/local-app';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
@@ -13,16 +17,16 @@ async function main(): Promise<void> {
   const root = createRoot(rootElement);
   const outcome = await runStartUp({
     bindPlatform: registerWebPorts,
-    initialiseAds: async () => undefined,
+    initialiseAds: () => port('ads').initialize(),
     documents: () => port('documents'),
-    useContainers: () => undefined,
-    createServices: () => ({}),
+    useContainers: setOpenContainers,
+    createServices: createAppServices,
   });
   if (!outcome.ok) {
     root.render(<StorageUnavailableScreen reason={outcome.reason} />);
     return;
   }
-  root.render(<MyApp containers={[]} translations={{}} />);
+  root.render(<MyApp containers={appContainers(outcome.services)} translations={new LocalApp().keys} />);
 }
 
 void main();

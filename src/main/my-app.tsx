@@ -1,5 +1,6 @@
 // The root of the screen tree: state containers, sizing, theme, translations and routes.
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
+import { port } from '../platform/registry';
 import { ContainerScope, ContainersProvider, type ContainerFactory } from '../toolkit/state/containers';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
 import { SizerProvider } from '../toolkit/sizer';
@@ -24,6 +25,8 @@ function Directional({ children }: { children: ReactNode }) {
 export function MyApp({ containers, translations }: MyAppProps) {
   const [scope] = useState(() => new ContainerScope(containers));
   const [routes] = useState(appRoutes);
+  // status and navigation bars are hidden from the start; only the players change this later
+  useEffect(() => void port('systemDisplay').setSystemUIMode('manual', []), []);
   return (
     <StrictMode>
       <ContainersProvider scope={scope}>

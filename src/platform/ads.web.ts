@@ -34,7 +34,7 @@ export function parseAdAnswer(body: string, endpoint: string): AdCreative | null
   } catch {
     throw new AdError('invalid', 'ad answer is not JSON');
   }
-  if (typeof json !== 'object' || json === null) throw new AdError('invalid', 'ad answer is not an object');
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new AdError('invalid', 'ad answer is not an object');
   const ad = (json as { ad?: unknown }).ad;
   if (ad === null || ad === undefined) return null;
   if (typeof ad !== 'object') throw new AdError('invalid', 'ad is not an object');

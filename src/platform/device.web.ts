@@ -1,5 +1,5 @@
 // Device facts in a browser: what user agent data tells, and null where the web has nothing
-// (no persistent identifier, no MAC address), so the app's own fallbacks run.
+// (no MAC address), so the app's own fallbacks run.
 import type { Device, DeviceInfo, PermissionStatus } from './device';
 
 /**
@@ -134,13 +134,42 @@ export function buildVersionName(env: Record<string, string | undefined> = impor
   return env.VITE_APP_VERSION ?? '1.0.0';
 }
 
+const INSTALL_ID_KEY = 'orvel.platform.install-id';
+
+/**
+ * The web's persistent identifier: a random id made once per installation (origin) from the
+ * cryptographic source. Build properties are shared by every browser of a version, so an id derived
+ * from them would give many devices the same portal record, passwords included.
+ */
+export function webInstallId(storage: Pick<Storage, 'getItem' | 'setItem'> | null = safeLocalStorage()): string | null {
+  if (!storage) return null;
+  try {
+    const existing = storage.getItem(INSTALL_ID_KEY);
+    if (existing) return existing;
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const made = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+    storage.setItem(INSTALL_ID_KEY, made);
+    return storage.getItem(INSTALL_ID_KEY) === made ? made : null;
+  } catch {
+    return null;
+  }
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The web has no location permission tied to the MAC address: it is always refused. */
 const WEB_LOCATION_PERMISSION: PermissionStatus = 'denied';
 
 export function createWebDevice(): Device {
   return {
     getDeviceInfo: async () => webDeviceInfo(await readBrowserFacts()),
-    getPersistentId: async () => null,
+    getPersistentId: async () => webInstallId(),
     getMacAddress: async () => null,
     getVersionName: async () => buildVersionName(),
     getLanguageCode: () => languageOf(navigator.language),

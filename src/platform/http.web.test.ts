@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../server/demo-server';
 import { HttpError } from './http';
 import { createWebHttpClient } from './http.web';
 
@@ -137,5 +141,63 @@ describe('web HTTP client', () => {
     expect(error.message).not.toContain('s3cretPW');
     expect(error.message).not.toContain('someone');
     expect(error.message).not.toContain('/live');
+  });
+});
+
+describe('web HTTP client against the demo server', () => {
+  const http = createWebHttpClient();
+  let demo: DemoServer;
+  let dataDir: string;
+  let signIn: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'orvel-http-test-'));
+    demo = await startDemoServer({ port: 0, staticDir: null, dataDir });
+    const { username, password } = demo.accounts.active;
+    signIn = `${demo.url}/player_api.php?username=${username}&password=${password}`;
+  });
+
+  afterAll(async () => {
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('reads a sign-in answer and a portal POST', async () => {
+    const answer = await http.get(signIn);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body).user_info.username).toBe(demo.accounts.active.username);
+    const portal = await http.post(`${demo.url}/api//get_user_data.php`, JSON.stringify({ persistent_device_id: 'nobody' }), {
+      headers: { 'Content-Type': 'application/json' },
+      timeoutMs: 10_000,
+    });
+    expect(portal.headers['content-type']).toContain('application/json');
+    expect(typeof JSON.parse(portal.body)).toBe('object');
+  });
+
+  it.each([
+    ['delay=3000', { timeoutMs: 200 }, 'timeout'],
+    ['stall', { timeoutMs: 200 }, 'timeout'],
+    ['stall', { inactivityMs: 200 }, 'inactivity'],
+    ['drop', {}, 'network'],
+  ] as const)('fails with fault %s and %o as %s', async (fault, options, kind) => {
+    const error = await failure(http.get(signIn, { ...options, headers: { 'X-Demo-Fault': fault } }));
+    expect(error.kind).toBe(kind);
+    expect(error.message).not.toContain(demo.accounts.active.password);
+  });
+
+  it.each([
+    ['status=500', 500, /500 Internal Server Error/],
+    ['empty', 200, /^$/],
+  ] as const)('passes fault %s through as status %i', async (fault, status, body) => {
+    const answer = await http.get(signIn, { headers: { 'X-Demo-Fault': fault } });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatch(body);
+  });
+
+  it('meets a fault switched on while requests run', async () => {
+    demo.faults.add({ kind: 'status', arg: 503, path: '/player_api.php', times: 1 });
+    const [first, second] = await Promise.all([http.get(signIn), http.get(signIn)]);
+    expect([first.status, second.status].sort()).toEqual([200, 503]);
+    expect((await http.get(signIn)).status).toBe(200);
   });
 });

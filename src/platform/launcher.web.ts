@@ -20,7 +20,7 @@ export function storePageUrl(packageName: string): string {
 
 /** Escapes what would break an intent: URL field (";" ends a field, "#" and "%" are special), nothing more. */
 function field(value: string): string {
-  return value.replace(/[^A-Za-z0-9._~\-/:+@,!$'()*]/g, (c) => encodeURIComponent(c));
+  return value.replace(/[^A-Za-z0-9._~\-/:+@,!$'()*]/gu, (c) => encodeURIComponent(c));
 }
 
 function extraField(key: string, value: IntentExtra): string {

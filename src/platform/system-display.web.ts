@@ -12,8 +12,10 @@ import type { DeviceOrientation, SystemDisplay, SystemUiMode, SystemUiOverlay } 
  */
 export const DIMMEST_FILTER = 0.15;
 
+export type OrientationLock = 'landscape' | 'landscape-primary' | 'landscape-secondary' | 'portrait' | 'portrait-primary' | 'portrait-secondary';
+
 /** The Screen Orientation lock for a set of orientations; null unlocks. */
-export function orientationLock(orientations: readonly DeviceOrientation[]): OrientationLockType | null {
+export function orientationLock(orientations: readonly DeviceOrientation[]): OrientationLock | null {
   const set = new Set(orientations);
   const landscape = set.has('landscapeLeft') || set.has('landscapeRight');
   const portrait = set.has('portraitUp') || set.has('portraitDown');
@@ -39,7 +41,7 @@ export function brightnessFilter(level: number): string {
 }
 
 interface ScreenOrientationWithLock extends ScreenOrientation {
-  lock?(orientation: OrientationLockType): Promise<void>;
+  lock?(orientation: OrientationLock): Promise<void>;
 }
 
 export interface WebSystemDisplayOptions {

@@ -22,7 +22,9 @@ export class VideoEngineError extends Error {
 export interface VideoSnapshot {
   /** True once the stream's metadata is known (size, duration) and a picture can be drawn. */
   readonly initialised: boolean;
+  /** Pictures are moving (asked to play and fed with data). */
   readonly playing: boolean;
+  /** Asked to play but waiting for data. */
   readonly buffering: boolean;
   readonly ended: boolean;
   /** Seconds from the start. */
@@ -65,7 +67,10 @@ export interface VideoController {
   /** Adds a listener called on every change; returns the function that removes it. */
   addListener(listener: VideoListener): () => void;
   removeListener(listener: VideoListener): void;
-  /** Releases the stream and the element; the controller reports nothing afterwards. */
+  /**
+   * Releases the stream and the element; the controller reports nothing afterwards, and an
+   * initialise() still pending never settles.
+   */
   dispose(): void;
 }
 

@@ -7,6 +7,7 @@ import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../helpers/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
+import { RecoveryGate, RestartBudget } from './video-recovery';
 import {
   ENGINE_WHEN_PROBE_FAILS,
   PROBE_BYTES,
@@ -31,10 +32,15 @@ type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
 
 /** Least time between two recoverMediaError() calls; a faster repeat counts as fatal. */
 export const MEDIA_RECOVERY_INTERVAL_MS = 5_000;
-/** Pauses before each new mpegts.js player after a failure, in seconds; then we give up. */
-export const MPEGTS_RESTART_DELAYS_S: readonly number[] = [1, 2, 4, 8];
+/** Pauses before each new mpegts.js player after a failure; then we give up. */
+export const MPEGTS_RESTART_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 /** Seconds of playback after a restart that count as recovered (the restart budget refills). */
 const MPEGTS_RECOVERED_AFTER_S = 10;
+
+export interface WebVideoEngineOptions {
+  /** Pauses before each mpegts.js restart (tests shorten them). */
+  mpegtsRestartDelaysMs?: readonly number[];
+}
 const PROBE_TIMEOUT_MS = 8_000;
 
 function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
@@ -167,19 +173,20 @@ class WebVideoController implements VideoController {
   private settleInit: { resolve: () => void; reject: (e: VideoEngineError) => void } | null = null;
 
   private hls: Hls | null = null;
-  private lastMediaRecovery = Number.NEGATIVE_INFINITY;
+  private readonly mediaRecovery = new RecoveryGate(MEDIA_RECOVERY_INTERVAL_MS);
 
   private mpegts: MpegtsPlayer | null = null;
   /** Bumped whenever an mpegts.js player is dropped, so its late events are ignored. */
   private mpegtsGeneration = 0;
-  private mpegtsRestarts = 0;
-  private mpegtsProgressMark: number | null = null;
+  private readonly restarts: RestartBudget;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly url: string,
     private readonly options: VideoControllerOptions,
+    restartDelaysMs: readonly number[],
   ) {
+    this.restarts = new RestartBudget(restartDelaysMs, MPEGTS_RECOVERED_AFTER_S);
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -236,14 +243,10 @@ class WebVideoController implements VideoController {
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
       if (this.hls !== hls || !data.fatal) return;
-      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) {
-        const now = performance.now();
-        if (now - this.lastMediaRecovery >= MEDIA_RECOVERY_INTERVAL_MS) {
-          this.lastMediaRecovery = now;
-          debugLog('🔄 hls media error ', data.details, ', recovering');
-          hls.recoverMediaError();
-          return;
-        }
+      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && this.mediaRecovery.tryPass(performance.now())) {
+        debugLog('🔄 hls media error ', data.details, ', recovering');
+        hls.recoverMediaError();
+        return;
       }
       const kind: VideoErrorKind = data.type === HlsClass.ErrorTypes.NETWORK_ERROR ? 'network' : data.type === HlsClass.ErrorTypes.MEDIA_ERROR ? 'media' : 'unknown';
       // the load policies have already retried; another startLoad() would only loop
@@ -279,7 +282,6 @@ class WebVideoController implements VideoController {
     const live = isLiveUrl(this.url);
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: live, url: this.url }, MPEGTS_CONFIG);
     this.mpegts = player;
-    this.mpegtsProgressMark = null;
     player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => {
       if (generation !== this.mpegtsGeneration) return;
       this.restartMpegts(mpegts, `${String(type)}: ${String(detail)}`);
@@ -313,19 +315,18 @@ class WebVideoController implements VideoController {
   private restartMpegts(mpegts: typeof Mpegts, reason: string): void {
     this.dropMpegts();
     if (this.disposed) return;
-    const delay = MPEGTS_RESTART_DELAYS_S[this.mpegtsRestarts];
-    if (delay === undefined) {
-      this.fail(new VideoEngineError('network', `mpegts gave up after ${this.mpegtsRestarts} restarts (${reason})`));
+    const delay = this.restarts.next();
+    if (delay === null) {
+      this.fail(new VideoEngineError('network', `mpegts gave up after ${this.restarts.restarts} restarts (${reason})`));
       return;
     }
-    this.mpegtsRestarts += 1;
     this.waiting = true;
-    debugLog('🔄 mpegts restart ', this.mpegtsRestarts, ' in ', delay, ' s (', reason, ')');
+    debugLog('🔄 mpegts restart ', this.restarts.restarts, ' in ', delay, ' ms (', reason, ')');
     this.emit();
     this.restartTimer = setTimeout(() => {
       this.restartTimer = undefined;
       if (!this.disposed) this.startMpegts(mpegts);
-    }, delay * 1_000);
+    }, delay);
   }
 
   private markAttached(): void {
@@ -360,7 +361,7 @@ class WebVideoController implements VideoController {
         this.waiting = false;
         break;
       case 'timeupdate':
-        this.noteProgress();
+        if (this.engine === 'mpegts') this.restarts.progressed(this.element.currentTime);
         break;
       case 'error':
         // the libraries report their own failures; the element's error is theirs to handle
@@ -369,13 +370,6 @@ class WebVideoController implements VideoController {
     }
     this.emit();
   };
-
-  private noteProgress(): void {
-    if (this.engine !== 'mpegts' || this.mpegtsRestarts === 0) return;
-    const now = this.element.currentTime;
-    if (this.mpegtsProgressMark === null) this.mpegtsProgressMark = now;
-    else if (now - this.mpegtsProgressMark >= MPEGTS_RECOVERED_AFTER_S) this.mpegtsRestarts = 0;
-  }
 
   private fail(error: VideoEngineError): void {
     if (this.error) return;
@@ -390,11 +384,13 @@ class WebVideoController implements VideoController {
   private compute(): VideoSnapshot {
     const el = this.element;
     const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
-    const playing = !el.paused && !el.ended;
+    // playing means pictures are moving: a play() still waiting for data is buffering instead
+    const starved = this.waiting || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    const playing = !el.paused && !el.ended && !starved;
     return {
       initialised: this.initialised,
       playing,
-      buffering: this.waiting && this.error === null && !el.ended && (playing || this.wantPlay),
+      buffering: this.wantPlay && starved && !el.ended && this.error === null,
       ended: el.ended,
       position: Number.isFinite(el.currentTime) ? el.currentTime : 0,
       duration,
@@ -478,13 +474,13 @@ class WebVideoController implements VideoController {
     el.load();
     el.remove();
     this.media.unregister();
-    this.settleInit?.reject(new VideoEngineError('aborted', 'disposed before the stream was ready'));
+    // a pending initialise() stays unsettled: nobody is left to draw its outcome
     this.settleInit = null;
   }
 }
 
-export function createWebVideoEngine(): VideoEngine {
+export function createWebVideoEngine({ mpegtsRestartDelaysMs = MPEGTS_RESTART_DELAYS_MS }: WebVideoEngineOptions = {}): VideoEngine {
   return {
-    createController: (url, options = {}) => new WebVideoController(url, options),
+    createController: (url, options = {}) => new WebVideoController(url, options, mpegtsRestartDelaysMs),
   };
 }

@@ -23,7 +23,7 @@ export function registerWebPorts(): void {
     preferences: () => createWebPreferences(),
     protectedStore: () => createWebProtectedStore(),
     sqlite: createWebSqlite,
-    videoEngine: createWebVideoEngine,
+    videoEngine: () => createWebVideoEngine(),
     device: createWebDevice,
     connectivity: () => createWebConnectivity({ http: port('http'), testAddress: buildSettings.connectivityTestHost }),
     launcher: () => createWebLauncher(),

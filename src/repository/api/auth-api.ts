@@ -20,7 +20,6 @@ export class AuthApi {
       const response = await port('http').get(signInUrl(serverAddress, username, password), providerHttpOptions(this.options));
       const answer = requireObject(parseJsonText(okBody(response)), 'sign-in answer');
       const user = UserModel.fromSignInAnswer(answer, serverAddress);
-      registerSecret(user.userInfo?.password);
       if (!(await LocaleApi.saveUser(user))) throw new Error('the session record could not be stored');
       return user;
     } catch (error) {

@@ -30,7 +30,9 @@ export class LocaleApi {
       const serverUrl = serverInfo.server_url;
       if (typeof serverUrl !== 'string') throw new RecordShapeError('stored server_url is not text');
       const user = UserModel.fromJson(object, serverUrl);
-      registerSecret(user.userInfo?.password);
+      // "null" is what a missing password reads as; masking it would blank every null in the log
+      const password = user.userInfo?.password;
+      if (password !== 'null') registerSecret(password);
       return user;
     } catch (error) {
       debugLog('Error get User: ', error);

@@ -35,6 +35,7 @@ function Home() {
   const [count, setCount] = useState(0);
   return (
     <DoubleBackToLeave message={<span>Tap back again to Exit</span>}>
+      <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}>
       <p data-testid="result">result: {result}</p>
       <p data-testid="count">count: {count}</p>
       <button onClick={async () => setResult(String(await navigator.push<number>(<ResultScreen />)))}>Open</button>
@@ -44,6 +45,7 @@ function Home() {
         Tile
       </div>
       <button onClick={() => navigator.pushNamed('/other')}>Named</button>
+      </div>
     </DoubleBackToLeave>
   );
 }

@@ -1,0 +1,355 @@
+/**
+ * The demo server: a local stand-in for the outside world the player talks to. Binds to 127.0.0.1.
+ *
+ * Provider (Xtream-compatible):
+ *   GET /player_api.php?username=&password=            sign-in object {user_info, server_info}
+ *   GET /player_api.php?…&action=get_live_categories | get_live_streams[&category_id] |
+ *       get_vod_categories | get_vod_streams[&category_id] | get_vod_info&vod_id |
+ *       get_series_categories | get_series[&category_id] | get_series_info&series_id
+ *   GET /get.php?username=&password=&type=m3u|m3u_plus[&output=ts|m3u8]   M3U playlist
+ *   GET /{user}/{pass}/{id}[.ts], /live/{user}/{pass}/{id}.ts   live MPEG-TS (endless, paced)
+ *   GET /live/{user}/{pass}/{id}.m3u8                   live HLS (sliding window of 2 s segments)
+ *   GET /movie/{user}/{pass}/{id}.{mp4|mkv}, /series/{user}/{pass}/{episode}.{ext}   files, Range
+ *   GET /logos/{n}.svg, /posters/{n}.svg, /backdrops/{n}.svg                          artwork
+ *   Accounts (server/accounts.ts, DEMO_ACCOUNTS): demo (Active), expired (Expired), banned (Banned),
+ *   disabled (Disabled), unlimited (Active, exp_date null), special (Active, password "p&ss #1%+/x y").
+ *   A wrong password answers 200 {"user_info":{"auth":0}} for demo, expired, disabled, special and
+ *   unknown usernames, and 401 for banned and unlimited.
+ *
+ * Playlist portal (also with a single slash after /api):
+ *   POST /api//get_device_by_persistent_id.php, /api//register_device.php (enrolment, or the
+ *        device-id update form), /api//get_device_by_mac.php, /api//get_user_data.php (JSON bodies)
+ *   GET  /api//app_settings.php
+ *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
+ *
+ * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
+ *
+ * Fault switches (server/faults.ts), for every route but /__demo:
+ *   kinds: delay[=ms], stall, drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
+ *   in process: server.faults.add({kind, arg?, path?, action?, username?, times?}) → id; .clear()
+ *   over HTTP:  POST /__demo/faults (JSON rule) → {id}; GET /__demo/faults; DELETE /__demo/faults[/id]
+ *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
+ *   POST /__demo/reset empties the portal store and the fault rules.
+ *
+ * Everything else is the built app from staticDir.
+ */
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { DEMO_ACCOUNTS } from './accounts';
+import { type ArtKind, artSvg, Catalogue, type CatalogueSize } from './catalogue';
+import {
+  type ActiveFault,
+  breakJson,
+  FaultControl,
+  faultDelayMs,
+  faultStatus,
+  htmlErrorPage,
+  MAINTENANCE_PAGE,
+  parseFaultHeader,
+  parseFaultRule,
+  wrongTypeValue,
+} from './faults';
+import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, readBody, redirect, sendText, sleep, splitTarget } from './http-util';
+import { MediaMissingError } from './live-media';
+import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
+import { PortalStore } from './portal-store';
+import { Provider } from './provider';
+import { serveStatic } from './static-files';
+
+export type { CatalogueSize } from './catalogue';
+export { FaultControl, type FaultRule, type FaultKind } from './faults';
+export { PortalStore, type PortalDevice } from './portal-store';
+export { DEMO_ACCOUNTS } from './accounts';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+export interface DemoServerOptions {
+  /** 0 = any free port; default from PORT or 8787. */
+  port?: number;
+  /** Always 127.0.0.1 by default. */
+  host?: string;
+  /** Folder of the built app served at '/'; default <repo>/dist; null = none. */
+  staticDir?: string | null;
+  /** Where the portal store persists; default <repo>/.data. */
+  dataDir?: string;
+  catalogue?: Partial<CatalogueSize>;
+  /** What app_settings.php answers as app_version; default the package version. */
+  appVersion?: string;
+}
+
+export interface DemoServer {
+  /** e.g. 'http://127.0.0.1:8787' (no trailing slash). */
+  url: string;
+  port: number;
+  faults: FaultControl;
+  portal: PortalStore;
+  accounts: typeof DEMO_ACCOUNTS;
+  close(): Promise<void>;
+}
+
+const MAX_DOWNLOAD = 50 * 1024 * 1024;
+const DEFAULT_DOWNLOAD = 10 * 1024 * 1024;
+const NOISE = randomBytes(64 * 1024);
+
+function packageVersion(): string {
+  try {
+    return (JSON.parse(readFileSync(`${REPO}package.json`, 'utf8')) as { version?: string }).version ?? '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/** The username a request is made as: from the query, or from a stream path. */
+function requestUsername(segments: string[], query: URLSearchParams): string | null {
+  const q = query.get('username');
+  if (q !== null) return q;
+  const [first] = segments;
+  if ((first === 'live' || first === 'movie' || first === 'series') && segments.length >= 4) return segments[1] ?? null;
+  if (segments.length === 3 && /^\d+(\.ts)?$/.test(segments[2] ?? '')) return segments[0] ?? null;
+  return null;
+}
+
+function setCors(res: ServerResponse): void {
+  for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+}
+
+/** Lets headers and half of the first body chunk out, then cuts the connection. */
+function armDrop(res: ServerResponse): void {
+  const write = res.write.bind(res) as (chunk: unknown, cb?: () => void) => boolean;
+  let cut = false;
+  const cutWith = (chunk: unknown): void => {
+    if (cut) return;
+    cut = true;
+    const buf = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.isBuffer(chunk) ? chunk : Buffer.alloc(0);
+    const part = buf.subarray(0, Math.floor(buf.length / 2));
+    const kill = () => res.socket?.destroy();
+    if (part.length > 0) write(part, kill);
+    else {
+      res.flushHeaders();
+      setImmediate(kill);
+    }
+  };
+  res.write = ((chunk: unknown) => {
+    cutWith(chunk);
+    return false;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown) => {
+    cutWith(typeof chunk === 'function' ? undefined : chunk);
+    return res;
+  }) as typeof res.end;
+}
+
+function sendAnswer(res: ServerResponse, answer: Answer, fault: ActiveFault | undefined): void {
+  const extra = answer.headers ?? {};
+  if (answer.type === 'text') {
+    const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+    res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': body.length, ...extra });
+    res.end(body);
+    return;
+  }
+  let value = answer.value;
+  let body: string | Buffer;
+  if (fault?.kind === 'wrong-type') {
+    value = wrongTypeValue(value, fault.arg);
+    body = answer.php ? phpJsonText(value) : jsonText(value);
+  } else {
+    body = answer.text ?? (answer.php ? phpJsonText(value) : jsonText(value));
+  }
+  if (fault?.kind === 'malformed-json') body = breakJson(body.toString());
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  // panels send their JSON as text/html, the portal as application/json
+  const type = answer.php ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8';
+  res.writeHead(answer.status, { 'Content-Type': type, 'Content-Length': bytes.length, ...extra });
+  res.end(bytes);
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const wantedPort = options.port ?? (process.env.PORT ? Number(process.env.PORT) : 8787);
+  const staticDir = options.staticDir === undefined ? `${REPO}dist` : options.staticDir;
+  const dataDir = options.dataDir ?? `${REPO}.data`;
+  const faults = new FaultControl();
+  const store = new PortalStore(dataDir);
+  const sockets = new Set<Socket>();
+
+  // the catalogue needs the server's own address (logos), so it is made once the port is known
+  let provider: Provider | null = null;
+  let portal: Portal | null = null;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    setCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    const { path, segments, query } = splitTarget(req.url ?? '/');
+
+    if (path.startsWith('/__demo/')) {
+      await control(req, res, path);
+      return;
+    }
+
+    const fault = parseFaultHeader(req.headers['x-demo-fault']) ?? faults.take({ path, action: query.get('action'), username: requestUsername(segments, query) });
+    if (fault) {
+      switch (fault.kind) {
+        case 'delay':
+          await sleep(faultDelayMs(fault));
+          break;
+        case 'stall':
+          return; // never answered; close() ends the connection
+        case 'status': {
+          const status = faultStatus(fault);
+          sendText(res, status, htmlErrorPage(status), 'text/html');
+          return;
+        }
+        case 'html-200':
+          sendText(res, 200, MAINTENANCE_PAGE, 'text/html; charset=utf-8');
+          return;
+        case 'empty':
+          res.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8', 'Content-Length': 0 });
+          res.end();
+          return;
+        case 'drop':
+          armDrop(res);
+          break;
+        default:
+          break; // JSON faults act when the answer is written
+      }
+    }
+    await route(req, res, path, segments, query, fault);
+  };
+
+  const route = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    segments: string[],
+    query: URLSearchParams,
+    fault: ActiveFault | undefined,
+  ): Promise<void> => {
+    if (!provider || !portal) throw new Error('server not ready');
+    if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
+    if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
+
+    const api = /^\/api\/{1,2}([a-z_]+\.php)$/.exec(path);
+    if (api) {
+      const endpoint = api[1] as PortalEndpoint;
+      if (!(PORTAL_ENDPOINTS as readonly string[]).includes(endpoint)) return sendAnswer(res, json({ success: false, error: 'Not found' }, 404), undefined);
+      return sendAnswer(res, await portal.api(endpoint, req), fault);
+    }
+    if (path === '/portal' || path === '/portal/') return sendAnswer(res, portal.page(query), fault);
+    if (path === '/portal/attach' && req.method === 'POST') return redirect(res, await portal.attach(req));
+    if (path === '/portal/download') {
+      return sendText(res, 200, '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Download</title></head><body><h1>Newest version</h1><p>The demo portal has no package to download.</p></body></html>', 'text/html; charset=utf-8');
+    }
+
+    if (path === '/speedtest/download') {
+      const asked = Number(query.get('bytes') ?? DEFAULT_DOWNLOAD);
+      const total = Number.isFinite(asked) && asked >= 0 ? Math.min(Math.floor(asked), MAX_DOWNLOAD) : DEFAULT_DOWNLOAD;
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': total, 'Cache-Control': 'no-store' });
+      if (req.method === 'HEAD') return void res.end();
+      let left = total;
+      const pump = () => {
+        while (left > 0) {
+          const chunk = NOISE.subarray(0, Math.min(left, NOISE.length));
+          left -= chunk.length;
+          if (left === 0) return void res.end(chunk);
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      return pump();
+    }
+    if (path === '/speedtest/upload') {
+      if (req.method !== 'POST') return sendAnswer(res, json({ error: 'POST a body' }, 405), undefined);
+      let received = 0;
+      for await (const chunk of req as AsyncIterable<Buffer>) received += chunk.length;
+      return sendAnswer(res, { ...json({ received }), headers: { 'Cache-Control': 'no-store' } }, fault);
+    }
+
+    const art = /^\/(logos|posters|backdrops)\/(\d{1,9})\.svg$/.exec(path);
+    if (art) {
+      return sendText(res, 200, artSvg(art[1] as ArtKind, Number(art[2])), 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' });
+    }
+
+    if (provider.stream(req, res, segments)) return;
+    serveStatic(req, res, staticDir, path);
+  };
+
+  const control = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
+    if (path === '/__demo/faults' && req.method === 'POST') {
+      let input: unknown;
+      try {
+        input = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8'));
+      } catch {
+        return sendAnswer(res, json({ error: 'body must be a JSON fault rule' }, 400), undefined);
+      }
+      const rule = parseFaultRule(input);
+      if (typeof rule === 'string') return sendAnswer(res, json({ error: rule }, 400), undefined);
+      return sendAnswer(res, json({ id: faults.add(rule) }), undefined);
+    }
+    if (path === '/__demo/faults' && req.method === 'GET') return sendAnswer(res, json(faults.list()), undefined);
+    if (path === '/__demo/faults' && req.method === 'DELETE') {
+      faults.clear();
+      return sendAnswer(res, json({ cleared: true }), undefined);
+    }
+    const one = /^\/__demo\/faults\/([\w-]+)$/.exec(path);
+    if (one && req.method === 'DELETE') return sendAnswer(res, json({ removed: faults.remove(one[1] as string) }), undefined);
+    if (path === '/__demo/reset' && req.method === 'POST') {
+      faults.clear();
+      store.reset();
+      return sendAnswer(res, json({ reset: true }), undefined);
+    }
+    sendAnswer(res, json({ error: 'Not found' }, 404), undefined);
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) sendText(res, e.status, e.message);
+      else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
+      else sendText(res, 500, htmlErrorPage(500), 'text/html');
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wantedPort, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  provider = new Provider(new Catalogue(options.catalogue, url), port);
+  portal = new Portal(store, { appVersion: options.appVersion ?? packageVersion(), appUpdateUrl: `${url}/portal/download` });
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    faults,
+    portal: store,
+    accounts: DEMO_ACCOUNTS,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // stalled requests and endless live streams would otherwise keep the server open
+        for (const s of sockets) s.destroy();
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

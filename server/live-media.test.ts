@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { hlsLivePlaylist, hlsSegment, mediaFile, timestampsOf, TsLoop } from './live-media';
+
+const WRAP = 2 ** 33;
+
+describe('looping MPEG-TS', () => {
+  const loop = new TsLoop(mediaFile('live.m2t'));
+  const base = timestampsOf(loop.pass(0));
+
+  it('lasts as long as the file (10 to 20 seconds of video)', () => {
+    expect(loop.seconds).toBeGreaterThanOrEqual(10);
+    expect(loop.seconds).toBeLessThanOrEqual(20);
+    expect(base.length).toBeGreaterThan(100);
+  });
+
+  it.each([1, 2, Math.ceil(WRAP / loop.ticks)])('moves every timestamp of pass %i on by whole passes, wrapping at 2^33', (n) => {
+    const shifted = loop.pass(n);
+    expect(shifted.length).toBe(loop.data.length);
+    expect(timestampsOf(shifted)).toEqual(base.map((t) => (t + n * loop.ticks) % WRAP));
+  });
+
+  it('leaves the file itself untouched', () => {
+    loop.pass(3);
+    expect(timestampsOf(loop.data)).toEqual(base);
+  });
+
+  it('continues pass n+1 right after the last frame of pass n', () => {
+    const next = timestampsOf(loop.pass(1));
+    const lastVideoOfPass0 = Math.max(...base);
+    const firstOfPass1 = Math.min(...next);
+    expect(firstOfPass1).toBeGreaterThan(lastVideoOfPass0);
+    expect(firstOfPass1 - lastVideoOfPass0).toBeLessThanOrEqual(90_000 / 10);
+  });
+});
+
+describe('live HLS', () => {
+  function window(text: string): { sequence: number; uris: string[] } {
+    const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+    return { sequence, uris: text.split('\n').filter((l) => l && !l.startsWith('#')) };
+  }
+
+  it('slides its window by one 2-second segment at a time, with numbered segment URIs', () => {
+    const a = window(hlsLivePlaylist(7, 0));
+    const b = window(hlsLivePlaylist(7, 2000));
+    const c = window(hlsLivePlaylist(7, 60_000));
+    expect(a.uris).toHaveLength(5);
+    expect(a.uris).toEqual(Array.from({ length: 5 }, (_, i) => `7/${a.sequence + i}.ts`));
+    expect(b.sequence).toBe(a.sequence + 1);
+    expect(c.sequence).toBe(a.sequence + 30);
+  });
+
+  it('shifts a segment of a later pass by whole passes', () => {
+    const n = (mediaFile('hls/index.m3u8').toString().match(/#EXTINF/g) ?? []).length;
+    const first = timestampsOf(hlsSegment(1));
+    const later = timestampsOf(hlsSegment(1 + 2 * n));
+    const passTicks = Math.min(...timestampsOf(hlsSegment(n))) - Math.min(...timestampsOf(hlsSegment(0)));
+    expect(passTicks).toBeGreaterThan(0);
+    expect(later).toEqual(first.map((t) => t + 2 * passTicks));
+  });
+});

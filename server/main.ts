@@ -1,0 +1,63 @@
+// `tsx server/main.ts`: runs the demo server until SIGINT/SIGTERM.
+// Settings: PORT (8787), DEMO_DATA_DIR, DEMO_STATIC_DIR ("none" for no app), DEMO_APP_VERSION,
+// and catalogue sizes DEMO_LIVE_CATEGORIES, DEMO_CHANNELS_PER_CATEGORY, DEMO_MOVIE_CATEGORIES,
+// DEMO_MOVIES_PER_CATEGORY, DEMO_SERIES_CATEGORIES, DEMO_SERIES_PER_CATEGORY, DEMO_SEASONS,
+// DEMO_EPISODES, DEMO_SEED, and DEMO_LIVE_CHANNELS (channels of the extra "Benchmark" category).
+import { DEMO_ACCOUNTS } from './accounts';
+import type { CatalogueSize } from './catalogue';
+import { startDemoServer } from './demo-server';
+
+const SIZE_SETTINGS: Record<string, keyof CatalogueSize> = {
+  DEMO_LIVE_CATEGORIES: 'liveCategories',
+  DEMO_CHANNELS_PER_CATEGORY: 'channelsPerCategory',
+  DEMO_MOVIE_CATEGORIES: 'movieCategories',
+  DEMO_MOVIES_PER_CATEGORY: 'moviesPerCategory',
+  DEMO_SERIES_CATEGORIES: 'seriesCategories',
+  DEMO_SERIES_PER_CATEGORY: 'seriesPerCategory',
+  DEMO_SEASONS: 'seasonsPerSeries',
+  DEMO_EPISODES: 'episodesPerSeason',
+  DEMO_LIVE_CHANNELS: 'benchmarkChannels',
+  DEMO_SEED: 'seed',
+};
+
+function wholeNumber(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number >= 0 (got "${raw}")`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const catalogue: Partial<CatalogueSize> = {};
+for (const [name, key] of Object.entries(SIZE_SETTINGS)) {
+  const n = wholeNumber(name);
+  if (n !== undefined) catalogue[key] = n;
+}
+const port = wholeNumber('PORT') ?? 8787;
+const staticSetting = process.env.DEMO_STATIC_DIR;
+
+const server = await startDemoServer({
+  port,
+  catalogue,
+  dataDir: process.env.DEMO_DATA_DIR || undefined,
+  staticDir: staticSetting === 'none' ? null : staticSetting || undefined,
+  appVersion: process.env.DEMO_APP_VERSION || undefined,
+});
+
+console.log(`App: ${server.url}/`);
+console.log(`Provider address for sign-in: ${server.url}`);
+console.log(`Portal page: ${server.url}/portal`);
+console.log('Demo accounts (username / password - state):');
+for (const a of Object.values(DEMO_ACCOUNTS)) console.log(`  ${a.username} / ${a.password} - ${a.description}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,242 @@
+// The Xtream-compatible provider: player_api.php, get.php and the stream URLs.
+//
+// Answers for odd requests, as panels give them:
+// - wrong password: per account, 200 {"user_info":{"auth":0}} or 401 with an empty body;
+//   an unknown username gets the 200 form;
+// - a signed-in account that is not Active still gets its sign-in object (auth 1 with its
+//   status), but every catalogue action answers [];
+// - unknown action, unknown category: [];
+// - get_vod_info for an unknown id: {"info":[],"movie_data":[]};
+//   get_series_info for an unknown id: {"seasons":[],"info":[],"episodes":[]} (PHP's empty arrays);
+// - streams: 401 for wrong credentials, 403 for an account that is not Active, 404 for an unknown id.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { checkCredentials, type DemoAccount } from './accounts';
+import type { Catalogue } from './catalogue';
+import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, text } from './http-util';
+import { hlsLivePlaylist, hlsSegment, mediaFile, streamLiveTs } from './live-media';
+
+const CATALOGUE_ACTIONS = new Set([
+  'get_live_categories',
+  'get_live_streams',
+  'get_vod_categories',
+  'get_vod_streams',
+  'get_vod_info',
+  'get_series_categories',
+  'get_series',
+  'get_series_info',
+]);
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function utcTime(d: Date): string {
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
+}
+
+export function signInObject(account: DemoAccount, port: number, now = new Date()): Record<string, unknown> {
+  return {
+    user_info: {
+      username: account.username,
+      password: account.password,
+      message: account.message,
+      auth: 1,
+      status: account.status,
+      exp_date: account.expDate,
+      is_trial: '0',
+      active_cons: 0,
+      created_at: account.createdAt,
+      max_connections: account.maxConnections,
+      allowed_output_formats: ['m3u8', 'ts', 'rtmp'],
+    },
+    server_info: {
+      url: '127.0.0.1',
+      port: String(port),
+      https_port: '443',
+      server_protocol: 'http',
+      rtmp_port: '8880',
+      timezone: 'UTC',
+      timestamp_now: Math.floor(now.getTime() / 1000),
+      time_now: utcTime(now),
+      process: true,
+    },
+  };
+}
+
+function m3uAttr(value: string): string {
+  return value.replace(/"/g, "'").replace(/[\r\n]+/g, ' ');
+}
+
+export class Provider {
+  /** Serialised list answers; the catalogue never changes, and 100k channels are costly to encode. */
+  private readonly cache = new Map<string, Buffer>();
+  private readonly started = Date.now();
+
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly port: number,
+  ) {}
+
+  private cachedList(key: string, make: () => unknown): Answer {
+    let bytes = this.cache.get(key);
+    const value = make();
+    if (!bytes) {
+      bytes = Buffer.from(phpJsonText(value));
+      this.cache.set(key, bytes);
+    }
+    return phpJson(value, 200, bytes);
+  }
+
+  /** Credentials that fail, answered the way this username's panel does. */
+  private refused(account: DemoAccount | undefined): Answer {
+    if (account?.wrongPassword === 'unauthorized') return text('', 401, 'text/html; charset=UTF-8');
+    return phpJson({ user_info: { auth: 0 } });
+  }
+
+  playerApi(q: URLSearchParams): Answer {
+    const check = checkCredentials(q.get('username'), q.get('password'));
+    if (!check.ok) return this.refused(check.account);
+    const account = check.account;
+    const action = q.get('action');
+    if (!action) return phpJson(signInObject(account, this.port));
+    if (!CATALOGUE_ACTIONS.has(action)) {
+      if (action === 'get_short_epg' || action === 'get_simple_data_table') return phpJson({ epg_listings: [] });
+      return phpJson([]);
+    }
+    if (account.status !== 'Active') return phpJson([]);
+    const c = this.catalogue;
+    const category = q.get('category_id');
+    switch (action) {
+      case 'get_live_categories':
+        return this.cachedList(action, () => c.liveCategories());
+      case 'get_vod_categories':
+        return this.cachedList(action, () => c.vodCategories());
+      case 'get_series_categories':
+        return this.cachedList(action, () => c.seriesCategories());
+      case 'get_live_streams':
+        return this.cachedList(`${action}:${category ?? '*'}`, () => c.liveStreams(category));
+      case 'get_vod_streams':
+        return this.cachedList(`${action}:${category ?? '*'}`, () => c.vodStreams(category));
+      case 'get_series':
+        return this.cachedList(`${action}:${category ?? '*'}`, () => c.series(category));
+      case 'get_vod_info': {
+        const info = c.vodInfo(Number(q.get('vod_id')));
+        return phpJson(info ?? { info: [], movie_data: [] });
+      }
+      case 'get_series_info': {
+        const info = c.seriesInfo(Number(q.get('series_id')));
+        return phpJson(info ?? { seasons: [], info: [], episodes: [] });
+      }
+    }
+    return phpJson([]);
+  }
+
+  /** Stream URL of a playlist entry; credentials escaped as path segments. */
+  private streamUrl(username: string, password: string, kind: 'live' | 'movie', id: number, ext: string | undefined, output: string | null): string {
+    const creds = `${encodeURIComponent(username)}/${encodeURIComponent(password)}`;
+    const base = `http://127.0.0.1:${this.port}`;
+    if (kind === 'movie') return `${base}/movie/${creds}/${id}.${ext ?? 'mp4'}`;
+    if (output === 'm3u8' || output === 'hls') return `${base}/live/${creds}/${id}.m3u8`;
+    if (output === 'ts') return `${base}/live/${creds}/${id}.ts`;
+    return `${base}/${creds}/${id}`;
+  }
+
+  getPhp(q: URLSearchParams): Answer {
+    const check = checkCredentials(q.get('username'), q.get('password'));
+    if (!check.ok) return text('', 401, 'text/html; charset=UTF-8');
+    if (check.account.status !== 'Active') return text('', 403, 'text/html; charset=UTF-8');
+    const type = q.get('type') ?? 'm3u_plus';
+    if (type !== 'm3u' && type !== 'm3u_plus') return text('Invalid type', 400);
+    const { username, password } = check.account;
+    const output = q.get('output');
+    const lines = ['#EXTM3U'];
+    for (const e of this.catalogue.m3uEntries(true)) {
+      lines.push(
+        `#EXTINF:-1 tvg-id="${m3uAttr(e.tvgId)}" tvg-name="${m3uAttr(e.name)}" tvg-logo="${m3uAttr(e.logo)}" group-title="${m3uAttr(e.group)}",${e.name}`,
+        this.streamUrl(username, password, e.kind, e.streamId, e.ext, output),
+      );
+    }
+    return text(`${lines.join('\n')}\n`, 200, 'audio/x-mpegurl; charset=utf-8', {
+      'Content-Disposition': `attachment; filename="playlist_${type}.m3u"`,
+    });
+  }
+
+  /**
+   * Stream requests. `segments` are the decoded path segments. Returns false when the path is not
+   * a stream URL at all (so other routes may have it).
+   */
+  stream(req: IncomingMessage, res: ServerResponse, segments: string[]): boolean {
+    const [first] = segments;
+    let kind: 'live-ts' | 'hls' | 'hls-segment' | 'movie' | 'episode';
+    let username: string;
+    let password: string;
+    let idText: string;
+    let ext: string | null = null;
+    let segmentNo = 0;
+    if ((first === 'movie' || first === 'series') && segments.length === 4) {
+      const m = /^(\d+)\.(\w+)$/.exec(segments[3] as string);
+      if (!m) return false;
+      kind = first === 'movie' ? 'movie' : 'episode';
+      [, idText = '', ext = ''] = m;
+      username = segments[1] as string;
+      password = segments[2] as string;
+    } else if (first === 'live' && segments.length === 4) {
+      const m = /^(\d+)\.(ts|m3u8)$/.exec(segments[3] as string);
+      if (!m) return false;
+      kind = m[2] === 'm3u8' ? 'hls' : 'live-ts';
+      idText = m[1] as string;
+      username = segments[1] as string;
+      password = segments[2] as string;
+    } else if (first === 'live' && segments.length === 5) {
+      const m = /^(\d+)\.ts$/.exec(segments[4] as string);
+      if (!m || !/^\d+$/.test(segments[3] as string)) return false;
+      kind = 'hls-segment';
+      idText = segments[3] as string;
+      segmentNo = Number(m[1]);
+      username = segments[1] as string;
+      password = segments[2] as string;
+    } else if (segments.length === 3 && /^\d+(\.ts)?$/.test(segments[2] as string)) {
+      kind = 'live-ts';
+      idText = (segments[2] as string).replace(/\.ts$/, '');
+      username = segments[0] as string;
+      password = segments[1] as string;
+    } else {
+      return false;
+    }
+
+    const check = checkCredentials(username, password);
+    if (!check.ok) {
+      sendText(res, 401, 'Unauthorized');
+      return true;
+    }
+    if (check.account.status !== 'Active') {
+      sendText(res, 403, 'Forbidden');
+      return true;
+    }
+    const id = Number(idText);
+    if (kind === 'movie' || kind === 'episode') {
+      const file = this.catalogue.mediaFile(kind, id);
+      if (!file || file.ext !== ext) {
+        sendText(res, 404, 'Not Found');
+        return true;
+      }
+      const data = mediaFile(`movie.${file.ext}`);
+      sendBuffer(req, res, data, file.ext === 'mp4' ? 'video/mp4' : 'video/x-matroska');
+      return true;
+    }
+    if (!this.catalogue.isLiveStream(id)) {
+      sendText(res, 404, 'Not Found');
+      return true;
+    }
+    if (kind === 'live-ts') {
+      streamLiveTs(req, res);
+    } else if (kind === 'hls') {
+      sendText(res, 200, hlsLivePlaylist(id, Date.now() - this.started), 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-cache' });
+    } else {
+      const data = hlsSegment(segmentNo);
+      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': data.length, 'Cache-Control': 'no-cache' });
+      res.end(data);
+    }
+    return true;
+  }
+}

@@ -1,0 +1,31 @@
+// Renders the artwork's SVG sources to the formats the screens name, in Debian's Chromium:
+//   node src/assets/images/render-artwork.mjs
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../../../scripts/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const jobs = [
+  { source: 'icon.svg', out: 'icon.png', width: 256, height: 256 },
+  { source: 'appicon1.svg', out: 'appicon1.png', width: 512, height: 512 },
+  { source: 'log1.svg', out: 'log1.jpg', width: 1920, height: 1080, jpeg: true },
+];
+
+const browser = await chromium.launch(chromiumLaunchOptions());
+try {
+  for (const job of jobs) {
+    const page = await browser.newPage({ viewport: { width: job.width, height: job.height } });
+    const svg = await readFile(join(here, job.source), 'utf8');
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.screenshot({
+      path: join(here, job.out),
+      clip: { x: 0, y: 0, width: job.width, height: job.height },
+      ...(job.jpeg ? { type: 'jpeg', quality: 85 } : { type: 'png', omitBackground: true }),
+    });
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

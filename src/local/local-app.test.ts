@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { makeTranslations } from './translations-context';
+import { languageCodeOf, LocalApp, localAppKeys } from './local-app';
+
+const UNUSED = new Set([5, 6, 7, 29, 30, 31, 32, 33, 38, 39, 40, ...Array.from({ length: 10 }, (_, i) => 50 + i)]);
+const USED_KEYS = Array.from({ length: 102 }, (_, i) => i + 1)
+  .filter((n) => !UNUSED.has(n))
+  .map(String);
+
+describe('LocalApp', () => {
+  const site = 'https://portal.example.org';
+  const { keys } = new LocalApp(site);
+
+  it('has every key in Arabic, English and French, and no others', () => {
+    expect(Object.keys(keys).sort()).toEqual(['ar', 'en', 'fr']);
+    for (const code of ['ar', 'en', 'fr']) {
+      const table = keys[code]!;
+      expect(Object.keys(table).sort((a, b) => Number(a) - Number(b))).toEqual(USED_KEYS);
+      for (const key of USED_KEYS) expect(table[key]?.trim(), `${code} ${key}`).not.toBe('');
+    }
+  });
+
+  it('writes Arabic and French texts, not English copies', () => {
+    const arabicLetter = /[\u0600-\u06FF]/;
+    for (const key of USED_KEYS) expect(keys.ar![key], `ar ${key}`).toMatch(arabicLetter);
+    // texts that read the same in both languages
+    const same = new Set(['16', '28', '41', '43', '66', '100']);
+    for (const key of USED_KEYS) if (!same.has(key)) expect(keys.fr![key], `fr ${key}`).not.toBe(keys.en![key]);
+  });
+
+  it.each([
+    ['ar', '12', 'مفتاح الجهاز (Device ID)'],
+    ['ar', '11', 'اسم المستخدم (Username)'],
+    ['ar', '22', 'خطاء'],
+    ['ar', '102', 'لاحقاً'],
+    ['en', '90', 'You are using the latest version '],
+    ['en', '92', 'An error occurred: '],
+    ['en', '27', 'Account banned ⚠️'],
+    ['fr', '92', "Une erreur s'est produite : "],
+    ['fr', '90', 'Vous utilisez la dernière version '],
+    ['fr', '99', 'Mettre à jour'],
+  ])('%s key %s is %j', (code, key, text) => {
+    expect(keys[code]![key]).toBe(text);
+  });
+
+  it('ends key 9 with the configured web site address in every language', () => {
+    expect([keys.ar!['9'], keys.en!['9'], keys.fr!['9']]).toEqual([`قم بزيارة ${site}`, `Visit ${site}`, `Visitez ${site}`]);
+    expect(localAppKeys('http://127.0.0.1:8787/portal').en!['9']).toBe('Visit http://127.0.0.1:8787/portal');
+  });
+
+  it('puts a space before every colon and question mark in French', () => {
+    for (const [key, text] of Object.entries(keys.fr!)) if (key !== '9') expect(text, key).not.toMatch(/[^\s][:?]/);
+  });
+
+  it('picks the table by the language code whatever the country', () => {
+    const app = new LocalApp(site);
+    expect(languageCodeOf('fr-CA')).toBe('fr');
+    expect(app.textsFor('fr-CA')?.['16']).toBe('OK');
+    expect(app.textsFor('ar_EG')?.['16']).toBe('موافق');
+    expect(app.textsFor('de-DE')).toBeUndefined();
+    expect(makeTranslations(keys, languageCodeOf('ar-SA')).translate('12')).toBe('مفتاح الجهاز (Device ID)');
+  });
+});

@@ -1,0 +1,69 @@
+// Whether an Xtream account is signed in, and which. Besides its states it turns the screen
+// (landscape while signed in, portrait after sign-out) and keeps the sign-in marker "user_name",
+// which the home screen reads to decide whether the catalogues open.
+import { Bloc } from '../../../toolkit/state/cubit';
+import { registerSecret } from '../../../helpers/debug-log';
+import { port } from '../../../platform/registry';
+import type { DeviceOrientation } from '../../../platform/system-display';
+import type { AuthApi } from '../../../repository/api/auth-api';
+import { LocaleApi } from '../../../repository/locale/locale-api';
+import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
+import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from './auth-state';
+
+export const SIGN_IN_MARKER_KEY = 'user_name';
+export const SIGNED_IN_MARKER = 'orvel';
+export const SIGNED_OUT_MARKER = 'orveld';
+export const LOGIN_FAILED_MESSAGE = 'could not login!!';
+export const LOGGED_OUT_MESSAGE = 'LogOut';
+/** Pause between a successful sign-in and its success state. */
+export const SIGN_IN_SETTLE_MS = 300;
+
+const LANDSCAPE: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
+const PORTRAIT: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The display port never rejects, and nothing here depends on when the turn completes.
+const turnScreen = (orientations: readonly DeviceOrientation[]) => void port('systemDisplay').setPreferredOrientations(orientations);
+
+// The marker write is started, not awaited; the preferences port applies it before its first
+// pause, so a reader that starts after the next state sees it.
+const writeMarker = (value: string) => void port('preferences').setString(SIGN_IN_MARKER_KEY, value);
+
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(authApi: Pick<AuthApi, 'registerUser'>) {
+    super(new AuthInitial());
+
+    this.on(AuthRegister, async (event, emit) => {
+      registerSecret(event.password);
+      emit(new AuthLoading());
+      const user = await authApi.registerUser(event.username, event.password, event.serverAddress);
+      if (!user) {
+        emit(new AuthFailed(LOGIN_FAILED_MESSAGE));
+        return;
+      }
+      turnScreen(LANDSCAPE);
+      await wait(SIGN_IN_SETTLE_MS);
+      writeMarker(SIGNED_IN_MARKER);
+      emit(new AuthSuccess(user));
+    });
+
+    this.on(AuthGetUser, async (_event, emit) => {
+      emit(new AuthLoading());
+      const user = await LocaleApi.getUser();
+      if (!user) {
+        emit(new AuthFailed(LOGIN_FAILED_MESSAGE));
+        return;
+      }
+      turnScreen(LANDSCAPE);
+      emit(new AuthSuccess(user));
+    });
+
+    this.on(AuthLogOut, async (_event, emit) => {
+      await LocaleApi.logOut();
+      writeMarker(SIGNED_OUT_MARKER);
+      turnScreen(PORTRAIT);
+      emit(new AuthFailed(LOGGED_OUT_MESSAGE));
+    });
+  }
+}

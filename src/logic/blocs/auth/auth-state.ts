@@ -1,0 +1,31 @@
+import type { UserModel } from '../../../repository/models/user-model';
+
+/** States are never equal to each other: every publication is a new object. */
+export abstract class AuthState {
+  abstract readonly kind: 'initial' | 'loading' | 'success' | 'failed';
+}
+
+export class AuthInitial extends AuthState {
+  readonly kind = 'initial';
+}
+
+export class AuthLoading extends AuthState {
+  readonly kind = 'loading';
+}
+
+/** Carries the signed-in account, from which screens build stream URLs. */
+export class AuthSuccess extends AuthState {
+  readonly kind = 'success';
+
+  constructor(readonly user: UserModel) {
+    super();
+  }
+}
+
+export class AuthFailed extends AuthState {
+  readonly kind = 'failed';
+
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../../server/accounts';
+import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { engineForProbe } from './video-engine-choice';
+import { createWebVideoEngine, probeStream } from './video-engine.web';
+import type { VideoController, VideoEngineKind } from './video-engine';
+
+const base = inject('demoServerUrl');
+const { username, password } = DEMO_ACCOUNTS.active;
+
+interface Streams {
+  mp4: string;
+  mkv: string;
+  hls: string;
+  ts: string;
+  bare: string;
+  /** A channel of its own for the fault tests, so their rules touch no other test's requests. */
+  faulty: string;
+}
+let streams: Streams;
+
+async function list(action: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${base}/player_api.php?username=${username}&password=${password}&action=${action}`);
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+beforeAll(async () => {
+  const movies = await list('get_vod_streams');
+  const live = await list('get_live_streams');
+  const movieWith = (ext: string) => movies.find((m) => m.container_extension === ext)?.stream_id;
+  const channel = live[0]?.stream_id;
+  streams = {
+    mp4: `${base}/movie/${username}/${password}/${movieWith('mp4')}.mp4`,
+    mkv: `${base}/movie/${username}/${password}/${movieWith('mkv')}.mkv`,
+    hls: `${base}/live/${username}/${password}/${channel}.m3u8`,
+    ts: `${base}/live/${username}/${password}/${channel}.ts`,
+    bare: `${base}/${username}/${password}/${channel}`,
+    faulty: `${base}/${username}/${password}/${live[live.length - 1]?.stream_id}`,
+  };
+});
+
+const controllers: VideoController[] = [];
+afterEach(() => {
+  while (controllers.length) controllers.pop()?.dispose();
+});
+
+function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[]): VideoController {
+  const controller = createWebVideoEngine({ mpegtsRestartDelaysMs: restartDelaysMs }).createController(url, { muted: true, engine });
+  controllers.push(controller);
+  document.body.appendChild(controller.element);
+  return controller;
+}
+
+async function expectPlaybackAdvances(controller: VideoController): Promise<void> {
+  await controller.initialise();
+  await controller.play();
+  await expect.poll(() => controller.value.playing, { timeout: 10_000 }).toBe(true);
+  const start = controller.value.position;
+  await expect.poll(() => controller.value.position, { timeout: 10_000 }).toBeGreaterThan(start + 0.5);
+}
+
+describe('video engine playback', () => {
+  it.each([
+    ['an MP4 movie', 'mp4', 'native'],
+    ['an MKV movie', 'mkv', 'native'],
+    ['an HLS live channel', 'hls', 'native'],
+    ['an extension-less MPEG-TS live channel (probed)', 'bare', 'mpegts'],
+    ['a .ts live channel (probed)', 'ts', 'mpegts'],
+  ] as const)('plays %s and its position advances', async (_name, kind, engine) => {
+    const controller = open(streams[kind]);
+    await expectPlaybackAdvances(controller);
+    expect(controller.value).toMatchObject({ engine, initialised: true, error: null });
+  });
+
+  it('plays HLS through hls.js where the element has no HLS of its own', async () => {
+    const controller = open(streams.hls, 'hls');
+    await expectPlaybackAdvances(controller);
+    expect(controller.value.engine).toBe('hls');
+  });
+
+  it('reports a movie file’s duration, pauses, seeks and reaches the end', async () => {
+    const controller = open(streams.mp4);
+    const seen: boolean[] = [];
+    controller.addListener((s) => seen.push(s.playing));
+    await controller.initialise();
+    expect(controller.value.duration).toBeGreaterThan(5);
+    await controller.play();
+    await expect.poll(() => controller.value.playing).toBe(true);
+    controller.pause();
+    await expect.poll(() => controller.value.playing).toBe(false);
+    controller.seekTo(controller.value.duration - 0.3);
+    await controller.play();
+    await expect.poll(() => controller.value.ended, { timeout: 10_000 }).toBe(true);
+    expect(controller.value.playing).toBe(false);
+    expect(seen).toContain(true);
+    // playing after the end starts over
+    await controller.play();
+    await expect.poll(() => controller.value.ended).toBe(false);
+  });
+
+  it('asks for playback before initialisation and starts once the stream is ready', async () => {
+    const controller = open(streams.bare);
+    await controller.play();
+    expect(controller.value).toMatchObject({ playing: false, buffering: true });
+    const ready = controller.initialise();
+    await expect.poll(() => controller.value.playing, { timeout: 10_000 }).toBe(true);
+    await ready;
+    expect(controller.value).toMatchObject({ initialised: true, buffering: false });
+  });
+
+  it('stops reporting once disposed and takes its element off the page', async () => {
+    const controller = open(streams.mp4);
+    await controller.initialise();
+    let reports = 0;
+    controller.addListener(() => (reports += 1));
+    controller.dispose();
+    const after = reports;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(reports).toBe(after);
+    expect(controller.element.isConnected).toBe(false);
+  });
+});
+
+describe('video engine failures', () => {
+  it.each([
+    ['a movie with the wrong password', () => streams.mp4.replace(`/${password}/`, '/wrong-secret-pw/'), undefined],
+    ['HLS through hls.js that answers 401', () => streams.hls.replace(`/${password}/`, '/wrong-secret-pw/'), 'hls'],
+    ['MPEG-TS that answers 401', () => streams.bare.replace(`/${password}/`, '/wrong-secret-pw/'), 'mpegts'],
+  ] as const)('%s fails initialisation with an error that does not carry the URL', async (_name, url, engine) => {
+    const controller = open(url(), engine, [50, 50]);
+    const error = await controller.initialise().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ name: 'VideoEngineError' });
+    expect(controller.value.error).toBe(error);
+    const text = `${(error as Error).message} ${JSON.stringify(controller.value)}`;
+    expect(text).not.toContain('wrong-secret-pw');
+    expect(text).not.toContain(base);
+  });
+});
+
+describe('video engine recovery', () => {
+  async function withFault<T>(rule: Record<string, unknown>, run: () => Promise<T>): Promise<T> {
+    const answer = await fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    const { id } = (await answer.json()) as { id: string };
+    try {
+      return await run();
+    } finally {
+      await fetch(`${base}/__demo/faults/${id}`, { method: 'DELETE' });
+    }
+  }
+
+  const restartLines = () => recentLogLines().filter((line) => line.includes('mpegts restart'));
+
+  it('makes a new MPEG-TS player after each dropped connection and plays on', async () => {
+    await withFault({ kind: 'drop', path: new URL(streams.faulty).pathname, times: 2 }, async () => {
+      clearLogHistory();
+      const controller = open(streams.faulty, 'mpegts', [100, 100, 100]);
+      await expectPlaybackAdvances(controller);
+      expect(restartLines()).toHaveLength(2);
+      expect(controller.value.error).toBeNull();
+    });
+  });
+
+  it('falls back to mpegts.js for a live address whose probe fails', async () => {
+    await withFault({ kind: 'status', arg: 500, path: new URL(streams.faulty).pathname, times: 1 }, async () => {
+      clearLogHistory();
+      const controller = open(streams.faulty);
+      await expectPlaybackAdvances(controller);
+      expect(controller.value.engine).toBe('mpegts');
+      expect(recentLogLines().some((line) => line.includes('stream probe failed'))).toBe(true);
+      expect(restartLines()).toHaveLength(0);
+    });
+  });
+});
+
+describe('probing a stream', () => {
+  it.each([
+    ['hls', 'hls-playlist'],
+    ['bare', 'mpegts'],
+    ['mp4', 'native'],
+  ] as const)('the first bytes of the %s stream choose %s', async (kind, engine) => {
+    const bytes = await probeStream(streams[kind], new AbortController().signal);
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(engineForProbe(bytes)).toBe(engine);
+  });
+});

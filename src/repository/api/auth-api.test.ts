@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { recentLogLines } from '../../helpers/debug-log';
+import { HttpError } from '../../platform/http';
+import { LocaleApi } from '../locale/locale-api';
+import { AuthApi } from './auth-api';
+import { ok, startTestSession, type TestSession } from './fake-http.test-helper';
+
+const PW = 'p&ss #1%+/x y';
+let session: TestSession;
+afterEach(() => session.restore());
+
+const answer = {
+  user_info: { username: 'alice', password: PW, auth: 1, status: 'Active', exp_date: '1924992000', active_cons: 0, max_connections: 2, created_at: 1704067200 },
+  server_info: { url: 'cdn.example', port: '80', server_protocol: 'http', timestamp_now: 1735689600 },
+};
+
+describe('AuthApi.registerUser', () => {
+  it('sends form B with escaped values, stores and returns the account', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok(answer);
+    const user = await new AuthApi().registerUser('alice', PW, 'http://h:8080/');
+    expect(session.http.requests).toEqual([
+      { method: 'GET', url: 'http://h:8080//player_api.php?username=alice&password=p%26ss%20%231%25%2B%2Fx%20y', inactivityMs: 20_000 },
+    ]);
+    expect(user?.userInfo).toMatchObject({ auth: '1', activeCons: '0', maxConnections: '2', createdAt: '1704067200', allowedOutputFormats: null });
+    expect(user?.serverInfo?.serverUrl).toBe('http://h:8080/');
+    expect(await LocaleApi.getUser()).toEqual(user);
+    expect(recentLogLines()).toEqual([]);
+  });
+
+  it('stores an answer with auth 0 as signed in; judging the account is left to the screens', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok({ user_info: { auth: 0 }, server_info: {} });
+    const user = await new AuthApi({ inactivityMs: 99 }).registerUser('alice', 'wrong', 'http://h');
+    expect(user?.userInfo).toMatchObject({ auth: '0', username: 'null', status: 'null' });
+    expect((await LocaleApi.getUser())?.userInfo?.auth).toBe('0');
+    expect(session.http.requests[0]?.inactivityMs).toBe(99);
+  });
+
+  it('stores an answer without server_info, which then reads as not signed in', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok({ user_info: answer.user_info });
+    expect(await new AuthApi().registerUser('alice', PW, 'http://h')).not.toBeNull();
+    expect(session.store.read('user')).toMatchObject({ server_info: null });
+    expect(await LocaleApi.getUser()).toBeNull();
+  });
+
+  it('keeps the typed address when the provider sends a server_url of its own', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok({ ...answer, server_info: { ...answer.server_info, server_url: 'http://elsewhere.example' } });
+    await new AuthApi().registerUser('alice', PW, 'http://h:8080');
+    expect((await LocaleApi.getUser())?.serverInfo?.serverUrl).toBe('http://h:8080');
+  });
+
+  it.each([
+    ['status 401 with an empty body', () => ok('', 401), 'ProviderAnswerError: HTTP status 401'],
+    ['an empty body', () => ok(''), 'RecordShapeError: answer is not JSON (0 characters)'],
+    ['an HTML page with status 200', () => ok('<html>Forbidden</html>'), 'RecordShapeError: answer is not JSON (22 characters)'],
+    ['an array', () => ok([answer]), 'RecordShapeError: sign-in answer must be an object, not an array'],
+    ['a numeric exp_date', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: 1924992000 } }), 'RecordShapeError: exp_date must be text or null, not a number'],
+    ['a network failure', () => Promise.reject(new HttpError('network', 'network error (h)')), 'HttpError: network error (h)'],
+  ])('gives none and keeps the earlier record for %s', async (_name, reply, failure) => {
+    session = startTestSession({ server: 'http://before', username: 'old', password: 'old-secret' });
+    session.http.answer = reply;
+    expect(await new AuthApi().registerUser('alice', PW, 'http://h')).toBeNull();
+    expect(recentLogLines()).toEqual([`Error: ${failure}`]);
+    expect((await LocaleApi.getUser())?.userInfo?.username).toBe('old');
+  });
+
+  it('reports a sign-in whose record could not be stored as failed', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok(answer);
+    session.store.failWrites = new Error('storage full');
+    expect(await new AuthApi().registerUser('alice', PW, 'http://h')).toBeNull();
+    expect(recentLogLines()).toEqual(['Error save User: Error: storage full', 'Error: Error: the session record could not be stored']);
+  });
+
+  it('never writes the password, even when a transport error carries the URL', async () => {
+    session = startTestSession();
+    session.http.answer = (r) => Promise.reject(new Error(`request to ${r.url} failed`));
+    await new AuthApi().registerUser('alice', 'Secr3t&Pa ss', 'http://h');
+    const line = recentLogLines().join('\n');
+    expect(line).toContain('request to http://h/player_api.php?username=alice&password=');
+    for (const form of ['Secr3t&Pa ss', 'Secr3t%26Pa%20ss']) expect(line).not.toContain(form);
+  });
+});
