@@ -40,7 +40,7 @@ function median(values: number[]): number {
 }
 
 /** Runs one measured step: its duration and the heap's peak growth over the level it started from. */
-async function measure(gc: (() => void) | null, step: () => Promise<number>): Promise<{ ms: number; peakGrowth: number; count: number }> {
+async function measure(gc: (() => void) | null, step: () => Promise<number>): Promise<{ ms: number; peak: number; peakGrowth: number; count: number }> {
   gc?.();
   const base = process.memoryUsage().heapUsed;
   let peak = base;
@@ -54,7 +54,7 @@ async function measure(gc: (() => void) | null, step: () => Promise<number>): Pr
   const ms = performance.now() - started;
   sample();
   clearInterval(sampler);
-  return { ms, peakGrowth: peak - base, count };
+  return { ms, peak, peakGrowth: peak - base, count };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -99,11 +99,13 @@ export async function runRecordsBench(): Promise<void> {
     const bMs = median(b.map((r) => r.ms));
     const aPeak = Math.max(...a.map((r) => r.peakGrowth));
     const bPeak = Math.max(...b.map((r) => r.peakGrowth));
+    const peakHeap = Math.max(...a.map((r) => r.peak), ...b.map((r) => r.peak));
     const ratio = bMs / aMs;
     const heapRatio = bPeak / bodyBytes;
     console.log(`body: ${mb(bodyBytes)} (${CHANNELS.toLocaleString('en')} channels), ${ROUNDS} rounds each, gc between rounds: ${gc ? 'yes' : 'no'}`);
     console.log(`(a) request + JSON.parse       median ${aMs.toFixed(1)} ms, peak heap growth ${mb(aPeak)} (${(aPeak / bodyBytes).toFixed(2)}x body)`);
     console.log(`(b) request + ChannelLive list  median ${bMs.toFixed(1)} ms, peak heap growth ${mb(bPeak)} (${heapRatio.toFixed(2)}x body)`);
+    console.log(`peak heap used during the run: ${mb(peakHeap)} (growth is measured from the level after gc at the start of each round)`);
     console.log(`ratio b/a: ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? 'met' : 'missed'}); heap/body: ${heapRatio.toFixed(2)} (goal <= 3: ${heapRatio <= 3 ? 'met' : 'missed'})`);
   } finally {
     restorePorts();

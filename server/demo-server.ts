@@ -125,7 +125,8 @@ function armDrop(res: ServerResponse): void {
     cut = true;
     const buf = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.isBuffer(chunk) ? chunk : Buffer.alloc(0);
     const part = buf.subarray(0, Math.floor(buf.length / 2));
-    const kill = () => res.socket?.destroy();
+    // a reset, not a clean close: a body without a length would otherwise look complete
+    const kill = () => res.socket?.resetAndDestroy();
     if (part.length > 0) write(part, kill);
     else {
       res.flushHeaders();

@@ -161,7 +161,7 @@ const TICK_MS = 100;
  */
 export function streamLiveTs(req: IncomingMessage, res: ServerResponse): void {
   const loop = liveTs();
-  res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store', Connection: 'close' });
+  res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -43,6 +43,10 @@ export function expirationDate(text: string | null | undefined): string {
   return `${pad(date.getDate(), 2)} ${month(date)}, ${year(date)}`;
 }
 
+class FormatException extends Error {
+  override readonly name = 'FormatException';
+}
+
 const TIME_OF_DAY = /^(\d\d):(\d\d)(?::(\d\d)(?:[.,]\d+)?)?$/;
 
 /**
@@ -54,7 +58,7 @@ export function getDurationMovie(text: string): string {
     const match = TIME_OF_DAY.exec(text);
     const [hh = '', mm = '', ss = '00'] = match ? match.slice(1) : [];
     if (!match || Number(hh) > 23 || Number(mm) > 59 || Number(ss) > 59) {
-      throw new Error(`Invalid date format 2022-12-21 ${text}`);
+      throw new FormatException(`Invalid date format 2022-12-21 ${text}`);
     }
     const part = (digits: string, unit: string) => (digits === '00' ? '' : digits + unit);
     return [part(hh, 'h'), part(mm, 'm'), part(ss, 's')].join(' ');

@@ -6,6 +6,8 @@ import { NavigatorProvider } from '../toolkit/navigator/navigator';
 import { SizerProvider } from '../toolkit/sizer';
 import { TranslationsProvider, useTranslations, type TranslationTable } from '../local/translations-context';
 import { appRoutes, INITIAL_ROUTE } from './routes';
+import { MyThemeScope } from '../helpers/my-theme-scope';
+import '../helpers/theme.css';
 import type { ReactNode } from 'react';
 
 export interface MyAppProps {
@@ -31,11 +33,13 @@ export function MyApp({ containers, translations }: MyAppProps) {
     <StrictMode>
       <ContainersProvider scope={scope}>
         <SizerProvider>
-          <TranslationsProvider table={translations}>
-            <Directional>
-              <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} />
-            </Directional>
-          </TranslationsProvider>
+          <MyThemeScope>
+            <TranslationsProvider table={translations}>
+              <Directional>
+                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} />
+              </Directional>
+            </TranslationsProvider>
+          </MyThemeScope>
         </SizerProvider>
       </ContainersProvider>
     </StrictMode>

@@ -24,21 +24,31 @@ function failureCode(error: unknown): string {
 async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<string> {
   if (!body) return '';
   const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let text = '';
+  // bytes are kept and decoded once at the end: decoding chunk by chunk into a growing string keeps
+  // every piece and a flattened copy of the whole body on the heap at the same time
+  const chunks: Uint8Array[] = [];
+  let length = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onChunk();
-      // stream mode keeps a multi-byte character that is split across chunks whole
-      text += decoder.decode(value, { stream: true });
+      chunks.push(value);
+      length += value.byteLength;
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  return text + decoder.decode();
+  if (chunks.length === 1) return new TextDecoder('utf-8').decode(chunks[0]);
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  chunks.length = 0;
+  return new TextDecoder('utf-8').decode(whole);
 }
 
 async function send(request: HttpRequest): Promise<HttpResponse> {

@@ -47,7 +47,7 @@ describe('web SQLite', () => {
       ['Two', 'http://127.0.0.1/live/u/p/2.ts'],
       ['Two again', 'http://127.0.0.1/live/u/p/2.ts'],
       ['قناة', `'; DROP TABLE ch; --`],
-    ]) {
+    ] as const) {
       inserted.push(await db.run('INSERT INTO ch (name, link) VALUES (?, ?)', [name, link]));
     }
     expect(inserted.map((r) => r.changes)).toEqual([1, 1, 1, 1]);

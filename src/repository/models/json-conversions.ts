@@ -19,7 +19,8 @@ export class RecordShapeError extends Error {
  * text as is; integers in decimal ("1"); other numbers in their shortest round-trip form ("4.5",
  * "1e+21"; a JSON 4.0 arrives as the number 4 and prints "4"); true/false as "true"/"false";
  * null and a missing value as "null"; arrays as "[a, b]" and objects as "{key: value}", their
- * elements printed by this same rule, text without quotes.
+ * elements printed by this same rule, text without quotes (an object's integer-like keys come first,
+ * as JSON.parse orders them).
  */
 export function valueToText(value: unknown): string {
   if (typeof value === 'string') return value;

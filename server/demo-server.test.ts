@@ -1,0 +1,155 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveInside } from './static-files';
+import { startTestServer, type TestServer } from './test-support';
+
+/** A GET with the path sent exactly as given (fetch would normalise "..").  */
+function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static app', () => {
+  let root: string;
+  let t: TestServer;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'static-test-'));
+    const dist = join(root, 'dist');
+    mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
+    mkdirSync(join(dist, 'empty'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>app</title>',
+      'assets/app.js': 'export {}',
+      'assets/app.css': 'body{}',
+      'assets/sqlite3.wasm': '\0asm',
+      'assets/logo.svg': '<svg/>',
+      'assets/images/appicon1.png': 'png',
+      'assets/roboto.woff2': 'wOF2',
+    };
+    for (const [name, content] of Object.entries(files)) writeFileSync(join(dist, name), content);
+    writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
+    t = await startTestServer({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await t.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8'],
+    ['/assets/app.css', 'text/css; charset=utf-8'],
+    ['/assets/sqlite3.wasm', 'application/wasm'],
+    ['/assets/logo.svg', 'image/svg+xml'],
+    ['/assets/images/appicon1.png', 'image/png'],
+    ['/assets/roboto.woff2', 'font/woff2'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await fetch(t.server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    await res.arrayBuffer();
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/assets/%00.js', '/empty/', '/assets/', '/missing.js'])(
+    'refuses %s without leaking a file or a listing',
+    async (path) => {
+      const res = await rawGet(t.server.url, path);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain('TOP-SECRET');
+      expect(res.body).not.toContain('app.js');
+    },
+  );
+
+  it.each([
+    ['/a/../b.js', 'ROOT/b.js'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 'ROOT/etc/passwd'],
+    ['/x%2f..%2f..%2fy', 'ROOT/y'],
+    ['/bad%zz', null],
+  ])('keeps %s inside the folder', (path, expected) => {
+    expect(resolveInside('/srv/app', path)).toBe(expected === null ? null : expected.replace('ROOT', '/srv/app'));
+  });
+
+  it('says to run the build when the folder is missing', async () => {
+    const bare = await startTestServer({ staticDir: join(root, 'not-built') });
+    try {
+      const res = await fetch(bare.server.url + '/');
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('npm run build');
+    } finally {
+      await bare.stop();
+    }
+  });
+});
+
+describe('cross-origin access', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.stop());
+
+  it('answers preflights and marks every answer readable from any origin', async () => {
+    const pre = await fetch(`${t.server.url}/api//register_device.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*OPTIONS/);
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    for (const path of ['/player_api.php', '/api//app_settings.php', '/nope', '/speedtest/download?bytes=1']) {
+      const res = await fetch(t.server.url + path);
+      expect([path, res.headers.get('access-control-allow-origin')]).toEqual([path, '*']);
+      await res.arrayBuffer();
+    }
+  });
+});
+
+describe('speed test', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.stop());
+
+  it.each([
+    [1_000_000, 1_000_000],
+    [0, 0],
+    [200 * 1024 * 1024, 50 * 1024 * 1024],
+  ])('downloads %i bytes as %i bytes, never cached', async (asked, expected) => {
+    const res = await fetch(`${t.server.url}/speedtest/download?bytes=${asked}`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(Number(res.headers.get('content-length'))).toBe(expected);
+    expect((await res.arrayBuffer()).byteLength).toBe(expected);
+  });
+
+  it('counts an upload', async () => {
+    const res = await fetch(`${t.server.url}/speedtest/upload`, { method: 'POST', body: new Uint8Array(3_000_000) });
+    expect(await res.json()).toEqual({ received: 3_000_000 });
+  });
+});
+
+describe('closing', () => {
+  it('ends live streams still being sent', async () => {
+    const t = await startTestServer();
+    const res = await fetch(`${t.server.url}/demo/demo1234/1`);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    expect((await reader.read()).done).toBe(false);
+    await t.stop();
+    const rest = (async () => {
+      for (;;) if ((await reader.read()).done) return 'ended';
+    })();
+    await expect(rest).rejects.toThrow();
+  });
+});
