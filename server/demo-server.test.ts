@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveInside } from './static-files';
 import { startTestServer, type TestServer } from './test-support';
+import { DEMO_AD_UNIT, startDemoServer } from './demo-server';
+import { DEMO_ACCOUNTS } from './accounts';
 
 /** A GET with the path sent exactly as given (fetch would normalise "..").  */
 function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
@@ -151,5 +153,22 @@ describe('closing', () => {
       for (;;) if ((await reader.read()).done) return 'ended';
     })();
     await expect(rest).rejects.toThrow();
+  });
+});
+
+describe('provider paths behind a slash-merging web server, and the house ad', () => {
+  it('answers a doubled slash before player_api.php, and an ad only for the demo unit', async () => {
+    const server = await startDemoServer({ port: 0, staticDir: null, dataDir: mkdtempSync(join(tmpdir(), 'orvel-ad-')) });
+    try {
+      const { username, password } = DEMO_ACCOUNTS.active;
+      const signIn = await fetch(`${server.url}//player_api.php?username=${username}&password=${encodeURIComponent(password)}`);
+      expect(signIn.status).toBe(200);
+      expect((await signIn.json()).user_info.auth).toBe(1);
+      const ad = await (await fetch(`${server.url}/ads/interstitial?unit=${DEMO_AD_UNIT}`)).json();
+      expect(ad.ad.id).toBe('demo-house-ad');
+      expect((await (await fetch(`${server.url}/ads/interstitial?unit=other`)).json()).ad).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });

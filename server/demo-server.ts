@@ -59,6 +59,9 @@ import { PortalStore } from './portal-store';
 import { Provider } from './provider';
 import { serveStatic } from './static-files';
 
+/** The interstitial unit the demo build asks for (.env.demo). */
+export const DEMO_AD_UNIT = 'demo-interstitial';
+
 export type { CatalogueSize } from './catalogue';
 export { FaultControl, type FaultRule, type FaultKind } from './faults';
 export { PortalStore, type PortalDevice } from './portal-store';
@@ -178,6 +181,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
   let provider: Provider | null = null;
+  let baseUrl = '';
   let portal: Portal | null = null;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -233,8 +237,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     fault: ActiveFault | undefined,
   ): Promise<void> => {
     if (!provider || !portal) throw new Error('server not ready');
-    if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
-    if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
+    // panels sit behind web servers that merge repeated slashes, so "http://host//player_api.php" works
+    const merged = path.replace(/\/{2,}/g, '/');
+    if (merged === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
+    if (merged === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
+    if (path === '/ads/interstitial') return sendAnswer(res, demoAd(query.get('unit')), fault);
 
     const api = /^\/api\/{1,2}([a-z_]+\.php)$/.exec(path);
     if (api) {
@@ -280,6 +287,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (provider.stream(req, res, segments)) return;
     serveStatic(req, res, staticDir, path);
   };
+
+  // one house ad for the demo unit; any other unit is "no fill"
+  const demoAd = (unit: string | null): Answer =>
+    json({
+      ad:
+        unit === DEMO_AD_UNIT
+          ? { id: 'demo-house-ad', title: 'Orvel Player: attach your playlists on the portal', imageUrl: `${baseUrl}/backdrops/1.svg`, clickUrl: `${baseUrl}/portal` }
+          : null,
+    });
 
   const control = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     if (path === '/__demo/faults' && req.method === 'POST') {
@@ -333,6 +349,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
   portal = new Portal(store, { appVersion: options.appVersion ?? packageVersion(), appUpdateUrl: `${url}/portal/download` });
 

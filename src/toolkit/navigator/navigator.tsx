@@ -213,7 +213,6 @@ export function NavigatorProvider({
       routeNames: () => Object.keys(routes),
     };
     return self;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [build, routes, update]);
 
   // Focus follows the top layer: the remembered control when returning, else the first one.

@@ -1,0 +1,74 @@
+// The home screen's app bar: brand, then the shortcuts to favourites, settings (signed in only),
+// refresh, speed test and update check.
+import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useContainer } from '../../../toolkit/state/containers';
+import { useSizer } from '../../../toolkit/sizer';
+import { useThemeData } from '../../../helpers/my-them-app';
+import { SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
+import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
+import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/live-caty-event';
+import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
+import { GetMovieCategories } from '../../../logic/blocs/categories/movie_caty/movie-caty-event';
+import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
+import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty/series-caty-event';
+import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
+import appIconUrl from '../../../assets/images/appicon1.png';
+import { UnfinishedScreen } from '../unfinished-screen';
+import { Icon, type IconName } from './welcome-icons';
+import { savedSignInMarker, useSharedText } from './welcome-values';
+
+export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
+  return (
+    <button type="button" className="welcome-icon-button" aria-label={label} title={label} onClick={onPress}>
+      <Icon name={icon} size={size} />
+    </button>
+  );
+}
+
+export function AppBarWelcome() {
+  const navigator = useNavigator();
+  const sizer = useSizer();
+  const { textTheme } = useThemeData();
+  const marker = useSharedText(savedSignInMarker);
+  const live = useContainer(LiveCatyBloc);
+  const movies = useContainer(MovieCatyBloc);
+  const series = useContainer(SeriesCatyBloc);
+  const iconSize = sizer.sp(19);
+  const barHeight = sizer.h(9);
+
+  const refresh = () => {
+    live.add(new GetLiveCategories());
+    movies.add(new GetMovieCategories());
+    series.add(new GetSeriesCategories());
+    void sharedOrvelApp().getLiveChannels();
+  };
+
+  return (
+    <header className="app-bar-welcome" style={{ height: barHeight }}>
+      <img className="app-bar-welcome__icon" src={appIconUrl} alt="" width={barHeight * 0.7} height={barHeight * 0.7} draggable={false} />
+      <span className="app-bar-welcome__brand" style={textTheme.headlineMedium}>
+        Tavrilo
+      </span>
+      <span className="app-bar-welcome__divider" style={{ height: sizer.h(8) }} />
+      <WelcomeIconButton icon="favourite" label="Favourites" size={iconSize} onPress={() => void navigator.pushNamed('/favourite')} />
+      {marker === SIGNED_IN_MARKER ? (
+        <WelcomeIconButton icon="person" label="Settings" size={iconSize} onPress={() => void navigator.pushNamed('/settings')} />
+      ) : (
+        <span />
+      )}
+      <WelcomeIconButton icon="refresh" label="Refresh" size={iconSize} onPress={refresh} />
+      <WelcomeIconButton
+        icon="speed"
+        label="Speed test"
+        size={iconSize}
+        onPress={() => void navigator.push(<UnfinishedScreen title="Speed test" />)}
+      />
+      <WelcomeIconButton
+        icon="update"
+        label="Check for Update"
+        size={sizer.sp(21)}
+        onPress={() => void navigator.push(<UnfinishedScreen title="Check for Update" />)}
+      />
+    </header>
+  );
+}

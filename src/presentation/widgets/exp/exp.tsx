@@ -1,0 +1,52 @@
+// The inactive-account panel: the ways out when the account cannot open a catalogue. None of its
+// buttons closes the dialog it sits in: the screens they open come back to it, and "LogOut" clears
+// the whole stack anyway.
+import { useContainer } from '../../../toolkit/state/containers';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useSizer } from '../../../toolkit/sizer';
+import { AuthBloc, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
+import { AuthLogOut } from '../../../logic/blocs/auth/auth-event';
+import { SqlDb } from '../../screens/user/db/sql-db';
+import { UnfinishedScreen } from '../../screens/unfinished-screen';
+import { savedSignInMarker, useSharedText } from '../../screens/welcome/welcome-values';
+import { CardButtonWatchMovie } from '../card-button-watch-movie';
+import './exp.css';
+
+// the callers never wait for the table to be emptied
+const clearLiveFavourites = () => void SqlDb.clearing.deleteAllRecords();
+
+export function Exp() {
+  const navigator = useNavigator();
+  const auth = useContainer(AuthBloc);
+  const marker = useSharedText(savedSignInMarker);
+  const width = useSizer().w(30);
+
+  const logOut = () => {
+    auth.add(new AuthLogOut());
+    navigator.clearAndGo('/');
+    clearLiveFavourites();
+  };
+  const addPlaylist = () => {
+    void navigator.push(<UnfinishedScreen title="Profile" />);
+    clearLiveFavourites();
+  };
+  const addNewUser = () => {
+    void navigator.pushNamed('/register');
+    clearLiveFavourites();
+  };
+
+  return (
+    <div className="exp">
+      <div className="exp__slot" style={{ width }}>
+        {marker === SIGNED_IN_MARKER ? (
+          <CardButtonWatchMovie title="LogOut" onTap={logOut} />
+        ) : (
+          <CardButtonWatchMovie title="Add Playlist" onTap={addPlaylist} />
+        )}
+      </div>
+      <div className="exp__slot" style={{ width }}>
+        <CardButtonWatchMovie title="Add New User" onTap={addNewUser} />
+      </div>
+    </div>
+  );
+}
