@@ -97,9 +97,19 @@ export const DEMO_ACCOUNTS = {
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;
 
 const ALL: readonly DemoAccount[] = Object.values(DEMO_ACCOUNTS);
+// accounts a test adds while the server runs (a fresh password the test can look for in logs)
+const added = new Map<string, DemoAccount>();
 
 export function findAccount(username: string): DemoAccount | undefined {
-  return ALL.find((a) => a.username === username);
+  return added.get(username) ?? ALL.find((a) => a.username === username);
+}
+
+/** Adds an Active account for this run; a fixed account's username cannot be taken over. */
+export function addAccount(username: string, password: string): DemoAccount | null {
+  if (!username || !password || ALL.some((a) => a.username === username)) return null;
+  const account: DemoAccount = { ...DEMO_ACCOUNTS.active, username, password, description: 'added by a test' };
+  added.set(username, account);
+  return account;
 }
 
 export type CredentialCheck =

@@ -172,3 +172,20 @@ describe('provider paths behind a slash-merging web server, and the house ad', (
     }
   });
 });
+
+describe('accounts added by a test', () => {
+  it('signs in with the added password only, and cannot take over a fixed account', async () => {
+    const server = await startDemoServer({ port: 0, staticDir: null, dataDir: mkdtempSync(join(tmpdir(), 'orvel-acc-')) });
+    try {
+      const add = (body: object) => fetch(`${server.url}/__demo/accounts`, { method: 'POST', body: JSON.stringify(body) });
+      expect((await add({ username: 'fresh-user', password: 'fresh&pw 1' })).status).toBe(200);
+      expect((await add({ username: DEMO_ACCOUNTS.active.username, password: 'x' })).status).toBe(400);
+      const signIn = async (password: string) =>
+        (await (await fetch(`${server.url}/player_api.php?username=fresh-user&password=${encodeURIComponent(password)}`)).json()).user_info.auth;
+      expect(await signIn('fresh&pw 1')).toBe(1);
+      expect(await signIn('wrong')).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -30,6 +30,7 @@
  *   over HTTP:  POST /__demo/faults (JSON rule) → {id}; GET /__demo/faults; DELETE /__demo/faults[/id]
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
  *   POST /__demo/reset empties the portal store and the fault rules.
+ *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
  *
  * Everything else is the built app from staticDir.
  */
@@ -38,7 +39,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { DEMO_ACCOUNTS } from './accounts';
+import { addAccount, DEMO_ACCOUNTS } from './accounts';
 import { type ArtKind, artSvg, Catalogue, type CatalogueSize } from './catalogue';
 import {
   type ActiveFault,
@@ -308,6 +309,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const rule = parseFaultRule(input);
       if (typeof rule === 'string') return sendAnswer(res, json({ error: rule }, 400), undefined);
       return sendAnswer(res, json({ id: faults.add(rule) }), undefined);
+    }
+    if (path === '/__demo/accounts' && req.method === 'POST') {
+      let input: { username?: unknown; password?: unknown } = {};
+      try {
+        input = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8')) as typeof input;
+      } catch {
+        // answered below
+      }
+      const made = typeof input.username === 'string' && typeof input.password === 'string' ? addAccount(input.username, input.password) : null;
+      return sendAnswer(res, made ? json({ username: made.username }) : json({ error: 'give a new username and a password' }, 400), undefined);
     }
     if (path === '/__demo/faults' && req.method === 'GET') return sendAnswer(res, json(faults.list()), undefined);
     if (path === '/__demo/faults' && req.method === 'DELETE') {

@@ -1,0 +1,169 @@
+// The home screen: the three catalogue entries with their category counts, the app bar, the clock
+// and expiry date, the profile button and the connection icon. A catalogue opens only for an
+// account the provider calls "Active" on a device whose sign-in marker says signed in.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigator, type NavigatorApi } from '../../../toolkit/navigator/navigator';
+import { DoubleBackToLeave } from '../../../toolkit/navigator/double-back-to-leave';
+import { useContainer, useContainerState } from '../../../toolkit/state/containers';
+import { useSizer } from '../../../toolkit/sizer';
+import { debugLog } from '../../../helpers/debug-log';
+import { port } from '../../../platform/registry';
+import type { ConnectionType } from '../../../platform/connectivity';
+import { SIGN_IN_MARKER_KEY, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
+import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
+import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
+import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
+import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
+import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
+import { DeviceVerificationService } from '../../../portal/device-verification-service';
+import { HexagonDotsIndicator } from '../../widgets/progress-indicators';
+import { expierd } from '../../widgets/exp/expierd';
+import { InterNetApp } from '../user/internet-screen';
+import { internetFlag, onInternetFlag } from '../user/internet-status';
+import { UnfinishedScreen } from '../unfinished-screen';
+import backgroundUrl from '../../../assets/images/log1.jpg';
+import liveUrl from '../../../assets/images/cat_tv.png';
+import moviesUrl from '../../../assets/images/cat_vod.png';
+import seriesUrl from '../../../assets/images/cat_series.png';
+import { AppBarWelcome, WelcomeIconButton } from './app-bar-welcome';
+import { CardWelcomeTv } from './card-welcome-tv';
+import { ACTIVE_STATUS, Data } from './data';
+import { connectionIcon, Icon } from './welcome-icons';
+import { appVersion, NO_SAVED_NAME, savedSignInMarker } from './welcome-values';
+import './welcome.css';
+
+export const LEAVE_MESSAGE = 'Tap back again to Exit';
+export const LEAVE_WITHIN_MS = 4000;
+const YELLOW_ACCENT = '#ffff00';
+
+/** Pushes the catalogue for a usable account, otherwise explains why it stays closed. */
+export function openCatalogue(navigator: NavigatorApi, route: string): void {
+  const orvelApp = sharedOrvelApp();
+  if (orvelApp.accountStatus.get('status') === ACTIVE_STATUS && savedSignInMarker.value === SIGNED_IN_MARKER) {
+    void navigator.pushNamed(route);
+  } else {
+    void expierd(navigator, orvelApp);
+  }
+}
+
+interface CategoryListState {
+  readonly kind: 'initial' | 'loading' | 'success';
+  readonly categories?: readonly unknown[];
+}
+
+function Entry({
+  state,
+  image,
+  suffix,
+  otherText,
+  route,
+  autofocus = false,
+}: {
+  state: CategoryListState;
+  image: string;
+  suffix: string;
+  otherText: string;
+  route: string;
+  autofocus?: boolean;
+}) {
+  const navigator = useNavigator();
+  if (state.kind === 'success') {
+    const count = state.categories?.length ?? 0;
+    return <CardWelcomeTv image={image} label={`${count}${suffix}`} onTap={() => openCatalogue(navigator, route)} autofocus={autofocus} />;
+  }
+  // holds the screen's first focus until the card is there to take it
+  const holdFocus = autofocus ? { tabIndex: -1, 'data-autofocus': true } : {};
+  return (
+    <div className="welcome-entry__placeholder" {...holdFocus}>
+      {state.kind === 'loading' ? (
+        <HexagonDotsIndicator size={34} colour={YELLOW_ACCENT} />
+      ) : (
+        <span className="welcome-entry__text">{otherText}</span>
+      )}
+    </div>
+  );
+}
+
+function useConnectionType(): ConnectionType {
+  const [type, setType] = useState<ConnectionType>('none');
+  useEffect(() => {
+    const connectivity = port('connectivity');
+    let live = true;
+    void connectivity.getType().then((current) => live && setType(current));
+    const unsubscribe = connectivity.onChange(setType);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+  return type;
+}
+
+/** Work the screen starts each time it opens; none of it is awaited before the next. */
+function useOpeningWork(): void {
+  const favorites = useContainer(FavoritesCubit);
+  const watching = useContainer(WatchingCubit);
+  useEffect(() => {
+    void new DeviceVerificationService().isDeviceIdChanged().then((changed) => {
+      if (changed) debugLog('🔄 Device ID تغير');
+    });
+    void port('device')
+      .getVersionName()
+      .then((version) => appVersion.set(version))
+      .catch((error: unknown) => debugLog('⚠️ version name: ', error));
+    void favorites.initialData();
+    void watching.initialData();
+    void port('preferences')
+      .getString(SIGN_IN_MARKER_KEY)
+      .then((marker) => savedSignInMarker.set(marker ?? NO_SAVED_NAME));
+  }, [favorites, watching]);
+}
+
+function WelcomeContent() {
+  const navigator = useNavigator();
+  const sizer = useSizer();
+  const live = useContainerState(useContainer(LiveCatyBloc));
+  const movies = useContainerState(useContainer(MovieCatyBloc));
+  const series = useContainerState(useContainer(SeriesCatyBloc));
+  const connection = connectionIcon(useConnectionType());
+  const gap = sizer.w(1);
+
+  return (
+    <div className="welcome">
+      <img className="welcome__background" src={backgroundUrl} alt="" draggable={false} />
+      <div className="welcome__column">
+        <div style={{ minHeight: 40 }}>
+          <AppBarWelcome />
+        </div>
+        <div style={{ height: sizer.h(5), flex: 'none' }} />
+        <div className="welcome__entries" style={{ gap }}>
+          <Entry state={live} image={liveUrl} suffix=" Bouquet" otherText="error live caty" route="/categories-live" autofocus />
+          <Entry state={movies} image={moviesUrl} suffix=" Movies" otherText="error movie caty" route="/categories-movie" />
+          <Entry state={series} image={seriesUrl} suffix=" Series" otherText="could not load series" route="/categories-series" />
+        </div>
+        <Data />
+        <div className="welcome__bottom">
+          <WelcomeIconButton icon="person" label="Profile" size={35} onPress={() => void navigator.push(<UnfinishedScreen title="Profile" />)} />
+          <span className="welcome__connection" data-connection={connection.name}>
+            <Icon name={connection.name} size={40} label={connection.label} />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LeaveMessage() {
+  return <div className="welcome-leave-message">{LEAVE_MESSAGE}</div>;
+}
+
+export function WelcomeScreen() {
+  useOpeningWork();
+  const hasInternet = useSyncExternalStore(onInternetFlag, internetFlag);
+  return (
+    <DoubleBackToLeave message={<LeaveMessage />} withinMs={LEAVE_WITHIN_MS}>
+      {hasInternet === false ? <InterNetApp /> : <WelcomeContent />}
+    </DoubleBackToLeave>
+  );
+}
