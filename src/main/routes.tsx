@@ -2,17 +2,21 @@
 import type { RouteTable } from '../toolkit/navigator/navigator';
 import { SplashScreen } from '../presentation/screens/user/splash-screen';
 import { UnfinishedScreen } from '../presentation/screens/unfinished-screen';
+import { IntroScreen } from '../presentation/screens/user/intro/intro-screen';
+import { RegisterScreen } from '../presentation/screens/user/register/register-screen';
+import { RegisterUserTv } from '../presentation/screens/user/register/register-user-tv';
+import { WelcomeScreen } from '../presentation/screens/welcome/welcome-screen';
 
 export const INITIAL_ROUTE = '/';
 
 export function appRoutes(): RouteTable {
   return {
     '/': () => <SplashScreen />,
-    '/welcome': () => <UnfinishedScreen title="Home" />,
-    '/intro': () => <UnfinishedScreen title="Intro" />,
+    '/welcome': () => <WelcomeScreen />,
+    '/intro': () => <IntroScreen />,
     '/categories-live': () => <UnfinishedScreen title="Live TV" />,
-    '/register': () => <UnfinishedScreen title="Sign in" />,
-    '/register-tv': () => <UnfinishedScreen title="Sign in (TV)" />,
+    '/register': () => <RegisterScreen />,
+    '/register-tv': () => <RegisterUserTv />,
     '/categories-movie': () => <UnfinishedScreen title="Movies" />,
     '/categories-series': () => <UnfinishedScreen title="Series" />,
     '/settings': () => <UnfinishedScreen title="Settings" />,

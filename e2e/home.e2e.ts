@@ -1,0 +1,150 @@
+// The home screen driven with the remote: the three entries, the dialog that keeps the catalogues
+// closed, leaving with Back twice, the no-internet screen, and the accounts the provider reports.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../server/accounts';
+import { closeBrowser, openApp, type AppSession } from './harness/browser';
+import {
+  demoAccount,
+  focusWithArrows,
+  homeScreen,
+  openSignInFromHome,
+  reachHome,
+  saveScreenshot,
+  signInOnPhone,
+  topScreen,
+} from './harness/journeys';
+
+afterAll(closeBrowser);
+
+async function withHome(run: (app: AppSession) => Promise<void>): Promise<void> {
+  const app = await openApp();
+  try {
+    await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+    await run(app);
+    expect(app.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+describe('home screen', () => {
+  it('shows the three entries with the Live entry focused; without a signed-in account they open the explanation', async () => {
+    await withHome(async ({ page }) => {
+      const home = homeScreen(page);
+      // nobody is signed in yet: every list is empty
+      for (const label of ['0 Bouquet', '0 Movies', '0 Series']) await home.getByRole('button', { name: label }).waitFor();
+      expect((await focusedText(page)).trim()).toBe('0 Bouquet');
+      expect(await home.getByText('Tavrilo').isVisible()).toBe(true);
+      expect(await home.getByRole('button', { name: 'Settings' }).count()).toBe(0);
+      expect(await home.getByText(/^Expiration:/).count()).toBe(0);
+      await saveScreenshot(page, 'home-no-account');
+
+      await page.keyboard.press('ArrowRight');
+      expect((await focusedText(page)).trim()).toBe('0 Movies');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('You do not have an active playlist.').waitFor();
+      expect(await dialog.getByRole('button').allTextContents()).toEqual(['ADD PLAYLIST', 'ADD NEW USER']);
+      // the remote moves within the dialog and Back closes it, handing the focus back
+      await page.keyboard.press('ArrowDown');
+      expect(await focusedText(page)).toBe('ADD NEW USER');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect((await focusedText(page)).trim()).toBe('0 Movies');
+    });
+  });
+
+  it('app bar shortcuts open their screens and Back returns to the same focus', async () => {
+    await withHome(async ({ page }) => {
+      const favourites = homeScreen(page).getByRole('button', { name: 'Favourites' });
+      await page.keyboard.press('ArrowUp');
+      await focusWithArrows(page, favourites, 'ArrowLeft');
+      await page.keyboard.press('Enter');
+      await page.locator('[data-route="/favourite"]').waitFor();
+      await page.keyboard.press('Escape');
+      await homeScreen(page).waitFor();
+      expect(await favourites.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  });
+
+  it('Back once shows "Tap back again to Exit"; twice within 4 seconds leaves the app', async () => {
+    await withHome(async ({ page }) => {
+      await page.keyboard.press('Escape');
+      await page.getByText('Tap back again to Exit').waitFor();
+      expect(await homeScreen(page).isVisible()).toBe(true);
+      const left = page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' });
+      await page.keyboard.press('Escape');
+      await left;
+    });
+  });
+
+  it('shows only the no-internet screen when the start-up check finds no internet', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      // the check's request to the app's own address fails as on a network without internet
+      await page.route(
+        (url) => url.pathname === '/' && url.search === '',
+        (route) => (route.request().resourceType() === 'fetch' ? route.abort('internetdisconnected') : route.fallback()),
+      );
+      await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+      await homeScreen(page).getByText('No Internet Connection').waitFor();
+      expect(await homeScreen(page).getByRole('button').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+// Signed in the way a person does it from the home screen: a catalogue entry, "Add New User" in
+// the dialog, then the phone sign-in screen.
+describe('home screen with a signed-in account', () => {
+  async function signedIn(app: AppSession, account: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) {
+    await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+    await openSignInFromHome(app.page);
+    await signInOnPhone(app.page, demoAccount(app.appUrl, account));
+  }
+
+  it('an Expired account shows its expiry in red and its entries open "Your Account Expired"', async () => {
+    const app = await openApp();
+    try {
+      await signedIn(app, DEMO_ACCOUNTS.expired);
+      const home = homeScreen(app.page);
+      const expiry = home.getByText(/^Expiration: /);
+      await expiry.waitFor();
+      expect(await expiry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+      expect(await home.getByRole('button', { name: 'Settings' }).count()).toBe(1);
+      await home.getByRole('button', { name: /Movies/ }).focus();
+      await app.page.keyboard.press('Enter');
+      const dialog = app.page.getByRole('dialog');
+      await dialog.getByText('Your Account Expired').waitFor();
+      await saveScreenshot(app.page, 'home-expired-dialog');
+      expect(await dialog.getByRole('button').allTextContents()).toEqual(['LOGOUT', 'ADD NEW USER']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an Active account opens the catalogue of the chosen entry', async () => {
+    const app = await openApp();
+    try {
+      await signedIn(app, DEMO_ACCOUNTS.active);
+      const home = homeScreen(app.page);
+      const expiry = home.getByText(/^Expiration: \d\d \w{3}, \d{4}$/);
+      await expiry.waitFor();
+      expect(await expiry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(220, 221, 224)');
+      const live = home.getByRole('button', { name: /Bouquet/ });
+      expect(await live.textContent()).not.toBe('0 Bouquet ');
+      await saveScreenshot(app.page, 'home');
+      await live.focus();
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-route="/categories-live"]').waitFor();
+      expect(await topScreen(app.page).getAttribute('data-route')).toBe('/categories-live');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,146 @@
+// Mounts the sign-in screens in Chromium under a real navigator and real containers, with a sign-in
+// client whose answers each test gives by hand.
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { userEvent } from 'vitest/browser';
+import { NavigatorProvider, type RouteTable } from '../../../../toolkit/navigator/navigator';
+import { ContainerScope, ContainersProvider } from '../../../../toolkit/state/containers';
+import { installPortsForTest } from '../../../../platform/registry';
+import type { Preferences } from '../../../../platform/preferences';
+import type { SystemDisplay } from '../../../../platform/system-display';
+import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
+import { LiveCatyBloc } from '../../../../logic/blocs/categories/live_caty/live-caty-bloc';
+import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
+import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
+import { accountRecord, freshStores } from '../../../../logic/test-support.test-helper';
+import type { UserModel } from '../../../../repository/models/user-model';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  getString = async (key: string) => this.values.get(key) ?? null;
+  setString = async (key: string, value: string) => {
+    this.values.set(key, value);
+    return true;
+  };
+  getBool = async () => null;
+  setBool = async () => true;
+  getInt = async () => null;
+  setInt = async () => true;
+  containsKey = async (key: string) => this.values.has(key);
+  remove = async (key: string) => this.values.delete(key) || true;
+}
+
+/** A sign-in client that records each request and answers only when the test says so. */
+export class HeldSignIn {
+  readonly requests: [username: string, password: string, server: string][] = [];
+  readonly #pending: ((user: UserModel | null) => void)[] = [];
+
+  registerUser = (username: string, password: string, server: string): Promise<UserModel | null> => {
+    this.requests.push([username, password, server]);
+    return new Promise((resolve) => this.#pending.push(resolve));
+  };
+
+  async answer(user: UserModel | null): Promise<void> {
+    const next = this.#pending.shift();
+    if (!next) throw new Error('no sign-in is waiting for an answer');
+    // a success is published 300 ms after the answer
+    await act(async () => {
+      next(user);
+      await new Promise((resolve) => setTimeout(resolve, user ? 350 : 10));
+    });
+  }
+
+  succeed(username = 'demo'): Promise<void> {
+    return this.answer(accountRecord(username));
+  }
+}
+
+export interface Mounted {
+  host: HTMLElement;
+  client: HeldSignIn;
+  auth: AuthBloc;
+  live: LiveCatyBloc;
+  movies: MovieCatyBloc;
+  series: SeriesCatyBloc;
+  unmount(): void;
+}
+
+export async function mountScreens(routes: RouteTable, initialRoute: string): Promise<Mounted> {
+  freshStores();
+  const restorePorts = installPortsForTest({
+    preferences: new MemoryPreferences(),
+    systemDisplay: { setPreferredOrientations: async () => {} } as Partial<SystemDisplay> as SystemDisplay,
+  });
+  const client = new HeldSignIn();
+  const auth = new AuthBloc(client);
+  const noCategories = { getCategories: async () => [] };
+  const live = new LiveCatyBloc(noCategories);
+  const movies = new MovieCatyBloc(noCategories);
+  const series = new SeriesCatyBloc(noCategories);
+  const scope = new ContainerScope([
+    [AuthBloc, () => auth],
+    [LiveCatyBloc, () => live],
+    [MovieCatyBloc, () => movies],
+    [SeriesCatyBloc, () => series],
+  ]);
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root: Root = createRoot(host);
+  await act(async () =>
+    root.render(
+      <ContainersProvider scope={scope}>
+        <NavigatorProvider routes={routes} initialRoute={initialRoute} />
+      </ContainersProvider>,
+    ),
+  );
+  await settle();
+  return {
+    host,
+    client,
+    auth,
+    live,
+    movies,
+    series,
+    unmount() {
+      act(() => root.unmount());
+      host.remove();
+      restorePorts();
+    },
+  };
+}
+
+export const settle = (ms = 30) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Remote keys and typing, inside act() since they change component state. */
+export const press = async (keys: string) => {
+  await act(() => userEvent.keyboard(keys));
+  await settle(10);
+};
+
+export const click = async (element: Element | null | undefined) => {
+  if (!element) throw new Error('nothing to click');
+  await act(() => userEvent.click(element));
+  await settle(10);
+};
+
+/** The visible top screen (lower screens stay mounted, hidden). */
+export const topScreen = () => [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden])')].at(-1) ?? null;
+
+export const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+
+export const snackBarText = () => document.querySelector('.snack-bar')?.textContent ?? null;
+
+export function buttonNamed(name: string | RegExp, within: ParentNode = document): HTMLButtonElement | null {
+  return (
+    [...within.querySelectorAll('button')].find((b) => {
+      const label = b.getAttribute('aria-label') ?? b.textContent ?? '';
+      return typeof name === 'string' ? label.trim() === name : name.test(label);
+    }) ?? null
+  );
+}
+
+export function homeStub(): ReactNode {
+  return <p data-testid="home">home</p>;
+}
