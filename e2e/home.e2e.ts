@@ -2,7 +2,7 @@
 // closed, leaving with Back twice, the no-internet screen, and the accounts the provider reports.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../server/accounts';
 import { closeBrowser, openApp, type AppSession } from './harness/browser';
 import {
   demoAccount,
@@ -11,9 +11,9 @@ import {
   openSignInFromHome,
   reachHome,
   saveScreenshot,
-  signInOnPhone,
   topScreen,
 } from './harness/journeys';
+import { signInOnPhone } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
 
@@ -40,7 +40,6 @@ describe('home screen', () => {
       expect(await home.getByText('Tavrilo').isVisible()).toBe(true);
       expect(await home.getByRole('button', { name: 'Settings' }).count()).toBe(0);
       expect(await home.getByText(/^Expiration:/).count()).toBe(0);
-      await saveScreenshot(page, 'home-no-account');
 
       await page.keyboard.press('ArrowRight');
       expect((await focusedText(page)).trim()).toBe('0 Movies');
@@ -75,7 +74,11 @@ describe('home screen', () => {
       await page.keyboard.press('Escape');
       await page.getByText('Tap back again to Exit').waitFor();
       expect(await homeScreen(page).isVisible()).toBe(true);
-      const left = page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' });
+      // leaving closes the window where the browser lets a script close it, else goes back past the app
+      const left = Promise.race([
+        page.waitForEvent('close'),
+        page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' }),
+      ]);
       await page.keyboard.press('Escape');
       await left;
     });
@@ -102,49 +105,43 @@ describe('home screen', () => {
 // Signed in the way a person does it from the home screen: a catalogue entry, "Add New User" in
 // the dialog, then the phone sign-in screen.
 describe('home screen with a signed-in account', () => {
-  async function signedIn(app: AppSession, account: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) {
-    await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
-    await openSignInFromHome(app.page);
-    await signInOnPhone(app.page, demoAccount(app.appUrl, account));
+  async function withSignedIn(account: DemoAccountName, run: (app: AppSession) => Promise<void>): Promise<void> {
+    await withHome(async (app) => {
+      await openSignInFromHome(app.page);
+      await signInOnPhone(app.page, demoAccount(app.appUrl, DEMO_ACCOUNTS[account]));
+      await run(app);
+    });
   }
 
   it('an Expired account shows its expiry in red and its entries open "Your Account Expired"', async () => {
-    const app = await openApp();
-    try {
-      await signedIn(app, DEMO_ACCOUNTS.expired);
-      const home = homeScreen(app.page);
+    await withSignedIn('expired', async ({ page }) => {
+      const home = homeScreen(page);
       const expiry = home.getByText(/^Expiration: /);
       await expiry.waitFor();
       expect(await expiry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
       expect(await home.getByRole('button', { name: 'Settings' }).count()).toBe(1);
       await home.getByRole('button', { name: /Movies/ }).focus();
-      await app.page.keyboard.press('Enter');
-      const dialog = app.page.getByRole('dialog');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
       await dialog.getByText('Your Account Expired').waitFor();
-      await saveScreenshot(app.page, 'home-expired-dialog');
+      await saveScreenshot(page, 'home-expired-dialog');
       expect(await dialog.getByRole('button').allTextContents()).toEqual(['LOGOUT', 'ADD NEW USER']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
-  it('an Active account opens the catalogue of the chosen entry', async () => {
-    const app = await openApp();
-    try {
-      await signedIn(app, DEMO_ACCOUNTS.active);
-      const home = homeScreen(app.page);
+  it('an Active account shows its category counts and opens the catalogue of the chosen entry', async () => {
+    await withSignedIn('active', async ({ page }) => {
+      const home = homeScreen(page);
       const expiry = home.getByText(/^Expiration: \d\d \w{3}, \d{4}$/);
       await expiry.waitFor();
       expect(await expiry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(220, 221, 224)');
-      const live = home.getByRole('button', { name: /Bouquet/ });
-      expect(await live.textContent()).not.toBe('0 Bouquet ');
-      await saveScreenshot(app.page, 'home');
+      const live = home.getByRole('button', { name: /^[1-9]\d* Bouquet/ });
+      await live.waitFor();
+      await saveScreenshot(page, 'home');
       await live.focus();
-      await app.page.keyboard.press('Enter');
-      await app.page.locator('[data-route="/categories-live"]').waitFor();
-      expect(await topScreen(app.page).getAttribute('data-route')).toBe('/categories-live');
-    } finally {
-      await app.close();
-    }
+      await page.keyboard.press('Enter');
+      await page.locator('[data-route="/categories-live"]').waitFor();
+      expect(await topScreen(page).getAttribute('data-route')).toBe('/categories-live');
+    });
   });
 });

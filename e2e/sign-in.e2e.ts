@@ -101,7 +101,6 @@ describe('phone sign-in', () => {
       await reachPhoneSignIn(app);
       const link = m3uLink(demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
       const dialog = await pasteM3uLink(app.page, link);
-      await saveScreenshot(app.page, 'sign-in-m3u-dialog');
       expect(await dialog.getByRole('textbox').inputValue()).toBe(link);
       await saveM3uLink(app.page);
       await expectSignedInHome(app, EXPIRY_2031);

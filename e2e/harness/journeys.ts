@@ -105,21 +105,6 @@ export async function openSignInFromHome(page: Page): Promise<void> {
   await topScreen(page).getByPlaceholder('Account Name').waitFor();
 }
 
-/** Signs in on the phone sign-in screen and waits for the home screen it leads to. */
-export async function signInOnPhone(page: Page, account: PortalAccount): Promise<void> {
-  const screen = topScreen(page);
-  await screen.getByPlaceholder('Account Name').fill('Demo');
-  await screen.getByPlaceholder('Username').fill(account.username);
-  await screen.getByPlaceholder('Password').fill(account.password);
-  await screen.getByPlaceholder(/8080/).fill(account.serverUrl);
-  // typed and sent with the keyboard: the sign-in screen can sit over the dialog that opened it
-  await screen.getByRole('button', { name: 'Add User' }).focus();
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.querySelector('.screen-layer:not([hidden])')?.getAttribute('data-route') === '/welcome', undefined, {
-    timeout: STEP_TIMEOUT_MS,
-  });
-}
-
 /** With E2E_SCREENSHOTS set, keeps a screenshot of the page under docs/screenshots/. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SCREENSHOTS) return;

@@ -97,7 +97,9 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
           </div>
 
           <div className="register-screen33__box register-screen33__box--mac" data-testid="mac-box" style={{ fontSize: sp(12) }}>
-            MAC: <bdi>{identity.macAddress}</bdi>
+            <span>
+              MAC: <bdi>{identity.macAddress}</bdi>
+            </span>
           </div>
 
           {identity.isAndroid12Plus && (

@@ -28,13 +28,15 @@ describe('AuthApi.registerUser', () => {
     expect(recentLogLines()).toEqual([]);
   });
 
-  it('stores an answer with auth 0 as signed in; judging the account is left to the screens', async () => {
+  it.each([0, '0'])('refuses an answer with auth %j and keeps the earlier session', async (auth) => {
     session = startTestSession();
-    session.http.answer = () => ok({ user_info: { auth: 0 }, server_info: {} });
-    const user = await new AuthApi({ inactivityMs: 99 }).registerUser('alice', 'wrong', 'http://h');
-    expect(user?.userInfo).toMatchObject({ auth: '0', username: 'null', status: 'null' });
-    expect((await LocaleApi.getUser())?.userInfo?.auth).toBe('0');
-    expect(session.http.requests[0]?.inactivityMs).toBe(99);
+    session.http.answer = () => ok(answer);
+    await new AuthApi().registerUser('alice', PW, 'http://h');
+    session.http.answer = () => ok({ user_info: { auth }, server_info: {} });
+    expect(await new AuthApi({ inactivityMs: 99 }).registerUser('alice', 'wrong', 'http://h')).toBeNull();
+    expect((await LocaleApi.getUser())?.userInfo?.auth).toBe('1');
+    expect(session.http.requests[1]?.inactivityMs).toBe(99);
+    expect(recentLogLines().at(-1)).toBe('Error: ProviderAnswerError: the provider refused the credentials (auth 0)');
   });
 
   it('stores an answer without server_info, which then reads as not signed in', async () => {

@@ -4,21 +4,29 @@ import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { UserModel } from '../models/user-model';
 import { parseJsonText, requireObject } from '../models/json-conversions';
-import { okBody, providerHttpOptions, signInUrl, type ProviderRequestOptions } from './xtream-requests';
+import { okBody, ProviderAnswerError, providerHttpOptions, signInUrl, type ProviderRequestOptions } from './xtream-requests';
+
+function refusedCredentials(userInfo: unknown): boolean {
+  if (typeof userInfo !== 'object' || userInfo === null || Array.isArray(userInfo)) return false;
+  const auth = (userInfo as Record<string, unknown>).auth;
+  return auth === 0 || auth === '0';
+}
 
 export class AuthApi {
   constructor(private readonly options: ProviderRequestOptions = {}) {}
 
   /**
-   * The signed-in account, or none. The account's state (auth, status) is not judged here; any
-   * readable answer is stored. A record the store could not keep is a failed sign-in, since every
-   * later request would find no account.
+   * The signed-in account, or none. The account's status is not judged here (the screens do), but an
+   * answer whose auth is 0 is the provider refusing the credentials: most panels send it with status
+   * 200, and storing it would replace a working session with a refused one. A record the store could
+   * not keep is a failed sign-in too, since every later request would find no account.
    */
   async registerUser(username: string, password: string, serverAddress: string): Promise<UserModel | null> {
     registerSecret(password);
     try {
       const response = await port('http').get(signInUrl(serverAddress, username, password), providerHttpOptions(this.options));
       const answer = requireObject(parseJsonText(okBody(response)), 'sign-in answer');
+      if (refusedCredentials(answer.user_info)) throw new ProviderAnswerError('the provider refused the credentials (auth 0)');
       const user = UserModel.fromSignInAnswer(answer, serverAddress);
       if (!(await LocaleApi.saveUser(user))) throw new Error('the session record could not be stored');
       return user;

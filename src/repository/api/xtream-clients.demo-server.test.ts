@@ -74,9 +74,10 @@ describe('sign-in', () => {
     expect(await LocaleApi.getUser()).toEqual(user);
   });
 
-  it('stores a wrong password answered with auth 0, as the provider answers 200', async () => {
-    const user = await auth.registerUser('demo', 'wrong-password', server.url);
-    expect(user?.userInfo).toMatchObject({ auth: '0', username: 'null', status: 'null' });
+  it('gives none for a wrong password answered 200 with auth 0, keeping the earlier record', async () => {
+    await signIn();
+    expect(await auth.registerUser('demo', 'wrong-password', server.url)).toBeNull();
+    expect((await LocaleApi.getUser())?.userInfo?.username).toBe('demo');
   });
 
   it('gives none for a wrong password answered with 401, keeping the earlier record', async () => {

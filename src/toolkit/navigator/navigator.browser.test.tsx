@@ -23,6 +23,7 @@ function ConfirmDialog() {
     <div>
       <p>Sure?</p>
       <button onClick={() => navigator.pop('yes')}>Yes</button>
+      <button onClick={() => navigator.push(<ResultScreen />)}>More</button>
     </div>
   );
 }
@@ -106,7 +107,7 @@ describe('navigator with the remote', () => {
     await settle();
     expect(host.querySelector('[role="dialog"]')).not.toBeNull();
     // the screen under the dialog is inert: arrows stay in the dialog
-    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.keyboard('{ArrowUp}');
     expect(document.activeElement?.textContent).toBe('Yes');
     await userEvent.keyboard('{Escape}');
     await settle();
@@ -117,6 +118,23 @@ describe('navigator with the remote', () => {
     await userEvent.keyboard('{Enter}');
     await settle();
     expect(text('result')).toBe('result: yes');
+  });
+
+  it('a screen pushed from a dialog is drawn without the dialog, which returns on Back', async () => {
+    (host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    const barrier = () => host.querySelector('.dialog-barrier') as HTMLElement;
+    expect(barrier().hidden).toBe(false);
+    await userEvent.keyboard('{ArrowRight}{Enter}'); // "More" opens a screen from the dialog
+    await settle();
+    expect(visibleText()).toContain('Pick');
+    expect(barrier().hidden).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Send 42');
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(barrier().hidden).toBe(false);
+    expect(visibleText()).not.toContain('Pick');
   });
 
   it('the select key activates a focused non-button control exactly once', async () => {

@@ -282,13 +282,14 @@ export function NavigatorProvider({
       {stack.map((entry, index) => {
         const isTop = index === topIndex;
         const isDialog = entry.kind === 'dialog';
-        // a screen under a dialog stays visible, but inert
-        const visible = isDialog || index === lastScreenIndex;
+        // a screen under a dialog stays visible, but inert; a dialog under a later screen is hidden
+        const visible = index === lastScreenIndex || (isDialog && index > lastScreenIndex);
         return (
           <RouteContext.Provider key={entry.key} value={{ isTop, entry }}>
             {isDialog ? (
               <div
                 className="dialog-barrier"
+                hidden={!visible}
                 role="presentation"
                 onClick={(e) => {
                   if (e.target === e.currentTarget && entry.barrierDismissible && isTop) api.pop(undefined);

@@ -5,6 +5,7 @@ import { recentLogLines } from '../../../../helpers/debug-log';
 import { LiveCatySuccess } from '../../../../logic/blocs/categories/live_caty/live-caty-state';
 import { MovieCatySuccess } from '../../../../logic/blocs/categories/movie_caty/movie-caty-state';
 import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_caty/series-caty-state';
+import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
 import { RegisterUserTv } from './register-user-tv';
 import { buttonNamed, click, homeStub, mountScreens, press, settle, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
 
@@ -80,6 +81,7 @@ describe('RegisterUserTv', () => {
 
   it('"Login" with an empty field sends nothing; filled, it signs in and home takes its place', async () => {
     await openTvSignIn();
+    const orvel = vi.spyOn(sharedOrvelApp(), 'getLiveChannels');
     await press('demo{ArrowDown}{ArrowDown}{Enter}http://127.0.0.1:8787{ArrowDown}');
     expect(highlighted()).toBe(3);
     await press('{Enter}');
@@ -99,6 +101,8 @@ describe('RegisterUserTv', () => {
     await app.client.succeed('demo');
     await vi.waitFor(() => expect(topScreen()?.dataset.route).toBe('/welcome'));
     expect([app.live.state, app.movies.state, app.series.state].map((s) => s.constructor)).toEqual([LiveCatySuccess, MovieCatySuccess, SeriesCatySuccess]);
+    // the home screen gates its entries on the account's status, so it is asked for here too
+    expect(orvel).toHaveBeenCalledTimes(1);
     await press('{Escape}');
     expect(topScreen()?.dataset.route).toBe('/');
     expect(document.querySelector('[data-testid="register-user-tv"]')).toBeNull();

@@ -22,8 +22,10 @@ import { CardInputTv } from './card-input-tv';
 import { openHomeAfterSignIn } from './sign-in-reactions';
 import { LockIcon, PersonIcon } from './sign-in-icons';
 import { TextHolder } from './text-holder';
-import { URL_HINT } from './register-screen';
 import './register.css';
+
+/** Short enough to show whole in a 300-wide field at TV text sizes. */
+export const TV_URL_HINT = 'http://host:8080';
 
 /** 0 username, 1 password, 2 URL, 3 "Login". */
 const LOGIN_INDEX = 3;
@@ -170,7 +172,7 @@ export function RegisterUserTv() {
               <CardInputTv
                 controller={texts.url}
                 focusNode={urlFocus}
-                hint={URL_HINT}
+                hint={TV_URL_HINT}
                 icon={<LockIcon size={18} />}
                 onTap={() => select(2)}
                 isHighlighted={index === 2}
