@@ -2,7 +2,7 @@
 // and then goes to the enrolment screen or the home screen. It is never returned to.
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../toolkit/state/containers';
-import { useNavigator, type NavigatorApi } from '../../../toolkit/navigator/navigator';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { SharedObjects } from '../../../toolkit/shared-objects';
 import { port } from '../../../platform/registry';
 import { buildSettings } from '../../../config/build-settings';
@@ -18,27 +18,11 @@ import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty
 import { SettingsCubit } from '../../../logic/cubits/settings/settings-cubit';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import { UserService } from '../../../portal/user-service';
-import { PREF_KEYS } from '../../../portal/storage-service';
 import { RegisterScreen33 } from '../../../portal/register-screen33';
 import { LoadingWidgt } from '../../widgets/loading-widgt';
 import { DBModelView } from './db/db-model-view';
 import { testInternet } from './internet-status';
-
-export const ENROLMENT_WAIT_MS = 5000;
-
-/** Decides where an app goes after the account restore answered. */
-export async function routeFromSplash(navigator: NavigatorApi, stillShown: () => boolean): Promise<void> {
-  const registered = await port('preferences').getBool(PREF_KEYS.isRegistered);
-  if (registered !== true) {
-    await new Promise((resolve) => setTimeout(resolve, ENROLMENT_WAIT_MS));
-    if (stillShown()) navigator.replace(<RegisterScreen33 />);
-    return;
-  }
-  const record = await new UserService().getUserData();
-  if (!stillShown()) return;
-  if (record === null) navigator.replace(<RegisterScreen33 />);
-  else navigator.replace('/welcome');
-}
+import { routeFromSplash } from './splash-routing';
 
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -53,6 +37,13 @@ export function SplashScreen() {
 
   useEffect(() => {
     shown.current = true;
+    const route = () =>
+      void routeFromSplash({
+        userService: new UserService(),
+        stillShown: () => shown.current,
+        toEnrolment: () => navigator.replace(<RegisterScreen33 />),
+        toHome: () => navigator.replace('/welcome'),
+      });
     const askCategories = () => {
       live.add(new GetLiveCategories());
       movies.add(new GetMovieCategories());
@@ -62,9 +53,9 @@ export function SplashScreen() {
       if (state instanceof AuthSuccess) {
         void sharedOrvelApp().getLiveChannels();
         askCategories();
-        void routeFromSplash(navigator, () => shown.current);
+        route();
       } else if (state instanceof AuthFailed) {
-        void routeFromSplash(navigator, () => shown.current);
+        route();
       }
     });
     void testInternet(buildSettings.connectivityTestHost);
