@@ -9,6 +9,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    // hls.js alone is about 580 kB; it and mpegts.js load only when a stream needs them
+    chunkSizeWarningLimit: 700,
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
