@@ -142,6 +142,13 @@ function nameAt<T>(list: readonly T[], i: number): T {
   return list[i % list.length] as T;
 }
 
+/** The c-th category of a kind, named from `defs`; once the list wraps, a name carries its round ("News 2"). */
+function categoryAt(defs: readonly { name: string }[], c: number, categoryId: string): CategoryJson {
+  const name = nameAt(defs, c).name;
+  const round = Math.floor(c / defs.length);
+  return { category_id: categoryId, category_name: round ? `${name} ${round + 1}` : name, parent_id: 0 };
+}
+
 // ---------------------------------------------------------------------------------------------
 // name pools
 
@@ -337,9 +344,8 @@ export class Catalogue {
     let streamId = 1;
     for (let c = 0; c < liveCategories; c++) {
       const def = nameAt(LIVE_CATEGORIES, c);
-      const round = Math.floor(c / LIVE_CATEGORIES.length);
       const categoryId = String(c + 1);
-      this.liveCats.push({ category_id: categoryId, category_name: round ? `${def.name} ${round + 1}` : def.name, parent_id: 0 });
+      this.liveCats.push(categoryAt(LIVE_CATEGORIES, c, categoryId));
       const pool: readonly string[] = CHANNEL_NAMES[def.pool];
       for (let i = 0; i < channelsPerCategory; i++) {
         const d = new Draw(seed, 'live', c, i);
@@ -428,9 +434,8 @@ export class Catalogue {
     let streamId = this.live.length + 1;
     for (let c = 0; c < movieCategories; c++) {
       const def = nameAt(MOVIE_CATEGORIES, c);
-      const round = Math.floor(c / MOVIE_CATEGORIES.length);
       const categoryId = String(100 + c + 1);
-      this.vodCats.push({ category_id: categoryId, category_name: round ? `${def.name} ${round + 1}` : def.name, parent_id: 0 });
+      this.vodCats.push(categoryAt(MOVIE_CATEGORIES, c, categoryId));
       for (let i = 0; i < moviesPerCategory; i++) {
         const d = new Draw(seed, 'movie', c, i);
         const id = streamId++;
@@ -541,9 +546,8 @@ export class Catalogue {
     let seasonRowId = 5000;
     for (let c = 0; c < seriesCategories; c++) {
       const def = nameAt(SERIES_CATEGORIES, c);
-      const round = Math.floor(c / SERIES_CATEGORIES.length);
       const categoryId = String(200 + c + 1);
-      this.seriesCats.push({ category_id: categoryId, category_name: round ? `${def.name} ${round + 1}` : def.name, parent_id: 0 });
+      this.seriesCats.push(categoryAt(SERIES_CATEGORIES, c, categoryId));
       for (let i = 0; i < seriesPerCategory; i++) {
         const d = new Draw(seed, 'series', c, i);
         const id = seriesId++;

@@ -38,14 +38,11 @@ export interface PortalDevice {
   playlists: Playlist[];
 }
 
-export interface Enrolment {
-  persistent_device_id: string;
-  username: string;
-  device_id: string;
-  mac_address: string | null;
-  android_version: number | null;
-  is_android_12_plus: boolean | null;
-}
+/** What a device enrols with: the facts of its record that it states itself. */
+export type Enrolment = Pick<
+  PortalDevice,
+  'persistent_device_id' | 'username' | 'device_id' | 'mac_address' | 'android_version' | 'is_android_12_plus'
+>;
 
 interface StoreFile {
   version: 1;

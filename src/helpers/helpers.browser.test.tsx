@@ -1,26 +1,20 @@
 // The sign-in failure notice and the clock text, shown in Chromium.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { NavigatorProvider, useNavigator } from '../toolkit/navigator/navigator';
+import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { showWarningToast } from './show-warning-toast';
 import { Tiam1Clock, useTiam1CurrentTime } from './tiam1';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+let page: RenderHost;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  page = mountHost();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
   vi.useRealTimers();
 });
 
@@ -36,7 +30,7 @@ function SignIn() {
 
 describe('showWarningToast', () => {
   it('replaces the snack bar on screen with the failure card', async () => {
-    await act(async () => root.render(<NavigatorProvider routes={{ '/': () => <SignIn /> }} initialRoute="/" />));
+    await page.render(<NavigatorProvider routes={{ '/': () => <SignIn /> }} initialRoute="/" />);
     await act(() => userEvent.keyboard('{Enter}'));
     expect(document.querySelector('.snack-bar')?.textContent).toBe('Saved');
     await act(() => userEvent.keyboard('{ArrowDown}{Enter}'));
@@ -59,12 +53,12 @@ describe('useTiam1CurrentTime', () => {
     function Clock() {
       return <p>{useTiam1CurrentTime(clock)}</p>;
     }
-    await act(async () => root.render(<Clock />));
-    expect(host.textContent).toBe('t0');
+    await page.render(<Clock />);
+    expect(page.host.textContent).toBe('t0');
     clock.startUpdating();
     await act(async () => vi.advanceTimersByTime(1000));
-    expect(host.textContent).toBe('t0');
+    expect(page.host.textContent).toBe('t0');
     await act(async () => vi.advanceTimersByTime(1000));
-    expect(host.textContent).toBe('t1');
+    expect(page.host.textContent).toBe('t1');
   });
 });

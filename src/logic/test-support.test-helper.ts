@@ -1,10 +1,27 @@
-// Shared by the state-container tests: a record of every published state, and fresh in-memory
-// document containers with (optionally) a signed-in account.
+// Shared by the state-container tests: a record of every published state, fresh in-memory
+// document containers with (optionally) a signed-in account, and preferences kept in memory.
+import type { Preferences } from '../platform/preferences';
 import type { Cubit } from '../toolkit/state/cubit';
 import { clearLogHistory, setLogSink } from '../helpers/debug-log';
 import { setOpenContainers } from '../repository/locale/containers';
 import { MemoryContainer } from '../repository/locale/memory-container.test-helper';
 import { UserModel } from '../repository/models/user-model';
+
+/** Preferences whose text values sit in `values`; the typed ones read as unset and writes succeed. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  getString = async (key: string) => this.values.get(key) ?? null;
+  setString = async (key: string, value: string) => {
+    this.values.set(key, value);
+    return true;
+  };
+  getBool = async () => null;
+  setBool = async () => true;
+  getInt = async () => null;
+  setInt = async () => true;
+  containsKey = async (key: string) => this.values.has(key);
+  remove = async (key: string) => this.values.delete(key) || true;
+}
 
 export function recordStates<S>(container: Cubit<S>): S[] {
   const states: S[] = [];

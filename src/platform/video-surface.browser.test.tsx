@@ -1,10 +1,8 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { mountHost } from '../toolkit/testing/render-in-page.test-helper';
 import { INITIAL_VIDEO_SNAPSHOT, type VideoController, type VideoListener, type VideoSnapshot } from './video-engine';
 import { VideoSurface, useVideoSnapshot } from './video-surface';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A controller that reports what the test tells it to. */
 function scriptedController(): VideoController & { report(change: Partial<VideoSnapshot>): void } {
@@ -47,19 +45,17 @@ function Player({ controller }: { controller: VideoController }) {
 
 describe('video surface', () => {
   it('mounts the controller’s element with the chosen fit, redraws on reports and lets go of the element on unmount', async () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
+    const page = mountHost();
     const controller = scriptedController();
-    await act(async () => root.render(<Player controller={controller} />));
-    expect(host.contains(controller.element)).toBe(true);
+    await page.render(<Player controller={controller} />);
+    expect(page.host.contains(controller.element)).toBe(true);
     expect(controller.element.style.objectFit).toBe('fill');
 
     await act(async () => controller.report({ position: 12.5 }));
-    expect(host.querySelector('[data-testid="position"]')?.textContent).toBe('12.5');
+    expect(page.host.querySelector('[data-testid="position"]')?.textContent).toBe('12.5');
 
-    await act(async () => root.unmount());
+    page.clear();
     expect(controller.element.isConnected).toBe(false);
-    host.remove();
+    page.unmount();
   });
 });

@@ -1,38 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo-server';
+import { describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../server/demo-server';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { SAMPLE_DEVICE_INFO, type DeviceFacts } from '../platform/device';
 import type { HttpResponse } from '../platform/http';
 import { DeviceEnrolment, INITIAL_IDENTITY, type DeviceEnrolmentOptions, type IdentityRecord } from './device-enrolment';
 import { DEVICE_ID_ALPHABET, LOADING_TEXT } from './device-identity';
+import { setUpDemoPortal } from './demo-portal.test-helper';
 import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } from './portal-ports.test-helper';
 
 const LOOKUP = '/api//get_device_by_persistent_id.php';
 const REGISTER = '/api//register_device.php';
 const SHORT_LIMIT = 300;
 
-let server: DemoServer;
-let dataDir: string;
 let ports: PortalTestPorts;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvel-enrolment-'));
-  server = await startDemoServer({ port: 0, staticDir: null, dataDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-afterEach(() => {
-  server.faults.clear();
-  server.portal.reset();
-  ports.restore();
-});
+const demo = setUpDemoPortal('orvel-enrolment-', () => ports.restore());
 
 function setUp(facts: Partial<DeviceFacts> = {}, answers = new Map<string, HttpResponse>()) {
   const http = recordingHttp(answers);
@@ -42,7 +23,7 @@ function setUp(facts: Partial<DeviceFacts> = {}, answers = new Map<string, HttpR
 }
 
 function enrolment(options: DeviceEnrolmentOptions = {}) {
-  const made = new DeviceEnrolment({ portalBaseUrl: server.url, lookupTimeoutMs: SHORT_LIMIT, registerTimeoutMs: SHORT_LIMIT, ...options });
+  const made = new DeviceEnrolment({ portalBaseUrl: demo.server.url, lookupTimeoutMs: SHORT_LIMIT, registerTimeoutMs: SHORT_LIMIT, ...options });
   const seen: IdentityRecord[] = [];
   made.subscribe((identity) => seen.push(identity));
   return { made, seen };
@@ -99,7 +80,7 @@ describe('enrolment sequence', () => {
       }),
     );
 
-    const onPortal = server.portal.getDevice(identity.deviceId);
+    const onPortal = demo.server.portal.getDevice(identity.deviceId);
     expect(onPortal).toMatchObject({ persistent_device_id: 'a1b2c3d4e5f6a7b8', mac_address: 'غير متاح (أندرويد 12+)', android_version: 34 });
     expect(await prefs()).toEqual({
       deviceId: identity.deviceId,
@@ -116,23 +97,23 @@ describe('enrolment sequence', () => {
   });
 
   it('takes over the device id the portal already has for the persistent id', async () => {
-    server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 30, is_android_12_plus: false });
+    demo.server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 30, is_android_12_plus: false });
     setUp({ info: { ...SAMPLE_DEVICE_INFO, sdkInt: 30 }, macAddress: 'aa:bb:cc:dd:ee:ff' });
     const { made } = enrolment();
     await made._initializeDevice();
     expect(made.identity.deviceId).toBe('K7Q2ZX');
     expect(await prefs()).toMatchObject({ deviceId: 'K7Q2ZX', macAddress: 'a1b2c3d4e5f6a7b8', isRegistered: true });
     expect(linesStartingWith('✅ تم العثور', '🆕 Device ID', '🔄 السيرفر')).toEqual(['✅ تم العثور على معرف ثابت قديم - Device ID: K7Q2ZX']);
-    expect(server.portal.getDevice('K7Q2ZX')?.mac_address).toBe('AA:BB:CC:DD:EE:FF');
+    expect(demo.server.portal.getDevice('K7Q2ZX')?.mac_address).toBe('AA:BB:CC:DD:EE:FF');
   });
 
   it('replaces its device id when the enrolment answer carries another one', async () => {
     // another device holds AAAAAA, so the portal gives this one a fresh id
-    server.portal.enrol({ persistent_device_id: 'someone-else', username: 'SOMEON', device_id: 'AAAAAA', mac_address: null, android_version: 34, is_android_12_plus: true });
+    demo.server.portal.enrol({ persistent_device_id: 'someone-else', username: 'SOMEON', device_id: 'AAAAAA', mac_address: null, android_version: 34, is_android_12_plus: true });
     setUp();
     const { made, seen } = enrolment({ random: randomGiving('AAAAAA') });
     await made._initializeDevice();
-    const given = server.portal.findByPersistentId('a1b2c3d4e5f6a7b8')?.device_id;
+    const given = demo.server.portal.findByPersistentId('a1b2c3d4e5f6a7b8')?.device_id;
     expect(given).toMatch(/^[A-Z0-9]{6}$/);
     expect(given).not.toBe('AAAAAA');
     expect(seen.map((s) => s.deviceId)).toContain('AAAAAA');
@@ -197,9 +178,9 @@ describe('look-up answers that do not find the device', () => {
     ['"success" as 1', null, jsonAnswer({ success: 1, found: true, device_id: 'K7Q2ZX' }), NOT_KNOWN],
   ])('%s: a new device id, enrolled locally, one line', async (_name, rule, canned, line) => {
     // the device is known to the portal: only the look-up's answer hides it
-    if (rule || canned) server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+    if (rule || canned) demo.server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
     setUp({}, canned ? new Map([[LOOKUP, canned]]) : new Map());
-    if (rule) server.faults.add(rule);
+    if (rule) demo.server.faults.add(rule);
     const { made } = enrolment();
     expect(await made._getDeviceFromServerByPersistentId()).toBe(false);
     expect(linesStartingWith(FAILED, NOT_KNOWN, '✅')).toEqual([expect.stringContaining(line)]);
@@ -210,10 +191,10 @@ describe('look-up answers that do not find the device', () => {
   });
 
   it('gives up after the real five seconds', { timeout: 15_000 }, async () => {
-    server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+    demo.server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
     setUp();
-    server.faults.add({ path: LOOKUP, kind: 'delay', arg: 5_500, times: 1 });
-    const made = new DeviceEnrolment({ portalBaseUrl: server.url });
+    demo.server.faults.add({ path: LOOKUP, kind: 'delay', arg: 5_500, times: 1 });
+    const made = new DeviceEnrolment({ portalBaseUrl: demo.server.url });
     await made._getPersistentDeviceId();
     expect(await made._getDeviceFromServerByPersistentId()).toBe(false);
     expect(linesStartingWith(FAILED)).toEqual([expect.stringContaining('timed out after 5000 ms')]);
@@ -241,7 +222,7 @@ describe('enrolment answers', () => {
     ['a user that is text', null, jsonAnswer({ success: true, user: 'SERVER' }), FAILED],
   ])('%s: enrolled locally with its own values, nothing of the answer kept, one line', async (_name, rule, canned, line) => {
     setUp({}, canned ? new Map([[REGISTER, canned]]) : new Map());
-    if (rule) server.faults.add({ ...rule, times: 1 });
+    if (rule) demo.server.faults.add({ ...rule, times: 1 });
     const { made } = enrolment();
     await made._initializeDevice();
     const { deviceId } = made.identity;

@@ -2,6 +2,7 @@
 // The six-character device id is what a person types on the portal's web site, and the portal
 // answers a device's record (passwords included) to whoever presents its identifiers, so both
 // random ids come from the platform's cryptographic random source.
+import type { DeviceInfo } from '../platform/device';
 
 /** What the enrolment screen shows in place of a value that has not arrived yet. */
 export const LOADING_TEXT = 'جارٍ التحميل...';
@@ -94,18 +95,11 @@ export function derivedIdFromHash(hash: bigint): string {
   return hash.toString(16).padStart(16, '0');
 }
 
-export interface BuildProperties {
-  sdkInt: number;
-  id: string;
-  board: string;
-  brand: string;
-  device: string;
-  hardware: string;
-  manufacturer: string;
-  model: string;
-  product: string;
-  fingerprint: string;
-}
+/** The device facts a derived persistent id is made from. */
+export type BuildProperties = Pick<
+  DeviceInfo,
+  'sdkInt' | 'id' | 'board' | 'brand' | 'device' | 'hardware' | 'manufacturer' | 'model' | 'product' | 'fingerprint'
+>;
 
 /** The text a derived persistent id is made from: the build identifier on newer systems, else the build properties. */
 export function derivedIdSource(info: BuildProperties): string {

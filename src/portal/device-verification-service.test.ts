@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo-server';
+import { describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../server/demo-server';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import type { HttpResponse } from '../platform/http';
 import { DeviceVerificationService } from './device-verification-service';
+import { setUpDemoPortal } from './demo-portal.test-helper';
 import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } from './portal-ports.test-helper';
 import { VerificationResult } from './verification-result';
 
@@ -14,23 +12,8 @@ const REGISTER = '/api//register_device.php';
 const PERSISTENT = 'f00dfeed12345678';
 const SHORT_LIMIT = 300;
 
-let server: DemoServer;
-let dataDir: string;
 let ports: PortalTestPorts | undefined;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvel-device-check-'));
-  server = await startDemoServer({ port: 0, staticDir: null, dataDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-afterEach(() => {
-  server.faults.clear();
-  server.portal.reset();
+const demo = setUpDemoPortal('orvel-device-check-', () => {
   ports?.restore();
   ports = undefined;
 });
@@ -47,9 +30,9 @@ async function setUp(stored: { mac?: string; deviceId?: string }, answers = new 
   ports = installed;
   if (stored.mac !== undefined) await installed.preferences.setString('mac_address', stored.mac);
   if (stored.deviceId !== undefined) await installed.preferences.setString('device_id', stored.deviceId);
-  server.portal.enrol({ persistent_device_id: PERSISTENT, username: 'F00DFE', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+  demo.server.portal.enrol({ persistent_device_id: PERSISTENT, username: 'F00DFE', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
   clearLogHistory();
-  return { http, service: new DeviceVerificationService({ portalBaseUrl: server.url, timeoutMs: SHORT_LIMIT }) };
+  return { http, service: new DeviceVerificationService({ portalBaseUrl: demo.server.url, timeoutMs: SHORT_LIMIT }) };
 }
 
 const plain = (r: VerificationResult) => [r.success, r.message, r.hasChanges];
@@ -105,7 +88,7 @@ describe('device check', () => {
     ['"found" as the text "true"', null, jsonAnswer({ success: true, found: 'true', device_id: 'K7Q2ZX' }), [false, 'الجهاز غير مسجل في السيرفر', true], '⚠️ MAC غير موجود في السيرفر'],
   ])('%s ends in its result and one line, the stored device id untouched', async (_name, rule, canned, [success, message, changes], line) => {
     const { service } = await setUp({ mac: PERSISTENT, deviceId: 'OLD111' }, canned ? new Map([[BY_MAC, canned]]) : new Map());
-    if (rule) server.faults.add(rule);
+    if (rule) demo.server.faults.add(rule);
     const result = await service.verifyDeviceId();
     expect([result.success, result.hasChanges]).toEqual([success, changes]);
     expect(result.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
@@ -118,7 +101,7 @@ describe('device check', () => {
     ['a cut connection', { path: REGISTER, kind: 'drop' }, '⚠️ فشل تحديث السيرفر: '],
   ])('does not let the update call (%s) change the result', async (_name, rule, line) => {
     const { service } = await setUp({ mac: PERSISTENT, deviceId: 'OLD111' });
-    server.faults.add(rule);
+    demo.server.faults.add(rule);
     expect(plain(await service.verifyDeviceId())).toEqual([true, 'تم تحديث Device ID', true]);
     expect(recentLogLines()).toContainEqual(expect.stringContaining(line));
   });

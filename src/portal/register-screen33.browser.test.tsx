@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
+import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { TranslationsProvider } from '../local/translations-context';
 import { LocalApp } from '../local/local-app';
 import { buildSettings } from '../config/build-settings';
@@ -17,13 +17,10 @@ import { installPortalPorts, type PortalTestPorts } from './portal-ports.test-he
 import { PREF_KEYS } from './storage-service';
 import { RegisterScreen33 } from './register-screen33';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const portalBaseUrl = inject('demoServerUrl');
 const NOTE = 'Note: Android 12+, a fixed ID is used instead of MAC';
 
-let root: Root;
-let host: HTMLDivElement;
+let page: RenderHost;
 let ports: PortalTestPorts;
 let opened: string[];
 let openAnswer: boolean;
@@ -36,22 +33,20 @@ const launcher = {
 } as unknown as Launcher;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-const text = (testId: string) => host.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '';
-const deviceIdShown = () => host.querySelector('.register-screen33__device-id')?.textContent ?? '';
+const text = (testId: string) => page.host.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '';
+const deviceIdShown = () => page.host.querySelector('.register-screen33__device-id')?.textContent ?? '';
 const uniqueId = () => `pid${crypto.randomUUID().replace(/-/g, '').slice(0, 13)}`;
 
 async function show(persistentId: string, sdkInt: number, beforeOpening: () => void = () => {}) {
   ports = installPortalPorts({ persistentId, info: { ...SAMPLE_DEVICE_INFO, sdkInt } }, { launcher });
   beforeOpening();
-  await act(async () =>
-    root.render(
-      <TranslationsProvider table={new LocalApp().keys}>
-        <NavigatorProvider
-          initialRoute="/enrol"
-          routes={{ '/': () => <h1>Splash</h1>, '/enrol': () => <RegisterScreen33 enrolment={{ portalBaseUrl }} /> }}
-        />
-      </TranslationsProvider>,
-    ),
+  await page.render(
+    <TranslationsProvider table={new LocalApp().keys}>
+      <NavigatorProvider
+        initialRoute="/enrol"
+        routes={{ '/': () => <h1>Splash</h1>, '/enrol': () => <RegisterScreen33 enrolment={{ portalBaseUrl }} /> }}
+      />
+    </TranslationsProvider>,
   );
 }
 
@@ -60,14 +55,11 @@ const enrolled = () => vi.waitFor(() => expect(deviceIdShown()).toMatch(/^[A-Z0-
 beforeEach(() => {
   opened = [];
   openAnswer = true;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  page = mountHost();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
   ports.restore();
 });
 
@@ -82,11 +74,11 @@ describe('enrolment screen', () => {
     await settle();
     expect(text('username-box')).toBe(`Username${persistentId.slice(0, 6).toUpperCase()}`);
     expect(text('mac-box')).toBe(`MAC: ${mac}`);
-    expect(host.textContent?.includes(NOTE)).toBe(note);
+    expect(page.host.textContent?.includes(NOTE)).toBe(note);
     expect(await ports.preferences.getString(PREF_KEYS.deviceId)).toBe(deviceIdShown());
     expect(await ports.preferences.getBool(PREF_KEYS.isRegistered)).toBe(true);
     for (const line of ['Velto Player', 'A new entertainment experience...', 'Add Playlist', `Visit ${buildSettings.portalWebSite}`, 'Device information for registration']) {
-      expect(host.textContent).toContain(line);
+      expect(page.host.textContent).toContain(line);
     }
   });
 
@@ -114,7 +106,7 @@ describe('enrolment screen', () => {
     expect(document.activeElement?.textContent).toBe('OK');
     await act(() => userEvent.keyboard('{Enter}'));
     await settle();
-    expect(host.textContent).toBe('Splash');
+    expect(page.host.textContent).toBe('Splash');
     // the sequence goes on without its screen
     release(SAMPLE_DEVICE_INFO);
     await vi.waitFor(async () => expect(await ports.preferences.getBool(PREF_KEYS.isRegistered)).toBe(true), { timeout: 5000 });
@@ -123,7 +115,7 @@ describe('enrolment screen', () => {
   it('opens the portal web site from its link; a refusal is logged and nothing else happens', async () => {
     await show(uniqueId(), 34);
     await enrolled();
-    const link = [...host.querySelectorAll<HTMLElement>('a')].find((a) => a.textContent === `Visit ${buildSettings.portalWebSite}`)!;
+    const link = [...page.host.querySelectorAll<HTMLElement>('a')].find((a) => a.textContent === `Visit ${buildSettings.portalWebSite}`)!;
     await act(() => link.focus());
     await act(() => userEvent.keyboard('{Enter}'));
     expect(opened).toEqual([buildSettings.portalWebSite]);
@@ -133,6 +125,6 @@ describe('enrolment screen', () => {
     await settle();
     expect(opened).toHaveLength(2);
     expect(recentLogLines().some((line) => line.includes(`Could not launch ${buildSettings.portalWebSite}`))).toBe(true);
-    expect(host.querySelector('.register-screen33')).not.toBeNull();
+    expect(page.host.querySelector('.register-screen33')).not.toBeNull();
   });
 });

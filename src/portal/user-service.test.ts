@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo-server';
+import { describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../server/demo-server';
 import { clearLogHistory, debugLog, recentLogLines } from '../helpers/debug-log';
 import { HttpError, type HttpClient, type HttpResponse } from '../platform/http';
 import { installPortsForTest } from '../platform/registry';
+import { setUpDemoPortal } from './demo-portal.test-helper';
 import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } from './portal-ports.test-helper';
 import { UserService } from './user-service';
 
@@ -14,38 +12,21 @@ const PERSISTENT = 'c0ffee0012345678';
 const PASSWORD = 'Sup3r-s3cret-Pässword';
 const SHORT_LIMIT = 300;
 
-let server: DemoServer;
-let dataDir: string;
 let ports: PortalTestPorts;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvel-user-data-'));
-  server = await startDemoServer({ port: 0, staticDir: null, dataDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-afterEach(() => {
-  server.faults.clear();
-  server.portal.reset();
-  ports.restore();
-});
+const demo = setUpDemoPortal('orvel-user-data-', () => ports.restore());
 
 /** An enrolled device with one account and one playlist on the portal, its identifiers stored. */
 async function enrolled(answers = new Map<string, HttpResponse>()) {
   const http = recordingHttp(answers);
   ports = installPortalPorts({}, { http });
-  const device = server.portal.enrol({ persistent_device_id: PERSISTENT, username: 'C0FFEE', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
-  server.portal.attachXtream('K7Q2ZX', { server_url: 'http://127.0.0.1:9', username: 'salma', password: PASSWORD });
-  server.portal.attachPlaylist('K7Q2ZX', { name: 'Home', url: 'http://127.0.0.1:9/get.php?username=salma&password=x&type=m3u' });
+  const device = demo.server.portal.enrol({ persistent_device_id: PERSISTENT, username: 'C0FFEE', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+  demo.server.portal.attachXtream('K7Q2ZX', { server_url: 'http://127.0.0.1:9', username: 'salma', password: PASSWORD });
+  demo.server.portal.attachPlaylist('K7Q2ZX', { name: 'Home', url: 'http://127.0.0.1:9/get.php?username=salma&password=x&type=m3u' });
   await ports.preferences.setString('persistent_device_id', PERSISTENT);
   await ports.preferences.setString('mac_address', PERSISTENT);
   await ports.preferences.setString('device_id', 'K7Q2ZX');
   clearLogHistory();
-  return { http, device, service: new UserService(`${server.url}${USER_DATA}`, { timeoutMs: SHORT_LIMIT }) };
+  return { http, device, service: new UserService(`${demo.server.url}${USER_DATA}`, { timeoutMs: SHORT_LIMIT }) };
 }
 
 describe('UserService.getUserData', () => {
@@ -78,7 +59,7 @@ describe('UserService.getUserData', () => {
     const http = recordingHttp();
     ports = installPortalPorts({}, { http });
     await ports.preferences.setString('fallback_persistent_id', 'fa11bac4fa11bac4');
-    const service = new UserService(`${server.url}${USER_DATA}`, { timeoutMs: SHORT_LIMIT });
+    const service = new UserService(`${demo.server.url}${USER_DATA}`, { timeoutMs: SHORT_LIMIT });
     expect(await service.getUserData()).toBeNull();
     expect(http.sent[0]?.body).toBe('{"persistent_device_id":"fa11bac4fa11bac4","device_id":null,"mac_address":null}');
 
@@ -92,7 +73,7 @@ describe('UserService.getUserData', () => {
     ports = installPortalPorts({}, { http });
     await ports.preferences.setString('device_id', 'K7Q2ZX');
     clearLogHistory();
-    expect(await new UserService(`${server.url}${USER_DATA}`).getUserData()).toBeNull();
+    expect(await new UserService(`${demo.server.url}${USER_DATA}`).getUserData()).toBeNull();
     expect(http.sent).toEqual([]);
     expect(recentLogLines()).toHaveLength(1);
   });
@@ -115,7 +96,7 @@ describe('UserService.getUserData', () => {
   ])('%s: nothing returned, the stored copy left as it was, one line', async (_name, rule, canned, line) => {
     const { service } = await enrolled(canned ? new Map([[USER_DATA, canned]]) : new Map());
     ports.protectedStore.values.set('user_data', '{"earlier":true}');
-    if (rule) server.faults.add(rule);
+    if (rule) demo.server.faults.add(rule);
     expect(await service.getUserData()).toBeNull();
     expect(ports.protectedStore.values.get('user_data')).toBe('{"earlier":true}');
     expect(recentLogLines().slice(3)).toEqual([expect.stringContaining(line)]);
@@ -123,7 +104,7 @@ describe('UserService.getUserData', () => {
 
   it('answers 404 for a device the portal does not know', async () => {
     const { service } = await enrolled();
-    server.portal.reset();
+    demo.server.portal.reset();
     expect(await service.getUserData()).toBeNull();
     expect(recentLogLines().at(-1)).toBe('❌ المستخدم غير موجود في السيرفر');
   });

@@ -1,10 +1,10 @@
 // The shared cards rendered in Chromium and driven with the keyboard, as the remote does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
 import { act, useState, type ReactNode } from 'react';
 import { NavigatorProvider } from '../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../toolkit/state/containers';
+import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { setLogSink } from '../../helpers/debug-log';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../logic/blocs/auth/auth-event';
@@ -17,39 +17,30 @@ import { CardNoImage } from './card-no-image';
 import { IntroImageAnimated, PAN_DELAY_MS, PAN_DURATION_MS } from './intro-image-animated';
 import { LoadingWidgt } from './loading-widgt';
 
-// tell React these tests drive it through act()
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+let page: RenderHost;
 
 async function show(node: ReactNode, scope = new ContainerScope([])) {
-  await act(async () =>
-    root.render(
-      <ContainersProvider scope={scope}>
-        <NavigatorProvider routes={{ '/': () => node }} initialRoute="/" />
-      </ContainersProvider>,
-    ),
+  await page.render(
+    <ContainersProvider scope={scope}>
+      <NavigatorProvider routes={{ '/': () => node }} initialRoute="/" />
+    </ContainersProvider>,
   );
   await settle();
 }
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-const $ = <E extends Element = HTMLElement>(selector: string) => host.querySelector<E>(selector);
+const $ = <E extends Element = HTMLElement>(selector: string) => page.host.querySelector<E>(selector);
 // remote keys and focus moves change component state, so React sees them inside act()
 const press = (keys: string) => act(() => userEvent.keyboard(keys));
 const focus = (element: Element | null | undefined) => act(() => (element as HTMLElement | null | undefined)?.focus());
-const button = (text: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === text) ?? null;
+const button = (text: string) => [...page.host.querySelectorAll('button')].find((b) => b.textContent === text) ?? null;
 
 beforeEach(() => {
   setLogSink(() => {});
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  page = mountHost();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 describe('CardChannelMovieItem', () => {
@@ -65,7 +56,7 @@ describe('CardChannelMovieItem', () => {
         </div>
       </div>,
     );
-    const [first, second] = [...host.querySelectorAll<HTMLElement>('.card-channel-movie-item')];
+    const [first, second] = [...page.host.querySelectorAll<HTMLElement>('.card-channel-movie-item')];
     await act(() => vi.waitFor(() => expect(first?.querySelector('img')?.complete).toBe(true)));
     await settle();
     expect(first?.querySelector('.circular-progress')).toBeNull();
@@ -93,7 +84,11 @@ describe('CardChannelMovieItem', () => {
       </div>,
     );
     const picture = $('.card-channel-movie-item__picture');
-    await act(() => vi.waitFor(() => expect(picture?.childElementCount).toBe(0)));
+    // updates made inside act wait for act to end, so the wait polls outside it
+    await vi.waitFor(async () => {
+      await settle();
+      expect(picture?.childElementCount).toBe(0);
+    });
   });
 });
 
@@ -179,7 +174,7 @@ describe('CardTallButton', () => {
     act(() => setBusy(true));
     await settle();
     expect($('[role="progressbar"]')).not.toBeNull();
-    expect(host.textContent).not.toContain('Login');
+    expect(page.host.textContent).not.toContain('Login');
     const after = $('.card-tall-button')!.getBoundingClientRect();
     expect([after.width, after.height]).toEqual([before.width, before.height]);
     await focus($('.card-tall-button__button'));
@@ -217,9 +212,8 @@ describe('IntroImageAnimated', () => {
     expect([timing.duration, timing.delay, timing.easing, timing.iterations]).toEqual([PAN_DURATION_MS, PAN_DELAY_MS, 'linear', 1]);
     pan!.currentTime = PAN_DELAY_MS + PAN_DURATION_MS + 1000;
     expect(new DOMMatrix(getComputedStyle(picture).transform).m41).toBe(-140);
-    act(() => root.unmount());
+    page.clear();
     expect(pan!.playState).toBe('idle');
-    root = createRoot(host);
   });
 });
 
@@ -228,7 +222,7 @@ describe('LoadingWidgt', () => {
     let answer: (user: UserModel | null) => void = () => {};
     const bloc = new AuthBloc({ registerUser: () => new Promise((resolve) => (answer = resolve)) });
     await show(<LoadingWidgt />, new ContainerScope([[AuthBloc, () => bloc]]));
-    expect(host.textContent).toContain('Tavrilo');
+    expect(page.host.textContent).toContain('Tavrilo');
     const icon = $<HTMLImageElement>('.loading-widgt img[width]')!;
     expect(icon.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.22, 0);
     expect($('.loading-widgt [role="progressbar"]')).toBeNull();

@@ -1,11 +1,11 @@
 // The navigator driven with the real keyboard in Chromium, as a remote would.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
 import { act, useState } from 'react';
 import { NavigatorProvider, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
+import { mountHost, type RenderHost } from '../testing/render-in-page.test-helper';
 
 function ResultScreen() {
   const navigator = useNavigator();
@@ -51,27 +51,21 @@ function Home() {
   );
 }
 
-let root: Root;
-let host: HTMLDivElement;
-const text = (testId: string) => host.querySelector(`[data-testid="${testId}"]`)?.textContent;
-const visibleText = () => [...host.querySelectorAll('.screen-layer:not([hidden]), .dialog-layer')].map((e) => e.textContent).join('|');
+let page: RenderHost;
+const text = (testId: string) => page.host.querySelector(`[data-testid="${testId}"]`)?.textContent;
+const visibleText = () => [...page.host.querySelectorAll('.screen-layer:not([hidden]), .dialog-layer')].map((e) => e.textContent).join('|');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 beforeEach(async () => {
   leaves = 0;
   setLeaveAppHandler(() => leaves++);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root.render(<NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1> }} initialRoute="/" />),
-  );
+  page = mountHost();
+  await page.render(<NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1> }} initialRoute="/" />);
   await settle();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 describe('navigator with the remote', () => {
@@ -102,16 +96,16 @@ describe('navigator with the remote', () => {
   });
 
   it('Back closes a dialog; Enter in a dialog answers it', async () => {
-    (host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
+    (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
     await settle();
-    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(page.host.querySelector('[role="dialog"]')).not.toBeNull();
     // the screen under the dialog is inert: arrows stay in the dialog
     await userEvent.keyboard('{ArrowUp}');
     expect(document.activeElement?.textContent).toBe('Yes');
     await userEvent.keyboard('{Escape}');
     await settle();
-    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    expect(page.host.querySelector('[role="dialog"]')).toBeNull();
     expect(text('result')).toBe('result: undefined');
     await userEvent.keyboard('{Enter}');
     await settle();
@@ -121,10 +115,10 @@ describe('navigator with the remote', () => {
   });
 
   it('a screen pushed from a dialog is drawn without the dialog, which returns on Back', async () => {
-    (host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
+    (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
     await settle();
-    const barrier = () => host.querySelector('.dialog-barrier') as HTMLElement;
+    const barrier = () => page.host.querySelector('.dialog-barrier') as HTMLElement;
     expect(barrier().hidden).toBe(false);
     await userEvent.keyboard('{ArrowRight}{Enter}'); // "More" opens a screen from the dialog
     await settle();
@@ -138,7 +132,7 @@ describe('navigator with the remote', () => {
   });
 
   it('the select key activates a focused non-button control exactly once', async () => {
-    const tile = host.querySelector('[role="button"]') as HTMLElement;
+    const tile = page.host.querySelector('[role="button"]') as HTMLElement;
     let clicks = 0;
     tile.addEventListener('click', () => clicks++);
     tile.focus();
@@ -149,7 +143,7 @@ describe('navigator with the remote', () => {
   });
 
   it('the browser back button pops like the remote', async () => {
-    (host.querySelector('button:nth-of-type(4)') as HTMLElement).focus();
+    (page.host.querySelector('button:nth-of-type(4)') as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
     await settle();
     expect(visibleText()).toContain('Other');

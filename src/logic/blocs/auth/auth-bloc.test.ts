@@ -1,30 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPortsForTest } from '../../../platform/registry';
-import type { Preferences } from '../../../platform/preferences';
 import type { DeviceOrientation, SystemDisplay } from '../../../platform/system-display';
 import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { UserModel } from '../../../repository/models/user-model';
-import { accountRecord, freshStores, recordStates, type TestStores } from '../../test-support.test-helper';
+import { accountRecord, freshStores, MemoryPreferences, recordStates, type TestStores } from '../../test-support.test-helper';
 import { AuthBloc } from './auth-bloc';
 import { AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from './auth-state';
-
-class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-  getBool = async () => null;
-  setBool = async () => true;
-  getInt = async () => null;
-  setInt = async () => true;
-  containsKey = async (key: string) => this.values.has(key);
-  remove = async (key: string) => this.values.delete(key) || true;
-}
 
 let preferences: MemoryPreferences;
 let orientations: (readonly DeviceOrientation[])[];

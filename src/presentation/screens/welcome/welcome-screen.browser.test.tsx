@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorProvider } from '../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../toolkit/state/containers';
 import { SharedObjects } from '../../../toolkit/shared-objects';
+import { mountHost, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity, type ConnectionType } from '../../../platform/connectivity';
 import { deviceFromFacts } from '../../../platform/device';
@@ -35,8 +35,6 @@ import { resetInternetFlag, testInternet } from '../user/internet-status';
 import { NO_ACTIVE_PLAYLIST } from '../../widgets/exp/expierd';
 import { appVersion } from './welcome-values';
 import { WelcomeScreen } from './welcome-screen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const categories = (n: number) => Array.from({ length: n }, (_, i) => CategoryModel.fromJson({ category_id: String(i + 1), category_name: `C${i}`, parent_id: 0 }));
 
@@ -76,8 +74,7 @@ const connectivity: Connectivity = {
   lookupHost: () => Promise.reject(new SocketError('no network')),
 };
 
-let root: Root;
-let host: HTMLDivElement;
+let page: RenderHost;
 let restorePorts: () => void;
 let storage: MemoryStorage;
 let catalogue: Catalogue;
@@ -90,7 +87,7 @@ const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
   await settle();
 };
-const visible = () => [...host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]), [role="dialog"]')];
+const visible = () => [...page.host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]), [role="dialog"]')];
 const topLayer = () => visible().at(-1);
 const buttonNamed = (name: RegExp | string) =>
   [...(topLayer()?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) =>
@@ -172,24 +169,22 @@ async function openHome({ marker, signedIn = false, sizes = {}, ask = ['live', '
     await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
   }
   const stub = (title: string) => () => <h1>{title}</h1>;
-  await act(async () =>
-    root.render(
-      <ContainersProvider scope={scope}>
-        <NavigatorProvider
-          initialRoute="/welcome"
-          routes={{
-            '/': stub('Splash'),
-            '/welcome': () => <WelcomeScreen />,
-            '/categories-live': stub('Live TV'),
-            '/categories-movie': stub('Movies'),
-            '/categories-series': stub('Series'),
-            '/favourite': stub('Favourites'),
-            '/settings': stub('Settings'),
-            '/register': stub('Sign in'),
-          }}
-        />
-      </ContainersProvider>,
-    ),
+  await page.render(
+    <ContainersProvider scope={scope}>
+      <NavigatorProvider
+        initialRoute="/welcome"
+        routes={{
+          '/': stub('Splash'),
+          '/welcome': () => <WelcomeScreen />,
+          '/categories-live': stub('Live TV'),
+          '/categories-movie': stub('Movies'),
+          '/categories-series': stub('Series'),
+          '/favourite': stub('Favourites'),
+          '/settings': stub('Settings'),
+          '/register': stub('Sign in'),
+        }}
+      />
+    </ContainersProvider>,
   );
   await settle();
 }
@@ -200,14 +195,11 @@ beforeEach(() => {
   connectionType = 'wifi';
   connectionListeners.clear();
   clearedFavourites = vi.spyOn(SqlDb.clearing, 'deleteAllRecords').mockResolvedValue();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  page = mountHost();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
   restorePorts();
   resetInternetFlag();
   clearedFavourites.mockRestore();
@@ -216,7 +208,7 @@ afterEach(() => {
 describe('home screen entries', () => {
   it('show dots while loading, counts on success and their own text otherwise; the Live card takes the focus when it arrives', async () => {
     await openHome({ sizes: { get_live_categories: 'held', get_vod_categories: 5 }, ask: ['live', 'movies'] });
-    const entries = host.querySelector('.welcome__entries')!;
+    const entries = page.host.querySelector('.welcome__entries')!;
     expect(entries.children[0]?.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(entries.children[1]?.textContent).toBe('5 Movies ');
     expect(entries.children[2]?.textContent).toBe('could not load series');
@@ -250,10 +242,10 @@ describe('home screen entries', () => {
     if (opens === 'Movies') {
       expect(topLayer()?.dataset.route).toBe('/categories-movie');
     } else {
-      const dialog = host.querySelector('[role="dialog"]');
+      const dialog = page.host.querySelector('[role="dialog"]');
       expect(dialog?.querySelector('h2')?.textContent).toBe(opens);
       expect(dialog?.getAttribute('aria-label')).toBe(opens);
-      expect(host.querySelector('[data-route="/categories-movie"]')).toBeNull();
+      expect(page.host.querySelector('[data-route="/categories-movie"]')).toBeNull();
     }
   });
 });
@@ -263,12 +255,12 @@ describe('inactive-account dialog', () => {
     await openHome({ marker: 'orvel', signedIn: true });
     accountInfo = { status: 'Expired' };
     await focusAndPress(/Bouquet/);
-    expect([...host.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent)).toEqual(['LOGOUT', 'ADD NEW USER']);
+    expect([...page.host.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent)).toEqual(['LOGOUT', 'ADD NEW USER']);
     await press('{Enter}');
     expect(auth.state).toBeInstanceOf(AuthFailed);
     expect((auth.state as AuthFailed).message).toBe('LogOut');
     expect(visible().map((layer) => layer.textContent)).toEqual(['Splash']);
-    expect(host.querySelectorAll('.screen-layer')).toHaveLength(1);
+    expect(page.host.querySelectorAll('.screen-layer')).toHaveLength(1);
     expect(clearedFavourites).toHaveBeenCalledTimes(1);
   });
 
@@ -291,13 +283,13 @@ describe('inactive-account dialog', () => {
 describe('information block and app bar', () => {
   it('is empty until an account is signed in', async () => {
     await openHome({ marker: 'orveld' });
-    expect(host.querySelector('.welcome-data')?.textContent).toBe('');
+    expect(page.host.querySelector('.welcome-data')?.textContent).toBe('');
   });
 
   it('shows the clock and the expiry, and follows the account information that refresh fetches again', async () => {
     accountInfo = { status: 'Active', exp_date: '1924992000' };
     await openHome({ marker: 'orvel', signedIn: true });
-    const block = () => host.querySelector<HTMLElement>('.welcome-data')!;
+    const block = () => page.host.querySelector<HTMLElement>('.welcome-data')!;
     const expiry = () => block().querySelector<HTMLElement>('.welcome-data__expiry')!;
     await vi.waitFor(() => expect(expiry().textContent).toBe(`Expiration: ${expirationDate('1924992000')}`));
     expect(getComputedStyle(expiry()).color).toBe('rgb(220, 221, 224)');
@@ -314,7 +306,7 @@ describe('information block and app bar', () => {
   it('shows the connection type and follows its changes', async () => {
     connectionType = 'wifi';
     await openHome();
-    const icon = () => host.querySelector('.welcome__connection [role="img"]')?.getAttribute('aria-label');
+    const icon = () => page.host.querySelector('.welcome__connection [role="img"]')?.getAttribute('aria-label');
     expect(icon()).toBe('Wi-Fi');
     for (const [type, label] of [
       ['mobile', 'Mobile data'],

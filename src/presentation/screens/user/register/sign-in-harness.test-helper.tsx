@@ -1,36 +1,18 @@
 // Mounts the sign-in screens in Chromium under a real navigator and real containers, with a sign-in
 // client whose answers each test gives by hand.
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
 import { NavigatorProvider, type RouteTable } from '../../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../../toolkit/state/containers';
+import { mountHost } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../../platform/registry';
-import type { Preferences } from '../../../../platform/preferences';
 import type { SystemDisplay } from '../../../../platform/system-display';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { LiveCatyBloc } from '../../../../logic/blocs/categories/live_caty/live-caty-bloc';
 import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
-import { accountRecord, freshStores } from '../../../../logic/test-support.test-helper';
+import { accountRecord, freshStores, MemoryPreferences } from '../../../../logic/test-support.test-helper';
 import type { UserModel } from '../../../../repository/models/user-model';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
-  getString = async (key: string) => this.values.get(key) ?? null;
-  setString = async (key: string, value: string) => {
-    this.values.set(key, value);
-    return true;
-  };
-  getBool = async () => null;
-  setBool = async () => true;
-  getInt = async () => null;
-  setInt = async () => true;
-  containsKey = async (key: string) => this.values.has(key);
-  remove = async (key: string) => this.values.delete(key) || true;
-}
 
 /** A sign-in client that records each request and answers only when the test says so. */
 export class HeldSignIn {
@@ -85,27 +67,22 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
     [MovieCatyBloc, () => movies],
     [SeriesCatyBloc, () => series],
   ]);
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root: Root = createRoot(host);
-  await act(async () =>
-    root.render(
-      <ContainersProvider scope={scope}>
-        <NavigatorProvider routes={routes} initialRoute={initialRoute} />
-      </ContainersProvider>,
-    ),
+  const page = mountHost();
+  await page.render(
+    <ContainersProvider scope={scope}>
+      <NavigatorProvider routes={routes} initialRoute={initialRoute} />
+    </ContainersProvider>,
   );
   await settle();
   return {
-    host,
+    host: page.host,
     client,
     auth,
     live,
     movies,
     series,
     unmount() {
-      act(() => root.unmount());
-      host.remove();
+      page.unmount();
       restorePorts();
     },
   };
