@@ -54,6 +54,7 @@ function Home() {
 let page: RenderHost;
 const text = (testId: string) => page.host.querySelector(`[data-testid="${testId}"]`)?.textContent;
 const visibleText = () => [...page.host.querySelectorAll('.screen-layer:not([hidden]), .dialog-layer')].map((e) => e.textContent).join('|');
+const keys = (text: string) => act(() => userEvent.keyboard(text));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 beforeEach(async () => {
@@ -70,14 +71,14 @@ afterEach(() => {
 
 describe('navigator with the remote', () => {
   it('Enter opens a pushed screen that hands its result back; the caller kept its state', async () => {
-    await userEvent.keyboard('{ArrowDown}{Enter}'); // focus moves Open → Add; Enter adds
+    await keys('{ArrowDown}{Enter}'); // focus moves Open → Add; Enter adds
     await settle();
     expect(text('count')).toBe('count: 1');
-    await userEvent.keyboard('{ArrowUp}{Enter}');
+    await keys('{ArrowUp}{Enter}');
     await settle();
     expect(visibleText()).toContain('Pick');
     expect(document.activeElement?.textContent).toBe('Send 42');
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     expect(text('result')).toBe('result: 42');
     expect(text('count')).toBe('count: 1');
@@ -86,10 +87,10 @@ describe('navigator with the remote', () => {
   });
 
   it.each(['{Escape}', '{Backspace}'])('Back (%s) pops the top screen with no result', async (key) => {
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     expect(visibleText()).toContain('Pick');
-    await userEvent.keyboard(key);
+    await keys(key);
     await settle();
     expect(visibleText()).not.toContain('Pick');
     expect(text('result')).toBe('result: undefined');
@@ -97,35 +98,35 @@ describe('navigator with the remote', () => {
 
   it('Back closes a dialog; Enter in a dialog answers it', async () => {
     (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     expect(page.host.querySelector('[role="dialog"]')).not.toBeNull();
     // the screen under the dialog is inert: arrows stay in the dialog
-    await userEvent.keyboard('{ArrowUp}');
+    await keys('{ArrowUp}');
     expect(document.activeElement?.textContent).toBe('Yes');
-    await userEvent.keyboard('{Escape}');
+    await keys('{Escape}');
     await settle();
     expect(page.host.querySelector('[role="dialog"]')).toBeNull();
     expect(text('result')).toBe('result: undefined');
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     expect(text('result')).toBe('result: yes');
   });
 
   it('a screen pushed from a dialog is drawn without the dialog, which returns on Back', async () => {
     (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     const barrier = () => page.host.querySelector('.dialog-barrier') as HTMLElement;
     expect(barrier().hidden).toBe(false);
-    await userEvent.keyboard('{ArrowRight}{Enter}'); // "More" opens a screen from the dialog
+    await keys('{ArrowRight}{Enter}'); // "More" opens a screen from the dialog
     await settle();
     expect(visibleText()).toContain('Pick');
     expect(barrier().hidden).toBe(true);
     expect(document.activeElement?.textContent).toBe('Send 42');
-    await userEvent.keyboard('{Escape}');
+    await keys('{Escape}');
     await settle();
     expect(barrier().hidden).toBe(false);
     expect(visibleText()).not.toContain('Pick');
@@ -136,7 +137,7 @@ describe('navigator with the remote', () => {
     let clicks = 0;
     tile.addEventListener('click', () => clicks++);
     tile.focus();
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     expect(text('result')).toBe('result: tile');
     expect(clicks).toBe(1);
@@ -144,21 +145,23 @@ describe('navigator with the remote', () => {
 
   it('the browser back button pops like the remote', async () => {
     (page.host.querySelector('button:nth-of-type(4)') as HTMLElement).focus();
-    await userEvent.keyboard('{Enter}');
+    await keys('{Enter}');
     await settle();
     expect(visibleText()).toContain('Other');
-    history.back();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(async () => {
+      history.back();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
     await settle();
     expect(visibleText()).not.toContain('Other');
   });
 
   it('on the last screen, Back once shows the notice and twice leaves', async () => {
-    await userEvent.keyboard('{Escape}');
+    await keys('{Escape}');
     await settle();
     expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit');
     expect(leaves).toBe(0);
-    await userEvent.keyboard('{Escape}');
+    await keys('{Escape}');
     expect(leaves).toBe(1);
   });
 });
