@@ -59,7 +59,7 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
       </section>
 
       <section className="register-screen33__panel register-screen33__panel--right">
-        <div className="register-screen33__scroll">
+        <div className="register-screen33__scroll" tabIndex={0} data-scroll-region role="region" aria-label={translate('10')}>
           <h2 className="register-screen33__heading" style={{ fontSize: sp(20) }}>
             {translate('8')}
           </h2>

@@ -57,11 +57,30 @@ export function directionalScore(from: Box, to: Box, direction: Direction): numb
   return Math.max(0, along) + cross * 2;
 }
 
-/** Focuses the best candidate; returns whether focus moved. */
+/**
+ * A focused scrolling region takes the arrows along its axis until its end, so text that does not
+ * fit can be read with a remote.
+ */
+function scrollRegion(element: HTMLElement, direction: Direction): boolean {
+  const vertical = direction === 'up' || direction === 'down';
+  const forward = direction === 'down' || direction === 'right';
+  const size = vertical ? element.clientHeight : element.clientWidth;
+  const whole = vertical ? element.scrollHeight : element.scrollWidth;
+  if (whole <= size + 1) return false;
+  const at = vertical ? element.scrollTop : Math.abs(element.scrollLeft);
+  const room = forward ? whole - size - at : at;
+  if (room < 1) return false;
+  const step = Math.min(room, Math.max(40, size * 0.6)) * (forward ? 1 : -1);
+  element.scrollBy(vertical ? { top: step } : { left: step });
+  return true;
+}
+
+/** Focuses the best candidate, or scrolls a focused region; returns whether anything moved. */
 export function moveFocus(layer: ParentNode, direction: Direction): boolean {
   const candidates = focusableIn(layer);
   if (candidates.length === 0) return false;
   const current = document.activeElement as HTMLElement | null;
+  if (current && current.dataset.scrollRegion !== undefined && scrollRegion(current, direction)) return true;
   if (!current || !candidates.includes(current)) {
     const first = candidates[0];
     first?.focus();
