@@ -156,6 +156,14 @@ describe('navigator with the remote', () => {
     expect(visibleText()).not.toContain('Other');
   });
 
+  it('Back on a last screen without its own handler leaves the app', async () => {
+    await page.render(<NavigatorProvider key="bare" routes={{ '/': () => <button>Only</button> }} initialRoute="/" />);
+    await settle();
+    expect(leaves).toBe(0);
+    await keys('{Escape}');
+    expect(leaves).toBe(1);
+  });
+
   it('on the last screen, Back once shows the notice and twice leaves', async () => {
     await keys('{Escape}');
     await settle();

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { arrowDirection, isBackKey, isSelectKey, isTextEntry } from '../focus/keys';
 import { focusableIn, moveFocus } from '../focus/directional-focus';
+import { leaveApp } from './leave-app';
 
 export type RouteTable = Record<string, () => ReactNode>;
 
@@ -194,7 +195,8 @@ export function NavigatorProvider({
         const top = s[s.length - 1];
         if (!top) return;
         for (const handler of [...top.backHandlers].reverse()) if (handler()) return;
-        popTop(undefined);
+        // Back on the last screen leaves the app, as the system's back does
+        if (!popTop(undefined)) leaveApp();
       },
       showDialog: <T,>(element: ReactNode, options: DialogOptions = {}) =>
         new Promise<T | undefined>((resolve) =>

@@ -57,9 +57,9 @@ describe('RegisterScreen', () => {
   it('signs in with the texts exactly as typed, takes no taps while busy, and puts home in its place', async () => {
     await openSignIn();
     const orvel = vi.spyOn(sharedOrvelApp(), 'getLiveChannels');
-    await typeDown('Living room', ' demo', SPECIAL, 'http://127.0.0.1:8787/');
+    await typeDown('Living room', ' demo', SPECIAL, ' http://127.0.0.1:8787/ ');
     await press('{Enter}');
-    expect(app.client.requests).toEqual([[' demo', SPECIAL, 'http://127.0.0.1:8787/']]);
+    expect(app.client.requests).toEqual([[' demo', SPECIAL, ' http://127.0.0.1:8787/ ']]);
     expect(messages()).toEqual([]);
 
     // busy: the button shows its dots, and neither taps nor presses do anything

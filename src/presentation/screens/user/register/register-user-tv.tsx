@@ -128,6 +128,8 @@ export function RegisterUserTv() {
       showWarningToast(navigator);
       debugLog(next.message);
     } else if (next instanceof AuthSuccess) {
+      // on purpose like the phone screen, the account's status is asked for too: the home screen
+      // gates its entries on it, and nothing else fetches it for a newly signed-in account
       openHomeAfterSignIn(navigator, { live, movies, series });
     }
   };
