@@ -1,35 +1,27 @@
 // The running clock text shown by the home screen, the catalogue app bars and the speed test.
 import { useSyncExternalStore } from 'react';
 import { dateNowWelcome } from './date-formats';
+import { ObservableValue } from '../toolkit/state/observable-value';
 
 export class Tiam1Clock {
-  #currentTime: string;
+  readonly #text: ObservableValue<string>;
   #timer: ReturnType<typeof setInterval> | null = null;
-  readonly #listeners = new Set<() => void>();
 
   constructor(private readonly now: () => string = () => dateNowWelcome()) {
-    this.#currentTime = now();
+    this.#text = new ObservableValue(now());
   }
 
   get currentTime(): string {
-    return this.#currentTime;
+    return this.#text.value;
   }
 
   /** Starts the once-a-second update; later calls do nothing. It runs until the process ends. */
   startUpdating(): void {
     if (this.#timer !== null) return;
-    this.#timer = setInterval(() => {
-      const next = this.now();
-      if (next === this.#currentTime) return;
-      this.#currentTime = next;
-      for (const listener of [...this.#listeners]) listener();
-    }, 1000);
+    this.#timer = setInterval(() => this.#text.set(this.now()), 1000);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#text.subscribe(listener);
 }
 
 /** The one clock of the app. */

@@ -1,10 +1,12 @@
 // Document store on IndexedDB: one object store keyed by [container, key], every value kept as
 // sealed JSON text. A container is loaded and unsealed whole when it opens; reads are then served
 // from memory, and each write is sealed first and committed in its own short transaction.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../helpers/debug-log';
 import type { DocumentContainer, DocumentStore } from './document-store';
 import { seal, sealingKey, unseal } from './sealing';
+import { lazyDatabase } from './indexed-database';
+import { SerialQueue } from '../helpers/serial-queue';
 
 const DATABASE = 'orvel-docs';
 const STORE = 'documents';
@@ -24,41 +26,8 @@ function openFailure(what: string, error: unknown): Error {
 
 export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): DocumentStore {
   const databaseName = options.databaseName ?? DATABASE;
-  let database: Promise<IDBPDatabase> | null = null;
+  const db = lazyDatabase(databaseName, STORE);
   const containers = new Map<string, Promise<DocumentContainer>>();
-
-  function db(): Promise<IDBPDatabase> {
-    if (!database) {
-      database = new Promise<IDBPDatabase>((resolve, reject) => {
-        if (typeof indexedDB === 'undefined') {
-          reject(new Error('IndexedDB is not available'));
-          return;
-        }
-        let blocked = false;
-        openDB(databaseName, 1, {
-          upgrade(upgrading) {
-            upgrading.createObjectStore(STORE);
-          },
-          blocked() {
-            blocked = true;
-            reject(new Error('another copy of the app holds the database open'));
-          },
-          terminated() {
-            // the browser closed the connection (storage cleared, disk trouble): reopen on next use
-            database = null;
-          },
-        }).then((opened) => {
-          // opened late, after the caller was told it is blocked
-          if (blocked) opened.close();
-          else resolve(opened);
-        }, reject);
-      });
-      database.catch(() => {
-        database = null;
-      });
-    }
-    return database;
-  }
 
   async function load(name: string): Promise<DocumentContainer> {
     let connection: IDBPDatabase;
@@ -92,18 +61,12 @@ export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): D
   }
 
   function openedContainer(name: string, texts: Map<string, string>): DocumentContainer {
-    // the last pending commit of each key: writes to one key reach the disk in call order
-    const tails = new Map<string, Promise<void>>();
-
+    // writes to one key reach the disk in call order
+    const queues = new Map<string, SerialQueue>();
     function enqueue(key: string, commit: () => Promise<void>): Promise<void> {
-      const previous = tails.get(key) ?? Promise.resolve();
-      const next = previous.catch(() => undefined).then(commit);
-      tails.set(key, next);
-      const settle = () => {
-        if (tails.get(key) === next) tails.delete(key);
-      };
-      next.then(settle, settle);
-      return next;
+      let queue = queues.get(key);
+      if (!queue) queues.set(key, (queue = new SerialQueue()));
+      return queue.run(commit);
     }
 
     return {

@@ -2,7 +2,7 @@
 // header, counted only when the status is 200, its body then read as one JSON object.
 import { buildSettings } from '../config/build-settings';
 import { port } from '../platform/registry';
-import { isJsonObject, parseJsonText, RecordShapeError, type JsonObject } from '../repository/models/json-conversions';
+import { isJsonObject, jsonTypeName, parseJsonText, RecordShapeError, type JsonObject } from '../repository/models/json-conversions';
 
 export const PORTAL_PATHS = {
   deviceByPersistentId: '/api//get_device_by_persistent_id.php',
@@ -45,5 +45,5 @@ export function isSet(value: unknown): boolean {
 /** A member that must be text when present; another type makes the answer malformed. */
 export function requireText(value: unknown, what: string): string {
   if (typeof value === 'string') return value;
-  throw new RecordShapeError(`${what} must be text, not ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`);
+  throw new RecordShapeError(`${what} must be text, not ${jsonTypeName(value)}`);
 }

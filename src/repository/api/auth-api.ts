@@ -3,13 +3,11 @@ import { debugLog, registerSecret } from '../../helpers/debug-log';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { UserModel } from '../models/user-model';
-import { parseJsonText, requireObject } from '../models/json-conversions';
+import { isJsonObject, parseJsonText, requireObject } from '../models/json-conversions';
 import { okBody, ProviderAnswerError, providerHttpOptions, signInUrl, type ProviderRequestOptions } from './xtream-requests';
 
 function refusedCredentials(userInfo: unknown): boolean {
-  if (typeof userInfo !== 'object' || userInfo === null || Array.isArray(userInfo)) return false;
-  const auth = (userInfo as Record<string, unknown>).auth;
-  return auth === 0 || auth === '0';
+  return isJsonObject(userInfo) && (userInfo.auth === 0 || userInfo.auth === '0');
 }
 
 export class AuthApi {

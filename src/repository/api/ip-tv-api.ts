@@ -26,59 +26,52 @@ function accountOf(user: UserModel): Account {
   return { serverUrl: user.serverInfo.serverUrl, username: user.userInfo.username, password: user.userInfo.password };
 }
 
-interface ListRequest<T> {
+interface AccountRequest<T> {
   action: string;
   id?: readonly [name: string, value: string];
-  read: (element: unknown) => T;
+  /** Turns a status-200 body into the result; throws when it cannot. */
+  read: (body: string) => T;
+  /** The result without an account or after a failure. */
+  none: T;
   failure: string;
   logServer?: boolean;
 }
 
-async function requestList<T>(request: ListRequest<T>, options: ProviderRequestOptions): Promise<T[]> {
+/** Form A for the signed-in account: no account gives `none`, a failure gives `none` and one line. */
+async function requestForAccount<T>(request: AccountRequest<T>, options: ProviderRequestOptions): Promise<T> {
   const user = await LocaleApi.getUser();
   if (!user) {
     debugLog('User is Null');
-    return [];
+    return request.none;
   }
   try {
     if (request.logServer) debugLog('SERVER: ', user.serverInfo?.serverUrl);
     const { serverUrl, username, password } = accountOf(user);
     const url = catalogueUrl(serverUrl, password, username, request.action, request.id);
-    const response = await port('http').get(url, providerHttpOptions(options));
-    const body = okBody(response);
-    const json = parseJsonText(body === '' ? '[]' : body);
-    if (!Array.isArray(json)) throw new RecordShapeError(`answer must be an array, not ${jsonTypeName(json)}`);
-    const records = new Array<T>(json.length);
-    for (let i = 0; i < json.length; i++) records[i] = request.read(json[i]);
-    return records;
+    return request.read(okBody(await port('http').get(url, providerHttpOptions(options))));
   } catch (error) {
     debugLog(request.failure, error);
-    return [];
+    return request.none;
   }
 }
 
-async function requestDetail<T>(
-  action: string,
-  id: readonly [name: string, value: string],
-  read: (body: string) => T,
-  failure: string,
-  options: ProviderRequestOptions,
-): Promise<T | null> {
-  const user = await LocaleApi.getUser();
-  if (!user) {
-    debugLog('User is Null');
-    return null;
-  }
-  try {
-    const { serverUrl, username, password } = accountOf(user);
-    const response = await port('http').get(catalogueUrl(serverUrl, password, username, action, id), providerHttpOptions(options));
-    const body = okBody(response);
+/** A list answer: an absent body is an empty list; anything but an array of records fails. */
+function listOf<T>(readElement: (element: unknown) => T): (body: string) => T[] {
+  return (body) => {
+    const json = parseJsonText(body === '' ? '[]' : body);
+    if (!Array.isArray(json)) throw new RecordShapeError(`answer must be an array, not ${jsonTypeName(json)}`);
+    const records = new Array<T>(json.length);
+    for (let i = 0; i < json.length; i++) records[i] = readElement(json[i]);
+    return records;
+  };
+}
+
+/** A detail answer: an absent body is no record. */
+function detailOf<T>(read: (body: string) => T): (body: string) => T | null {
+  return (body) => {
     if (body === '') throw new RecordShapeError('empty answer');
     return read(body);
-  } catch (error) {
-    debugLog(failure, error);
-    return null;
-  }
+  };
 }
 
 export class IpTvApi {
@@ -86,18 +79,20 @@ export class IpTvApi {
 
   /** Categories for "get_live_categories", "get_vod_categories" or "get_series_categories". */
   getCategories(action: string): Promise<CategoryModel[]> {
-    return requestList(
-      { action, read: (e) => CategoryModel.fromJson(e), failure: `Error ${action}: `, logServer: true },
+    return requestForAccount(
+      { action, read: listOf((e) => CategoryModel.fromJson(e)),
+        none: [], failure: `Error ${action}: `, logServer: true },
       this.options,
     );
   }
 
   getLiveChannels(categoryId: string): Promise<ChannelLive[]> {
-    return requestList(
+    return requestForAccount(
       {
         action: 'get_live_streams',
         id: ['category_id', categoryId],
-        read: (e) => ChannelLive.fromJson(e),
+        read: listOf((e) => ChannelLive.fromJson(e)),
+        none: [],
         failure: `Error Channel ${categoryId}: `,
       },
       this.options,
@@ -105,11 +100,12 @@ export class IpTvApi {
   }
 
   getMovieChannels(categoryId: string): Promise<ChannelMovie[]> {
-    return requestList(
+    return requestForAccount(
       {
         action: 'get_vod_streams',
         id: ['category_id', categoryId],
-        read: (e) => ChannelMovie.fromJson(e),
+        read: listOf((e) => ChannelMovie.fromJson(e)),
+        none: [],
         failure: `Error Channel ${categoryId}: `,
       },
       this.options,
@@ -117,11 +113,12 @@ export class IpTvApi {
   }
 
   getSeriesChannels(categoryId: string): Promise<ChannelSerie[]> {
-    return requestList(
+    return requestForAccount(
       {
         action: 'get_series',
         id: ['category_id', categoryId],
-        read: (e) => ChannelSerie.fromJson(e),
+        read: listOf((e) => ChannelSerie.fromJson(e)),
+        none: [],
         failure: `Error Channel Series ${categoryId}: `,
       },
       this.options,
@@ -138,22 +135,28 @@ export class IpTvApi {
 
   /** One movie's details; needs no instance. */
   static getMovieDetails(movieStreamId: string, options: ProviderRequestOptions = {}): Promise<MovieDetail | null> {
-    return requestDetail(
-      'get_vod_info',
-      ['vod_id', movieStreamId],
-      (body) => MovieDetail.fromJson(parseJsonText(body)),
-      `Error Movie ${movieStreamId}: `,
+    return requestForAccount<MovieDetail | null>(
+      {
+        action: 'get_vod_info',
+        id: ['vod_id', movieStreamId],
+        read: detailOf((body) => MovieDetail.fromJson(parseJsonText(body))),
+        none: null,
+        failure: `Error Movie ${movieStreamId}: `,
+      },
       options,
     );
   }
 
   /** One series with its episodes by season, in the provider's season order; needs no instance. */
   static getSerieDetails(seriesId: string, options: ProviderRequestOptions = {}): Promise<SerieDetails | null> {
-    return requestDetail(
-      'get_series_info',
-      ['series_id', seriesId],
-      (body) => SerieDetails.fromJsonText(body),
-      `Error MovSerie ${seriesId}: `,
+    return requestForAccount<SerieDetails | null>(
+      {
+        action: 'get_series_info',
+        id: ['series_id', seriesId],
+        read: detailOf((body) => SerieDetails.fromJsonText(body)),
+        none: null,
+        failure: `Error MovSerie ${seriesId}: `,
+      },
       options,
     );
   }

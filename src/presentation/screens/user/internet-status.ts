@@ -4,23 +4,19 @@
 import { debugLog } from '../../../helpers/debug-log';
 import { port } from '../../../platform/registry';
 import { SocketError } from '../../../platform/connectivity';
+import { ObservableValue } from '../../../toolkit/state/observable-value';
 
-let hasInternet: boolean | undefined;
-const listeners = new Set<() => void>();
+const hasInternet = new ObservableValue<boolean | undefined>(undefined);
 
 export function internetFlag(): boolean | undefined {
-  return hasInternet;
+  return hasInternet.value;
 }
 
 export function onInternetFlag(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return hasInternet.subscribe(listener);
 }
 
-function setFlag(value: boolean): void {
-  hasInternet = value;
-  for (const listener of [...listeners]) listener();
-}
+const setFlag = (value: boolean): void => hasInternet.set(value);
 
 export async function testInternet(host: string): Promise<void> {
   try {
@@ -39,5 +35,5 @@ export async function testInternet(host: string): Promise<void> {
 
 /** Tests only. */
 export function resetInternetFlag(): void {
-  hasInternet = undefined;
+  hasInternet.set(undefined);
 }

@@ -9,16 +9,11 @@ import { buildSettings } from '../../../config/build-settings';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthGetUser } from '../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthSuccess } from '../../../logic/blocs/auth/auth-state';
-import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
-import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/live-caty-event';
-import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
-import { GetMovieCategories } from '../../../logic/blocs/categories/movie_caty/movie-caty-event';
-import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
-import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty/series-caty-event';
 import { SettingsCubit } from '../../../logic/cubits/settings/settings-cubit';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import { UserService } from '../../../portal/user-service';
 import { RegisterScreen33 } from '../../../portal/register-screen33';
+import { useAskCategories } from '../../hooks/use-ask-categories';
 import { LoadingWidgt } from '../../widgets/loading-widgt';
 import { DBModelView } from './db/db-model-view';
 import { testInternet } from './internet-status';
@@ -27,9 +22,7 @@ import { routeFromSplash } from './splash-routing';
 export function SplashScreen() {
   const navigator = useNavigator();
   const auth = useContainer(AuthBloc);
-  const live = useContainer(LiveCatyBloc);
-  const movies = useContainer(MovieCatyBloc);
-  const series = useContainer(SeriesCatyBloc);
+  const askCategories = useAskCategories();
   const settings = useContainer(SettingsCubit);
   // the live-favourites holder exists before the first frame, for the screens that list them
   useState(() => SharedObjects.put(new DBModelView()));
@@ -44,11 +37,6 @@ export function SplashScreen() {
         toEnrolment: () => navigator.replace(<RegisterScreen33 />),
         toHome: () => navigator.replace('/welcome'),
       });
-    const askCategories = () => {
-      live.add(new GetLiveCategories());
-      movies.add(new GetMovieCategories());
-      series.add(new GetSeriesCategories());
-    };
     const unsubscribe = auth.subscribe((state) => {
       if (state instanceof AuthSuccess) {
         void sharedOrvelApp().getLiveChannels();
@@ -71,7 +59,7 @@ export function SplashScreen() {
       unsubscribe();
       cancelAnimationFrame(frame);
     };
-  }, [auth, live, movies, series, settings, navigator]);
+  }, [auth, askCategories, settings, navigator]);
 
   return (
     <div data-testid="splash">

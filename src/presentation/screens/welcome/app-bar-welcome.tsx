@@ -1,21 +1,16 @@
 // The home screen's app bar: brand, then the shortcuts to favourites, settings (signed in only),
 // refresh, speed test and update check.
+import { useAskCategories } from '../../hooks/use-ask-categories';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { useContainer } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
 import { useThemeData } from '../../../helpers/my-them-app';
 import { SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
-import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
-import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/live-caty-event';
-import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
-import { GetMovieCategories } from '../../../logic/blocs/categories/movie_caty/movie-caty-event';
-import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
-import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty/series-caty-event';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import appIconUrl from '../../../assets/images/appicon1.png';
 import { UnfinishedScreen } from '../unfinished-screen';
 import { Icon, type IconName } from './welcome-icons';
-import { savedSignInMarker, useSharedText } from './welcome-values';
+import { useObservedValue } from '../../../toolkit/state/observable-value';
+import { savedSignInMarker } from './welcome-values';
 
 export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
   return (
@@ -29,17 +24,13 @@ export function AppBarWelcome() {
   const navigator = useNavigator();
   const sizer = useSizer();
   const { textTheme } = useThemeData();
-  const marker = useSharedText(savedSignInMarker);
-  const live = useContainer(LiveCatyBloc);
-  const movies = useContainer(MovieCatyBloc);
-  const series = useContainer(SeriesCatyBloc);
+  const marker = useObservedValue(savedSignInMarker);
+  const askCategories = useAskCategories();
   const iconSize = sizer.sp(19);
   const barHeight = sizer.h(9);
 
   const refresh = () => {
-    live.add(new GetLiveCategories());
-    movies.add(new GetMovieCategories());
-    series.add(new GetSeriesCategories());
+    askCategories();
     void sharedOrvelApp().getLiveChannels();
   };
 

@@ -8,7 +8,8 @@ import { AuthBloc, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc'
 import { AuthLogOut } from '../../../logic/blocs/auth/auth-event';
 import { SqlDb } from '../../screens/user/db/sql-db';
 import { UnfinishedScreen } from '../../screens/unfinished-screen';
-import { savedSignInMarker, useSharedText } from '../../screens/welcome/welcome-values';
+import { useObservedValue } from '../../../toolkit/state/observable-value';
+import { savedSignInMarker } from '../../screens/welcome/welcome-values';
 import { CardButtonWatchMovie } from '../card-button-watch-movie';
 import './exp.css';
 
@@ -18,7 +19,7 @@ const clearLiveFavourites = () => void SqlDb.clearing.deleteAllRecords();
 export function Exp() {
   const navigator = useNavigator();
   const auth = useContainer(AuthBloc);
-  const marker = useSharedText(savedSignInMarker);
+  const marker = useObservedValue(savedSignInMarker);
   const width = useSizer().w(30);
 
   const logOut = () => {

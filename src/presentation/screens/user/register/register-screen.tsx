@@ -9,15 +9,13 @@ import { showWarningToast } from '../../../../helpers/show-warning-toast';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
-import { LiveCatyBloc } from '../../../../logic/blocs/categories/live_caty/live-caty-bloc';
-import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
-import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { CardTallButton } from '../../../widgets/card-tall-button';
 import { IntroImageAnimated } from '../../../widgets/intro-image-animated';
 import { keepInView } from '../../../widgets/keep-in-view';
 import appIconUrl from '../../../../assets/images/appicon1.png';
 import { parseM3uLink } from './m3u-link';
 import { openHomeAfterSignIn } from './sign-in-reactions';
+import { useAskCategories } from '../../../hooks/use-ask-categories';
 import { BadgeIcon, GlobeIcon, LinkIcon, LockIcon, PersonIcon } from './sign-in-icons';
 import { TextHolder, useText } from './text-holder';
 import './register.css';
@@ -143,9 +141,7 @@ export function RegisterScreen() {
   const sizer = useSizer();
   const auth = useContainer(AuthBloc);
   const state = useContainerState(auth);
-  const live = useContainer(LiveCatyBloc);
-  const movies = useContainer(MovieCatyBloc);
-  const series = useContainer(SeriesCatyBloc);
+  const askCategories = useAskCategories();
   const [texts] = useState<SignInTexts>(() => ({
     accountName: new TextHolder(),
     username: new TextHolder(),
@@ -205,7 +201,7 @@ export function RegisterScreen() {
 
   const onState = (next: AuthState) => {
     if (next instanceof AuthFailed) showWarningToast(navigator);
-    else if (next instanceof AuthSuccess) openHomeAfterSignIn(navigator, { live, movies, series });
+    else if (next instanceof AuthSuccess) openHomeAfterSignIn(navigator, askCategories);
   };
 
   return (

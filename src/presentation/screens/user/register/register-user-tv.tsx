@@ -11,15 +11,13 @@ import { showWarningToast } from '../../../../helpers/show-warning-toast';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
-import { LiveCatyBloc } from '../../../../logic/blocs/categories/live_caty/live-caty-bloc';
-import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
-import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
 import { IntroImageAnimated } from '../../../widgets/intro-image-animated';
 import { HexagonDotsIndicator } from '../../../widgets/progress-indicators';
 import appIconUrl from '../../../../assets/images/appicon1.png';
 import { CardInputTv } from './card-input-tv';
 import { openHomeAfterSignIn } from './sign-in-reactions';
+import { useAskCategories } from '../../../hooks/use-ask-categories';
 import { LockIcon, PersonIcon } from './sign-in-icons';
 import { TextHolder } from './text-holder';
 import './register.css';
@@ -36,9 +34,7 @@ export function RegisterUserTv() {
   const isTop = useIsTopRoute();
   const auth = useContainer(AuthBloc);
   const state = useContainerState(auth);
-  const live = useContainer(LiveCatyBloc);
-  const movies = useContainer(MovieCatyBloc);
-  const series = useContainer(SeriesCatyBloc);
+  const askCategories = useAskCategories();
   const [texts] = useState(() => ({ username: new TextHolder(), password: new TextHolder(), url: new TextHolder() }));
   const usernameFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
@@ -130,7 +126,7 @@ export function RegisterUserTv() {
     } else if (next instanceof AuthSuccess) {
       // on purpose like the phone screen, the account's status is asked for too: the home screen
       // gates its entries on it, and nothing else fetches it for a newly signed-in account
-      openHomeAfterSignIn(navigator, { live, movies, series });
+      openHomeAfterSignIn(navigator, askCategories);
     }
   };
 

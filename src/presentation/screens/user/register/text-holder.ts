@@ -1,34 +1,23 @@
 // An editable text that outlives a redraw and can be shared by a screen and the dialog it opens.
-import { useSyncExternalStore } from 'react';
+import { ObservableValue, useObservedValue } from '../../../../toolkit/state/observable-value';
 
-export class TextHolder {
-  #text = '';
-  readonly #listeners = new Set<() => void>();
+export class TextHolder extends ObservableValue<string> {
+  constructor() {
+    super('');
+  }
 
   get text(): string {
-    return this.#text;
+    return this.value;
   }
 
   set text(value: string) {
-    if (value === this.#text) return;
-    this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.set(value);
   }
 
   clear(): void {
-    this.text = '';
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
+    this.set('');
   }
 }
 
 /** The holder's text; the component redraws when it changes. */
-export function useText(holder: TextHolder): string {
-  return useSyncExternalStore(
-    (notify) => holder.subscribe(notify),
-    () => holder.text,
-  );
-}
+export const useText: (holder: TextHolder) => string = useObservedValue;
