@@ -2,7 +2,6 @@
 // label while focused (or always lit), dimmed otherwise.
 import { useState } from 'react';
 import { useThemeData } from '../../helpers/my-them-app';
-import { keepInView } from './keep-in-view';
 import './widgets.css';
 
 export interface CardButtonWatchMovieProps<T> {
@@ -47,10 +46,7 @@ export function CardButtonWatchMovie<T = undefined>({
       data-autofocus={autofocus || undefined}
       autoFocus={autofocus}
       onClick={onTap}
-      onFocus={(event) => {
-        focusChanged(true);
-        keepInView(event);
-      }}
+      onFocus={() => focusChanged(true)}
       onBlur={() => focusChanged(false)}
       style={{
         borderRadius: isSquare ? 0 : 10,

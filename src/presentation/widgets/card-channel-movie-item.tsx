@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { useThemeData } from '../../helpers/my-them-app';
 import { CircularProgress } from './progress-indicators';
-import { keepInView } from './keep-in-view';
 import './widgets.css';
 
 export interface CardChannelMovieItemProps {
@@ -37,7 +36,7 @@ export function CardChannelMovieItem({ onTap, title, image, highlight = false }:
   const { textTheme } = useThemeData();
   const address = image ?? '';
   return (
-    <button type="button" className="card-channel-movie-item" data-highlight={highlight} onClick={onTap} onFocus={keepInView}>
+    <button type="button" className="card-channel-movie-item" data-highlight={highlight} onClick={onTap}>
       <div className="card-channel-movie-item__picture">
         <Poster key={address} image={address} />
       </div>

@@ -3,7 +3,6 @@
 import { useSizer } from '../../toolkit/sizer';
 import { useThemeData } from '../../helpers/my-them-app';
 import { HexagonDotsIndicator } from './progress-indicators';
-import { keepInView } from './keep-in-view';
 import './widgets.css';
 
 export interface CardTallButtonProps {
@@ -24,7 +23,6 @@ export function CardTallButton({ title, onPressed, radius, isLoading }: CardTall
         aria-busy={isLoading}
         aria-label={isLoading ? title : undefined}
         onClick={onPressed}
-        onFocus={keepInView}
         style={{ borderRadius: radius }}
       >
         {isLoading ? (

@@ -99,6 +99,5 @@ export function moveFocus(layer: ParentNode, direction: Direction): boolean {
   }
   if (!best) return false;
   best.focus();
-  best.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   return true;
 }

@@ -262,6 +262,15 @@ export function NavigatorProvider({
     return () => document.removeEventListener('keydown', onKey);
   }, [api]);
 
+  // The focused control is always in view, however it got the focus (remote, touch, Tab).
+  useEffect(() => {
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) event.target.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, []);
+
   // The browser's back button (and a WebView's) acts like the remote's: a sentinel history entry
   // catches it, and is put back after each press.
   useEffect(() => {

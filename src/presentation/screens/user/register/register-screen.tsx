@@ -4,14 +4,13 @@ import { useId, useState, type ReactNode } from 'react';
 import { useNavigator, type NavigatorApi } from '../../../../toolkit/navigator/navigator';
 import { ContainerListener, useContainer, useContainerState } from '../../../../toolkit/state/containers';
 import { useSizer } from '../../../../toolkit/sizer';
-import { debugLog, registerSecret } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../helpers/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
 import { CardTallButton } from '../../../widgets/card-tall-button';
 import { IntroImageAnimated } from '../../../widgets/intro-image-animated';
-import { keepInView } from '../../../widgets/keep-in-view';
 import appIconUrl from '../../../../assets/images/appicon1.png';
 import { parseM3uLink } from './m3u-link';
 import { openHomeAfterSignIn } from './sign-in-reactions';
@@ -84,7 +83,6 @@ function SignInField({ holder, hint, icon, error, kind = 'text' }: SignInFieldPr
           autoCorrect="off"
           spellCheck={false}
           onChange={(event) => (holder.text = event.target.value)}
-          onFocus={keepInView}
         />
         <span className="register-field__icon">{icon}</span>
       </label>
@@ -166,7 +164,6 @@ export function RegisterScreen() {
     const password = texts.password.text;
     const url = texts.url.text;
     if (username !== '' && password !== '' && url !== '' && texts.accountName.text !== '') {
-      registerSecret(password);
       // sent exactly as typed: no trimming
       auth.add(new AuthRegister(username, password, url));
     }
@@ -235,7 +232,6 @@ export function RegisterScreen() {
             className="register-screen__m3u"
             style={{ width: sizer.w(35), height: 35, fontSize: sizer.sp(14) }}
             onClick={_convertM3utoXtreme}
-            onFocus={keepInView}
           >
             <LinkIcon size={18} />
             <span>Add M3U</span>

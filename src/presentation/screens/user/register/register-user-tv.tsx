@@ -6,7 +6,7 @@ import { useIsTopRoute, useNavigator } from '../../../../toolkit/navigator/navig
 import { ContainerListener, useContainer, useContainerState } from '../../../../toolkit/state/containers';
 import { useSizer } from '../../../../toolkit/sizer';
 import { isSelectKey, isTextEntry } from '../../../../toolkit/focus/keys';
-import { debugLog, registerSecret } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../helpers/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
@@ -60,7 +60,6 @@ export function RegisterUserTv() {
     const password = texts.password.text;
     const url = texts.url.text;
     if (username === '' || password === '' || url === '') return;
-    registerSecret(password);
     auth.add(new AuthRegister(username, password, url));
   };
 
