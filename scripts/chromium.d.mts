@@ -1,3 +1,4 @@
+export function findOnPath(names: readonly string[]): string | undefined;
 export function findChromium(): string | undefined;
 export function isRoot(): boolean;
 export function chromiumLaunchOptions(): {

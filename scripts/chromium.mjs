@@ -5,11 +5,10 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
+/** The first executable of these names on PATH. */
+export function findOnPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -20,6 +19,10 @@ export function findChromium() {
     }
   }
   return undefined;
+}
+
+export function findChromium() {
+  return process.env.CHROMIUM_PATH || findOnPath(NAMES);
 }
 
 export const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;

@@ -2,8 +2,8 @@
 // Uses Node's built-in modules only, because it runs before the npm dependencies exist.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { findChromium, isRoot } from './chromium.mjs';
+import { join } from 'node:path';
+import { findChromium, findOnPath, isRoot } from './chromium.mjs';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -26,15 +26,11 @@ export function ensureNpmDependencies() {
   }
 }
 
-function onPath(name) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, name)));
-}
-
 /** Debian packages the tests need: Chromium for browser tests, ffmpeg for the media script. */
 export function ensureSystemPackages() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
-  if (!onPath('ffmpeg')) missing.push('ffmpeg');
+  if (!findOnPath(['ffmpeg'])) missing.push('ffmpeg');
   if (missing.length === 0) return;
   if (!isRoot()) {
     console.error(
@@ -46,8 +42,15 @@ export function ensureSystemPackages() {
   }
   console.log(`Installing ${missing.join(', ')} with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update', '-q'], { env }) !== 0 || run('apt-get', ['install', '-y', '-q', ...missing], { env }) !== 0) {
+  // a font with wide coverage, so pages render their text in a bare system
+  const packages = [...missing, 'fonts-dejavu-core'];
+  if (run('apt-get', ['update', '-q'], { env }) !== 0 || run('apt-get', ['install', '-y', '-q', ...packages], { env }) !== 0) {
     console.error(`apt-get could not install ${missing.join(' ')}.`);
     process.exit(1);
   }
+}
+
+/** Builds the app for the demo world (settings from .env.demo). */
+export function buildDemo() {
+  return run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']);
 }

@@ -1,9 +1,9 @@
 // `npm start`: builds the app for the demo world and serves it with the demo provider and portal.
 import { spawn } from 'node:child_process';
-import { ensureNpmDependencies, root, run } from './setup.mjs';
+import { buildDemo, ensureNpmDependencies, root } from './setup.mjs';
 
 ensureNpmDependencies();
-if (run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']) !== 0) {
+if (buildDemo() !== 0) {
   console.error('The build failed; see the messages above.');
   process.exit(1);
 }

@@ -2,7 +2,7 @@
 // Ends with one summary line "tests: N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureNpmDependencies, ensureSystemPackages, root, run } from './setup.mjs';
+import { buildDemo, ensureNpmDependencies, ensureSystemPackages, root, run } from './setup.mjs';
 
 ensureNpmDependencies();
 ensureSystemPackages();
@@ -15,7 +15,7 @@ const steps = [];
 function step(name, command, args) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const status = run(command, args);
+  const status = typeof command === 'function' ? command() : run(command, args);
   steps.push({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 1000) });
   return status === 0;
 }
@@ -34,7 +34,7 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 const unitFile = join(results, 'unit.json');
 step('unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
-const built = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']);
+const built = step('build', buildDemo);
 const e2eFile = join(results, 'e2e.json');
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);

@@ -1,14 +1,14 @@
 // Demo provider accounts. These are fixtures of the local demo world, not secrets: the CLI prints
 // them and tests import them from here.
 
-export type AccountStatus = 'Active' | 'Expired' | 'Banned' | 'Disabled';
+type AccountStatus = 'Active' | 'Expired' | 'Banned' | 'Disabled';
 
 /**
  * How the provider answers a wrong password for this username:
  * - 'auth0': status 200 with {"user_info":{"auth":0}} (what most panels send);
  * - 'unauthorized': status 401 with an empty body.
  */
-export type WrongPasswordAnswer = 'auth0' | 'unauthorized';
+type WrongPasswordAnswer = 'auth0' | 'unauthorized';
 
 export interface DemoAccount {
   username: string;
@@ -100,7 +100,7 @@ const ALL: readonly DemoAccount[] = Object.values(DEMO_ACCOUNTS);
 // accounts a test adds while the server runs (a fresh password the test can look for in logs)
 const added = new Map<string, DemoAccount>();
 
-export function findAccount(username: string): DemoAccount | undefined {
+function findAccount(username: string): DemoAccount | undefined {
   return added.get(username) ?? ALL.find((a) => a.username === username);
 }
 
@@ -112,7 +112,7 @@ export function addAccount(username: string, password: string): DemoAccount | nu
   return account;
 }
 
-export type CredentialCheck =
+type CredentialCheck =
   | { ok: true; account: DemoAccount }
   | { ok: false; account: DemoAccount | undefined };
 

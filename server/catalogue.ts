@@ -19,7 +19,7 @@ export interface CatalogueSize {
   seed: number;
 }
 
-export const DEFAULT_CATALOGUE_SIZE: CatalogueSize = {
+const DEFAULT_CATALOGUE_SIZE: CatalogueSize = {
   liveCategories: 6,
   channelsPerCategory: 8,
   movieCategories: 5,
@@ -32,8 +32,8 @@ export const DEFAULT_CATALOGUE_SIZE: CatalogueSize = {
   seed: 20240601,
 };
 
-export const BENCHMARK_CATEGORY_ID = '9999';
-export const MAX_BENCHMARK_CHANNELS = 100_000;
+const BENCHMARK_CATEGORY_ID = '9999';
+const MAX_BENCHMARK_CHANNELS = 100_000;
 const BENCHMARK_FIRST_ID = 1_000_001;
 
 /** A JSON object whose keys are written in the given order (JS objects put integer keys first, sorted). */
@@ -41,15 +41,15 @@ export class OrderedObject {
   constructor(readonly entries: ReadonlyArray<readonly [string, unknown]>) {}
 }
 
-export type Json = unknown;
+type Json = unknown;
 
-export interface CategoryJson {
+interface CategoryJson {
   category_id: string;
   category_name: string;
   parent_id: number;
 }
 
-export interface LiveStreamJson {
+interface LiveStreamJson {
   num: number;
   name: string;
   stream_type: 'live';
@@ -67,10 +67,7 @@ export interface LiveStreamJson {
   thumbnail: string;
 }
 
-export interface MediaFileRef {
-  kind: 'movie' | 'episode';
-  ext: 'mp4' | 'mkv';
-}
+type MediaExt = 'mp4' | 'mkv';
 
 // ---------------------------------------------------------------------------------------------
 // seeded randomness
@@ -85,7 +82,7 @@ function hashParts(parts: ReadonlyArray<string | number>): number {
 }
 
 /** mulberry32: tiny, fast, good enough for fixtures. */
-export function makeRandom(seed: number): () => number {
+function makeRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -259,23 +256,15 @@ function title(d: Draw, lang: Lang): string {
 interface MovieEntry {
   stream: Record<string, Json>;
   info: Record<string, Json>;
-  ext: 'mp4' | 'mkv';
-  fullVideo: boolean;
-}
-
-interface EpisodeEntry {
-  id: number;
-  ext: 'mp4' | 'mkv';
-  seriesId: number;
+  ext: MediaExt;
 }
 
 interface SeriesEntry {
   list: Record<string, Json>;
   infoAnswer: Record<string, Json>;
-  episodes: EpisodeEntry[];
 }
 
-export interface M3uEntry {
+interface M3uEntry {
   tvgId: string;
   name: string;
   logo: string;
@@ -285,7 +274,7 @@ export interface M3uEntry {
   ext?: string;
 }
 
-export function resolveSize(partial: Partial<CatalogueSize> | undefined): CatalogueSize {
+function resolveSize(partial: Partial<CatalogueSize> | undefined): CatalogueSize {
   const size = { ...DEFAULT_CATALOGUE_SIZE, ...stripUndefined(partial ?? {}) };
   for (const key of Object.keys(size) as Array<keyof CatalogueSize>) {
     const v = size[key];
@@ -302,7 +291,7 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 }
 
 export class Catalogue {
-  readonly size: CatalogueSize;
+  private readonly size: CatalogueSize;
   private readonly base: string;
   private readonly liveCats: CategoryJson[] = [];
   private readonly live: LiveStreamJson[] = [];
@@ -313,7 +302,7 @@ export class Catalogue {
   private readonly seriesCats: CategoryJson[] = [];
   private readonly seriesList: SeriesEntry[] = [];
   private readonly seriesById = new Map<number, SeriesEntry>();
-  private readonly episodeById = new Map<number, EpisodeEntry>();
+  private readonly episodeExt = new Map<number, MediaExt>();
   private benchmark: LiveStreamJson[] | null = null;
 
   /** `baseUrl`: the server's own address, used for logos and artwork it serves itself. */
@@ -444,7 +433,7 @@ export class Catalogue {
         const year = releaseDate.slice(0, 4);
         const baseTitle = title(d, def.lang);
         const name = def.lang === 'en' && d.chance(0.6) ? `${baseTitle} (${year})` : baseTitle;
-        const ext: 'mp4' | 'mkv' = index % 3 === 2 ? 'mkv' : 'mp4';
+        const ext: MediaExt = index % 3 === 2 ? 'mkv' : 'mp4';
         const rating = Math.round(d.float() * 50 + 40) / 10; // 4.0 .. 9.0
         const durationSecs = d.int(80, 150) * 60 + d.int(0, 59);
         const added = String(1690000000 + d.int(0, 30_000_000));
@@ -499,7 +488,7 @@ export class Catalogue {
           bitrate: fullVideo ? d.int(1500, 4500) : 0,
           rating: rating.toFixed(1),
         };
-        const entry: MovieEntry = { stream, info, ext, fullVideo };
+        const entry: MovieEntry = { stream, info, ext };
         this.movies.push(entry);
         this.movieById.set(id, entry);
       }
@@ -590,7 +579,6 @@ export class Catalogue {
         const seasonCount = index % 3 === 2 ? Math.max(1, seasonsPerSeries - 1) : seasonsPerSeries;
         const seasons: Record<string, Json>[] = [];
         const episodeGroups: Array<[string, Record<string, Json>[]]> = [];
-        const episodes: EpisodeEntry[] = [];
         for (let s = 1; s <= seasonCount; s++) {
           const seasonYear = Number(releaseDate.slice(0, 4)) + s - 1;
           const seasonAir = d.date(seasonYear, seasonYear);
@@ -608,7 +596,7 @@ export class Catalogue {
           const group: Record<string, Json>[] = [];
           for (let e = 1; e <= episodesPerSeason; e++) {
             const epId = episodeId++;
-            const ext: 'mp4' | 'mkv' = (epId % 4 === 0 ? 'mkv' : 'mp4');
+            const ext: MediaExt = epId % 4 === 0 ? 'mkv' : 'mp4';
             const secs = runTime * 60 + d.int(-120, 120);
             const epTitle = `${name} - S${pad2(s)}E${pad2(e)} - ${lang === 'ar' ? `الحلقة ${e}` : lang === 'fr' ? `Épisode ${e}` : `Episode ${e}`}`;
             // the very last episode of the first series carries info: [] as some panels send
@@ -637,9 +625,7 @@ export class Catalogue {
               season: s,
               direct_source: '',
             });
-            const ep: EpisodeEntry = { id: epId, ext, seriesId: id };
-            episodes.push(ep);
-            this.episodeById.set(epId, ep);
+            this.episodeExt.set(epId, ext);
           }
           episodeGroups.push([String(s), group]);
         }
@@ -671,7 +657,7 @@ export class Catalogue {
           },
           episodes: new OrderedObject(episodeGroups),
         };
-        const entry: SeriesEntry = { list, infoAnswer, episodes };
+        const entry: SeriesEntry = { list, infoAnswer };
         this.seriesList.push(entry);
         this.seriesById.set(id, entry);
       }
@@ -694,18 +680,13 @@ export class Catalogue {
 
   // ----- files and playlists
 
-  /** What a /movie/ or /series/ request for this id plays, or undefined when the id is unknown. */
-  mediaFile(kind: 'movie' | 'episode', id: number): MediaFileRef | undefined {
-    if (kind === 'movie') {
-      const m = this.movieById.get(id);
-      return m && { kind, ext: m.ext };
-    }
-    const e = this.episodeById.get(id);
-    return e && { kind, ext: e.ext };
+  /** The file extension a /movie/ or /series/ request for this id plays, or undefined when the id is unknown. */
+  mediaExt(kind: 'movie' | 'episode', id: number): MediaExt | undefined {
+    return kind === 'movie' ? this.movieById.get(id)?.ext : this.episodeExt.get(id);
   }
 
   /** Entries of the get.php playlist: every live channel (benchmark ones included), then movies. */
-  m3uEntries(withMovies: boolean): M3uEntry[] {
+  m3uEntries(): M3uEntry[] {
     const groups = new Map(this.liveCats.map((c) => [c.category_id, c.category_name]));
     const out: M3uEntry[] = this.liveStreams().map((s) => ({
       tvgId: s.epg_channel_id ?? '',
@@ -715,19 +696,17 @@ export class Catalogue {
       kind: 'live',
       streamId: s.stream_id,
     }));
-    if (withMovies) {
-      const vodGroups = new Map(this.vodCats.map((c) => [c.category_id, c.category_name]));
-      for (const m of this.movies) {
-        out.push({
-          tvgId: '',
-          name: String(m.stream.name),
-          logo: String(m.stream.stream_icon),
-          group: vodGroups.get(String(m.stream.category_id)) ?? '',
-          kind: 'movie',
-          streamId: Number(m.stream.stream_id),
-          ext: m.ext,
-        });
-      }
+    const vodGroups = new Map(this.vodCats.map((c) => [c.category_id, c.category_name]));
+    for (const m of this.movies) {
+      out.push({
+        tvgId: '',
+        name: String(m.stream.name),
+        logo: String(m.stream.stream_icon),
+        group: vodGroups.get(String(m.stream.category_id)) ?? '',
+        kind: 'movie',
+        streamId: Number(m.stream.stream_id),
+        ext: m.ext,
+      });
     }
     return out;
   }

@@ -37,7 +37,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { addAccount, DEMO_ACCOUNTS } from './accounts';
 import { type ArtKind, artSvg, Catalogue, type CatalogueSize } from './catalogue';
@@ -53,25 +53,22 @@ import {
   parseFaultRule,
   wrongTypeValue,
 } from './faults';
-import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, readBody, redirect, sendText, sleep, splitTarget } from './http-util';
+import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, readJsonObject, redirect, sendText, sleep, splitTarget } from './http-util';
 import { MediaMissingError } from './live-media';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
-import { Provider } from './provider';
+import { parseStreamPath, Provider } from './provider';
 import { serveStatic } from './static-files';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
 export const DEMO_AD_UNIT = 'demo-interstitial';
 
-export type { CatalogueSize } from './catalogue';
-export { FaultControl, type FaultRule, type FaultKind } from './faults';
-export { PortalStore, type PortalDevice } from './portal-store';
-export { DEMO_ACCOUNTS } from './accounts';
+export type { FaultRule } from './faults';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DemoServerOptions {
-  /** 0 = any free port; default from PORT or 8787. */
+  /** 0 = any free port; default 8787. */
   port?: number;
   /** Always 127.0.0.1 by default. */
   host?: string;
@@ -108,12 +105,7 @@ function packageVersion(): string {
 
 /** The username a request is made as: from the query, or from a stream path. */
 function requestUsername(segments: string[], query: URLSearchParams): string | null {
-  const q = query.get('username');
-  if (q !== null) return q;
-  const [first] = segments;
-  if ((first === 'live' || first === 'movie' || first === 'series') && segments.length >= 4) return segments[1] ?? null;
-  if (segments.length === 3 && /^\d+(\.ts)?$/.test(segments[2] ?? '')) return segments[0] ?? null;
-  return null;
+  return query.get('username') ?? parseStreamPath(segments)?.username ?? null;
 }
 
 function setCors(res: ServerResponse): void {
@@ -149,12 +141,7 @@ function armDrop(res: ServerResponse): void {
 
 function sendAnswer(res: ServerResponse, answer: Answer, fault: ActiveFault | undefined): void {
   const extra = answer.headers ?? {};
-  if (answer.type === 'text') {
-    const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
-    res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': body.length, ...extra });
-    res.end(body);
-    return;
-  }
+  if (answer.type === 'text') return sendText(res, answer.status, answer.body, answer.contentType, extra);
   let value = answer.value;
   let body: string | Buffer;
   if (fault?.kind === 'wrong-type') {
@@ -164,21 +151,17 @@ function sendAnswer(res: ServerResponse, answer: Answer, fault: ActiveFault | un
     body = answer.text ?? (answer.php ? phpJsonText(value) : jsonText(value));
   }
   if (fault?.kind === 'malformed-json') body = breakJson(body.toString());
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   // panels send their JSON as text/html, the portal as application/json
-  const type = answer.php ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8';
-  res.writeHead(answer.status, { 'Content-Type': type, 'Content-Length': bytes.length, ...extra });
-  res.end(bytes);
+  sendText(res, answer.status, body, answer.php ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8', extra);
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
-  const wantedPort = options.port ?? (process.env.PORT ? Number(process.env.PORT) : 8787);
+  const wantedPort = options.port ?? 8787;
   const staticDir = options.staticDir === undefined ? `${REPO}dist` : options.staticDir;
   const dataDir = options.dataDir ?? `${REPO}.data`;
   const faults = new FaultControl();
   const store = new PortalStore(dataDir);
-  const sockets = new Set<Socket>();
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
   let provider: Provider | null = null;
@@ -192,6 +175,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end();
       return;
     }
+    // panels and portals sit behind web servers that merge repeated slashes, so "http://host//player_api.php"
+    // and "/api//get_user_data.php" work: `path` comes with them merged
     const { path, segments, query } = splitTarget(req.url ?? '/');
 
     if (path.startsWith('/__demo/')) {
@@ -216,8 +201,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           sendText(res, 200, MAINTENANCE_PAGE, 'text/html; charset=utf-8');
           return;
         case 'empty':
-          res.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8', 'Content-Length': 0 });
-          res.end();
+          sendText(res, 200, '', 'text/html; charset=UTF-8');
           return;
         case 'drop':
           armDrop(res);
@@ -238,13 +222,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     fault: ActiveFault | undefined,
   ): Promise<void> => {
     if (!provider || !portal) throw new Error('server not ready');
-    // panels sit behind web servers that merge repeated slashes, so "http://host//player_api.php" works
-    const merged = path.replace(/\/{2,}/g, '/');
-    if (merged === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
-    if (merged === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
+    if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
+    if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
     if (path === '/ads/interstitial') return sendAnswer(res, demoAd(query.get('unit')), fault);
 
-    const api = /^\/api\/{1,2}([a-z_]+\.php)$/.exec(path);
+    const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
     if (api) {
       const endpoint = api[1] as PortalEndpoint;
       if (!(PORTAL_ENDPOINTS as readonly string[]).includes(endpoint)) return sendAnswer(res, json({ success: false, error: 'Not found' }, 404), undefined);
@@ -300,24 +282,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const control = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     if (path === '/__demo/faults' && req.method === 'POST') {
-      let input: unknown;
+      let input: Record<string, unknown> | null;
       try {
-        input = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8'));
+        input = await readJsonObject(req, 16 * 1024);
       } catch {
         return sendAnswer(res, json({ error: 'body must be a JSON fault rule' }, 400), undefined);
       }
-      const rule = parseFaultRule(input);
+      const rule = parseFaultRule(input); // null (JSON, but not an object) gets its answer here
       if (typeof rule === 'string') return sendAnswer(res, json({ error: rule }, 400), undefined);
       return sendAnswer(res, json({ id: faults.add(rule) }), undefined);
     }
     if (path === '/__demo/accounts' && req.method === 'POST') {
-      let input: { username?: unknown; password?: unknown } = {};
+      let input: Record<string, unknown> | null = null;
       try {
-        input = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8')) as typeof input;
+        input = await readJsonObject(req, 16 * 1024);
       } catch {
         // answered below
       }
-      const made = typeof input.username === 'string' && typeof input.password === 'string' ? addAccount(input.username, input.password) : null;
+      const made = input && typeof input.username === 'string' && typeof input.password === 'string' ? addAccount(input.username, input.password) : null;
       return sendAnswer(res, made ? json({ username: made.username }) : json({ error: 'give a new username and a password' }, 400), undefined);
     }
     if (path === '/__demo/faults' && req.method === 'GET') return sendAnswer(res, json(faults.list()), undefined);
@@ -346,11 +328,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       else sendText(res, 500, htmlErrorPage(500), 'text/html');
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(wantedPort, host, () => {
@@ -375,7 +352,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         // stalled requests and endless live streams would otherwise keep the server open
-        for (const s of sockets) s.destroy();
         server.closeAllConnections();
       });
       return closing;

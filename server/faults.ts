@@ -1,8 +1,9 @@
 // Fault switches: rules consulted on every request so tests can make the outside world misbehave
 // the way real providers and portals do (slow, silent, cut off, broken answers).
+import { mergeSlashes } from './http-util';
 
-export const FAULT_KINDS = ['delay', 'stall', 'drop', 'status', 'malformed-json', 'wrong-type', 'html-200', 'empty'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+const FAULT_KINDS = ['delay', 'stall', 'drop', 'status', 'malformed-json', 'wrong-type', 'html-200', 'empty'] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
   kind: FaultKind;
@@ -23,19 +24,20 @@ export interface ActiveFault {
   arg?: number | string;
 }
 
-export interface FaultTarget {
+interface FaultTarget {
+  /** The request path, repeated slashes merged. */
   path: string;
   action: string | null;
   username: string | null;
 }
 
-export interface ListedRule extends FaultRule {
+interface ListedRule extends FaultRule {
   id: string;
   /** Hits left, or null for a rule that stays until cleared. */
   remaining: number | null;
 }
 
-export function isFaultKind(value: unknown): value is FaultKind {
+function isFaultKind(value: unknown): value is FaultKind {
   return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
 }
 
@@ -75,13 +77,11 @@ export function parseFaultHeader(value: string | string[] | undefined): ActiveFa
   return { kind, arg: /^\d+$/.test(raw) ? Number(raw) : raw };
 }
 
-function collapseSlashes(path: string): string {
-  return path.replace(/\/{2,}/g, '/');
-}
-
 interface StoredRule {
   id: string;
   rule: FaultRule;
+  /** The rule's path with repeated slashes merged, or undefined for a rule on every path. */
+  pathPrefix: string | undefined;
   remaining: number | null;
 }
 
@@ -94,7 +94,8 @@ export class FaultControl {
     const checked = parseFaultRule(rule);
     if (typeof checked === 'string') throw new Error(checked);
     const id = `fault-${this.nextId++}`;
-    this.rules.push({ id, rule: checked, remaining: checked.times ?? null });
+    const pathPrefix = checked.path === undefined ? undefined : mergeSlashes(checked.path);
+    this.rules.push({ id, rule: checked, pathPrefix, remaining: checked.times ?? null });
     return id;
   }
 
@@ -114,7 +115,7 @@ export class FaultControl {
 
   /** The first rule matching the request, with one of its hits used up. */
   take(target: FaultTarget): ActiveFault | undefined {
-    const hit = this.rules.find((r) => matches(r.rule, target));
+    const hit = this.rules.find((r) => matches(r, target));
     if (!hit) return undefined;
     if (hit.remaining !== null) {
       hit.remaining -= 1;
@@ -124,8 +125,8 @@ export class FaultControl {
   }
 }
 
-function matches(rule: FaultRule, t: FaultTarget): boolean {
-  if (rule.path !== undefined && !collapseSlashes(t.path).startsWith(collapseSlashes(rule.path))) return false;
+function matches({ rule, pathPrefix }: StoredRule, t: FaultTarget): boolean {
+  if (pathPrefix !== undefined && !t.path.startsWith(pathPrefix)) return false;
   if (rule.action !== undefined && t.action !== rule.action) return false;
   if (rule.username !== undefined && t.username !== rule.username) return false;
   return true;

@@ -31,6 +31,26 @@ export async function readBody(req: IncomingMessage, limit = 1 << 20): Promise<B
   return Buffer.concat(chunks);
 }
 
+/**
+ * Reads a JSON body up to `limit` bytes: the object it holds, or null when it is JSON but not an
+ * object. Throws HttpError 413 for a body too large and 400 for one that is not JSON.
+ */
+export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown> | null> {
+  const raw = (await readBody(req, limit)).toString('utf8');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, 'Invalid JSON body');
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC, as panels and the portal's database write times. */
+export function sqlTime(date = new Date()): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
 function writeOrdered(value: unknown): string {
   if (value instanceof OrderedObject) {
     return `{${value.entries.map(([k, v]) => `${JSON.stringify(k)}:${writeOrdered(v)}`).join(',')}}`;
@@ -66,23 +86,31 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string);
 }
 
-/** Splits a raw request target into its path segments (percent-decoded) and its query. */
+/** Repeated slashes as one, the way the web servers in front of panels and portals read a path. */
+export function mergeSlashes(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
+/**
+ * Splits a raw request target into its path (repeated slashes merged), its path segments
+ * (percent-decoded, split from the path as sent, so an empty credential keeps its place) and its query.
+ */
 export function splitTarget(rawUrl: string): { path: string; segments: string[]; query: URLSearchParams } {
   const noHash = rawUrl.split('#')[0] ?? '';
   const q = noHash.indexOf('?');
-  const path = q < 0 ? noHash : noHash.slice(0, q);
+  const rawPath = q < 0 ? noHash : noHash.slice(0, q);
   const query = new URLSearchParams(q < 0 ? '' : noHash.slice(q + 1));
   let segments: string[];
   try {
     // split before decoding, so an escaped "/" stays inside its segment
-    segments = path.split('/').slice(1).map((s) => decodeURIComponent(s));
+    segments = rawPath.split('/').slice(1).map((s) => decodeURIComponent(s));
   } catch {
     throw new HttpError(400, 'malformed percent-escape in path');
   }
-  return { path, segments, query };
+  return { path: mergeSlashes(rawPath), segments, query };
 }
 
-export interface ByteRange {
+interface ByteRange {
   start: number;
   end: number; // inclusive
 }
@@ -91,7 +119,7 @@ export interface ByteRange {
  * The single byte range asked for, 'none' when there is no usable Range header (serve it whole),
  * or 'unsatisfiable'.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | 'none' | 'unsatisfiable' {
+function parseRange(header: string | undefined, size: number): ByteRange | 'none' | 'unsatisfiable' {
   if (!header) return 'none';
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return 'none'; // several ranges or another unit: answering whole is allowed
@@ -127,8 +155,14 @@ export function sendBuffer(req: IncomingMessage, res: ServerResponse, data: Buff
   res.end(part);
 }
 
-export function sendText(res: ServerResponse, status: number, body: string, contentType = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
-  const bytes = Buffer.from(body);
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length, ...extra });
   res.end(bytes);
 }

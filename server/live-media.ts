@@ -20,8 +20,8 @@ export class MediaMissingError extends Error {
 
 const fileCache = new Map<string, Buffer>();
 
-export function mediaFile(name: string, dir = MEDIA_DIR): Buffer {
-  const path = join(dir, name);
+export function mediaFile(name: string): Buffer {
+  const path = join(MEDIA_DIR, name);
   const cached = fileCache.get(path);
   if (cached) return cached;
   if (!existsSync(path)) throw new MediaMissingError(name);

@@ -3,8 +3,9 @@
 // never leaves half a file behind.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sqlTime } from './http-util';
 
-export interface XtreamAccount {
+interface XtreamAccount {
   id: number;
   username: string;
   password: string;
@@ -13,7 +14,7 @@ export interface XtreamAccount {
   created_at: string;
 }
 
-export interface Playlist {
+interface Playlist {
   id: number;
   name: string;
   url: string;
@@ -39,7 +40,7 @@ export interface PortalDevice {
 }
 
 /** What a device enrols with: the facts of its record that it states itself. */
-export type Enrolment = Pick<
+type Enrolment = Pick<
   PortalDevice,
   'persistent_device_id' | 'username' | 'device_id' | 'mac_address' | 'android_version' | 'is_android_12_plus'
 >;
@@ -50,16 +51,16 @@ interface StoreFile {
   devices: PortalDevice[];
 }
 
-export const PORTAL_FILE = 'portal.json';
+const PORTAL_FILE = 'portal.json';
 const DEVICE_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC, as the portal's database writes times. */
-export function sqlTime(date = new Date()): string {
-  return date.toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export function normaliseDeviceId(text: string): string {
   return text.trim().toUpperCase();
+}
+
+/** Whether a (normalised) text has the shape of a device id: six capitals or digits. */
+export function isDeviceId(text: string): boolean {
+  return /^[A-Z0-9]{6}$/.test(text);
 }
 
 /** A playlist "has content" when it is an Xtream-style link with both credentials in its query. */
@@ -72,11 +73,15 @@ function looksLikeXtreamLink(url: string): boolean {
   }
 }
 
+function clone(d: PortalDevice | undefined): PortalDevice | undefined {
+  return d && structuredClone(d);
+}
+
 export class PortalStore {
   private data: StoreFile;
-  readonly file: string;
+  private readonly file: string;
 
-  constructor(readonly dataDir: string) {
+  constructor(private readonly dataDir: string) {
     this.file = join(dataDir, PORTAL_FILE);
     this.data = this.load();
   }
@@ -110,8 +115,27 @@ export class PortalStore {
     for (;;) {
       let id = '';
       for (let i = 0; i < 6; i++) id += DEVICE_ID_ALPHABET[Math.floor(Math.random() * DEVICE_ID_ALPHABET.length)];
-      if (!this.getDevice(id)) return id;
+      if (!this.byDeviceId(id)) return id;
     }
+  }
+
+  // ----- look-ups of the stored records (callers clone what they hand out)
+
+  private byDeviceId(deviceId: string): PortalDevice | undefined {
+    const id = normaliseDeviceId(deviceId);
+    return this.data.devices.find((x) => x.device_id === id);
+  }
+
+  private byPersistentId(persistentId: string): PortalDevice | undefined {
+    return this.data.devices.find((x) => x.persistent_device_id === persistentId);
+  }
+
+  /**
+   * The app keeps its persistent id under "mac_address" and sends that, so a look-up by MAC
+   * matches either the persistent id or the MAC text given at enrolment.
+   */
+  private byMac(mac: string): PortalDevice | undefined {
+    return this.byPersistentId(mac) ?? this.data.devices.find((x) => x.mac_address !== null && x.mac_address === mac);
   }
 
   // ----- reads
@@ -122,25 +146,21 @@ export class PortalStore {
 
   /** The device with this six-character id (case does not matter), or undefined. */
   getDevice(deviceId: string): PortalDevice | undefined {
-    const id = normaliseDeviceId(deviceId);
-    const d = this.data.devices.find((x) => x.device_id === id);
-    return d && structuredClone(d);
+    return clone(this.byDeviceId(deviceId));
+  }
+
+  /** Whether a device holds this six-character id (case does not matter). */
+  hasDevice(deviceId: string): boolean {
+    return this.byDeviceId(deviceId) !== undefined;
   }
 
   findByPersistentId(persistentId: string): PortalDevice | undefined {
-    const d = this.data.devices.find((x) => x.persistent_device_id === persistentId);
-    return d && structuredClone(d);
+    return clone(this.byPersistentId(persistentId));
   }
 
-  /**
-   * The app keeps its persistent id under "mac_address" and sends that, so a look-up by MAC
-   * matches either the MAC text given at enrolment or the persistent id.
-   */
+  /** The device whose persistent id or enrolment MAC text is `mac`, or undefined. */
   findByMac(mac: string): PortalDevice | undefined {
-    const d =
-      this.data.devices.find((x) => x.persistent_device_id === mac) ??
-      this.data.devices.find((x) => x.mac_address !== null && x.mac_address === mac);
-    return d && structuredClone(d);
+    return clone(this.byMac(mac));
   }
 
   // ----- changes
@@ -150,7 +170,7 @@ export class PortalStore {
    * A device id already held by another device is replaced by a fresh one; the answer tells the app.
    */
   enrol(e: Enrolment): PortalDevice {
-    const known = this.data.devices.find((x) => x.persistent_device_id === e.persistent_device_id);
+    const known = this.byPersistentId(e.persistent_device_id);
     if (known) {
       known.mac_address = e.mac_address;
       known.android_version = e.android_version;
@@ -160,7 +180,7 @@ export class PortalStore {
       return structuredClone(known);
     }
     const wanted = normaliseDeviceId(e.device_id);
-    const deviceId = /^[A-Z0-9]{6}$/.test(wanted) && !this.getDevice(wanted) ? wanted : this.freshDeviceId();
+    const deviceId = isDeviceId(wanted) && !this.byDeviceId(wanted) ? wanted : this.freshDeviceId();
     const device: PortalDevice = {
       id: this.newId(),
       persistent_device_id: e.persistent_device_id,
@@ -183,28 +203,26 @@ export class PortalStore {
 
   /** The device-id update form: the device found by MAC (or persistent id) takes the given device id. */
   updateDeviceId(mac: string, deviceId: string): PortalDevice | undefined {
-    const d =
-      this.data.devices.find((x) => x.persistent_device_id === mac) ??
-      this.data.devices.find((x) => x.mac_address !== null && x.mac_address === mac);
+    const d = this.byMac(mac);
     if (!d) return undefined;
-    const id = normaliseDeviceId(deviceId);
-    const holder = this.data.devices.find((x) => x.device_id === id);
+    const holder = this.byDeviceId(deviceId);
     if (holder && holder !== d) return undefined;
-    d.device_id = id;
+    d.device_id = normaliseDeviceId(deviceId);
     this.save();
     return structuredClone(d);
   }
 
-  /** Marks a fetch of the user data. */
-  touchLogin(deviceId: string): void {
-    const d = this.data.devices.find((x) => x.device_id === normaliseDeviceId(deviceId));
-    if (!d) return;
+  /** Marks a fetch of the user data; answers the device as it now is, or undefined for an unknown id. */
+  touchLogin(deviceId: string): PortalDevice | undefined {
+    const d = this.byDeviceId(deviceId);
+    if (!d) return undefined;
     d.last_login = sqlTime();
     this.save();
+    return structuredClone(d);
   }
 
   private mustFind(deviceId: string): PortalDevice {
-    const d = this.data.devices.find((x) => x.device_id === normaliseDeviceId(deviceId));
+    const d = this.byDeviceId(deviceId);
     if (!d) throw new Error(`unknown device id ${deviceId}`);
     return d;
   }

@@ -5,8 +5,8 @@
 // {"success":false,"error":…}; get_user_data.php for a device the portal does not know answers
 // 404 {"success":false,"error":"User not found"}.
 import type { IncomingMessage } from 'node:http';
-import { type Answer, escapeHtml, HttpError, json, readBody, text } from './http-util';
-import { normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
+import { type Answer, escapeHtml, HttpError, json, readBody, readJsonObject, text } from './http-util';
+import { isDeviceId, normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
 
 export const PORTAL_ENDPOINTS = [
   'get_device_by_persistent_id.php',
@@ -19,18 +19,6 @@ export type PortalEndpoint = (typeof PORTAL_ENDPOINTS)[number];
 
 function fail(status: number, error: string): Answer {
   return json({ success: false, error }, status);
-}
-
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = (await readBody(req, 64 * 1024)).toString('utf8');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new HttpError(400, 'Invalid JSON body');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(400, 'Invalid JSON body');
-  return parsed as Record<string, unknown>;
 }
 
 function textField(body: Record<string, unknown>, key: string): string | null {
@@ -52,7 +40,7 @@ function userJson(d: PortalDevice): Record<string, unknown> {
   };
 }
 
-export interface PortalSettings {
+interface PortalSettings {
   appVersion: string;
   appUpdateUrl: string;
 }
@@ -72,13 +60,14 @@ export class Portal {
       });
     }
     if (req.method !== 'POST') return fail(405, 'Method not allowed');
-    let body: Record<string, unknown>;
+    let body: Record<string, unknown> | null;
     try {
-      body = await jsonBody(req);
+      body = await readJsonObject(req, 64 * 1024);
     } catch (e) {
       if (e instanceof HttpError) return fail(e.status, e.message);
       throw e;
     }
+    if (!body) return fail(400, 'Invalid JSON body');
     if (endpoint === 'get_device_by_persistent_id.php') {
       const pid = textField(body, 'persistent_device_id');
       if (!pid) return fail(400, 'persistent_device_id is required');
@@ -137,8 +126,7 @@ export class Portal {
     const found =
       (pid && this.store.findByPersistentId(pid)) || (deviceId && this.store.getDevice(deviceId)) || (mac && this.store.findByMac(mac)) || undefined;
     if (!found) return fail(404, 'User not found');
-    this.store.touchLogin(found.device_id);
-    const d = this.store.getDevice(found.device_id) ?? found;
+    const d = this.store.touchLogin(found.device_id) ?? found;
     return json({
       success: true,
       user: userJson(d),
@@ -157,9 +145,9 @@ export class Portal {
     const deviceId = normaliseDeviceId(form.get('device_id') ?? '');
     const kind = form.get('kind') ?? 'lookup';
     const back = (msg?: string) => `/portal?device_id=${encodeURIComponent(deviceId)}${msg ? `&msg=${msg}` : ''}`;
-    if (!/^[A-Z0-9]{6}$/.test(deviceId)) return `/portal?msg=bad-device-id`;
+    if (!isDeviceId(deviceId)) return `/portal?msg=bad-device-id`;
     if (kind === 'lookup') return back();
-    if (!this.store.getDevice(deviceId)) return back('unknown-device');
+    if (!this.store.hasDevice(deviceId)) return back('unknown-device');
     if (kind === 'xtream') {
       const serverUrl = (form.get('server_url') ?? '').trim();
       const username = (form.get('username') ?? '').trim();
@@ -183,7 +171,7 @@ export class Portal {
   page(query: URLSearchParams): Answer {
     const deviceId = normaliseDeviceId(query.get('device_id') ?? '');
     const msg = MESSAGES[query.get('msg') ?? ''];
-    const device = /^[A-Z0-9]{6}$/.test(deviceId) ? this.store.getDevice(deviceId) : undefined;
+    const device = isDeviceId(deviceId) ? this.store.getDevice(deviceId) : undefined;
     const e = escapeHtml;
     const parts: string[] = [];
     if (msg) parts.push(`<p id="message" role="status" class="${msg.ok ? 'ok' : 'bad'}">${e(msg.text)}</p>`);

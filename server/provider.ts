@@ -12,7 +12,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkCredentials, type DemoAccount } from './accounts';
 import type { Catalogue } from './catalogue';
-import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, text } from './http-util';
+import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, sqlTime, text } from './http-util';
 import { hlsLivePlaylist, hlsSegment, mediaFile, streamLiveTs } from './live-media';
 
 const CATALOGUE_ACTIONS = new Set([
@@ -26,15 +26,7 @@ const CATALOGUE_ACTIONS = new Set([
   'get_series_info',
 ]);
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function utcTime(d: Date): string {
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
-}
-
-export function signInObject(account: DemoAccount, port: number, now = new Date()): Record<string, unknown> {
+function signInObject(account: DemoAccount, port: number, now = new Date()): Record<string, unknown> {
   return {
     user_info: {
       username: account.username,
@@ -57,7 +49,7 @@ export function signInObject(account: DemoAccount, port: number, now = new Date(
       rtmp_port: '8880',
       timezone: 'UTC',
       timestamp_now: Math.floor(now.getTime() / 1000),
-      time_now: utcTime(now),
+      time_now: sqlTime(now),
       process: true,
     },
   };
@@ -67,9 +59,56 @@ function m3uAttr(value: string): string {
   return value.replace(/"/g, "'").replace(/[\r\n]+/g, ' ');
 }
 
+/** A stream URL, taken apart. */
+interface StreamPath {
+  kind: 'live-ts' | 'hls' | 'hls-segment' | 'movie' | 'episode';
+  username: string;
+  password: string;
+  /** The stream id (for an episode, its id). */
+  id: number;
+  /** The file extension a movie or episode was asked with. */
+  ext: string | null;
+  /** The segment number of an HLS segment request. */
+  segmentNo: number;
+}
+
+/**
+ * The stream URL shapes, from the decoded path segments:
+ *   /{user}/{pass}/{id}[.ts]                  live MPEG-TS
+ *   /live/{user}/{pass}/{id}.ts | .m3u8       live MPEG-TS or HLS playlist
+ *   /live/{user}/{pass}/{id}/{n}.ts           HLS segment
+ *   /movie|series/{user}/{pass}/{id}.{ext}    movie or episode file
+ * Null when the segments are none of these.
+ */
+export function parseStreamPath(segments: readonly string[]): StreamPath | null {
+  const [first, a = '', b = '', c = '', d = ''] = segments;
+  if ((first === 'movie' || first === 'series') && segments.length === 4) {
+    const m = /^(\d+)\.(\w+)$/.exec(c);
+    if (!m) return null;
+    return { kind: first === 'movie' ? 'movie' : 'episode', username: a, password: b, id: Number(m[1]), ext: m[2] as string, segmentNo: 0 };
+  }
+  if (first === 'live' && segments.length === 4) {
+    const m = /^(\d+)\.(ts|m3u8)$/.exec(c);
+    if (!m) return null;
+    return { kind: m[2] === 'm3u8' ? 'hls' : 'live-ts', username: a, password: b, id: Number(m[1]), ext: null, segmentNo: 0 };
+  }
+  if (first === 'live' && segments.length === 5) {
+    const m = /^(\d+)\.ts$/.exec(d);
+    if (!m || !/^\d+$/.test(c)) return null;
+    return { kind: 'hls-segment', username: a, password: b, id: Number(c), ext: null, segmentNo: Number(m[1]) };
+  }
+  if (segments.length === 3 && /^\d+(\.ts)?$/.test(b)) {
+    return { kind: 'live-ts', username: first as string, password: a, id: Number(b.replace(/\.ts$/, '')), ext: null, segmentNo: 0 };
+  }
+  return null;
+}
+
 export class Provider {
-  /** Serialised list answers; the catalogue never changes, and 100k channels are costly to encode. */
-  private readonly cache = new Map<string, Buffer>();
+  /**
+   * Serialised list answers with the values they encode; the catalogue never changes, and 100k
+   * channels are costly to encode. Empty lists (an unknown category id among them) are not kept.
+   */
+  private readonly cache = new Map<string, { value: unknown[]; bytes: Buffer }>();
   private readonly started = Date.now();
 
   constructor(
@@ -77,14 +116,15 @@ export class Provider {
     private readonly port: number,
   ) {}
 
-  private cachedList(key: string, make: () => unknown): Answer {
-    let bytes = this.cache.get(key);
-    const value = make();
-    if (!bytes) {
-      bytes = Buffer.from(phpJsonText(value));
-      this.cache.set(key, bytes);
+  private cachedList(key: string, make: () => unknown[]): Answer {
+    let hit = this.cache.get(key);
+    if (!hit) {
+      const value = make();
+      if (value.length === 0) return phpJson(value);
+      hit = { value, bytes: Buffer.from(phpJsonText(value)) };
+      this.cache.set(key, hit);
     }
-    return phpJson(value, 200, bytes);
+    return phpJson(hit.value, 200, hit.bytes);
   }
 
   /** Credentials that fail, answered the way this username's panel does. */
@@ -150,7 +190,7 @@ export class Provider {
     const { username, password } = check.account;
     const output = q.get('output');
     const lines = ['#EXTM3U'];
-    for (const e of this.catalogue.m3uEntries(true)) {
+    for (const e of this.catalogue.m3uEntries()) {
       lines.push(
         `#EXTINF:-1 tvg-id="${m3uAttr(e.tvgId)}" tvg-name="${m3uAttr(e.name)}" tvg-logo="${m3uAttr(e.logo)}" group-title="${m3uAttr(e.group)}",${e.name}`,
         this.streamUrl(username, password, e.kind, e.streamId, e.ext, output),
@@ -166,43 +206,9 @@ export class Provider {
    * a stream URL at all (so other routes may have it).
    */
   stream(req: IncomingMessage, res: ServerResponse, segments: string[]): boolean {
-    const [first] = segments;
-    let kind: 'live-ts' | 'hls' | 'hls-segment' | 'movie' | 'episode';
-    let username: string;
-    let password: string;
-    let idText: string;
-    let ext: string | null = null;
-    let segmentNo = 0;
-    if ((first === 'movie' || first === 'series') && segments.length === 4) {
-      const m = /^(\d+)\.(\w+)$/.exec(segments[3] as string);
-      if (!m) return false;
-      kind = first === 'movie' ? 'movie' : 'episode';
-      [, idText = '', ext = ''] = m;
-      username = segments[1] as string;
-      password = segments[2] as string;
-    } else if (first === 'live' && segments.length === 4) {
-      const m = /^(\d+)\.(ts|m3u8)$/.exec(segments[3] as string);
-      if (!m) return false;
-      kind = m[2] === 'm3u8' ? 'hls' : 'live-ts';
-      idText = m[1] as string;
-      username = segments[1] as string;
-      password = segments[2] as string;
-    } else if (first === 'live' && segments.length === 5) {
-      const m = /^(\d+)\.ts$/.exec(segments[4] as string);
-      if (!m || !/^\d+$/.test(segments[3] as string)) return false;
-      kind = 'hls-segment';
-      idText = segments[3] as string;
-      segmentNo = Number(m[1]);
-      username = segments[1] as string;
-      password = segments[2] as string;
-    } else if (segments.length === 3 && /^\d+(\.ts)?$/.test(segments[2] as string)) {
-      kind = 'live-ts';
-      idText = (segments[2] as string).replace(/\.ts$/, '');
-      username = segments[0] as string;
-      password = segments[1] as string;
-    } else {
-      return false;
-    }
+    const asked = parseStreamPath(segments);
+    if (!asked) return false;
+    const { kind, username, password, id } = asked;
 
     const check = checkCredentials(username, password);
     if (!check.ok) {
@@ -213,15 +219,13 @@ export class Provider {
       sendText(res, 403, 'Forbidden');
       return true;
     }
-    const id = Number(idText);
     if (kind === 'movie' || kind === 'episode') {
-      const file = this.catalogue.mediaFile(kind, id);
-      if (!file || file.ext !== ext) {
+      const ext = this.catalogue.mediaExt(kind, id);
+      if (!ext || ext !== asked.ext) {
         sendText(res, 404, 'Not Found');
         return true;
       }
-      const data = mediaFile(`movie.${file.ext}`);
-      sendBuffer(req, res, data, file.ext === 'mp4' ? 'video/mp4' : 'video/x-matroska');
+      sendBuffer(req, res, mediaFile(`movie.${ext}`), ext === 'mp4' ? 'video/mp4' : 'video/x-matroska');
       return true;
     }
     if (!this.catalogue.isLiveStream(id)) {
@@ -233,9 +237,7 @@ export class Provider {
     } else if (kind === 'hls') {
       sendText(res, 200, hlsLivePlaylist(id, Date.now() - this.started), 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-cache' });
     } else {
-      const data = hlsSegment(segmentNo);
-      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': data.length, 'Cache-Control': 'no-cache' });
-      res.end(data);
+      sendText(res, 200, hlsSegment(asked.segmentNo), 'video/mp2t', { 'Cache-Control': 'no-cache' });
     }
     return true;
   }

@@ -29,7 +29,7 @@ const MIME: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-export function mimeType(path: string): string {
+function mimeType(path: string): string {
   return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -6,7 +6,6 @@ import { type DemoServer, type DemoServerOptions, startDemoServer } from './demo
 
 export interface TestServer {
   server: DemoServer;
-  dataDir: string;
   /** GET /player_api.php with the given query values, escaped. */
   playerApi(query: Record<string, string | number>): Promise<Response>;
   /** POST a JSON body to a portal endpoint, e.g. "register_device.php". */
@@ -19,7 +18,6 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
   const server = await startDemoServer({ port: 0, staticDir: null, ...options, dataDir });
   return {
     server,
-    dataDir,
     playerApi: (query) =>
       fetch(`${server.url}/player_api.php?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`),
     portalPost: (endpoint, body) =>
