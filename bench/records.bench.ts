@@ -1,19 +1,14 @@
 // Records against the bare parse: 100,000 live channels fetched from the demo provider over loopback,
 // (a) request + JSON.parse of the bytes, (b) request + ChannelLive records through IpTvApi, rounds
 // alternating in one run. Goals: (b) at most 1.5x (a); peak heap growth at most 3x the body.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { startDemoServer } from '../server/demo-server';
+import { startTestServer } from '../server/test-support';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { createWebHttpClient } from '../src/platform/http.web';
 import { installPortsForTest } from '../src/platform/registry';
-import { setLogSink } from '../src/helpers/debug-log';
-import { setOpenContainers } from '../src/repository/locale/containers';
-import { MemoryContainer } from '../src/repository/locale/memory-container.test-helper';
+import { freshStores } from '../src/repository/locale/memory-container.test-helper';
 import { AuthApi } from '../src/repository/api/auth-api';
 import { IpTvApi } from '../src/repository/api/ip-tv-api';
 import { catalogueUrl } from '../src/repository/api/xtream-requests';
@@ -60,12 +55,11 @@ async function measure(gc: (() => void) | null, step: () => Promise<number>): Pr
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export async function runRecordsBench(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-records-bench-'));
-  const server = await startDemoServer({ port: 0, staticDir: null, dataDir, catalogue: { benchmarkChannels: CHANNELS } });
+  const demo = await startTestServer({ catalogue: { benchmarkChannels: CHANNELS } }, 'orvel-records-bench-');
+  const { server } = demo;
   const http = createWebHttpClient();
   const restorePorts = installPortsForTest({ http });
-  setOpenContainers({ locale: new MemoryContainer('app'), favorites: new MemoryContainer('favorites') });
-  setLogSink(() => {});
+  freshStores();
   try {
     const account = DEMO_ACCOUNTS.active;
     const user = await new AuthApi().registerUser(account.username, account.password, server.url);
@@ -109,8 +103,7 @@ export async function runRecordsBench(): Promise<void> {
     console.log(`ratio b/a: ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? 'met' : 'missed'}); heap/body: ${heapRatio.toFixed(2)} (goal <= 3: ${heapRatio <= 3 ? 'met' : 'missed'})`);
   } finally {
     restorePorts();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await demo.stop();
   }
 }
 

@@ -2,15 +2,14 @@
 // provider's account to its device id on the portal page, and OK leads to the home screen.
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/accounts';
-import { closeBrowser, openApp } from './harness/browser';
-import { attachAccountOnPortal, demoAccount, DEVICE_ID_PATTERN, enrolDevice, homeScreen, saveScreenshot, topScreen } from './harness/journeys';
+import { closeBrowser, pageErrors, withApp } from './harness/browser';
+import { demoAccount, DEVICE_ID_PATTERN, enrolDevice, finishEnrolment, isFocused, saveScreenshot, topScreen } from './harness/journeys';
 
 afterAll(closeBrowser);
 
 describe('enrolment', () => {
   it('shows a six-character device id, and OK leads home once the portal knows the device', async () => {
-    const app = await openApp();
-    try {
+    await withApp({}, async (app) => {
       await app.page.getByTestId('splash').waitFor();
       const deviceId = await enrolDevice(app.page);
       expect(deviceId).toMatch(DEVICE_ID_PATTERN);
@@ -21,17 +20,12 @@ describe('enrolment', () => {
       expect(await screen.getByText('Velto Player').isVisible()).toBe(true);
       expect(await screen.getByText(`Visit ${new URL('/portal', app.appUrl).toString()}`).isVisible()).toBe(true);
       // the select key lands on OK without any arrow press
-      expect(await screen.getByRole('button', { name: 'OK' }).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(screen.getByRole('button', { name: 'OK' }))).toBe(true);
       await saveScreenshot(app.page, 'enrolment');
 
-      await attachAccountOnPortal(app.context, app.appUrl, deviceId, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
-      await app.page.bringToFront();
-      await app.page.keyboard.press('Enter');
-      await homeScreen(app.page).waitFor({ timeout: 20_000 });
+      await finishEnrolment(app, deviceId, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
       expect(await app.page.locator('[data-route="/"]').count()).toBe(0);
-      expect(app.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    } finally {
-      await app.close();
-    }
+      expect(pageErrors(app)).toEqual([]);
+    });
   });
 });

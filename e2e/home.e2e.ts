@@ -3,11 +3,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../server/accounts';
-import { closeBrowser, openApp, type AppSession } from './harness/browser';
+import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
 import {
   demoAccount,
   focusWithArrows,
   homeScreen,
+  isFocused,
   openSignInFromHome,
   reachHome,
   saveScreenshot,
@@ -18,14 +19,11 @@ import { signInOnPhone } from './harness/sign-in-journey';
 afterAll(closeBrowser);
 
 async function withHome(run: (app: AppSession) => Promise<void>): Promise<void> {
-  const app = await openApp();
-  try {
+  await withApp({}, async (app) => {
     await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
     await run(app);
-    expect(app.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-  } finally {
-    await app.close();
-  }
+    expect(pageErrors(app)).toEqual([]);
+  });
 }
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
@@ -65,7 +63,7 @@ describe('home screen', () => {
       await page.locator('[data-route="/favourite"]').waitFor();
       await page.keyboard.press('Escape');
       await homeScreen(page).waitFor();
-      expect(await favourites.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(favourites)).toBe(true);
     });
   });
 
@@ -85,8 +83,7 @@ describe('home screen', () => {
   });
 
   it('shows only the no-internet screen when the start-up check finds no internet', async () => {
-    const app = await openApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       // the check's request to the app's own address fails as on a network without internet
       await page.route(
@@ -96,9 +93,7 @@ describe('home screen', () => {
       await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
       await homeScreen(page).getByText('No Internet Connection').waitFor();
       expect(await homeScreen(page).getByRole('button').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // The enrolment screen speaks the device's language: Arabic right to left, French, English.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness/browser';
+import { closeBrowser, withApp } from './harness/browser';
 import { ENROLMENT_SCREEN_TIMEOUT_MS } from './harness/journeys';
 
 afterAll(closeBrowser);
@@ -11,13 +11,10 @@ describe('the enrolment screen in the device language', () => {
     ['fr-CA', "Informations de l'appareil pour l'inscription", 'Ajouter une liste de lecture', 'ltr'],
     ['en-GB', 'Device information for registration', 'Add Playlist', 'ltr'],
   ])('%s', async (locale, heading, title, direction) => {
-    const app = await openApp({ locale });
-    try {
+    await withApp({ locale }, async (app) => {
       await app.page.getByText(heading).waitFor({ timeout: ENROLMENT_SCREEN_TIMEOUT_MS });
       expect(await app.page.getByText(title, { exact: true }).isVisible()).toBe(true);
       expect(await app.page.locator('#root > * [dir]').first().getAttribute('dir')).toBe(direction);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

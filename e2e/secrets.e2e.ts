@@ -1,7 +1,7 @@
 // A password the app has never seen before is used through the main roads; afterwards it must stand
 // in no line the page wrote, in no form a URL or a log could give it, and the session survives a reload.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness/browser';
+import { closeBrowser, withApp } from './harness/browser';
 import { demoAccount, homeScreen, openSignInFromHome, reachHome } from './harness/journeys';
 import { signInOnPhone } from './harness/sign-in-journey';
 
@@ -13,8 +13,7 @@ function forms(secret: string): string[] {
 
 describe('passwords stay out of the log', () => {
   it('signs in with a fresh password, reloads, and finds the password in no console line', async () => {
-    const app = await openApp();
-    try {
+    await withApp({}, async (app) => {
       const password = `Zq#${Date.now().toString(36)}&x %y+/1`;
       const username = `secret-${Date.now().toString(36)}`;
       const added = await fetch(new URL('/__demo/accounts', app.appUrl), { method: 'POST', body: JSON.stringify({ username, password }) });
@@ -36,8 +35,6 @@ describe('passwords stay out of the log', () => {
       for (const form of forms(password)) {
         expect(lines.filter((line) => line.includes(form))).toEqual([]);
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

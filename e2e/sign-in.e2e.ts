@@ -3,8 +3,8 @@
 // nothing but the arrows and select.
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/accounts';
-import { closeBrowser, openApp, type AppSession } from './harness/browser';
-import { demoAccount, enrolDevice, homeScreen, openSignInFromHome, reachHome, saveScreenshot, topScreen } from './harness/journeys';
+import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
+import { demoAccount, enrolDevice, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, topScreen } from './harness/journeys';
 import { fillPhoneSignIn, m3uLink, pasteM3uLink, pressAddUser, pushRouteFromPage, saveM3uLink, signInOnPhone, topRoute, waitForTopRoute } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
@@ -15,13 +15,10 @@ const TV = { width: 1280, height: 720 };
 const EXPIRY_2031 = /Expiration: (01 Jan, 2031|31 Dec, 2030)/;
 
 async function session(viewport: { width: number; height: number }, run: (app: AppSession) => Promise<void>) {
-  const app = await openApp({ viewport });
-  try {
+  await withApp({ viewport }, async (app) => {
     await run(app);
-    expect(app.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-  } finally {
-    await app.close();
-  }
+    expect(pageErrors(app)).toEqual([]);
+  });
 }
 
 /** From a fresh profile to the phone sign-in screen the way a person gets there: home, a catalogue, "Add New User". */
@@ -76,11 +73,7 @@ describe('phone sign-in', () => {
       // opened straight from home, so nothing else is on show for the pictures
       await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
       await pushRouteFromPage(app.page, '/register');
-      const layerFits = () =>
-        app.page.evaluate(() => {
-          const layer = [...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)!;
-          return layer.scrollWidth <= layer.clientWidth;
-        });
+      const layerFits = () => topScreen(app.page).evaluate((layer) => layer.scrollWidth <= layer.clientWidth);
       expect(await layerFits()).toBe(true);
       await pressAddUser(app.page);
       await topScreen(app.page).getByText('Enter URL', { exact: true }).waitFor();
@@ -108,12 +101,11 @@ describe('phone sign-in', () => {
   });
 
   it('says "Login failed." for a wrong password, keeps the texts, and signs in once it is corrected', async () => {
-    // this account's provider answers a wrong password with 401
-    const account = demoAccount('http://127.0.0.1/', DEMO_ACCOUNTS.unlimited);
     await session(PHONE, async (app) => {
+      // this account's provider answers a wrong password with 401
+      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.unlimited);
       await reachPhoneSignIn(app);
-      const server = new URL(app.appUrl).origin;
-      await fillPhoneSignIn(app.page, { ...account, serverUrl: server, password: 'not-the-password' });
+      await fillPhoneSignIn(app.page, { ...account, password: 'not-the-password' });
       await pressAddUser(app.page);
       const notice = app.page.locator('.snack-bar');
       await notice.getByText('Login failed.').waitFor({ timeout: 10_000 });
@@ -155,7 +147,7 @@ describe('TV sign-in', () => {
       await pushRouteFromPage(page, '/register-tv');
       const screen = topScreen(page);
       const field = (hint: string | RegExp) => screen.getByPlaceholder(hint, { exact: typeof hint === 'string' });
-      expect(await field('username').evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(field('username'))).toBe(true);
       await saveScreenshot(page, 'sign-in-tv');
 
       const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
@@ -165,13 +157,13 @@ describe('TV sign-in', () => {
         [/:8080$/, account.serverUrl],
       ] as const) {
         await page.keyboard.press('ArrowDown');
-        expect(await field(hint).evaluate((el) => el === document.activeElement)).toBe(false);
+        expect(await isFocused(field(hint))).toBe(false);
         await page.keyboard.press('Enter');
-        expect(await field(hint).evaluate((el) => el === document.activeElement)).toBe(true);
+        expect(await isFocused(field(hint))).toBe(true);
         await page.keyboard.type(text);
       }
       await page.keyboard.press('ArrowDown');
-      expect(await screen.getByRole('button', { name: 'LOGIN' }).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(screen.getByRole('button', { name: 'LOGIN' }))).toBe(true);
       await page.keyboard.press('Enter');
       await expectSignedInHome(app, EXPIRY_2031);
     });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveInside } from './static-files';
 import { startTestServer, type TestServer } from './test-support';
-import { DEMO_AD_UNIT, startDemoServer } from './demo-server';
+import { DEMO_AD_UNIT } from './demo-server';
 import { DEMO_ACCOUNTS } from './accounts';
 
 /** A GET with the path sent exactly as given (fetch would normalise "..").  */
@@ -23,9 +23,16 @@ function rawGet(url: string, path: string): Promise<{ status: number; body: stri
   });
 }
 
+// One plain server for the describes that need nothing else; the static app and closing start their own.
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.stop());
+
 describe('static app', () => {
   let root: string;
-  let t: TestServer;
+  let app: TestServer;
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'static-test-'));
     const dist = join(root, 'dist');
@@ -42,10 +49,10 @@ describe('static app', () => {
     };
     for (const [name, content] of Object.entries(files)) writeFileSync(join(dist, name), content);
     writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
-    t = await startTestServer({ staticDir: dist });
+    app = await startTestServer({ staticDir: dist });
   });
   afterAll(async () => {
-    await t.stop();
+    await app.stop();
     rmSync(root, { recursive: true, force: true });
   });
 
@@ -58,7 +65,7 @@ describe('static app', () => {
     ['/assets/images/appicon1.png', 'image/png'],
     ['/assets/roboto.woff2', 'font/woff2'],
   ])('serves %s as %s', async (path, type) => {
-    const res = await fetch(t.server.url + path);
+    const res = await fetch(app.server.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     await res.arrayBuffer();
@@ -67,7 +74,7 @@ describe('static app', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/assets/%00.js', '/empty/', '/assets/', '/missing.js'])(
     'refuses %s without leaking a file or a listing',
     async (path) => {
-      const res = await rawGet(t.server.url, path);
+      const res = await rawGet(app.server.url, path);
       expect(res.status).toBe(404);
       expect(res.body).not.toContain('TOP-SECRET');
       expect(res.body).not.toContain('app.js');
@@ -96,12 +103,6 @@ describe('static app', () => {
 });
 
 describe('cross-origin access', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.stop());
-
   it('answers preflights and marks every answer readable from any origin', async () => {
     const pre = await fetch(`${t.server.url}/api//register_device.php`, {
       method: 'OPTIONS',
@@ -119,12 +120,6 @@ describe('cross-origin access', () => {
 });
 
 describe('speed test', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.stop());
-
   it.each([
     [1_000_000, 1_000_000],
     [0, 0],
@@ -144,11 +139,11 @@ describe('speed test', () => {
 
 describe('closing', () => {
   it('ends live streams still being sent', async () => {
-    const t = await startTestServer();
-    const res = await fetch(`${t.server.url}/demo/demo1234/1`);
+    const own = await startTestServer();
+    const res = await fetch(`${own.server.url}/demo/demo1234/1`);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     expect((await reader.read()).done).toBe(false);
-    await t.stop();
+    await own.stop();
     const rest = (async () => {
       for (;;) if ((await reader.read()).done) return 'ended';
     })();
@@ -158,34 +153,26 @@ describe('closing', () => {
 
 describe('provider paths behind a slash-merging web server, and the house ad', () => {
   it('answers a doubled slash before player_api.php, and an ad only for the demo unit', async () => {
-    const server = await startDemoServer({ port: 0, staticDir: null, dataDir: mkdtempSync(join(tmpdir(), 'orvel-ad-')) });
-    try {
-      const { username, password } = DEMO_ACCOUNTS.active;
-      const signIn = await fetch(`${server.url}//player_api.php?username=${username}&password=${encodeURIComponent(password)}`);
-      expect(signIn.status).toBe(200);
-      expect((await signIn.json()).user_info.auth).toBe(1);
-      const ad = await (await fetch(`${server.url}/ads/interstitial?unit=${DEMO_AD_UNIT}`)).json();
-      expect(ad.ad.id).toBe('demo-house-ad');
-      expect((await (await fetch(`${server.url}/ads/interstitial?unit=other`)).json()).ad).toBeNull();
-    } finally {
-      await server.close();
-    }
+    const { server } = t;
+    const { username, password } = DEMO_ACCOUNTS.active;
+    const signIn = await fetch(`${server.url}//player_api.php?username=${username}&password=${encodeURIComponent(password)}`);
+    expect(signIn.status).toBe(200);
+    expect((await signIn.json()).user_info.auth).toBe(1);
+    const ad = await (await fetch(`${server.url}/ads/interstitial?unit=${DEMO_AD_UNIT}`)).json();
+    expect(ad.ad.id).toBe('demo-house-ad');
+    expect((await (await fetch(`${server.url}/ads/interstitial?unit=other`)).json()).ad).toBeNull();
   });
 });
 
 describe('accounts added by a test', () => {
   it('signs in with the added password only, and cannot take over a fixed account', async () => {
-    const server = await startDemoServer({ port: 0, staticDir: null, dataDir: mkdtempSync(join(tmpdir(), 'orvel-acc-')) });
-    try {
-      const add = (body: object) => fetch(`${server.url}/__demo/accounts`, { method: 'POST', body: JSON.stringify(body) });
-      expect((await add({ username: 'fresh-user', password: 'fresh&pw 1' })).status).toBe(200);
-      expect((await add({ username: DEMO_ACCOUNTS.active.username, password: 'x' })).status).toBe(400);
-      const signIn = async (password: string) =>
-        (await (await fetch(`${server.url}/player_api.php?username=fresh-user&password=${encodeURIComponent(password)}`)).json()).user_info.auth;
-      expect(await signIn('fresh&pw 1')).toBe(1);
-      expect(await signIn('wrong')).toBe(0);
-    } finally {
-      await server.close();
-    }
+    const { server } = t;
+    const add = (body: object) => fetch(`${server.url}/__demo/accounts`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await add({ username: 'fresh-user', password: 'fresh&pw 1' })).status).toBe(200);
+    expect((await add({ username: DEMO_ACCOUNTS.active.username, password: 'x' })).status).toBe(400);
+    const signIn = async (password: string) =>
+      (await (await fetch(`${server.url}/player_api.php?username=fresh-user&password=${encodeURIComponent(password)}`)).json()).user_info.auth;
+    expect(await signIn('fresh&pw 1')).toBe(1);
+    expect(await signIn('wrong')).toBe(0);
   });
 });

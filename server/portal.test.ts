@@ -3,18 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
-import { startTestServer, type TestServer } from './test-support';
+import { enrolment, startTestServer, type TestServer } from './test-support';
 
 type Obj = Record<string, unknown>;
-
-const enrolment = (pid: string, deviceId: string) => ({
-  persistent_device_id: pid,
-  username: pid.slice(0, 6).toUpperCase(),
-  device_id: deviceId,
-  mac_address: 'غير متاح (أندرويد 12+)',
-  android_version: 34,
-  is_android_12_plus: true,
-});
 
 async function body(res: Response): Promise<Obj> {
   return (await res.json()) as Obj;

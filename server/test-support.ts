@@ -1,4 +1,5 @@
-// Shared by the demo server's own tests: a server on a free port with a throw-away data folder.
+// A demo server on a free port with a throw-away data folder, for the tests and the bench: the
+// server's own tests, the app's Node tests against it, the test runs' global set-ups.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +14,13 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(options: DemoServerOptions = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'demo-server-test-'));
+/**
+ * Starts the server without a built app (unless `options.staticDir` names one); the data folder is
+ * made under the system's temp folder from `dataDirPrefix` and removed by stop(), unless
+ * `options.dataDir` names one, which is kept.
+ */
+export async function startTestServer(options: DemoServerOptions = {}, dataDirPrefix = 'demo-server-test-'): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), dataDirPrefix));
   const server = await startDemoServer({ port: 0, staticDir: null, ...options, dataDir });
   return {
     server,
@@ -42,4 +48,16 @@ export async function firstBytes(res: Response, atLeast: number): Promise<Buffer
   }
   await reader.cancel();
   return Buffer.concat(parts);
+}
+
+/** A device's enrolment body for register_device.php, as an Android 12+ phone without a MAC address sends it. */
+export function enrolment(persistentId: string, deviceId: string) {
+  return {
+    persistent_device_id: persistentId,
+    username: persistentId.slice(0, 6).toUpperCase(),
+    device_id: deviceId,
+    mac_address: 'غير متاح (أندرويد 12+)',
+    android_version: 34,
+    is_android_12_plus: true,
+  };
 }

@@ -1,9 +1,6 @@
 // Starts one demo server for the browser unit tests and hands its address to them via inject().
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startDemoServer } from '../../server/demo-server';
+import { startTestServer } from '../../server/test-support';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,11 +9,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-browser-tests-'));
-  const server = await startDemoServer({ port: 0, staticDir: null, dataDir });
-  project.provide('demoServerUrl', server.url);
-  return async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const demo = await startTestServer({}, 'orvel-browser-tests-');
+  project.provide('demoServerUrl', demo.server.url);
+  return () => demo.stop();
 }

@@ -31,6 +31,8 @@ export interface AppSession {
 export interface OpenOptions {
   viewport?: { width: number; height: number };
   locale?: string;
+  /** Runs in every page of the profile before the page's own scripts. */
+  initScript?: () => void;
 }
 
 /** A fresh browser profile (empty storage) with the app opened at its first screen. */
@@ -40,6 +42,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     viewport: options.viewport ?? { width: 1280, height: 720 },
     locale: options.locale ?? 'en-US',
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -47,4 +50,19 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await page.goto('about:blank');
   await page.goto(appUrl);
   return { context, page, console: lines, appUrl, close: () => context.close() };
+}
+
+/** Opens the app in a fresh profile, runs `run` with it, and closes the profile whatever happens. */
+export async function withApp(options: OpenOptions, run: (app: AppSession) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** The errors the page threw that nothing caught, as its console recorded them. */
+export function pageErrors(app: AppSession): string[] {
+  return app.console.filter((line) => line.startsWith('pageerror'));
 }

@@ -1,9 +1,8 @@
 // One demo server for all end-to-end tests, serving the built app from dist/.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startDemoServer } from '../../server/demo-server';
+import { startTestServer } from '../../server/test-support';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,11 +13,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const staticDir = join(import.meta.dirname, '..', '..', 'dist');
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build --mode demo` first');
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
-  const server = await startDemoServer({ port: 0, staticDir, dataDir });
-  project.provide('appUrl', `${server.url}/`);
-  return async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const demo = await startTestServer({ staticDir }, 'orvel-e2e-');
+  project.provide('appUrl', `${demo.server.url}/`);
+  return () => demo.stop();
 }

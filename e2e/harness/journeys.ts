@@ -9,13 +9,19 @@ import type { AppSession } from './browser';
 
 /** Long enough for the splash screen's 5-second wait plus the enrolment requests. */
 export const ENROLMENT_SCREEN_TIMEOUT_MS = 20_000;
-const STEP_TIMEOUT_MS = 10_000;
+/** How long one step of a journey may take. */
+export const STEP_TIMEOUT_MS = 10_000;
 
 export const DEVICE_ID_PATTERN = /^[A-Z0-9]{6}$/;
 
 /** The screen on top of the navigation stack. */
 export function topScreen(page: Page): Locator {
   return page.locator('.screen-layer:not([hidden])').last();
+}
+
+/** Whether the element holds the focus. */
+export function isFocused(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => el === document.activeElement);
 }
 
 export function homeScreen(page: Page): Locator {
@@ -75,21 +81,26 @@ export async function attachAccountOnPortal(context: BrowserContext, appUrl: str
   }
 }
 
-/** From a fresh profile to the home screen: enrol, attach the account on the portal, press OK. */
-export async function reachHome(app: AppSession, account: PortalAccount): Promise<string> {
-  const deviceId = await enrolDevice(app.page);
+/** From the enrolment screen to the home screen: attach the account on the portal, press OK. */
+export async function finishEnrolment(app: AppSession, deviceId: string, account: PortalAccount): Promise<void> {
   await attachAccountOnPortal(app.context, app.appUrl, deviceId, account);
   await app.page.bringToFront();
   // OK holds the focus: the remote's select key presses it
   await app.page.keyboard.press('Enter');
   await homeScreen(app.page).waitFor({ timeout: ENROLMENT_SCREEN_TIMEOUT_MS });
+}
+
+/** From a fresh profile to the home screen: enrol, attach the account on the portal, press OK. */
+export async function reachHome(app: AppSession, account: PortalAccount): Promise<string> {
+  const deviceId = await enrolDevice(app.page);
+  await finishEnrolment(app, deviceId, account);
   return deviceId;
 }
 
 /** Moves the focus with the arrows until `target` holds it. */
 export async function focusWithArrows(page: Page, target: Locator, key: 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown', most = 8): Promise<void> {
   for (let i = 0; i <= most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
+    if (await isFocused(target)) return;
     await page.keyboard.press(key);
   }
   throw new Error(`${key} did not bring the focus to the control`);

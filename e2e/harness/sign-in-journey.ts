@@ -2,23 +2,18 @@
 // and a way to open a route that no screen leads to yet (the TV sign-in screen). Buttons are
 // reached with the arrows and pressed with select, as with a remote.
 import type { Locator, Page } from 'playwright-core';
-import { topScreen, type PortalAccount } from './journeys';
-
-const STEP_TIMEOUT_MS = 10_000;
-
-export type SignInAccount = PortalAccount;
+import { isFocused, STEP_TIMEOUT_MS, topScreen, type PortalAccount } from './journeys';
 
 /** The visible top screen's route name. */
 export function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => [...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)?.getAttribute('data-route') ?? null);
+  return topScreen(page).getAttribute('data-route');
 }
 
+/** Waits until the screen on top is the one of `route`. */
 export async function waitForTopRoute(page: Page, route: string, timeout = STEP_TIMEOUT_MS): Promise<void> {
-  await page.waitForFunction(
-    (name) => [...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)?.getAttribute('data-route') === name,
-    route,
-    { timeout },
-  );
+  await topScreen(page)
+    .and(page.locator(`[data-route="${route}"]`))
+    .waitFor({ state: 'attached', timeout });
 }
 
 /**
@@ -49,7 +44,7 @@ function signInField(page: Page, hint: string | RegExp): Locator {
 }
 
 /** Fills the four fields of the phone sign-in screen (it must be on top). */
-export async function fillPhoneSignIn(page: Page, account: SignInAccount, accountName = 'Demo'): Promise<void> {
+export async function fillPhoneSignIn(page: Page, account: PortalAccount, accountName = 'Demo'): Promise<void> {
   await signInField(page, 'Account Name').fill(accountName);
   await signInField(page, 'Username').fill(account.username);
   await signInField(page, 'Password').fill(account.password);
@@ -65,14 +60,14 @@ export async function pressAddUser(page: Page): Promise<void> {
 }
 
 /** Signs in on the phone sign-in screen and waits for the home screen that takes its place. */
-export async function signInOnPhone(page: Page, account: SignInAccount): Promise<void> {
+export async function signInOnPhone(page: Page, account: PortalAccount): Promise<void> {
   await fillPhoneSignIn(page, account);
   await pressAddUser(page);
   await waitForTopRoute(page, '/welcome');
 }
 
 async function expectFocused(locator: Locator, what: string): Promise<void> {
-  if (!(await locator.evaluate((el) => el === document.activeElement))) throw new Error(`the remote did not reach ${what}`);
+  if (!(await isFocused(locator))) throw new Error(`the remote did not reach ${what}`);
 }
 
 /** Moves down from the URL field to "Add M3U" and selects it, then pastes the link into the dialog's field. */
@@ -100,7 +95,7 @@ export async function saveM3uLink(page: Page): Promise<void> {
 }
 
 /** The provider's M3U link for an account, with the values escaped as a provider writes them. */
-export function m3uLink(account: SignInAccount): string {
+export function m3uLink(account: PortalAccount): string {
   const query = new URLSearchParams({ username: account.username, password: account.password, type: 'm3u_plus', output: 'ts' });
   return `${account.serverUrl}/get.php?${query.toString()}`;
 }

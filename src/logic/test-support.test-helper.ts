@@ -1,11 +1,8 @@
-// Shared by the state-container tests: a record of every published state, fresh in-memory
-// document containers with (optionally) a signed-in account, and preferences kept in memory.
+// Shared by the state-container tests: a record of every published state, the stored text of a
+// list, and preferences kept in memory. Fresh in-memory containers: freshStores() in
+// repository/locale/memory-container.test-helper.ts.
 import type { Preferences } from '../platform/preferences';
 import type { Cubit } from '../toolkit/state/cubit';
-import { clearLogHistory, setLogSink } from '../helpers/debug-log';
-import { setOpenContainers } from '../repository/locale/containers';
-import { MemoryContainer } from '../repository/locale/memory-container.test-helper';
-import { UserModel } from '../repository/models/user-model';
 
 /** Preferences whose text values sit in `values`; the typed ones read as unset and writes succeed. */
 export class MemoryPreferences implements Preferences {
@@ -29,31 +26,10 @@ export function recordStates<S>(container: Cubit<S>): S[] {
   return states;
 }
 
-export function accountRecord(username: string, password = 'pw-' + username): UserModel {
-  return UserModel.fromJson(
-    { user_info: { username, password, status: 'Active', auth: 1, exp_date: null }, server_info: { url: 'tv.example', port: 80 } },
-    'http://127.0.0.1:9000',
-  );
-}
-
-export interface TestStores {
-  locale: MemoryContainer;
-  favorites: MemoryContainer;
-  /** Replaces the signed-in account (none signs out). */
-  signIn(username: string | null): Promise<void>;
-}
-
-/** Fresh containers and a quiet debug log; signed in as `username` when one is given. */
-export function freshStores(username: string | null = null): TestStores {
-  const locale = new MemoryContainer('app');
-  const favorites = new MemoryContainer('favorites');
-  setOpenContainers({ locale, favorites });
-  clearLogHistory();
-  setLogSink(() => {});
-  const signIn = async (name: string | null) => {
-    if (name === null) await locale.remove('user');
-    else locale.putRaw('user', accountRecord(name).toJson());
-  };
-  if (username !== null) void signIn(username);
-  return { locale, favorites, signIn };
+/**
+ * A list as the locale classes store it: each record's JSON, ", " between them, in brackets.
+ * Written out here rather than taken from the app, so a change to the app's layout shows.
+ */
+export function storedListText(records: { toJson(): unknown }[]): string {
+  return `[${records.map((r) => JSON.stringify(r.toJson())).join(', ')}]`;
 }

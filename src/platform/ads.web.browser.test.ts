@@ -1,24 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { HttpError, type HttpClient, type HttpResponse } from './http';
+import { FakeHttpClient, ok } from '../repository/api/fake-http.test-helper';
+import { HttpError, type HttpResponse } from './http';
 import { AdError, type InterstitialAd } from './ads';
 import { createWebAds } from './ads.web';
 
 const ENDPOINT = 'http://127.0.0.1:9000/ads/interstitial';
 
-/** An HTTP client that answers every GET with one canned response and remembers the URLs. */
-function answering(answer: HttpResponse | HttpError) {
-  const urls: string[] = [];
-  const get = async (url: string) => {
-    urls.push(url);
+/** An HTTP client that answers every request with one canned response (or fails with one error) and remembers them. */
+function answering(answer: HttpResponse | HttpError): FakeHttpClient {
+  return new FakeHttpClient(() => {
     if (answer instanceof HttpError) throw answer;
     return answer;
-  };
-  const http: HttpClient = { get, post: get, request: (r) => get(r.url) };
-  return { http, urls };
+  });
 }
-
-const ad = (body: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(body), headers: {} });
 
 function layer(): HTMLElement | null {
   return document.querySelector('[data-interstitial]');
@@ -31,11 +26,11 @@ afterEach(() => {
 
 describe('web interstitial ads', () => {
   it('loads an ad for the unit, shows it over the app and dismisses it with Back, leaving keys to the app again', async () => {
-    const { http, urls } = answering(ad({ ad: { id: 'a1', title: 'Demo ad' } }));
+    const http = answering(ok({ ad: { id: 'a1', title: 'Demo ad' } }));
     const ads = createWebAds({ http, endpoint: ENDPOINT });
     await ads.initialize();
     const interstitial = await ads.loadInterstitial('unit 1');
-    expect(urls).toEqual([`${ENDPOINT}?unit=unit%201`]);
+    expect(http.urls).toEqual([`${ENDPOINT}?unit=unit%201`]);
     expect(interstitial).not.toBeNull();
     shown.push(interstitial!);
 
@@ -65,7 +60,7 @@ describe('web interstitial ads', () => {
   });
 
   it('closes with its Close button', async () => {
-    const { http } = answering(ad({ ad: { id: 'a2', title: 'Close me' } }));
+    const http = answering(ok({ ad: { id: 'a2', title: 'Close me' } }));
     const interstitial = (await createWebAds({ http, endpoint: ENDPOINT }).loadInterstitial('u'))!;
     shown.push(interstitial);
     let dismissed = 0;
@@ -77,7 +72,7 @@ describe('web interstitial ads', () => {
   });
 
   it('takes a shown ad off the screen when it is disposed', async () => {
-    const { http } = answering(ad({ ad: { id: 'a3', title: 'Gone' } }));
+    const http = answering(ok({ ad: { id: 'a3', title: 'Gone' } }));
     const interstitial = (await createWebAds({ http, endpoint: ENDPOINT }).loadInterstitial('u'))!;
     await interstitial.show();
     expect(layer()).not.toBeNull();
@@ -86,11 +81,11 @@ describe('web interstitial ads', () => {
   });
 
   it.each([
-    ['no endpoint', null, ad({ ad: { id: 'x', title: 't' } })],
+    ['no endpoint', null, ok({ ad: { id: 'x', title: 't' } })],
     ['an empty answer', ENDPOINT, { status: 204, body: '', headers: {} }],
-    ['an answer without an ad', ENDPOINT, ad({ ad: null })],
+    ['an answer without an ad', ENDPOINT, ok({ ad: null })],
   ])('has no fill with %s', async (_name, endpoint, answer) => {
-    const { http } = answering(answer);
+    const http = answering(answer);
     expect(await createWebAds({ http, endpoint }).loadInterstitial('u')).toBeNull();
   });
 
@@ -99,7 +94,7 @@ describe('web interstitial ads', () => {
     ['a server error', { status: 500, body: 'oops', headers: {} }, 'http'],
     ['a malformed answer', { status: 200, body: '<html>', headers: {} }, 'invalid'],
   ] as const)('fails the load on %s', async (_name, answer, kind) => {
-    const { http } = answering(answer);
+    const http = answering(answer);
     const error = await createWebAds({ http, endpoint: ENDPOINT }).loadInterstitial('u').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AdError);
     expect(error).toMatchObject({ kind });

@@ -2,9 +2,9 @@ import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebDocumentStore } from './document-store.web';
+import { containsBytes, freshName as fresh, putRawEntry, rawEntries } from './idb-raw.test-helper';
 import { seal, unseal, useKeyDatabaseForTest } from './sealing';
 
-const fresh = (what: string) => `test-${what}-${crypto.randomUUID()}`;
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** Every byte of a stored record, whatever its shape, so a search cannot miss a nested buffer. */
@@ -16,30 +16,11 @@ function recordBytes(value: unknown): Uint8Array[] {
   return [];
 }
 
-function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
-  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
-    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
-    return true;
-  }
-  return false;
-}
-
 async function rawRecords(databaseName: string) {
-  const db = await openDB(databaseName);
-  try {
-    const tx = db.transaction('documents', 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-    return keys.map((key, i) => ({ key: key as [string, string], value: values[i] as unknown }));
-  } finally {
-    db.close();
-  }
+  return (await rawEntries(databaseName, 'documents')).map(({ key, value }) => ({ key: key as [string, string], value }));
 }
 
-async function putRaw(databaseName: string, key: [string, string], value: unknown) {
-  const db = await openDB(databaseName);
-  await db.put('documents', value, key);
-  db.close();
-}
+const putRaw = (databaseName: string, key: [string, string], value: unknown) => putRawEntry(databaseName, 'documents', key, value);
 
 describe('web document store', () => {
   let databaseName: string;

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/demo-server';
+import type { DemoServer } from '../../server/demo-server';
+import { startTestServer, type TestServer } from '../../server/test-support';
 import { HttpError } from './http';
 import { createWebHttpClient } from './http.web';
 
@@ -146,21 +144,18 @@ describe('web HTTP client', () => {
 
 describe('web HTTP client against the demo server', () => {
   const http = createWebHttpClient();
+  let running: TestServer;
   let demo: DemoServer;
-  let dataDir: string;
   let signIn: string;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'orvel-http-test-'));
-    demo = await startDemoServer({ port: 0, staticDir: null, dataDir });
+    running = await startTestServer({}, 'orvel-http-test-');
+    demo = running.server;
     const { username, password } = demo.accounts.active;
     signIn = `${demo.url}/player_api.php?username=${username}&password=${password}`;
   });
 
-  afterAll(async () => {
-    await demo.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => running.stop());
 
   it('reads a sign-in answer and a portal POST', async () => {
     const answer = await http.get(signIn);

@@ -1,35 +1,19 @@
-import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { containsBytes, freshName as fresh, putRawEntry, rawEntries } from './idb-raw.test-helper';
 import { createWebProtectedStore } from './protected-store.web';
 import { unseal, useKeyDatabaseForTest } from './sealing';
 
-const fresh = (what: string) => `test-${what}-${crypto.randomUUID()}`;
-
 async function rawSecrets(databaseName: string): Promise<Map<string, unknown>> {
-  const db = await openDB(databaseName);
-  try {
-    const tx = db.transaction('secrets', 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-    return new Map(keys.map((key, i) => [String(key), values[i] as unknown]));
-  } finally {
-    db.close();
-  }
+  return new Map((await rawEntries(databaseName, 'secrets')).map(({ key, value }) => [String(key), value]));
 }
 
-async function putRaw(databaseName: string, key: string, value: unknown) {
-  const db = await openDB(databaseName);
-  await db.put('secrets', value, key);
-  db.close();
-}
+const putRaw = (databaseName: string, key: string, value: unknown) => putRawEntry(databaseName, 'secrets', key, value);
 
 function bytesOf(value: unknown): Uint8Array[] {
   const { iv, data } = value as { iv: Uint8Array; data: ArrayBuffer };
   return [iv, new Uint8Array(data)];
 }
-
-const includes = (haystack: Uint8Array, needle: Uint8Array) =>
-  haystack.some((_, i) => needle.every((byte, j) => haystack[i + j] === byte));
 
 describe('web protected store', () => {
   let databaseName: string;
@@ -47,7 +31,7 @@ describe('web protected store', () => {
     const raw = await rawSecrets(databaseName);
     expect([...raw.keys()]).toEqual(['user_data']);
     for (const bytes of bytesOf(raw.get('user_data'))) {
-      expect(includes(bytes, new TextEncoder().encode(password))).toBe(false);
+      expect(containsBytes(bytes, new TextEncoder().encode(password))).toBe(false);
     }
     expect(await unseal(raw.get('user_data'), JSON.stringify(['secret', 'user_data']))).toBe(userData);
     expect(await createWebProtectedStore({ databaseName }).read('user_data')).toBe(userData);

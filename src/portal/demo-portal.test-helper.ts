@@ -1,15 +1,21 @@
 // The demo server for the portal's Node tests: one per test file on a free port, with a throw-away
 // data folder. Kept apart from portal-ports.test-helper.ts, which the Chromium tests load too and
 // which therefore cannot import Node's modules.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/demo-server';
+import type { DemoServer } from '../../server/demo-server';
+import type { PortalDevice, PortalStore } from '../../server/portal-store';
+import { startTestServer, type TestServer } from '../../server/test-support';
+
+type PortalEnrolment = Parameters<PortalStore['enrol']>[0];
 
 export interface DemoPortal {
   /** The running server (there from the file's first test on). */
   readonly server: DemoServer;
+  /**
+   * Puts a device on the portal directly, as an Android 12+ phone without a MAC address enrols;
+   * `device` may state those facts otherwise.
+   */
+  enrol(device: Pick<PortalEnrolment, 'persistent_device_id' | 'username' | 'device_id'> & Partial<PortalEnrolment>): PortalDevice;
 }
 
 /**
@@ -18,22 +24,18 @@ export interface DemoPortal {
  * `afterEachTest` (the file puts its ports back there).
  */
 export function setUpDemoPortal(dataDirPrefix: string, afterEachTest: () => void): DemoPortal {
-  let server: DemoServer | undefined;
-  let dataDir: string;
-  const running = (): DemoServer => {
-    if (!server) throw new Error('the demo server has not started');
-    return server;
+  let demo: TestServer | undefined;
+  const started = (): TestServer => {
+    if (!demo) throw new Error('the demo server has not started');
+    return demo;
   };
+  const running = (): DemoServer => started().server;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
-    server = await startDemoServer({ port: 0, staticDir: null, dataDir });
+    demo = await startTestServer({}, dataDirPrefix);
   });
 
-  afterAll(async () => {
-    await running().close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => started().stop());
 
   afterEach(() => {
     running().faults.clear();
@@ -45,5 +47,6 @@ export function setUpDemoPortal(dataDirPrefix: string, afterEachTest: () => void
     get server() {
       return running();
     },
+    enrol: (device) => running().portal.enrol({ mac_address: null, android_version: 34, is_android_12_plus: true, ...device }),
   };
 }

@@ -97,7 +97,7 @@ describe('enrolment sequence', () => {
   });
 
   it('takes over the device id the portal already has for the persistent id', async () => {
-    demo.server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 30, is_android_12_plus: false });
+    demo.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', android_version: 30, is_android_12_plus: false });
     setUp({ info: { ...SAMPLE_DEVICE_INFO, sdkInt: 30 }, macAddress: 'aa:bb:cc:dd:ee:ff' });
     const { made } = enrolment();
     await made._initializeDevice();
@@ -109,7 +109,7 @@ describe('enrolment sequence', () => {
 
   it('replaces its device id when the enrolment answer carries another one', async () => {
     // another device holds AAAAAA, so the portal gives this one a fresh id
-    demo.server.portal.enrol({ persistent_device_id: 'someone-else', username: 'SOMEON', device_id: 'AAAAAA', mac_address: null, android_version: 34, is_android_12_plus: true });
+    demo.enrol({ persistent_device_id: 'someone-else', username: 'SOMEON', device_id: 'AAAAAA' });
     setUp();
     const { made, seen } = enrolment({ random: randomGiving('AAAAAA') });
     await made._initializeDevice();
@@ -178,7 +178,7 @@ describe('look-up answers that do not find the device', () => {
     ['"success" as 1', null, jsonAnswer({ success: 1, found: true, device_id: 'K7Q2ZX' }), NOT_KNOWN],
   ])('%s: a new device id, enrolled locally, one line', async (_name, rule, canned, line) => {
     // the device is known to the portal: only the look-up's answer hides it
-    if (rule || canned) demo.server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+    if (rule || canned) demo.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX' });
     setUp({}, canned ? new Map([[LOOKUP, canned]]) : new Map());
     if (rule) demo.server.faults.add(rule);
     const { made } = enrolment();
@@ -191,7 +191,7 @@ describe('look-up answers that do not find the device', () => {
   });
 
   it('gives up after the real five seconds', { timeout: 15_000 }, async () => {
-    demo.server.portal.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+    demo.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX' });
     setUp();
     demo.server.faults.add({ path: LOOKUP, kind: 'delay', arg: 5_500, times: 1 });
     const made = new DeviceEnrolment({ portalBaseUrl: demo.server.url });

@@ -30,7 +30,7 @@ async function setUp(stored: { mac?: string; deviceId?: string }, answers = new 
   ports = installed;
   if (stored.mac !== undefined) await installed.preferences.setString('mac_address', stored.mac);
   if (stored.deviceId !== undefined) await installed.preferences.setString('device_id', stored.deviceId);
-  demo.server.portal.enrol({ persistent_device_id: PERSISTENT, username: 'F00DFE', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+  demo.enrol({ persistent_device_id: PERSISTENT, username: 'F00DFE', device_id: 'K7Q2ZX' });
   clearLogHistory();
   return { http, service: new DeviceVerificationService({ portalBaseUrl: demo.server.url, timeoutMs: SHORT_LIMIT }) };
 }

@@ -45,7 +45,7 @@ export class MemoryProtectedStore implements ProtectedStore {
 }
 
 /** Preferences that refuse writes to the keys in `refused` (as a full or disabled store does). */
-export function refusingPreferences(inner: Preferences, refused: Set<string>): Preferences {
+function refusingPreferences(inner: Preferences, refused: Set<string>): Preferences {
   return {
     ...inner,
     setString: (key, value) => (refused.has(key) ? Promise.resolve(false) : inner.setString(key, value)),

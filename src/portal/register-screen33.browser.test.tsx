@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
-import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
+import { mountHost, settle, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { TranslationsProvider } from '../local/translations-context';
 import { LocalApp } from '../local/local-app';
 import { buildSettings } from '../config/build-settings';
@@ -32,7 +32,6 @@ const launcher = {
   },
 } as unknown as Launcher;
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 const text = (testId: string) => page.host.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '';
 const deviceIdShown = () => page.host.querySelector('.register-screen33__device-id')?.textContent ?? '';
 const uniqueId = () => `pid${crypto.randomUUID().replace(/-/g, '').slice(0, 13)}`;
@@ -71,7 +70,7 @@ describe('enrolment screen', () => {
     const persistentId = uniqueId();
     await show(persistentId, sdkInt);
     await enrolled();
-    await settle();
+    await settle(40);
     expect(text('username-box')).toBe(`Username${persistentId.slice(0, 6).toUpperCase()}`);
     expect(text('mac-box')).toBe(`MAC: ${mac}`);
     expect(page.host.textContent?.includes(NOTE)).toBe(note);
@@ -100,12 +99,12 @@ describe('enrolment screen', () => {
     await show(uniqueId(), 34, () => {
       ports.device.getDeviceInfo = () => new Promise((resolve) => (release = resolve));
     });
-    await settle();
+    await settle(40);
     expect(text('username-box')).toBe(`Username${LOADING_TEXT}`);
     expect(deviceIdShown()).toBe(LOADING_TEXT);
     expect(document.activeElement?.textContent).toBe('OK');
     await act(() => userEvent.keyboard('{Enter}'));
-    await settle();
+    await settle(40);
     expect(page.host.textContent).toBe('Splash');
     // the sequence goes on without its screen
     release(SAMPLE_DEVICE_INFO);
@@ -122,7 +121,7 @@ describe('enrolment screen', () => {
 
     openAnswer = false;
     await act(async () => link.click());
-    await settle();
+    await settle(40);
     expect(opened).toHaveLength(2);
     expect(recentLogLines().some((line) => line.includes(`Could not launch ${buildSettings.portalWebSite}`))).toBe(true);
     expect(page.host.querySelector('.register-screen33')).not.toBeNull();

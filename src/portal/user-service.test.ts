@@ -19,7 +19,7 @@ const demo = setUpDemoPortal('orvel-user-data-', () => ports.restore());
 async function enrolled(answers = new Map<string, HttpResponse>()) {
   const http = recordingHttp(answers);
   ports = installPortalPorts({}, { http });
-  const device = demo.server.portal.enrol({ persistent_device_id: PERSISTENT, username: 'C0FFEE', device_id: 'K7Q2ZX', mac_address: null, android_version: 34, is_android_12_plus: true });
+  const device = demo.enrol({ persistent_device_id: PERSISTENT, username: 'C0FFEE', device_id: 'K7Q2ZX' });
   demo.server.portal.attachXtream('K7Q2ZX', { server_url: 'http://127.0.0.1:9', username: 'salma', password: PASSWORD });
   demo.server.portal.attachPlaylist('K7Q2ZX', { name: 'Home', url: 'http://127.0.0.1:9/get.php?username=salma&password=x&type=m3u' });
   await ports.preferences.setString('persistent_device_id', PERSISTENT);

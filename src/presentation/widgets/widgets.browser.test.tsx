@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { act, useState, type ReactNode } from 'react';
 import { NavigatorProvider } from '../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../toolkit/state/containers';
-import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, settle, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { setLogSink } from '../../helpers/debug-log';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../logic/blocs/auth/auth-event';
@@ -27,7 +27,6 @@ async function show(node: ReactNode, scope = new ContainerScope([])) {
   );
   await settle();
 }
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const $ = <E extends Element = HTMLElement>(selector: string) => page.host.querySelector<E>(selector);
 // remote keys and focus moves change component state, so React sees them inside act()
 const press = (keys: string) => act(() => userEvent.keyboard(keys));

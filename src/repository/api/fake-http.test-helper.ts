@@ -1,9 +1,7 @@
 // An HttpClient for unit tests: records every request and answers from a function.
 import type { HttpClient, HttpRequest, HttpRequestOptions, HttpResponse } from '../../platform/http';
-import { clearLogHistory, setLogSink } from '../../helpers/debug-log';
 import { installPortsForTest } from '../../platform/registry';
-import { setOpenContainers } from '../locale/containers';
-import { MemoryContainer } from '../locale/memory-container.test-helper';
+import { freshStores, type MemoryContainer } from '../locale/memory-container.test-helper';
 import { UserModel } from '../models/user-model';
 
 export type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -45,8 +43,7 @@ export interface TestSession {
 export function startTestSession(user?: { server: string; username: string; password: string }): TestSession {
   const http = new FakeHttpClient();
   const restore = installPortsForTest({ http });
-  const store = new MemoryContainer('app');
-  setOpenContainers({ locale: store, favorites: new MemoryContainer('favorites') });
+  const { locale: store } = freshStores();
   if (user) {
     const record = UserModel.fromJson(
       { user_info: { username: user.username, password: user.password, status: 'Active', auth: 1 }, server_info: { url: 'ignored.example', port: 1 } },
@@ -54,7 +51,5 @@ export function startTestSession(user?: { server: string; username: string; pass
     );
     store.putRaw('user', record.toJson());
   }
-  clearLogHistory();
-  setLogSink(() => {});
   return { http, store, restore };
 }

@@ -1,44 +1,39 @@
 // The Xtream clients over real HTTP on loopback, against the demo provider and its fault switches.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../../server/accounts';
-import { startDemoServer, type DemoServer } from '../../../server/demo-server';
+import type { DemoServer } from '../../../server/demo-server';
+import { startTestServer, type TestServer } from '../../../server/test-support';
 import { clearLogHistory, recentLogLines, setLogSink } from '../../helpers/debug-log';
 import { createWebHttpClient } from '../../platform/http.web';
 import { installPortsForTest } from '../../platform/registry';
-import { setOpenContainers } from '../locale/containers';
 import { LocaleApi } from '../locale/locale-api';
-import { MemoryContainer } from '../locale/memory-container.test-helper';
+import { freshStores } from '../locale/memory-container.test-helper';
 import { memberKeyOrder } from '../models/json-key-order';
 import { AuthApi } from './auth-api';
 import { IpTvApi } from './ip-tv-api';
 import { OrvelApp } from './orvel-app';
 import { catalogueUrl, streamPathSegment } from './xtream-requests';
 
+let demo: TestServer;
 let server: DemoServer;
-let dataDir: string;
 let restorePorts: () => void;
 const auth = new AuthApi();
 const api = new IpTvApi();
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvel-xtream-clients-'));
-  server = await startDemoServer({ port: 0, staticDir: null, dataDir });
+  demo = await startTestServer({}, 'orvel-xtream-clients-');
+  server = demo.server;
   restorePorts = installPortsForTest({ http: createWebHttpClient() });
   setLogSink(() => {});
 });
 
 afterAll(async () => {
   restorePorts();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await demo.stop();
 });
 
 beforeEach(() => {
-  setOpenContainers({ locale: new MemoryContainer('app'), favorites: new MemoryContainer('favorites') });
-  clearLogHistory();
+  freshStores();
   server.faults.clear();
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines } from '../../helpers/debug-log';
-import { freshStores, type TestStores } from '../../logic/test-support.test-helper';
+import { freshStores, type TestStores } from './memory-container.test-helper';
 import { ChannelMovie } from '../models/channel-movie';
 import { ChannelSerie } from '../models/channel-serie';
 import { FavoriteLocale } from './favorite-locale';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, debugLog, recentLogLines, setLogSink } from '../../helpers/debug-log';
+import { debugLog, recentLogLines } from '../../helpers/debug-log';
 import { UserModel } from '../models/user-model';
-import { favoritesLocale, locale, setOpenContainers } from './containers';
+import { favoritesLocale, locale } from './containers';
 import { LocaleApi } from './locale-api';
-import { MemoryContainer } from './memory-container.test-helper';
+import { freshStores, type MemoryContainer } from './memory-container.test-helper';
 
 let store: MemoryContainer;
 
@@ -16,10 +16,7 @@ const signedIn = UserModel.fromJson(
 );
 
 beforeEach(() => {
-  store = new MemoryContainer('app');
-  setOpenContainers({ locale: store, favorites: new MemoryContainer('favorites') });
-  clearLogHistory();
-  setLogSink(() => {});
+  store = freshStores().locale;
 });
 
 describe('containers', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines } from '../../helpers/debug-log';
-import { freshStores, type TestStores } from '../../logic/test-support.test-helper';
+import { freshStores, type TestStores } from './memory-container.test-helper';
 import { WatchingModel } from '../models/watching-model';
 import { WatchingLocale } from './watching-locale';
 

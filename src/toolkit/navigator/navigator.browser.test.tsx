@@ -5,7 +5,7 @@ import { act, useState } from 'react';
 import { NavigatorProvider, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
-import { mountHost, type RenderHost } from '../testing/render-in-page.test-helper';
+import { mountHost, settle, type RenderHost } from '../testing/render-in-page.test-helper';
 
 function ResultScreen() {
   const navigator = useNavigator();
@@ -55,7 +55,6 @@ let page: RenderHost;
 const text = (testId: string) => page.host.querySelector(`[data-testid="${testId}"]`)?.textContent;
 const visibleText = () => [...page.host.querySelectorAll('.screen-layer:not([hidden]), .dialog-layer')].map((e) => e.textContent).join('|');
 const keys = (text: string) => act(() => userEvent.keyboard(text));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 beforeEach(async () => {
   leaves = 0;

@@ -1,5 +1,5 @@
 // A React root on a fresh element in the page, for the tests that run in Chromium: make one in
-// beforeEach, take it down in afterEach.
+// beforeEach, take it down in afterEach. settle() lets timers and effects run for a moment.
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -34,3 +34,6 @@ export function mountHost(): RenderHost {
     },
   };
 }
+
+/** Waits `ms` inside act(), so the timers, effects and state updates due by then have run. */
+export const settle = (ms = 30) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

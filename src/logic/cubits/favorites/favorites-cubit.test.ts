@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoriteLocale } from '../../../repository/locale/favorite-locale';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../repository/models/channel-serie';
-import { freshStores, recordStates, type TestStores } from '../../test-support.test-helper';
+import { freshStores, type TestStores } from '../../../repository/locale/memory-container.test-helper';
+import { recordStates, storedListText } from '../../test-support.test-helper';
 import { FavoritesCubit } from './favorites-cubit';
 import { FavoritesState } from './favorites-state';
 
 const movie = (id: string) => ChannelMovie.fromJson({ num: id, name: `M${id}`, stream_id: id, container_extension: 'mp4' });
 const serie = (id: string) => ChannelSerie.fromJson({ num: id, name: `S${id}`, series_id: id });
-const text = (records: { toJson(): unknown }[]) => `[${records.map((r) => JSON.stringify(r.toJson())).join(', ')}]`;
 
 let stores: TestStores;
 let cubit: FavoritesCubit;
@@ -21,8 +21,8 @@ beforeEach(() => {
 describe('FavoritesCubit', () => {
   it('starts with three empty lists and initialData publishes the stored ones in one state', async () => {
     expect(cubit.state).toEqual(FavoritesState.defaultData());
-    stores.favorites.putRaw('alice-fav-movies', text([movie('1')]));
-    stores.favorites.putRaw('alice-fav-series', text([serie('7')]));
+    stores.favorites.putRaw('alice-fav-movies', storedListText([movie('1')]));
+    stores.favorites.putRaw('alice-fav-series', storedListText([serie('7')]));
     const store = new FavoriteLocale();
     const reads: string[] = [];
     for (const name of ['getFavSeries', 'getFavMovies', 'getFavLives'] as const) {
@@ -46,7 +46,7 @@ describe('FavoritesCubit', () => {
   it('adding A, B, C stores C, B, A byte for byte, one new state per change', async () => {
     const states = recordStates(cubit);
     for (const id of ['A', 'B', 'C']) await cubit.addMovie(movie(id), true);
-    expect(stores.favorites.read('alice-fav-movies')).toBe(text([movie('C'), movie('B'), movie('A')]));
+    expect(stores.favorites.read('alice-fav-movies')).toBe(storedListText([movie('C'), movie('B'), movie('A')]));
     expect(states.map((s) => s.movies.map((m) => m.streamId))).toEqual([['A'], ['B', 'A'], ['C', 'B', 'A']]);
     // earlier states are left as they were published
     expect(new Set(states).size).toBe(3);
@@ -58,7 +58,7 @@ describe('FavoritesCubit', () => {
     await cubit.addMovie(movie('1'), false);
     expect(cubit.state.movies.map((m) => m.streamId)).toEqual(['2']);
     expect(cubit.state.series.map((s) => s.seriesId)).toEqual(['9']);
-    expect(stores.favorites.read('alice-fav-movies')).toBe(text([movie('2')]));
+    expect(stores.favorites.read('alice-fav-movies')).toBe(storedListText([movie('2')]));
     await cubit.addSerie(serie('9'), false);
     expect(stores.favorites.read('alice-fav-series')).toBe('[]');
   });
@@ -66,16 +66,16 @@ describe('FavoritesCubit', () => {
   it('two toggles started together both survive, in the state and in the store', async () => {
     await Promise.all([cubit.addMovie(movie('1'), true), cubit.addMovie(movie('2'), true), cubit.addSerie(serie('5'), true)]);
     expect(cubit.state.movies.map((m) => m.streamId)).toEqual(['2', '1']);
-    expect(stores.favorites.read('alice-fav-movies')).toBe(text([movie('2'), movie('1')]));
-    expect(stores.favorites.read('alice-fav-series')).toBe(text([serie('5')]));
+    expect(stores.favorites.read('alice-fav-movies')).toBe(storedListText([movie('2'), movie('1')]));
+    expect(stores.favorites.read('alice-fav-series')).toBe(storedListText([serie('5')]));
   });
 
   it('a toggle made while the stored lists are still loading adds to them instead of replacing them', async () => {
-    stores.favorites.putRaw('alice-fav-movies', text([movie('old')]));
+    stores.favorites.putRaw('alice-fav-movies', storedListText([movie('old')]));
     const loading = cubit.initialData();
     const toggling = cubit.addMovie(movie('new'), true);
     await Promise.all([loading, toggling]);
-    expect(stores.favorites.read('alice-fav-movies')).toBe(text([movie('new'), movie('old')]));
+    expect(stores.favorites.read('alice-fav-movies')).toBe(storedListText([movie('new'), movie('old')]));
   });
 
   it('still publishes when the store cannot write', async () => {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WatchingLocale } from '../../../repository/locale/watching-locale';
 import { WatchingModel } from '../../../repository/models/watching-model';
-import { freshStores, recordStates, type TestStores } from '../../test-support.test-helper';
+import { freshStores, type TestStores } from '../../../repository/locale/memory-container.test-helper';
+import { recordStates, storedListText } from '../../test-support.test-helper';
 import { WatchingCubit } from './watching-cubit';
 import { WatchingState } from './watching-state';
 
 const entry = (id: string, position = 1) =>
   new WatchingModel({ streamId: id, image: '', title: `E${id}`, sliderValue: position, stream: `http://s/series/u/p/${id}.mkv`, durationStrm: 60 });
-const text = (records: WatchingModel[]) => `[${records.map((r) => JSON.stringify(r.toJson())).join(', ')}]`;
 
 let stores: TestStores;
 let cubit: WatchingCubit;
@@ -19,9 +19,9 @@ beforeEach(() => {
 
 describe('WatchingCubit', () => {
   it('initialData publishes the stored movies, episodes and live entries in one state', async () => {
-    stores.favorites.putRaw('alice-watch-movies', text([entry('m')]));
-    stores.favorites.putRaw('alice-watch-series', text([entry('s')]));
-    stores.favorites.putRaw('alice-watch-live', text([entry('l')]));
+    stores.favorites.putRaw('alice-watch-movies', storedListText([entry('m')]));
+    stores.favorites.putRaw('alice-watch-series', storedListText([entry('s')]));
+    stores.favorites.putRaw('alice-watch-live', storedListText([entry('l')]));
     const states = recordStates(cubit);
     await cubit.initialData();
     expect(states).toEqual([new WatchingState([entry('m')], [entry('s')], [entry('l')])]);
@@ -33,14 +33,14 @@ describe('WatchingCubit', () => {
     await cubit.addSerie(entry('2', 5));
     await cubit.addSerie(entry('1', 95));
     expect(states.map((s) => s.series.map((e) => `${e.streamId}@${e.sliderValue}`))).toEqual([['1@10'], ['2@5', '1@10'], ['1@95', '2@5']]);
-    expect(stores.favorites.read('alice-watch-series')).toBe(text([entry('1', 95), entry('2', 5)]));
+    expect(stores.favorites.read('alice-watch-series')).toBe(storedListText([entry('1', 95), entry('2', 5)]));
     expect(cubit.state.movies).toEqual([]);
   });
 
   it('two entries recorded before the first has published are both kept', async () => {
     await Promise.all([cubit.addMovie(entry('a')), cubit.addMovie(entry('b')), cubit.addSerie(entry('c'))]);
     expect(cubit.state.movies.map((e) => e.streamId)).toEqual(['b', 'a']);
-    expect(stores.favorites.read('alice-watch-movies')).toBe(text([entry('b'), entry('a')]));
+    expect(stores.favorites.read('alice-watch-movies')).toBe(storedListText([entry('b'), entry('a')]));
     expect(cubit.state.series.map((e) => e.streamId)).toEqual(['c']);
   });
 
@@ -56,7 +56,7 @@ describe('WatchingCubit', () => {
   });
 
   it('clearData with nobody signed in removes nothing and still publishes empty lists', async () => {
-    stores.favorites.putRaw('alice-watch-movies', text([entry('a')]));
+    stores.favorites.putRaw('alice-watch-movies', storedListText([entry('a')]));
     await stores.signIn(null);
     const states = recordStates(cubit);
     await cubit.clearData();

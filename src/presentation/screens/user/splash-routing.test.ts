@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/test-support';
+import { enrolment, startTestServer, type TestServer } from '../../../../server/test-support';
 import { installPortalPorts, type PortalTestPorts } from '../../../portal/portal-ports.test-helper';
 import { PREF_KEYS } from '../../../portal/storage-service';
 import { UserService } from '../../../portal/user-service';
@@ -36,14 +36,7 @@ async function enrolled(persistentId: string, knownToPortal: boolean) {
   await ports.preferences.setString(PREF_KEYS.deviceId, deviceId);
   await ports.preferences.setBool(PREF_KEYS.isRegistered, true);
   if (knownToPortal) {
-    const answer = await demo.portalPost('register_device.php', {
-      persistent_device_id: persistentId,
-      username: deviceId,
-      device_id: deviceId,
-      mac_address: 'غير متاح (أندرويد 12+)',
-      android_version: 34,
-      is_android_12_plus: true,
-    });
+    const answer = await demo.portalPost('register_device.php', enrolment(persistentId, deviceId));
     expect(answer.status).toBe(200);
   }
 }

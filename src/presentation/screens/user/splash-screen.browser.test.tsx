@@ -9,7 +9,7 @@ import { SharedObjects } from '../../../toolkit/shared-objects';
 import { mountHost, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity } from '../../../platform/connectivity';
-import type { HttpClient, HttpResponse } from '../../../platform/http';
+import type { HttpClient } from '../../../platform/http';
 import type { MethodChannels } from '../../../platform/method-channels';
 import { createWebPreferences } from '../../../platform/preferences.web';
 import type { SystemDisplay } from '../../../platform/system-display';
@@ -18,7 +18,8 @@ import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-cat
 import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
 import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { SettingsCubit } from '../../../logic/cubits/settings/settings-cubit';
-import { freshStores } from '../../../logic/test-support.test-helper';
+import { ok } from '../../../repository/api/fake-http.test-helper';
+import { freshStores } from '../../../repository/locale/memory-container.test-helper';
 import { MemoryProtectedStore, MemoryStorage } from '../../../portal/portal-ports.test-helper';
 import { PREF_KEYS } from '../../../portal/storage-service';
 import { DBModelView } from './db/db-model-view';
@@ -31,8 +32,6 @@ const LANDSCAPE = 'turn landscapeLeft,landscapeRight';
 let journal: string[];
 let page: RenderHost;
 let restorePorts: () => void;
-
-const ok = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body), headers: {} });
 
 const http: HttpClient = {
   request: () => Promise.reject(new Error('not used')),

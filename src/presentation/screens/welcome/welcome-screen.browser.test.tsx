@@ -6,7 +6,7 @@ import { act } from 'react';
 import { NavigatorProvider } from '../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../toolkit/state/containers';
 import { SharedObjects } from '../../../toolkit/shared-objects';
-import { mountHost, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, settle, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity, type ConnectionType } from '../../../platform/connectivity';
 import { deviceFromFacts } from '../../../platform/device';
@@ -26,7 +26,7 @@ import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/seri
 import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty/series-caty-event';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
-import { freshStores } from '../../../logic/test-support.test-helper';
+import { freshStores } from '../../../repository/locale/memory-container.test-helper';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import { CategoryModel } from '../../../repository/models/category-model';
 import { MemoryStorage } from '../../../portal/portal-ports.test-helper';
@@ -82,10 +82,9 @@ let auth: AuthBloc;
 let favouritesRead: number;
 let clearedFavourites: ReturnType<typeof vi.spyOn>;
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
-  await settle();
+  await settle(40);
 };
 const visible = () => [...page.host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]), [role="dialog"]')];
 const topLayer = () => visible().at(-1);
@@ -186,7 +185,7 @@ async function openHome({ marker, signedIn = false, sizes = {}, ask = ['live', '
       />
     </ContainersProvider>,
   );
-  await settle();
+  await settle(40);
 }
 
 beforeEach(() => {

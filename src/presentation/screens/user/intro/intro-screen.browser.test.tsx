@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PAN_DELAY_MS } from '../../../widgets/intro-image-animated';
 import { RegisterScreen } from '../register/register-screen';
-import { mountScreens, press, settle, topScreen, type Mounted } from '../register/sign-in-harness.test-helper';
+import { settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { mountScreens, press, topScreen, type Mounted } from '../register/sign-in-harness.test-helper';
 import { IntroScreen } from './intro-screen';
 
 let app: Mounted;

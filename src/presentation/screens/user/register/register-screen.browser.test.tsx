@@ -8,7 +8,8 @@ import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_cat
 import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
 import { IntroScreen } from '../intro/intro-screen';
 import { RegisterScreen } from './register-screen';
-import { buttonNamed, click, dialog, homeStub, mountScreens, press, settle, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
+import { settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { buttonNamed, click, dialog, homeStub, mountScreens, press, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
 
 const SPECIAL = 'p&ss #1%+/x y';
 let app: Mounted;

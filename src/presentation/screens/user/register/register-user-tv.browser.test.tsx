@@ -7,7 +7,8 @@ import { MovieCatySuccess } from '../../../../logic/blocs/categories/movie_caty/
 import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_caty/series-caty-state';
 import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
 import { RegisterUserTv } from './register-user-tv';
-import { buttonNamed, click, homeStub, mountScreens, press, settle, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
+import { settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { buttonNamed, click, homeStub, mountScreens, press, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
 
 let app: Mounted;
 

@@ -4,14 +4,15 @@ import { act, type ReactNode } from 'react';
 import { userEvent } from 'vitest/browser';
 import { NavigatorProvider, type RouteTable } from '../../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../../toolkit/state/containers';
-import { mountHost } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, settle } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../../platform/registry';
 import type { SystemDisplay } from '../../../../platform/system-display';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { LiveCatyBloc } from '../../../../logic/blocs/categories/live_caty/live-caty-bloc';
 import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
-import { accountRecord, freshStores, MemoryPreferences } from '../../../../logic/test-support.test-helper';
+import { MemoryPreferences } from '../../../../logic/test-support.test-helper';
+import { accountRecord, freshStores } from '../../../../repository/locale/memory-container.test-helper';
 import type { UserModel } from '../../../../repository/models/user-model';
 
 /** A sign-in client that records each request and answers only when the test says so. */
@@ -87,8 +88,6 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
     },
   };
 }
-
-export const settle = (ms = 30) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** Remote keys and typing, inside act() since they change component state. */
 export const press = async (keys: string) => {
