@@ -2,6 +2,7 @@
 // faded in over 3 s, under a gradient of the background colour so the text stays readable.
 import { useEffect, useState } from 'react';
 import { useIsTopRoute } from '../../../toolkit/navigator/navigator';
+import './movie-details.css';
 
 export const BACKDROP_INTERVAL_MS = 5000;
 

@@ -1,7 +1,7 @@
 // The seasons and episodes page: the seasons on the left, the selected season's episodes on the
 // right. Moving the focus onto a card selects it; an episode plays from where the history left it,
 // and the position the player reached is recorded.
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
@@ -39,7 +39,7 @@ export function episodeLinks(user: UserModel, episode: Episode): { link: string;
   const { username, password } = user.userInfo;
   return {
     link: episodeStreamUrl(serverUrl, username, password, episode.id, extension),
-    logged: episodeStreamUrl(serverUrl, username, '…', episode.id, extension),
+    logged: episodeStreamUrl(serverUrl, username, '***', episode.id, extension),
   };
 }
 
@@ -61,6 +61,9 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
     debugLog('backdrop_path: ', JSON.stringify(list));
     return list;
   });
+
+  const seasonsRef = useRef<HTMLDivElement>(null);
+  const episodesRef = useRef<HTMLDivElement>(null);
 
   if (!(auth instanceof AuthSuccess)) return <div className="movie-content" style={kDecorBackground} />;
 
@@ -95,12 +98,36 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
     });
   };
 
+  // Up and down walk one list; right and left cross to the other list's selected card. The
+  // geometric mover would jump from a small season card to a tall episode card beside it.
+  const cards = (list: HTMLElement | null) => [...(list?.querySelectorAll<HTMLElement>(':scope > button') ?? [])];
+  const onListKey = (event: KeyboardEvent<HTMLDivElement>, list: HTMLElement | null, other: HTMLElement | null, otherSelected: number) => {
+    const own = cards(list);
+    const at = own.indexOf(event.target as HTMLElement);
+    if (at < 0) return;
+    let next: HTMLElement | undefined;
+    if (event.key === 'ArrowDown') next = own[at + 1] ?? own[at];
+    else if (event.key === 'ArrowUp') next = own[at - 1]; // from the first card on to the app bar
+    else if ((event.key === 'ArrowRight' && list === seasonsRef.current) || (event.key === 'ArrowLeft' && list === episodesRef.current)) {
+      const across = cards(other);
+      next = across[otherSelected] ?? across[0];
+    }
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  };
+
   return (
     <div className="movie-content" style={kDecorBackground}>
       <CardMovieImagesBackground images={backdrops} />
       <div className="serie-seasons__row" style={{ top: sizer.h(20) }}>
         <div className="serie-seasons__seasons" style={{ width: sizer.w(22) }}>
-          <div className="serie-seasons__seasons-list" role="list" aria-label="Seasons">
+          <div
+            ref={seasonsRef}
+            className="serie-seasons__seasons-list"
+            aria-label="Seasons"
+            onKeyDown={(e) => onListKey(e, seasonsRef.current, episodesRef.current, episodeIndex)}
+          >
             {seasonKeys.map((key, i) => (
               <CardSeasonItem
                 key={key}
@@ -113,7 +140,12 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
             ))}
           </div>
         </div>
-        <div className="serie-seasons__episodes" role="list" aria-label="Episodes">
+        <div
+          ref={episodesRef}
+          className="serie-seasons__episodes"
+          aria-label="Episodes"
+          onKeyDown={(e) => onListKey(e, episodesRef.current, seasonsRef.current, seasonIndex)}
+        >
           {episodes.map((episode, i) => (
             <CardEpisodeItem
               key={`${seasonIndex}-${episode.id}-${i}`}
