@@ -12,7 +12,7 @@ const LONG = Array.from({ length: 60 }, (_, i) => `actor${i}`).join(', ');
 const link = (name: string) => [...page.host.querySelectorAll('button')].find((b) => b.textContent === name);
 
 describe('expandable information', () => {
-  it('cuts a long value to two lines with "… more", opens it with "less", and closes it again', async () => {
+  it('cuts a long value to two lines with "more", opens it with "less", and closes it again', async () => {
     await page.render(
       <div style={{ width: 300 }}>
         <CardInfoMovie label="Cast" value={LONG} icon="group" expandable wide />
@@ -21,7 +21,7 @@ describe('expandable information', () => {
     await settle();
     const value = page.host.querySelector<HTMLElement>('.card-info-movie__cut')!;
     expect(value.getBoundingClientRect().height).toBeLessThan(value.scrollHeight);
-    expect(page.host.textContent).toContain('… more');
+    expect(link('more')).toBeDefined();
     await act(() => link('more')!.click());
     expect(page.host.querySelector('.card-info-movie__cut')).toBeNull();
     expect(page.host.textContent).toMatch(/actor59 less$/);

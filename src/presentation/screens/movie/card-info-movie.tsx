@@ -1,5 +1,5 @@
-// A labelled information block of the details pages. An expandable value is cut to two lines with
-// "… more", which opens the whole text followed by "less".
+// A labelled information block of the details pages. An expandable value is cut to two lines,
+// ending in "…", with "more", which opens the whole text followed by "less".
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useSizer } from '../../../toolkit/sizer';
 import { useThemeData } from '../../../helpers/my-them-app';
@@ -51,9 +51,9 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
               </button>
             </>
           ) : (
+            // the cut text already ends in "…"
             cut && (
               <>
-                {'… '}
                 <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(true)}>
                   more
                 </button>
