@@ -20,10 +20,10 @@ function layer(): HTMLElement | null {
 const closeButton = () => document.querySelector<HTMLButtonElement>('[data-ad-close]');
 
 const shown: InterstitialAd[] = [];
-const pageMedia: HTMLVideoElement[] = [];
+const pageElements: HTMLElement[] = [];
 afterEach(() => {
   while (shown.length) shown.pop()?.dispose();
-  while (pageMedia.length) pageMedia.pop()?.remove();
+  while (pageElements.length) pageElements.pop()?.remove();
   vi.restoreAllMocks();
 });
 
@@ -42,7 +42,7 @@ async function playingPageVideo(): Promise<HTMLVideoElement> {
   video.loop = true;
   video.src = `${demo}/ads/creative.mp4`;
   document.body.append(video);
-  pageMedia.push(video);
+  pageElements.push(video);
   await video.play();
   return video;
 }
@@ -87,17 +87,29 @@ describe('web interstitials from VAST', () => {
     expect((await tracked(unit)).filter((e) => e === 'impression')).toHaveLength(1);
   });
 
-  it("holds the page's other media while it is up, also media that starts after it, and plays them on when it closes", async () => {
+  it("holds the page's other media and keeps the focus while it is up, then plays the media on and hands the focus to the player's control", async () => {
     const before = await playingPageVideo();
+    const pageButton = (label: string) => {
+      const button = document.createElement('button');
+      button.textContent = label;
+      document.body.append(button);
+      pageElements.push(button);
+      return button;
+    };
+    pageButton('watch Now').focus();
     const { ad } = await loadFilled();
     await ad.show();
     expect(before.paused).toBe(true);
+    // the player, pushed just before, focuses its first control a moment later
+    const playerControl = pageButton('Play');
+    playerControl.focus();
+    expect(layer()?.contains(document.activeElement)).toBe(true);
     // a player pushed just before the ad starts its video a moment later
     const later = document.createElement('video');
     later.muted = true;
     later.src = `${demo}/ads/creative.mp4`;
     document.body.append(later);
-    pageMedia.push(later);
+    pageElements.push(later);
     await later.play().catch(() => undefined);
     await expect.poll(() => later.paused).toBe(true);
 
@@ -105,6 +117,7 @@ describe('web interstitials from VAST', () => {
     await userEvent.click(closeButton()!);
     expect(layer()).toBeNull();
     await expect.poll(() => [before.paused, later.paused]).toEqual([false, false]);
+    expect(document.activeElement).toBe(playerControl);
   });
 
   it('reports a creative that cannot be loaded as failed to show, with the VAST error pixel', async () => {

@@ -142,6 +142,7 @@ class WebInterstitialAd implements InterstitialAd {
     this.layer = layer;
     document.body.appendChild(layer);
     window.addEventListener('keydown', this.onKey, true);
+    document.addEventListener('focusin', this.onFocusIn, true);
     layer.focus({ preventScroll: true });
     this.fullScreenCallbacks?.onShowed?.(this);
     const expectedS = this.creative.duration || UNKNOWN_DURATION_S;
@@ -274,6 +275,15 @@ class WebInterstitialAd implements InterstitialAd {
     if (event.key.startsWith('Arrow')) event.preventDefault();
   };
 
+  // The player pushed just before the ad gives its first control the focus a moment later: that
+  // control is the one to return to, and the focus stays on the ad meanwhile.
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    const layer = this.layer;
+    if (!layer || !(event.target instanceof HTMLElement) || layer.contains(event.target)) return;
+    this.previousFocus = event.target;
+    (this.closable && this.closeButton ? this.closeButton : layer).focus({ preventScroll: true });
+  };
+
   // The player may start after the ad went up (it is pushed just before): any other media that
   // plays while the ad is on screen is paused, and all of it plays on when the ad goes.
   private holdOtherMedia(): void {
@@ -305,6 +315,7 @@ class WebInterstitialAd implements InterstitialAd {
   private takeDown(): void {
     clearTimeout(this.graceTimer);
     window.removeEventListener('keydown', this.onKey, true);
+    document.removeEventListener('focusin', this.onFocusIn, true);
     if (this.video) {
       this.video.pause();
       this.video.removeAttribute('src');
@@ -314,7 +325,9 @@ class WebInterstitialAd implements InterstitialAd {
     this.layer?.remove();
     this.layer = null;
     this.releaseOtherMedia();
-    if (this.previousFocus instanceof HTMLElement && this.previousFocus.isConnected) this.previousFocus.focus({ preventScroll: true });
+    const back = this.previousFocus;
+    // a control of a screen that is now hidden below another takes no focus
+    if (back instanceof HTMLElement && back.isConnected && back.checkVisibility()) back.focus({ preventScroll: true });
   }
 
   private dismiss(): void {

@@ -104,7 +104,7 @@ function MovieDetails({ user, detail, movie, streamId, adsApp }: { user: UserMod
   const watchNow = () => {
     const link = movieLink(user, detail, movie, streamId);
     if (!link) return;
-    const entryId = movie.streamId ?? '';
+    const entryId = movie.streamId ?? streamId;
     const stored = watching.state.movies.find((e) => e.streamId === entryId);
     void playInPlayer({
       navigator,
