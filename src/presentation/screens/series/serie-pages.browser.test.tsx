@@ -81,6 +81,24 @@ describe('the series page', () => {
     expect(focused()?.textContent).toBe('WATCH NOW');
   });
 
+  it('offers only "watch Now", without the gap before it, for a series without a trailer', async () => {
+    let trailerLess: ChannelSerie | undefined;
+    for (const json of (await demoList(demo, 'get_series')).slice(0, 40)) {
+      const candidate = ChannelSerie.fromJson(json);
+      const info = (await demoDetails(demo, 'get_series_info', 'series_id', candidate.seriesId)).info as Record<string, unknown>;
+      if (info.youtube_trailer === '') {
+        trailerLess = candidate;
+        break;
+      }
+    }
+    expect(trailerLess).toBeDefined();
+    details = await openDetailsHarness(demo);
+    await details.open(<SerieContent seriesId={trailerLess!.seriesId} serie={trailerLess!} />);
+    await waitForText(details, 'WATCH NOW');
+    const row = details.topLayer().querySelector('.movie-details__buttons')!;
+    expect([...row.children].map((c) => c.textContent)).toEqual(['WATCH NOW']);
+  });
+
   it('toggles the series as a favourite, and says "Could not load data" for a series the provider does not know', async () => {
     details = await openDetailsHarness(demo);
     const ghost = ChannelSerie.fromJson({ series_id: '987654321', name: 'Ghost' });
