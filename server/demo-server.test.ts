@@ -152,15 +152,24 @@ describe('closing', () => {
 });
 
 describe('provider paths behind a slash-merging web server, and the house ad', () => {
-  it('answers a doubled slash before player_api.php, and an ad only for the demo unit', async () => {
+  it('answers a doubled slash before player_api.php, and VAST for the ad units', async () => {
     const { server } = t;
     const { username, password } = DEMO_ACCOUNTS.active;
     const signIn = await fetch(`${server.url}//player_api.php?username=${username}&password=${encodeURIComponent(password)}`);
     expect(signIn.status).toBe(200);
     expect((await signIn.json()).user_info.auth).toBe(1);
-    const ad = await (await fetch(`${server.url}/ads/interstitial?unit=${DEMO_AD_UNIT}`)).json();
-    expect(ad.ad.id).toBe('demo-house-ad');
-    expect((await (await fetch(`${server.url}/ads/interstitial?unit=other`)).json()).ad).toBeNull();
+    const vast = (unit: string) => fetch(`${server.url}/ads/vast?unit=${unit}`).then((r) => r.text());
+    const filled = await vast(DEMO_AD_UNIT);
+    expect(filled).toContain('<Linear skipoffset="00:00:02">');
+    const media = /<MediaFile[^>]*><!\[CDATA\[([^\]]+)\]\]>/.exec(filled)?.[1] ?? '';
+    const creative = await fetch(media, { headers: { Range: 'bytes=0-7' } });
+    expect([creative.status, creative.headers.get('content-type')]).toEqual([206, 'video/mp4']);
+    expect(await vast('demo-no-fill')).toMatch(/<VAST version="4.0"\/>$/);
+    expect(await vast('demo-malformed')).not.toContain('</VAST>');
+
+    const impression = /<Impression[^>]*><!\[CDATA\[([^\]]+)\]\]>/.exec(filled)?.[1] ?? '';
+    expect((await fetch(impression)).status).toBe(204);
+    expect(await (await fetch(`${server.url}/ads/tracked?unit=${DEMO_AD_UNIT}`)).json()).toEqual(['impression']);
   });
 });
 

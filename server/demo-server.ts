@@ -22,6 +22,8 @@
  *   GET  /api//app_settings.php
  *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
  *
+ * Ads (server/vast-ads.ts): GET /ads/vast?unit= (VAST), /ads/creative.mp4, /ads/track, /ads/tracked
+ *
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
  *
  * Fault switches (server/faults.ts), for every route but /__demo:
@@ -59,6 +61,7 @@ import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
 import { serveStatic } from './static-files';
+import { VastAds } from './vast-ads';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
 export const DEMO_AD_UNIT = 'demo-interstitial';
@@ -167,6 +170,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let provider: Provider | null = null;
   let baseUrl = '';
   let portal: Portal | null = null;
+  const vastAds = new VastAds(() => baseUrl);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     setCors(res);
@@ -224,7 +228,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!provider || !portal) throw new Error('server not ready');
     if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
     if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
-    if (path === '/ads/interstitial') return sendAnswer(res, demoAd(query.get('unit')), fault);
+    if (path.startsWith('/ads/') && vastAds.handle(req, res, path, query)) return;
 
     const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
     if (api) {
@@ -270,15 +274,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (provider.stream(req, res, segments)) return;
     serveStatic(req, res, staticDir, path);
   };
-
-  // one house ad for the demo unit; any other unit is "no fill"
-  const demoAd = (unit: string | null): Answer =>
-    json({
-      ad:
-        unit === DEMO_AD_UNIT
-          ? { id: 'demo-house-ad', title: 'Orvel Player: attach your playlists on the portal', imageUrl: `${baseUrl}/backdrops/1.svg`, clickUrl: `${baseUrl}/portal` }
-          : null,
-    });
 
   const control = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     if (path === '/__demo/faults' && req.method === 'POST') {

@@ -28,6 +28,7 @@ import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit'
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { freshStores } from '../../../repository/locale/memory-container.test-helper';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
+import { AdsApp } from '../../../repository/locale/ads-app';
 import { CategoryModel } from '../../../repository/models/category-model';
 import { MemoryStorage } from '../../../portal/portal-ports.test-helper';
 import { SqlDb } from '../user/db/sql-db';
@@ -322,5 +323,15 @@ describe('information block and app bar', () => {
     await act(() => testInternet('example.org'));
     expect(topLayer()?.textContent).toBe('No Internet Connection');
     expect(topLayer()?.querySelectorAll('button')).toHaveLength(0);
+  });
+});
+
+describe('home screen and the advertisement holder', () => {
+  it('registers the holder the detail pages share, and loads no advertisement itself', async () => {
+    const loads = vi.spyOn(AdsApp.prototype, 'loadAdinterstitialads');
+    await openHome();
+    expect(SharedObjects.isRegistered(AdsApp)).toBe(true);
+    expect(loads).not.toHaveBeenCalled();
+    loads.mockRestore();
   });
 });

@@ -16,6 +16,7 @@ import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/seri
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
+import { AdsApp } from '../../../repository/locale/ads-app';
 import { DeviceVerificationService } from '../../../portal/device-verification-service';
 import { HexagonDotsIndicator } from '../../widgets/progress-indicators';
 import { expierd } from '../../widgets/exp/expierd';
@@ -159,6 +160,8 @@ function LeaveMessage() {
 }
 
 export function WelcomeScreen() {
+  // the detail pages find this advertisement holder in the registry; nothing is loaded here
+  useState(() => AdsApp.shared());
   useOpeningWork();
   const hasInternet = useSyncExternalStore(onInternetFlag, internetFlag);
   return (
