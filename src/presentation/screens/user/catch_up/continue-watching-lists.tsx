@@ -2,6 +2,7 @@
 // a long history stays light. Nothing is drawn for an empty list.
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeShownRect } from '../../../widgets/shown-rect';
 import { useSizer } from '../../../../toolkit/sizer';
 import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
@@ -27,6 +28,7 @@ function ContinueWatchingList({ entries, label, onEntry }: { entries: readonly W
     paddingStart: SIDE_MARGIN,
     paddingEnd: SIDE_MARGIN - SPACING,
     initialRect: { width: sizer.width, height },
+    observeElementRect: observeShownRect,
   });
   if (entries.length === 0) return null;
   return (

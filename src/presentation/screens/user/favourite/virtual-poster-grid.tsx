@@ -2,6 +2,7 @@
 // the page light. Cards keep their width-to-height ratio; the grid scrolls inside its own box.
 import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeShownRect } from '../../../widgets/shown-rect';
 
 export interface VirtualPosterGridProps<T> {
   items: readonly T[];
@@ -38,6 +39,7 @@ export function VirtualPosterGrid<T>({ items, width, columns, spacing, margin, a
     paddingStart: margin,
     paddingEnd: margin - spacing,
     initialRect: { width, height: rowHeight * 3 },
+    observeElementRect: observeShownRect,
   });
   return (
     <div ref={scroller} className="virtual-poster-grid" role="list" aria-label={label}>
