@@ -51,6 +51,11 @@ const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
   await settle(40);
 };
+/** A pointer's tap, which also gives the control the focus. */
+const tap = async (element: HTMLElement) => {
+  await act(() => userEvent.click(element));
+  await settle(40);
+};
 const topLayer = () => [...page.host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden])')].at(-1)!;
 const tab = (label: string) => [...topLayer().querySelectorAll<HTMLElement>('.card-button-watch-movie')].find((b) => b.textContent === label)!;
 const cards = () => [...topLayer().querySelectorAll<HTMLElement>('.card-movie-continue-watch')];
@@ -186,26 +191,22 @@ describe('continue-watching screen', () => {
     await openCatchUp({
       series: [entry('77', 'Episode 1', 48, 50, 'http://old.example/series/old/secret/77.mp4'), entry('78', 'Episode 2', 20, 50, 'x/78.mkv')],
     });
-    await act(() => tab('SERIES').click());
-    await act(() => playButton('Episode 1').click());
-    await settle(40);
+    await tap(tab('SERIES'));
+    await tap(playButton('Episode 1'));
     let player = topLayer().querySelector<HTMLElement>('[data-player]')!;
     expect(player.dataset.link).toBe('http://127.0.0.1:9000/series/demo/pw-demo/77.mp4');
     expect(player.dataset.start).toBe('0');
     expect(asked).toEqual([]);
-    await act(() => player.querySelectorAll('button')[1]!.click());
-    await settle(40);
+    await tap(player.querySelectorAll('button')[1]!);
     expect(watching.state.series.map((e) => [e.streamId, e.sliderValue])).toEqual([
       ['77', 48],
       ['78', 20],
     ]);
 
-    await act(() => playButton('Episode 2').click());
-    await settle(40);
+    await tap(playButton('Episode 2'));
     player = topLayer().querySelector<HTMLElement>('[data-player]')!;
     expect(player.dataset.link).toBe('http://127.0.0.1:9000/series/demo/pw-demo/78.mkv');
-    await act(() => player.querySelector('button')!.click());
-    await settle(40);
+    await tap(player.querySelector('button')!);
     expect(watching.state.series.map((e) => [e.streamId, e.sliderValue, e.stream])).toEqual([
       ['78', 70, 'x/78.mkv'],
       ['77', 48, 'http://old.example/series/old/secret/77.mp4'],

@@ -54,6 +54,7 @@ export function CatchUpScreen() {
       <div className="catch-up-screen__tabs">
         <CardButtonWatchMovie
           title="Movies"
+          autofocus
           alwaysLit={pageIndex === MOVIES_PAGE}
           focusValue={MOVIES_PAGE}
           onFocusValue={setPageIndex}

@@ -116,9 +116,8 @@ describe('favourites screen', () => {
     expect(gridLabel()).toBe('Favourite movies');
     // list order, a movie without a name shows an empty title
     expect(cardTitles()).toEqual(['Movie 3', 'Movie 1', '']);
-    expect(tab('MOVIES').dataset.focused).toBe('false');
-
-    await act(() => tab('MOVIES').focus());
+    // the remote starts on the first tab
+    expect(document.activeElement).toBe(tab('MOVIES'));
     await press('{ArrowRight}');
     expect(document.activeElement).toBe(tab('SERIES'));
     expect(gridLabel()).toBe('Favourite series');

@@ -1,6 +1,6 @@
 // The signed-in account's favourite movies and series, one kind at a time, as poster grids. The
 // page follows the focused tab, so a remote switches pages by moving along the tabs; a card opens
-// its details page, where favourites are added and removed.
+// its details page, where favourites are added and removed. The first tab holds the focus on opening.
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
@@ -104,6 +104,7 @@ export function FavouriteScreen() {
         <div className="favourite-screen__tabs">
           <CardButtonWatchMovie
             title="MOVIES"
+            autofocus
             alwaysLit={pageIndex === MOVIES_PAGE}
             focusValue={MOVIES_PAGE}
             onFocusValue={setPageIndex}
