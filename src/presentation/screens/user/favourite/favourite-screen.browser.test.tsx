@@ -20,6 +20,7 @@ import { ChannelMovie } from '../../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../../repository/models/channel-serie';
 import { DBModelView } from '../db/db-model-view';
 import { FavouriteScreen } from './favourite-screen';
+import { cardHeight } from './virtual-poster-grid';
 import '../../../../main/app.css';
 
 vi.mock('../../movie/movie-content', () => ({
@@ -187,6 +188,24 @@ describe('favourites screen', () => {
     });
     expect(cardTitles()).toContain('Movie 3000');
     expect(cardTitles().length).toBeLessThan(100);
+  });
+
+  it('keeps every card to its row and its title in view, whatever the size of the poster', async () => {
+    const tall = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="2000"><rect width="300" height="2000" fill="teal"/></svg>')}`;
+    const withPoster = (id: number) => ChannelMovie.fromJson({ stream_id: id, name: `Movie ${id}`, stream_icon: tall });
+    await openFavourites({ movies: [1, 2, 3, 4, 5, 6].map(withPoster) });
+    const cards = () => [...topLayer().querySelectorAll<HTMLElement>('.card-channel-movie-item')];
+    await vi.waitFor(() => expect(cards().every((c) => c.querySelector('img')?.complete && c.querySelector('img')!.naturalHeight > 0)).toBe(true));
+    await settle(40);
+    const expected = cardHeight(window.innerWidth, 5, 10, 10, 0.7);
+    const [first, , , , , sixth] = cards();
+    for (const card of cards()) {
+      expect(card.getBoundingClientRect().height).toBeCloseTo(expected, 0);
+      const title = card.querySelector('.card-channel-movie-item__title')!.getBoundingClientRect();
+      expect(title.bottom).toBeLessThanOrEqual(card.getBoundingClientRect().bottom + 0.5);
+    }
+    // the next row starts one spacing below the first
+    expect(sixth!.getBoundingClientRect().top - first!.getBoundingClientRect().bottom).toBeCloseTo(10, 0);
   });
 
   it('keeps a live-favourites holder registered while open, its rows loading, and lets it go on closing', async () => {

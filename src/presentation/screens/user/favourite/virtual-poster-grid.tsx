@@ -59,6 +59,8 @@ export function VirtualPosterGrid<T>({ items, width, columns, spacing, margin, a
                 transform: `translateY(${row.start}px)`,
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                // one row track exactly the row's height, whatever the posters' own sizes
+                gridTemplateRows: 'minmax(0, 1fr)',
                 columnGap: spacing,
               }}
             >
