@@ -99,7 +99,11 @@ describe('favourites and continue watching', () => {
       expect(await watchedShare(cards.nth(0))).toBeCloseTo(0.5, 2);
       expect(await watchedShare(cards.nth(1))).toBeCloseTo(1, 2);
       expect(await watchedShare(cards.nth(2))).toBe(0);
+      // down to the first card and back up to its tab
+      await page.keyboard.press('ArrowDown');
+      expect(await isFocused(topScreen(page).getByRole('button', { name: 'Play Half way' }))).toBe(true);
       await saveScreenshot(page, 'catch-up');
+      await page.keyboard.press('ArrowUp');
       await page.keyboard.press('ArrowRight');
       expect(await historyTitles(page)).toEqual(['An episode']);
       expect(await watchedShare(cards.nth(0))).toBeCloseTo(0.25, 2);
