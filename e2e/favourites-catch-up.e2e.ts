@@ -125,6 +125,9 @@ describe('favourites and continue watching', () => {
       await page.keyboard.press('Escape');
       await openFromAppBar(page, 'Favourites');
       expect(await cardTitles(page)).toHaveLength(movies.length);
+      // the screen read the live-favourites table as it opened
+      await expect.poll(() => app.console.includes('reddata =============='), { timeout: 10_000 }).toBe(true);
+      expect(app.console.filter((line) => line.startsWith('❌'))).toEqual([]);
       expect(pageErrors(app)).toEqual([]);
     });
   });
