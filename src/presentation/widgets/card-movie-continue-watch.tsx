@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useSizer } from '../../toolkit/sizer';
 import { useThemeData } from '../../helpers/my-them-app';
 import { CardNoImage } from './card-no-image';
+import { CircularProgress } from './progress-indicators';
 import './card-movie-continue-watch.css';
 
 /** Flex weights of the bar: watched and remaining tenths of a second; a weight ≤ 0 is not drawn. */
@@ -50,21 +51,29 @@ export interface CardMovieContinueWatchProps {
   sliderValue: number;
   /** Length of the stream, seconds. */
   durationStrm: number;
+  /** Shows a progress sign in place of the play sign while the entry is being opened. */
+  busy?: boolean;
   onTap: () => void;
 }
 
-export function CardMovieContinueWatch({ image, title, sliderValue, durationStrm, onTap }: CardMovieContinueWatchProps) {
+export function CardMovieContinueWatch({ image, title, sliderValue, durationStrm, busy = false, onTap }: CardMovieContinueWatchProps) {
   const sizer = useSizer();
   const { textTheme } = useThemeData();
   return (
     <div className="card-movie-continue-watch" style={{ width: sizer.w(50) }}>
-      <button type="button" className="card-movie-continue-watch__play" aria-label={`Play ${title}`} onClick={onTap}>
+      <button type="button" className="card-movie-continue-watch__play" aria-label={`Play ${title}`} aria-busy={busy} onClick={onTap}>
         <Picture key={image} image={image} />
         <span className="card-movie-continue-watch__veil" />
-        <svg className="card-movie-continue-watch__sign" viewBox="0 0 24 24" width={sizer.sp(48)} height={sizer.sp(48)} aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
-          <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" />
-        </svg>
+        {busy ? (
+          <span className="card-movie-continue-watch__sign">
+            <CircularProgress />
+          </span>
+        ) : (
+          <svg className="card-movie-continue-watch__sign" viewBox="0 0 24 24" width={sizer.sp(48)} height={sizer.sp(48)} aria-hidden="true">
+            <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
+            <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" />
+          </svg>
+        )}
       </button>
       <ProgressBar position={sliderValue} duration={durationStrm} />
       <div className="card-movie-continue-watch__title" style={textTheme.titleSmall}>

@@ -46,6 +46,8 @@ let restorePorts: () => void;
 let stores: TestStores;
 let watching: WatchingCubit;
 let asked: string[];
+/** While set, the details answer waits until it is called. */
+let holdAnswer: Promise<void> | null;
 
 const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
@@ -111,11 +113,13 @@ function watchedShare(card: HTMLElement): number {
 beforeEach(() => {
   setLogSink(() => {});
   asked = [];
+  holdAnswer = null;
   const http: HttpClient = {
     request: () => Promise.reject(new Error('not used')),
     post: () => Promise.reject(new Error('not used')),
     get: async (url: string) => {
       asked.push(url);
+      await holdAnswer;
       return { status: 200, headers: {}, body: JSON.stringify({ info: {}, movie_data: { stream_id: 42, container_extension: 'mkv' } }) };
     },
   };
@@ -185,6 +189,25 @@ describe('continue-watching screen', () => {
       ['42', 80],
       ['9', 5],
     ]);
+  });
+
+  it('shows a progress sign on the card while its details are asked for, and opens the player once only', async () => {
+    let release = () => {};
+    holdAnswer = new Promise((resolve) => (release = resolve));
+    await openCatchUp({ movies: [entry('42', 'Film', 30, 200)] });
+    await tap(playButton('Film'));
+    expect(playButton('Film').getAttribute('aria-busy')).toBe('true');
+    expect(playButton('Film').querySelector('.circular-progress')).not.toBeNull();
+    // a second press meanwhile changes nothing
+    await tap(playButton('Film'));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    });
+    expect(page.host.querySelectorAll('[data-player]')).toHaveLength(1);
+    expect(asked).toHaveLength(1);
+    await tap(topLayer().querySelector<HTMLElement>('[data-player] button')!);
+    expect(playButton('Film').getAttribute('aria-busy')).toBe('false');
   });
 
   it('an episode plays from its stored address for the account now signed in; finished ones from the start; no result keeps the entry', async () => {

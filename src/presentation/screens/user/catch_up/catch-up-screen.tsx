@@ -19,13 +19,20 @@ export const MOVIES_PAGE = 0;
 export const SERIES_PAGE = 1;
 export const SIGN_IN_TO_PLAY = 'Sign in to play this again.';
 
+interface Resume {
+  start(entry: WatchingModel, kind: WatchingKind): void;
+  /** The entry whose address is being looked up (its card shows a progress sign meanwhile). */
+  pending: WatchingModel | null;
+}
+
 /** The card action: one resume at a time, for the account signed in now. */
-function useResume(): (entry: WatchingModel, kind: WatchingKind) => void {
+function useResume(): Resume {
   const navigator = useNavigator();
   const auth = useContainer(AuthBloc);
   const watching = useContainer(WatchingCubit);
   const busy = useRef(false);
-  return (entry, kind) => {
+  const [pending, setPending] = useState<WatchingModel | null>(null);
+  const start = (entry: WatchingModel, kind: WatchingKind) => {
     if (busy.current) return;
     const state = auth.state;
     if (!(state instanceof AuthSuccess)) {
@@ -33,13 +40,16 @@ function useResume(): (entry: WatchingModel, kind: WatchingKind) => void {
       return;
     }
     busy.current = true;
+    setPending(entry);
     const record = (e: WatchingModel) => (kind === 'movie' ? watching.addMovie(e) : watching.addSerie(e));
-    resumeWatching(entry, kind, state.user, { navigator, record })
+    resumeWatching(entry, kind, state.user, { navigator, record, onAddress: () => setPending(null) })
       .catch((error: unknown) => debugLog('❌ continue watching: ', error))
       .finally(() => {
         busy.current = false;
+        setPending(null);
       });
   };
+  return { start, pending };
 }
 
 export function CatchUpScreen() {
@@ -70,9 +80,9 @@ export function CatchUpScreen() {
       </div>
       <div style={{ height: sizer.h(8), flex: 'none' }} />
       {pageIndex === SERIES_PAGE ? (
-        <ContinueWatchingSeries onEntry={(entry) => resume(entry, 'episode')} />
+        <ContinueWatchingSeries pending={resume.pending} onEntry={(entry) => resume.start(entry, 'episode')} />
       ) : (
-        <ContinueWatchingMovies onEntry={(entry) => resume(entry, 'movie')} />
+        <ContinueWatchingMovies pending={resume.pending} onEntry={(entry) => resume.start(entry, 'movie')} />
       )}
     </div>
   );

@@ -14,7 +14,13 @@ const SIDE_MARGIN = 10;
 
 type OnEntry = (entry: WatchingModel) => void;
 
-function ContinueWatchingList({ entries, label, onEntry }: { entries: readonly WatchingModel[]; label: string; onEntry: OnEntry }) {
+interface ListProps {
+  onEntry: OnEntry;
+  /** The entry being opened, if any. */
+  pending?: WatchingModel | null;
+}
+
+function ContinueWatchingList({ entries, label, onEntry, pending }: ListProps & { entries: readonly WatchingModel[]; label: string }) {
   const sizer = useSizer();
   const scroller = useRef<HTMLDivElement>(null);
   const cardWidth = sizer.w(50);
@@ -48,6 +54,7 @@ function ContinueWatchingList({ entries, label, onEntry }: { entries: readonly W
                 title={entry.title}
                 sliderValue={entry.sliderValue}
                 durationStrm={entry.durationStrm}
+                busy={entry === pending}
                 onTap={() => onEntry(entry)}
               />
             </div>
@@ -58,12 +65,12 @@ function ContinueWatchingList({ entries, label, onEntry }: { entries: readonly W
   );
 }
 
-export function ContinueWatchingMovies({ onEntry }: { onEntry: OnEntry }) {
+export function ContinueWatchingMovies(props: ListProps) {
   const { movies } = useContainerState(useContainer(WatchingCubit));
-  return <ContinueWatchingList entries={movies} label="Movies watched" onEntry={onEntry} />;
+  return <ContinueWatchingList {...props} entries={movies} label="Movies watched" />;
 }
 
-export function ContinueWatchingSeries({ onEntry }: { onEntry: OnEntry }) {
+export function ContinueWatchingSeries(props: ListProps) {
   const { series } = useContainerState(useContainer(WatchingCubit));
-  return <ContinueWatchingList entries={series} label="Episodes watched" onEntry={onEntry} />;
+  return <ContinueWatchingList {...props} entries={series} label="Episodes watched" />;
 }

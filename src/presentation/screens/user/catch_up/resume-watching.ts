@@ -68,11 +68,14 @@ export interface ResumeTarget {
   /** WatchingCubit.addMovie or addSerie, by the entry's kind. */
   record: (entry: WatchingModel) => Promise<void>;
   movieDetails?: MovieDetails;
+  /** Told when the address is known, just before the player opens (or nothing can be played). */
+  onAddress?: (link: string | null) => void;
 }
 
 /** Plays the entry from where it stopped and stores where the player was closed. */
 export async function resumeWatching(entry: WatchingModel, kind: WatchingKind, user: UserModel, target: ResumeTarget): Promise<void> {
   const link = await resumeAddress(entry, kind, user, target.movieDetails);
+  target.onAddress?.(link);
   if (link === null) {
     debugLog('⚠️ continue watching: no address for ', entry.streamId);
     return;
