@@ -6,6 +6,8 @@ import { IntroScreen } from '../presentation/screens/user/intro/intro-screen';
 import { RegisterScreen } from '../presentation/screens/user/register/register-screen';
 import { RegisterUserTv } from '../presentation/screens/user/register/register-user-tv';
 import { WelcomeScreen } from '../presentation/screens/welcome/welcome-screen';
+import { FavouriteScreen } from '../presentation/screens/user/favourite/favourite-screen';
+import { CatchUpScreen } from '../presentation/screens/user/catch_up/catch-up-screen';
 
 export const INITIAL_ROUTE = '/';
 
@@ -20,7 +22,7 @@ export function appRoutes(): RouteTable {
     '/categories-movie': () => <UnfinishedScreen title="Movies" />,
     '/categories-series': () => <UnfinishedScreen title="Series" />,
     '/settings': () => <UnfinishedScreen title="Settings" />,
-    '/favourite': () => <UnfinishedScreen title="Favourites" />,
-    '/catchup': () => <UnfinishedScreen title="Continue watching" />,
+    '/favourite': () => <FavouriteScreen />,
+    '/catchup': () => <CatchUpScreen />,
   };
 }

@@ -11,6 +11,7 @@ import { UnfinishedScreen } from '../unfinished-screen';
 import { Icon, type IconName } from './welcome-icons';
 import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from './welcome-values';
+import { AppBarIconButton } from '../../widgets/app-bar-icons';
 
 export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
   return (
@@ -42,6 +43,7 @@ export function AppBarWelcome() {
       </span>
       <span className="app-bar-welcome__divider" style={{ height: sizer.h(8) }} />
       <WelcomeIconButton icon="favourite" label="Favourites" size={iconSize} onPress={() => void navigator.pushNamed('/favourite')} />
+      <AppBarIconButton icon="history" label="Continue watching" size={iconSize} onPress={() => void navigator.pushNamed('/catchup')} />
       {marker === SIGNED_IN_MARKER ? (
         <WelcomeIconButton icon="person" label="Settings" size={iconSize} onPress={() => void navigator.pushNamed('/settings')} />
       ) : (
