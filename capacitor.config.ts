@@ -1,19 +1,13 @@
-// The Android shell around the web build (`npx cap sync android` copies dist/ into android/).
+// The Android shell around the web build: `npx cap sync android` copies dist/ into android/.
+// Mixed content: the WebView default (blocked) stays; MainActivity lets media elements load http.
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config = {
   appId: 'com.orvel.player',
   appName: 'Orvel Player',
   webDir: 'dist',
-  android: {
-    // mixed content stays blocked for scripts; MainActivity lets media elements load http streams
-    allowMixedContent: false,
-    // the remote's D-pad moves focus in the web layer, not the WebView's own way
-    captureInput: false,
-    webContentsDebuggingEnabled: false,
-  },
   plugins: {
-    // only the HTTP port calls native HTTP, explicitly; fetch stays the WebView's own
+    // only the HTTP port calls native HTTP, explicitly; the WebView's fetch stays its own
     CapacitorHttp: { enabled: false },
   },
 } satisfies CapacitorConfig;

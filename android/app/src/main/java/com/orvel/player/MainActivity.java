@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(IntentLinksPlugin.class);
         super.onCreate(savedInstanceState);
         // TV boxes stay in landscape; phones turn as the screens ask
         UiModeManager uiMode = (UiModeManager) getSystemService(Context.UI_MODE_SERVICE);
