@@ -42,6 +42,11 @@ describe('Android manifest', () => {
     expect([header.readUInt32BE(16), header.readUInt32BE(20)]).toEqual([320, 180]);
   });
 
+  it('may see the casting app it hands streams to (package visibility)', () => {
+    const queries = elements(manifest, 'queries')[0];
+    expect(elements(queries!, 'package').map((p) => attr(p, 'name'))).toContain('com.instantbits.cast.webvideo');
+  });
+
   it('keeps app data out of backups and device transfers', () => {
     expect(attr(application, 'allowBackup')).toBe('false');
     const rules = xml(resourceFile(attr(application, 'dataExtractionRules'), 'xml') ?? '');
@@ -104,6 +109,7 @@ describe('cap sync android', () => {
     expect(plugins.map((p) => p.pkg).sort()).toEqual([
       '@capacitor-community/keep-awake',
       '@capacitor/app',
+      '@capacitor/app-launcher',
       '@capacitor/device',
       '@capacitor/network',
       '@capacitor/screen-orientation',

@@ -5,6 +5,7 @@ import { createCapacitorAppShell } from './app-shell.capacitor';
 import { createCapacitorConnectivity } from './connectivity.capacitor';
 import { createCapacitorDevice } from './device.capacitor';
 import { createCapacitorHttpClient } from './http.capacitor';
+import { createCapacitorLauncher } from './launcher.capacitor';
 import { port, registerPortFactories } from './registry';
 import { createCapacitorSystemDisplay } from './system-display.capacitor';
 import { createCapacitorVideoEngine } from './video-engine.capacitor';
@@ -16,6 +17,7 @@ export function registerCapacitorPorts(): void {
     http: () => createCapacitorHttpClient(),
     connectivity: () => createCapacitorConnectivity({ http: port('http'), testAddress: buildSettings.connectivityTestHost }),
     device: () => createCapacitorDevice(),
+    launcher: () => createCapacitorLauncher(),
     systemDisplay: () => createCapacitorSystemDisplay(),
     videoEngine: () => createCapacitorVideoEngine(),
     appShell: () => createCapacitorAppShell(),
