@@ -6,7 +6,7 @@ import { createCapacitorLauncher } from './launcher.capacitor';
 function plugins(installed: string[] = [], intentCompleted = true) {
   const appLauncher = {
     canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({ value: installed.includes(url) })),
-    openUrl: vi.fn(async () => ({ completed: true })),
+    openUrl: vi.fn(async (_options: { url: string }) => ({ completed: true })),
   };
   const intentLinks = { open: vi.fn(async () => ({ completed: intentCompleted })) };
   return { appLauncher, intentLinks };
@@ -38,7 +38,7 @@ describe('shell launcher', () => {
     expect(await launcher.openStorePage('org.videolan.vlc')).toBe(true);
     expect(await launcher.openUrl('intent:#Intent;action=a.b;end')).toBe(true);
     expect(await launcher.openUrl('javascript:alert(1)')).toBe(false);
-    expect(stubs.appLauncher.openUrl.mock.calls.map(([options]) => (options as { url: string }).url)).toEqual([
+    expect(stubs.appLauncher.openUrl.mock.calls.map(([options]) => options.url)).toEqual([
       'https://portal.example.com/',
       'https://play.google.com/store/apps/details?id=org.videolan.vlc',
     ]);
