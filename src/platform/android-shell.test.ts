@@ -108,6 +108,7 @@ describe('cap sync android', () => {
     const plugins = JSON.parse(readFileSync(join(scratch, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[];
     expect(plugins.map((p) => p.pkg).sort()).toEqual([
       '@capacitor-community/keep-awake',
+      '@capacitor-community/screen-brightness',
       '@capacitor/app',
       '@capacitor/app-launcher',
       '@capacitor/device',

@@ -19,6 +19,7 @@ function recorder(fail = false) {
       unlock: record('unlock'),
     },
     keepAwake: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
+    brightness: { setBrightness: async (options: { brightness: number }) => record(`brightness ${options.brightness}`)() },
   };
 }
 
@@ -42,6 +43,26 @@ describe('shell system display', () => {
     expect(plugins.calls).toEqual(['keepAwake', 'allowSleep']);
   });
 
+  it('sets the window brightness natively; full brightness hands the window back to the system level', async () => {
+    const plugins = recorder();
+    const root = document.createElement('div');
+    const display = createCapacitorSystemDisplay({ ...plugins, appRoot: () => root });
+    await display.setWindowBrightness(0.3);
+    expect(await display.getWindowBrightness()).toBe(0.3);
+    await display.setWindowBrightness(1.7);
+    expect(await display.getWindowBrightness()).toBe(1);
+    expect(plugins.calls).toEqual(['brightness 0.3', 'brightness -1']);
+    expect(root.style.filter).toBe('');
+  });
+
+  it('dims the page instead when the brightness plugin is missing (its web side does not exist)', async () => {
+    const root = document.createElement('div');
+    const display = createCapacitorSystemDisplay({ ...recorder(), brightness: undefined, appRoot: () => root });
+    await display.setWindowBrightness(0.3);
+    expect(root.style.filter).toMatch(/^brightness\(0\.\d+\)$/);
+    expect(await display.getWindowBrightness()).toBe(0.3);
+  });
+
   it.each([
     ['refusing plugins', () => createCapacitorSystemDisplay(recorder(true))],
     ['the plugins web fallbacks', () => createCapacitorSystemDisplay()],
@@ -51,5 +72,6 @@ describe('shell system display', () => {
     await expect(display.setPreferredOrientations([])).resolves.toBeUndefined();
     await expect(display.setKeepAwake(true)).resolves.toBeUndefined();
     await expect(display.setKeepAwake(false)).resolves.toBeUndefined();
+    await expect(display.setWindowBrightness(0.5)).resolves.toBeUndefined();
   });
 });

@@ -1,17 +1,24 @@
 // System display in the Android shell: orientation locks through Capacitor's ScreenOrientation
 // plugin and keep-awake through the KeepAwake plugin (the activity's FLAG_KEEP_SCREEN_ON), both
-// free of the full-screen and user-gesture rules a WebView puts on the web APIs. System bars,
-// window brightness and media volume stay on the web implementation.
+// free of the full-screen and user-gesture rules a WebView puts on the web APIs; the window's
+// brightness through the ScreenBrightness plugin (the real backlight, not a dimming filter).
+// System bars and media volume stay on the web implementation.
 import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { ScreenBrightness, type ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { debugLog } from '../helpers/debug-log';
+import { clampUnit } from './media-elements';
 import type { SystemDisplay } from './system-display';
 import { createWebSystemDisplay, orientationLock, type WebSystemDisplayOptions } from './system-display.web';
 
 export interface CapacitorSystemDisplayOptions extends WebSystemDisplayOptions {
   orientation?: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
   keepAwake?: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+  brightness?: Pick<ScreenBrightnessPlugin, 'setBrightness'>;
 }
+
+/** Android's "no override": the window follows the system's brightness again. */
+export const SYSTEM_BRIGHTNESS = -1;
 
 function failureName(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -20,14 +27,27 @@ function failureName(error: unknown): string {
 export function createCapacitorSystemDisplay({
   orientation = ScreenOrientation,
   keepAwake = KeepAwake,
+  brightness = ScreenBrightness,
   ...webOptions
 }: CapacitorSystemDisplayOptions = {}): SystemDisplay {
   const web = createWebSystemDisplay(webOptions);
   let wantAwake = false;
   // calls reach the plugin in the order they were made, so the last wish wins
   let awakeChain: Promise<void> = Promise.resolve();
+  let level = 1;
   return {
     ...web,
+    async setWindowBrightness(next) {
+      level = clampUnit(next);
+      try {
+        // full brightness means undimmed, as on the web: the system's own level
+        await brightness.setBrightness({ brightness: level >= 1 ? SYSTEM_BRIGHTNESS : level });
+      } catch (error) {
+        debugLog('⚠️ window brightness not set natively, dimming instead: ', failureName(error));
+        await web.setWindowBrightness(level);
+      }
+    },
+    getWindowBrightness: async () => level,
     async setPreferredOrientations(orientations) {
       const lock = orientationLock(orientations);
       try {
