@@ -20,6 +20,7 @@ function recorder(fail = false) {
     },
     keepAwake: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
     brightness: { setBrightness: async (options: { brightness: number }) => record(`brightness ${options.brightness}`)() },
+    systemBars: { setHidden: async (options: { hidden: boolean }) => record(options.hidden ? 'bars hidden' : 'bars shown')() },
   };
 }
 
@@ -41,6 +42,16 @@ describe('shell system display', () => {
     await display.setKeepAwake(false);
     expect(display.isKeepAwake()).toBe(false);
     expect(plugins.calls).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  it('hides and shows the system bars natively, by the mode', async () => {
+    const plugins = recorder();
+    const display = createCapacitorSystemDisplay(plugins);
+    await display.setSystemUIMode('manual', []);
+    await display.setSystemUIMode('immersiveSticky');
+    await display.setSystemUIMode('manual', ['top', 'bottom']);
+    await display.setSystemUIMode('edgeToEdge');
+    expect(plugins.calls).toEqual(['bars hidden', 'bars hidden', 'bars shown', 'bars shown']);
   });
 
   it('sets the window brightness natively; full brightness hands the window back to the system level', async () => {
@@ -73,5 +84,6 @@ describe('shell system display', () => {
     await expect(display.setKeepAwake(true)).resolves.toBeUndefined();
     await expect(display.setKeepAwake(false)).resolves.toBeUndefined();
     await expect(display.setWindowBrightness(0.5)).resolves.toBeUndefined();
+    await expect(display.setSystemUIMode('immersive')).resolves.toBeUndefined();
   });
 });

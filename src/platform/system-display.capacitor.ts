@@ -1,20 +1,30 @@
 // System display in the Android shell: orientation locks through Capacitor's ScreenOrientation
 // plugin and keep-awake through the KeepAwake plugin (the activity's FLAG_KEEP_SCREEN_ON), both
 // free of the full-screen and user-gesture rules a WebView puts on the web APIs; the window's
-// brightness through the ScreenBrightness plugin (the real backlight, not a dimming filter).
-// System bars and media volume stay on the web implementation.
+// brightness through the ScreenBrightness plugin (the real backlight, not a dimming filter); the
+// system bars through the app's own SystemBars plugin, since the WebView turns down full screen.
+// Media volume stays on the web implementation.
 import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { ScreenBrightness, type ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
+import { registerPlugin } from '@capacitor/core';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { debugLog } from '../helpers/debug-log';
 import { clampUnit } from './media-elements';
 import type { SystemDisplay } from './system-display';
-import { createWebSystemDisplay, orientationLock, type WebSystemDisplayOptions } from './system-display.web';
+import { createWebSystemDisplay, hidesSystemBars, orientationLock, type WebSystemDisplayOptions } from './system-display.web';
+
+/** The shell's own plugin (android/…/SystemBarsPlugin.java). */
+export interface SystemBarsPlugin {
+  setHidden(options: { hidden: boolean }): Promise<void>;
+}
+
+const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars');
 
 export interface CapacitorSystemDisplayOptions extends WebSystemDisplayOptions {
   orientation?: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
   keepAwake?: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness?: Pick<ScreenBrightnessPlugin, 'setBrightness'>;
+  systemBars?: SystemBarsPlugin;
 }
 
 /** Android's "no override": the window follows the system's brightness again. */
@@ -28,6 +38,7 @@ export function createCapacitorSystemDisplay({
   orientation = ScreenOrientation,
   keepAwake = KeepAwake,
   brightness = ScreenBrightness,
+  systemBars = SystemBars,
   ...webOptions
 }: CapacitorSystemDisplayOptions = {}): SystemDisplay {
   const web = createWebSystemDisplay(webOptions);
@@ -48,6 +59,13 @@ export function createCapacitorSystemDisplay({
       }
     },
     getWindowBrightness: async () => level,
+    async setSystemUIMode(mode, overlays = []) {
+      try {
+        await systemBars.setHidden({ hidden: hidesSystemBars(mode, overlays) });
+      } catch (error) {
+        debugLog('⚠️ system UI mode ', mode, ' not applied: ', failureName(error));
+      }
+    },
     async setPreferredOrientations(orientations) {
       const lock = orientationLock(orientations);
       try {

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(IntentLinksPlugin.class);
+        registerPlugin(SystemBarsPlugin.class);
         super.onCreate(savedInstanceState);
         // TV boxes stay in landscape; phones turn as the screens ask
         UiModeManager uiMode = (UiModeManager) getSystemService(Context.UI_MODE_SERVICE);
