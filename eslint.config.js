@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/media/files/**', 'coverage/**', '.vitest-*/**'] },
+  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'server/media/files/**', 'coverage/**', '.vitest-*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -35,6 +35,8 @@ step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 const unitFile = join(results, 'unit.json');
 step('unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
 const built = step('build', buildDemo);
+// the Android shell takes the fresh build; needs no Android SDK (CI=true: the CLI asks nothing)
+if (built) step('android shell sync', () => run('npx', ['cap', 'sync', 'android'], { env: { ...process.env, CI: 'true' } }));
 const e2eFile = join(results, 'e2e.json');
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);

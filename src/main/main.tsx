@@ -1,7 +1,7 @@
 // Program entry.
 import { createRoot } from 'react-dom/client';
 import './app.css';
-import { registerWebPorts } from '../platform/web-ports';
+import { choosePlatformPorts } from '../platform/platform-ports';
 import { port } from '../platform/registry';
 import { setOpenContainers } from '../repository/locale/containers';
 import { runStartUp } from './start-up';
@@ -15,8 +15,9 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
   const root = createRoot(rootElement);
+  const platform = await choosePlatformPorts();
   const outcome = await runStartUp({
-    bindPlatform: registerWebPorts,
+    bindPlatform: platform.register,
     initialiseAds: () => port('ads').initialize(),
     documents: () => port('documents'),
     useContainers: setOpenContainers,

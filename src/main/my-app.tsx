@@ -3,6 +3,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { port } from '../platform/registry';
 import { ContainerScope, ContainersProvider, type ContainerFactory } from '../toolkit/state/containers';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
+import { HostBackButton } from '../toolkit/navigator/host-back-button';
 import { SizerProvider } from '../toolkit/sizer';
 import { TranslationsProvider, useTranslations, type TranslationTable } from '../local/translations-context';
 import { appRoutes, INITIAL_ROUTE } from './routes';
@@ -36,7 +37,9 @@ export function MyApp({ containers, translations }: MyAppProps) {
           <MyThemeScope>
             <TranslationsProvider table={translations}>
               <Directional>
-                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} />
+                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE}>
+                  <HostBackButton />
+                </NavigatorProvider>
               </Directional>
             </TranslationsProvider>
           </MyThemeScope>

@@ -79,3 +79,30 @@ export function isLiveUrl(url: string): boolean {
     return true;
   }
 }
+
+/**
+ * What plays a stream in the Android shell's WebView, where scripts reach only providers that send
+ * CORS headers (and no plain-http ones) but media elements load any stream. A live channel goes to
+ * <video> as the panel's HLS form (S/live/U/P/id.m3u8) when the account's allowed_output_formats
+ * lists m3u8; otherwise it stays MPEG-TS for mpegts.js, which plays only where the provider allows
+ * the page's requests. Movies, episodes and addresses that already name HLS go to <video>.
+ */
+export function shellStreamChoice(url: string, allowedOutputFormats: readonly string[] = []): { url: string; engine: VideoEngineKind } {
+  if (!isLiveUrl(url) || verdictForUrl(url) !== 'probe') return { url, engine: 'native' };
+  const hlsAllowed = allowedOutputFormats.some((format) => format.trim().toLowerCase() === 'm3u8');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { url, engine: 'mpegts' };
+  }
+  const segments = parsed.pathname.split('/');
+  // S/U/P/id or S/live/U/P/id.ts: the last three segments are the account and the channel
+  if (!hlsAllowed || segments.length < 4) return { url, engine: 'mpegts' };
+  const [user, pass, last] = segments.slice(-3) as [string, string, string];
+  let prefix = segments.slice(0, -3);
+  if (prefix[prefix.length - 1]?.toLowerCase() === 'live') prefix = prefix.slice(0, -1);
+  const id = last.replace(/\.ts$/i, '');
+  parsed.pathname = [...prefix, 'live', user, pass, `${id}.m3u8`].join('/');
+  return { url: parsed.toString(), engine: 'native' };
+}

@@ -46,6 +46,8 @@ export interface VideoControllerOptions {
   muted?: boolean;
   /** Skips the choice by URL and probing. */
   engine?: VideoEngineKind;
+  /** The account's allowed_output_formats; where scripts cannot read the stream, live TV plays its HLS form. */
+  allowedOutputFormats?: readonly string[];
 }
 
 export interface VideoController {

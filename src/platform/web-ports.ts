@@ -15,6 +15,7 @@ import { createWebMethodChannels } from './method-channels.web';
 import { createWebSystemDisplay } from './system-display.web';
 import { createWebAds } from './ads.web';
 import { createWebSpeedTest } from './speed-test.web';
+import { createWebAppShell } from './app-shell.web';
 
 export function registerWebPorts(): void {
   registerPortFactories({
@@ -34,5 +35,6 @@ export function registerWebPorts(): void {
       return createWebAds({ http: port('http'), endpoint: endpoint ? resolveSetting(endpoint, '') : null });
     },
     speedTest: createWebSpeedTest,
+    appShell: createWebAppShell,
   });
 }
