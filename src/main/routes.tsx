@@ -6,6 +6,7 @@ import { IntroScreen } from '../presentation/screens/user/intro/intro-screen';
 import { RegisterScreen } from '../presentation/screens/user/register/register-screen';
 import { RegisterUserTv } from '../presentation/screens/user/register/register-user-tv';
 import { WelcomeScreen } from '../presentation/screens/welcome/welcome-screen';
+import { SettingsScreen } from '../presentation/screens/user/settings/settings-screen';
 
 export const INITIAL_ROUTE = '/';
 
@@ -19,7 +20,7 @@ export function appRoutes(): RouteTable {
     '/register-tv': () => <RegisterUserTv />,
     '/categories-movie': () => <UnfinishedScreen title="Movies" />,
     '/categories-series': () => <UnfinishedScreen title="Series" />,
-    '/settings': () => <UnfinishedScreen title="Settings" />,
+    '/settings': () => <SettingsScreen />,
     '/favourite': () => <UnfinishedScreen title="Favourites" />,
     '/catchup': () => <UnfinishedScreen title="Continue watching" />,
   };
