@@ -34,16 +34,23 @@ function Notice({ form, title, message }: { form: NoticeForm; title: string; mes
 }
 
 export function navigatorLoginUi(navigator: NavigatorApi, okLabel: string): LoginUi {
-  // dialogs this object opened that are still open, so it never pops someone else's screen
-  let open = 0;
+  // dialogs this object opened that are still open, so it never pops someone else's screen; a
+  // dialog counts as closed the moment it is popped, not when its promise settles later
+  const openDialogs: { closed: boolean }[] = [];
   const show = (element: ReactNode, barrierDismissible: boolean) => {
-    open++;
+    const dialog = { closed: false };
+    openDialogs.push(dialog);
     void navigator.showDialog(element, { barrierDismissible }).then(() => {
-      open--;
+      if (dialog.closed) return;
+      dialog.closed = true;
+      openDialogs.splice(openDialogs.indexOf(dialog), 1);
     });
   };
   const closeOpenDialog = () => {
-    if (open > 0) navigator.pop();
+    const dialog = openDialogs.pop();
+    if (!dialog) return;
+    dialog.closed = true;
+    navigator.pop();
   };
   return {
     openProgress: () => show(<ProgressDialog />, false),

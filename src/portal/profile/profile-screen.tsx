@@ -104,56 +104,60 @@ function Content({ record, context, objects }: { record: UserModel1; context: Lo
   const counter = (key: string) => String(record.statistics[key] ?? 0);
   return (
     <div className="profile-content">
-      <section className="profile-card">
-        <div className="profile-card__avatar">
-          <ProfileIcon name="person" size={44} />
-        </div>
-        {record.username !== '' && <h1 className="profile-card__name">{record.username}</h1>}
-        {record.name !== null && <p className="profile-card__subtitle">{record.name}</p>}
-        <hr className="profile-card__divider" />
-        <InfoTile icon="person" label={t('35')} value={record.username !== '' ? record.username : t('36')} />
-        <InfoTile icon="device" label="Device ID" value={record.deviceId} mono />
-        <InfoTile icon="network" label="MAC Address" value={record.macAddress ?? t('37')} mono />
-        {record.email !== null && <InfoTile icon="mail" label="البريد الإلكتروني" value={record.email} />}
-      </section>
-
-      <section className="profile-card">
-        <h2 className="profile-section-title">
-          <ProfileIcon name="chart" /> {t('49')}
-        </h2>
-        <div className="profile-stats">
-          <div className="profile-stat">
-            <span className="profile-stat__value">{counter('xtream_count')}</span>
-            <span className="profile-stat__label">{t('41')}</span>
+      <div className="profile-content__side">
+        <section className="profile-card">
+          <div className="profile-card__avatar">
+            <ProfileIcon name="person" size={44} />
           </div>
-          <div className="profile-stat">
-            <span className="profile-stat__value">{counter('playlists_count')}</span>
-            <span className="profile-stat__label">{t('42')}</span>
+          {record.username !== '' && <h1 className="profile-card__name">{record.username}</h1>}
+          {record.name !== null && <p className="profile-card__subtitle">{record.name}</p>}
+          <hr className="profile-card__divider" />
+          <InfoTile icon="person" label={t('35')} value={record.username !== '' ? record.username : t('36')} />
+          <InfoTile icon="device" label="Device ID" value={record.deviceId} mono />
+          <InfoTile icon="network" label="MAC Address" value={record.macAddress ?? t('37')} mono />
+          {record.email !== null && <InfoTile icon="mail" label="البريد الإلكتروني" value={record.email} />}
+        </section>
+
+        <section className="profile-card">
+          <h2 className="profile-section-title">
+            <ProfileIcon name="chart" /> {t('49')}
+          </h2>
+          <div className="profile-stats">
+            <div className="profile-stat">
+              <span className="profile-stat__value">{counter('xtream_count')}</span>
+              <span className="profile-stat__label">{t('41')}</span>
+            </div>
+            <div className="profile-stat">
+              <span className="profile-stat__value">{counter('playlists_count')}</span>
+              <span className="profile-stat__label">{t('42')}</span>
+            </div>
           </div>
-        </div>
-      </section>
-
-      {record.xtreamAccounts.length > 0 && (
-        <section className="profile-card" aria-label={t('43')}>
-          <h2 className="profile-section-title">{t('43')}</h2>
-          {record.xtreamAccounts.map((account, index) => (
-            <XtreamRow
-              key={index}
-              account={account}
-              onTap={() => void objects.extram.login(textAlways(account.username), textAlways(account.password), textAlways(account.server_url), context)}
-            />
-          ))}
         </section>
-      )}
+      </div>
 
-      {record.playlists.length > 0 && (
-        <section className="profile-card" aria-label={t('44')}>
-          <h2 className="profile-section-title">{t('44')}</h2>
-          {record.playlists.map((playlist, index) => (
-            <PlaylistCard key={index} playlist={playlist} t={t} onTap={() => void objects.listapp.convertM3utoXtreme(textAlways(playlist.url), context)} />
-          ))}
-        </section>
-      )}
+      <div className="profile-content__main">
+        {record.xtreamAccounts.length > 0 && (
+          <section className="profile-card" aria-label={t('43')}>
+            <h2 className="profile-section-title">{t('43')}</h2>
+            {record.xtreamAccounts.map((account, index) => (
+              <XtreamRow
+                key={index}
+                account={account}
+                onTap={() => void objects.extram.login(textAlways(account.username), textAlways(account.password), textAlways(account.server_url), context)}
+              />
+            ))}
+          </section>
+        )}
+
+        {record.playlists.length > 0 && (
+          <section className="profile-card" aria-label={t('44')}>
+            <h2 className="profile-section-title">{t('44')}</h2>
+            {record.playlists.map((playlist, index) => (
+              <PlaylistCard key={index} playlist={playlist} t={t} onTap={() => void objects.listapp.convertM3utoXtreme(textAlways(playlist.url), context)} />
+            ))}
+          </section>
+        )}
+      </div>
     </div>
   );
 }

@@ -52,7 +52,7 @@ export function SpeedGauge({ title, mbps, rate, unit }: { title: string; mbps: n
         <line x1={CX} y1={CY} x2={CX + RADIUS * 0.6} y2={CY} stroke="#ffeb3b" strokeWidth={4} strokeLinecap="round" />
       </g>
       <circle cx={CX} cy={CY} r={7} fill="#ffeb3b" />
-      <text x={CX} y={CY + 48} textAnchor="middle" className="speed-gauge__value">
+      <text x={CX} y={CY + 82} textAnchor="middle" className="speed-gauge__value">
         {`${rateText(rate)} ${unit}`}
       </text>
     </svg>
