@@ -62,6 +62,11 @@ function InfoTile({ icon, label, value, mono = false }: { icon: ProfileIconName;
   );
 }
 
+/** A playlist link as shown: its password is never on screen. */
+export function shownPlaylistUrl(url: string): string {
+  return url.replace(/([?&]password=)[^&#]*/gi, (_match, name: string) => `${name}••••`);
+}
+
 function Badge({ text, colour }: { text: string; colour: string }) {
   return (
     <span className="profile-badge" style={{ color: colour, borderColor: colour }}>
@@ -94,7 +99,7 @@ function PlaylistCard({ playlist, onTap, t }: { playlist: JsonObject; onTap: () 
         <strong dir="auto">{textAlways(playlist.name)}</strong>
         <Badge text={hasContent ? t('45') : t('46')} colour={hasContent ? GREEN : ORANGE} />
       </span>
-      <span className="profile-playlist__url">{textAlways(playlist.url)}</span>
+      <span className="profile-playlist__url">{shownPlaylistUrl(textAlways(playlist.url))}</span>
     </button>
   );
 }
