@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { attachAccountOnPortal, demoAccount, homeScreen, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { attachAccountOnPortal, demoAccount, focusWithArrows, homeScreen, isFocused, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { animationsSettled, attachPlaylistOnPortal, openProfileFromHome, select } from './harness/portal-profile';
 import { m3uLink, waitForTopRoute } from './harness/sign-in-journey';
 
@@ -24,7 +24,11 @@ describe('profile screen', () => {
       await accounts.nth(2).waitFor();
       expect(await accounts.count()).toBe(3);
       expect(await profile.getByText(deviceId, { exact: true }).isVisible()).toBe(true);
-      await accounts.nth(0).focus();
+      // the remote: from the back button to the first account, then down the list
+      await focusWithArrows(page, accounts.nth(0), 'ArrowRight');
+      await page.keyboard.press('ArrowDown');
+      expect(await isFocused(accounts.nth(1))).toBe(true);
+      await page.keyboard.press('ArrowUp');
       await animationsSettled(page);
       await saveScreenshot(page, 'profile');
 
@@ -62,7 +66,12 @@ describe('profile screen', () => {
       await attachPlaylistOnPortal(app.context, app.appUrl, deviceId, 'Living room', m3uLink(active));
       await page.bringToFront();
 
-      const profile = await openProfileFromHome(page);
+      // Back returns to the home screen, to the button that opened the profile
+      let profile = await openProfileFromHome(page);
+      await page.keyboard.press('Escape');
+      await homeScreen(page).waitFor();
+      expect(await isFocused(homeScreen(page).getByRole('button', { name: 'Profile' }))).toBe(true);
+      profile = await openProfileFromHome(page);
       const playlist = profile.getByRole('region', { name: 'M3U8 Playlists' }).getByRole('button', { name: /Living room/ });
       expect(await playlist.textContent()).toContain('Content');
       await playlist.focus();
