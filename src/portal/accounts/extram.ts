@@ -20,7 +20,7 @@ import {
 } from './verification-requests';
 
 export type CredentialCheck =
-  | { kind: 'active'; userInfo: JsonObject }
+  | { kind: 'active' }
   | { kind: 'inactive'; status: string }
   | { kind: 'invalid' };
 
@@ -123,7 +123,7 @@ export class Extram {
     debugLog('📋 الحالة: ', textAlways(info.status), ' - exp_date: ', textAlways(info.exp_date));
     if (isRefusal(info)) return { kind: 'invalid' };
     const status = textAlways(info.status);
-    return status.toLowerCase() === 'active' ? { kind: 'active', userInfo: info } : { kind: 'inactive', status };
+    return status.toLowerCase() === 'active' ? { kind: 'active' } : { kind: 'inactive', status };
   }
 
   _getStatusMessage(status: string | null, t: (key: string) => string): string {
