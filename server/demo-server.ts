@@ -33,6 +33,8 @@
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
  *   POST /__demo/reset empties the portal store and the fault rules.
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
+ *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
+ *        app_settings.php answers; DELETE puts the defaults back.
  *
  * Everything else is the built app from staticDir.
  */
@@ -57,6 +59,7 @@ import {
 } from './faults';
 import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, readJsonObject, redirect, sendText, sleep, splitTarget } from './http-util';
 import { MediaMissingError } from './live-media';
+import { AppSettings, appSettingsControl } from './app-settings';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
@@ -91,6 +94,8 @@ export interface DemoServer {
   faults: FaultControl;
   portal: PortalStore;
   accounts: typeof DEMO_ACCOUNTS;
+  /** What app_settings.php answers; tests change it for a run. */
+  appSettings: AppSettings;
   close(): Promise<void>;
 }
 
@@ -171,6 +176,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let baseUrl = '';
   let portal: Portal | null = null;
   const vastAds = new VastAds(() => baseUrl);
+  let appSettings: AppSettings | null = null;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     setCors(res);
@@ -297,6 +303,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const made = input && typeof input.username === 'string' && typeof input.password === 'string' ? addAccount(input.username, input.password) : null;
       return sendAnswer(res, made ? json({ username: made.username }) : json({ error: 'give a new username and a password' }, 400), undefined);
     }
+    if (path === '/__demo/app-settings' && appSettings) return sendAnswer(res, await appSettingsControl(req, appSettings), undefined);
     if (path === '/__demo/faults' && req.method === 'GET') return sendAnswer(res, json(faults.list()), undefined);
     if (path === '/__demo/faults' && req.method === 'DELETE') {
       faults.clear();
@@ -307,6 +314,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === '/__demo/reset' && req.method === 'POST') {
       faults.clear();
       store.reset();
+      appSettings?.reset();
       return sendAnswer(res, json({ reset: true }), undefined);
     }
     sendAnswer(res, json({ error: 'Not found' }, 404), undefined);
@@ -334,7 +342,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
-  portal = new Portal(store, { appVersion: options.appVersion ?? packageVersion(), appUpdateUrl: `${url}/portal/download` });
+  appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
+  portal = new Portal(store, appSettings);
 
   let closing: Promise<void> | null = null;
   return {
@@ -343,6 +352,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     faults,
     portal: store,
     accounts: DEMO_ACCOUNTS,
+    appSettings,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

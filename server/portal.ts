@@ -7,6 +7,7 @@
 import type { IncomingMessage } from 'node:http';
 import { type Answer, escapeHtml, HttpError, json, readBody, readJsonObject, text } from './http-util';
 import { isDeviceId, normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
+import type { AppSettingsData } from './app-settings';
 
 export const PORTAL_ENDPOINTS = [
   'get_device_by_persistent_id.php',
@@ -41,8 +42,7 @@ function userJson(d: PortalDevice): Record<string, unknown> {
 }
 
 interface PortalSettings {
-  appVersion: string;
-  appUpdateUrl: string;
+  data(): AppSettingsData;
 }
 
 export class Portal {
@@ -54,10 +54,7 @@ export class Portal {
   async api(endpoint: PortalEndpoint, req: IncomingMessage): Promise<Answer> {
     if (endpoint === 'app_settings.php') {
       if (req.method !== 'GET' && req.method !== 'HEAD') return fail(405, 'Method not allowed');
-      return json({
-        success: true,
-        data: { app_version: this.settings.appVersion, app_update_url: this.settings.appUpdateUrl, force_update: '0' },
-      });
+      return json({ success: true, data: this.settings.data() });
     }
     if (req.method !== 'POST') return fail(405, 'Method not allowed');
     let body: Record<string, unknown> | null;

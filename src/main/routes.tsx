@@ -8,6 +8,7 @@ import { RegisterUserTv } from '../presentation/screens/user/register/register-u
 import { WelcomeScreen } from '../presentation/screens/welcome/welcome-screen';
 import { FavouriteScreen } from '../presentation/screens/user/favourite/favourite-screen';
 import { CatchUpScreen } from '../presentation/screens/user/catch_up/catch-up-screen';
+import { SettingsScreen } from '../presentation/screens/user/settings/settings-screen';
 
 export const INITIAL_ROUTE = '/';
 
@@ -21,7 +22,7 @@ export function appRoutes(): RouteTable {
     '/register-tv': () => <RegisterUserTv />,
     '/categories-movie': () => <UnfinishedScreen title="Movies" />,
     '/categories-series': () => <UnfinishedScreen title="Series" />,
-    '/settings': () => <UnfinishedScreen title="Settings" />,
+    '/settings': () => <SettingsScreen />,
     '/favourite': () => <FavouriteScreen />,
     '/catchup': () => <CatchUpScreen />,
   };

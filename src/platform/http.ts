@@ -9,6 +9,11 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** Longest silence allowed (no response headers or body bytes) in milliseconds; none when absent. */
   inactivityMs?: number;
+  /**
+   * Stops reading once the text received so far answers true: the body is then what had arrived
+   * and `truncated` is set. For a look at the start of a huge answer.
+   */
+  stopWhen?: (received: string) => boolean;
 }
 
 export interface HttpRequest extends HttpRequestOptions {
@@ -22,6 +27,8 @@ export interface HttpResponse {
   /** The body as text; empty when the server sent none. */
   body: string;
   headers: Record<string, string>;
+  /** Set when `stopWhen` ended the reading before the body's end. */
+  truncated?: boolean;
 }
 
 export type HttpErrorKind = 'network' | 'timeout' | 'inactivity' | 'aborted' | 'bad-url';

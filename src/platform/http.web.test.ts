@@ -128,6 +128,14 @@ describe('web HTTP client', () => {
     expect(response.body).toBe('0;1;2;3;4;5;6;7;8;9;10;11;');
   });
 
+  it('stops reading at the condition, even on a body that never ends, and reads to the end otherwise', async () => {
+    const early = await http.get(`${base}/stall`, { inactivityMs: 5_000, stopWhen: (text) => text.includes('first') });
+    expect(early).toMatchObject({ status: 200, body: 'first part', truncated: true });
+    const whole = await http.get(`${base}/split-utf8`, { stopWhen: (text) => text.includes('x') });
+    expect(whole.body).toBe('aéعz');
+    expect(whole.truncated).toBeUndefined();
+  });
+
   it.each([
     ['not a URL', 'server/live/u/p/1.ts', 'bad-url'],
     ['a scheme fetch must not use', 'ftp://127.0.0.1/file', 'bad-url'],

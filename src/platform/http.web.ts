@@ -51,6 +51,33 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
   return new TextDecoder('utf-8').decode(whole);
 }
 
+/** Reads until `stopWhen` is satisfied by the text so far, then lets go of the rest of the body. */
+async function readTextUntil(
+  body: ReadableStream<Uint8Array> | null,
+  onChunk: () => void,
+  stopWhen: (received: string) => boolean,
+): Promise<{ text: string; truncated: boolean }> {
+  if (!body) return { text: '', truncated: false };
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return { text: text + decoder.decode(), truncated: false };
+      onChunk();
+      text += decoder.decode(value, { stream: true });
+      if (stopWhen(text)) {
+        reader.cancel().catch(() => undefined);
+        return { text, truncated: true };
+      }
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
   const url = parseUrl(request.url);
   const host = url.host;
@@ -84,6 +111,10 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    if (request.stopWhen) {
+      const { text, truncated } = await readTextUntil(response.body, heard, request.stopWhen);
+      return { status: response.status, body: text, headers, ...(truncated ? { truncated } : {}) };
+    }
     const body = await readText(response.body, heard);
     return { status: response.status, body, headers };
   } catch (error) {

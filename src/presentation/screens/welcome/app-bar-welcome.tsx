@@ -7,7 +7,8 @@ import { useThemeData } from '../../../helpers/my-them-app';
 import { SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import appIconUrl from '../../../assets/images/appicon1.png';
-import { UnfinishedScreen } from '../unfinished-screen';
+import { MyApp1 } from '../user/speed_test/my-app1';
+import { SettingsScreen2 } from '../../../update_app/settings-screen2';
 import { Icon, type IconName } from './welcome-icons';
 import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from './welcome-values';
@@ -54,13 +55,13 @@ export function AppBarWelcome() {
         icon="speed"
         label="Speed test"
         size={iconSize}
-        onPress={() => void navigator.push(<UnfinishedScreen title="Speed test" />)}
+        onPress={() => void navigator.push(<MyApp1 />)}
       />
       <WelcomeIconButton
         icon="update"
         label="Check for Update"
         size={sizer.sp(21)}
-        onPress={() => void navigator.push(<UnfinishedScreen title="Check for Update" />)}
+        onPress={() => void navigator.push(<SettingsScreen2 />)}
       />
     </header>
   );

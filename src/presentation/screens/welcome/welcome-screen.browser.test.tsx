@@ -269,7 +269,7 @@ describe('inactive-account dialog', () => {
     await focusAndPress(/Bouquet/);
     expect(document.activeElement?.textContent).toBe('ADD PLAYLIST');
     await press('{Enter}');
-    expect(topLayer()?.textContent).toContain('Profile');
+    expect(topLayer()?.querySelector('.profile-screen')).not.toBeNull();
     await press('{Escape}');
     expect(topLayer()?.getAttribute('role')).toBe('dialog');
     await press('{ArrowDown}{Enter}');

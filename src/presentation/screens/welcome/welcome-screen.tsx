@@ -22,7 +22,7 @@ import { HexagonDotsIndicator } from '../../widgets/progress-indicators';
 import { expierd } from '../../widgets/exp/expierd';
 import { InterNetApp } from '../user/internet-screen';
 import { internetFlag, onInternetFlag } from '../user/internet-status';
-import { UnfinishedScreen } from '../unfinished-screen';
+import { ProfileScreen } from '../../../portal/profile/profile-screen';
 import backgroundUrl from '../../../assets/images/log1.jpg';
 import liveUrl from '../../../assets/images/cat_tv.png';
 import moviesUrl from '../../../assets/images/cat_vod.png';
@@ -145,7 +145,7 @@ function WelcomeContent() {
         </div>
         <Data />
         <div className="welcome__bottom">
-          <WelcomeIconButton icon="person" label="Profile" size={35} onPress={() => void navigator.push(<UnfinishedScreen title="Profile" />)} />
+          <WelcomeIconButton icon="person" label="Profile" size={35} onPress={() => void navigator.push(<ProfileScreen />)} />
           <span className="welcome__connection" data-connection={connection.name}>
             <Icon name={connection.name} size={40} label={connection.label} />
           </span>
