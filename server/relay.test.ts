@@ -2,6 +2,7 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
+import { relayAddress } from '../src/platform/provider-relay';
 import { relayPath } from './relay';
 import { rewritePlaylist, targetOf } from './relay-playlist';
 import { classifyAddress } from './relay-targets';
@@ -232,6 +233,13 @@ describe('relay addresses and playlists', () => {
     expect(targetOf('/__relay/http/h:8080//player_api.php?a=1&b=%26')?.href).toBe('http://h:8080//player_api.php?a=1&b=%26');
     expect(targetOf('/__relay/https/h?x=1')?.href).toBe('https://h/?x=1');
     expect(relayPath(new URL('http://h:8080//player_api.php?u=a'))).toBe('/__relay/http/h:8080//player_api.php?u=a');
+  });
+
+  it('is the address form the app builds', () => {
+    for (const target of ['http://h:8080//player_api.php?u=a&p=%26', 'https://[2001:db8::1]:8443/live/u/p/1.m3u8', 'http://h/u/p/7']) {
+      expect(relayAddress(new URL(target))).toBe(relayPath(new URL(target)));
+      expect(targetOf(relayPath(new URL(target)))?.href).toBe(new URL(target).href);
+    }
   });
 
   it('sends absolute, host-relative and relative URIs and URI attributes back through the relay', () => {
