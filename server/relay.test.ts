@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
 import { relayAddress } from '../src/platform/provider-relay';
-import { relayPath } from './relay';
+import { Relay, relayPath } from './relay';
 import { rewritePlaylist, targetOf } from './relay-playlist';
 import { classifyAddress } from './relay-targets';
 import { startTestServer, type TestServer } from './test-support';
@@ -51,7 +51,13 @@ function viaRelay(target: string, headers: Record<string, string> = {}, limit?: 
 }
 
 beforeAll(async () => {
-  redirector = createServer((_req, res) => {
+  redirector = createServer((req, res) => {
+    if (req.url === '/silent') {
+      // headers and a first chunk, then nothing
+      res.writeHead(200, { 'Content-Type': 'video/mp2t' });
+      res.write('abc');
+      return;
+    }
     res.writeHead(302, { Location: redirectTo, 'Set-Cookie': 'panel=1' });
     res.end();
   });
@@ -161,6 +167,29 @@ describe('relay targets', () => {
       expect([reply.status, reply.headers['x-relay-error']]).toEqual([504, 'timeout']);
     } finally {
       demo.server.faults.remove(id);
+    }
+  });
+
+  it('cuts a body whose target falls silent', async () => {
+    const front = createServer((req, res) => void relay.handle(req, res));
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const port = (front.address() as AddressInfo).port;
+    const relay = new Relay(port, [redirectorUrl], { inactivityMs: 200, log: () => undefined });
+    try {
+      const body = await new Promise<string>((resolve) => {
+        const req = request(`http://127.0.0.1:${port}${relayPath(new URL(`${redirectorUrl}/silent`))}`, { headers: { cookie: relay.cookie } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('close', () => resolve(text));
+          res.on('error', () => resolve(text));
+        });
+        req.on('error', () => resolve('request failed'));
+        req.end();
+      });
+      expect(body).toBe('abc');
+    } finally {
+      front.closeAllConnections();
+      await new Promise((resolve) => front.close(resolve));
     }
   });
 

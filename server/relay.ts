@@ -326,28 +326,33 @@ export class Relay {
   private pipe(answer: IncomingMessage, res: ServerResponse, already: Buffer[]): void {
     for (const chunk of already) res.write(chunk);
     let quiet: ReturnType<typeof setTimeout> | undefined;
-    const heard = () => {
+    const stopWatch = () => {
       if (quiet !== undefined) clearTimeout(quiet);
-      // a target that goes silent mid-body is cut, and the client sees the body end short
+      quiet = undefined;
+    };
+    // silence counts only while the client takes what comes: a paused player holding back the
+    // target through backpressure is not a stalled target
+    const watch = () => {
+      stopWatch();
+      if (res.writableNeedDrain) return;
       quiet = setTimeout(() => {
         answer.destroy();
         res.destroy();
       }, this.inactivityMs);
     };
-    heard();
-    answer.on('data', heard);
-    const done = () => {
-      if (quiet !== undefined) clearTimeout(quiet);
-    };
-    answer.once('end', done);
+    answer.once('end', stopWatch);
     answer.once('error', () => {
-      done();
+      stopWatch();
       res.destroy();
     });
     res.once('close', () => {
-      done();
+      stopWatch();
       answer.destroy();
     });
     answer.pipe(res);
+    // after pipe's own listener, so each chunk has been written when this looks at the backpressure
+    answer.on('data', watch);
+    res.on('drain', watch);
+    watch();
   }
 }
