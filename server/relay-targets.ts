@@ -94,7 +94,8 @@ export interface CheckedTarget {
 }
 
 async function resolveAll(host: string): Promise<string[]> {
-  const found = await lookup(host, { all: true, verbatim: true });
+  // IPv4 first: the one address tried is then the one most hosts (and this server) listen on
+  const found = await lookup(host, { all: true, verbatim: false });
   return found.map((entry) => entry.address);
 }
 

@@ -160,6 +160,11 @@ describe('relay targets', () => {
     expect(JSON.parse(followed.body.toString()).user_info.auth).toBe(1);
   });
 
+  it('reaches the demo provider under the name "localhost" too', async () => {
+    const reply = await viaRelay(`http://localhost:${new URL(noCors).port}/player_api.php?username=${active.username}&password=${active.password}`);
+    expect(reply.status).toBe(200);
+  });
+
   it('gives up on a target that sends no answer in time', async () => {
     const id = demo.server.faults.add({ kind: 'stall', path: '/get.php' });
     try {

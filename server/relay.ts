@@ -94,6 +94,13 @@ function errorCode(error: unknown): string {
   return typeof code === 'string' && /^[A-Z_]{2,40}$/.test(code) ? code : 'error';
 }
 
+/** An own origin under each name this machine answers to, as a person may type it. */
+function sameMachineNames(origin: string): string[] {
+  const url = new URL(origin);
+  if (url.hostname !== '127.0.0.1') return [origin];
+  return [origin, `${url.protocol}//localhost:${url.port}`];
+}
+
 export class Relay {
   /** The per-run secret; the page carries it as a cookie, tests send it as one. */
   readonly secret = randomBytes(32).toString('base64url');
@@ -119,7 +126,7 @@ export class Relay {
     this.secretBytes = Buffer.from(this.secret);
     this.ownHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
     this.policy = {
-      allowedOrigins: new Set([...ownOrigins, ...(settings.allowedOrigins ?? [])].map((o) => new URL(o).origin)),
+      allowedOrigins: new Set([...ownOrigins.flatMap(sameMachineNames), ...(settings.allowedOrigins ?? [])].map((o) => new URL(o).origin)),
       allowLocalNetwork: settings.allowLocalNetwork === true,
       resolve: settings.resolve,
     };
