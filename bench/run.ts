@@ -1,7 +1,11 @@
 // `npm run bench`: every benchmark, each printing its ratios measured side by side in one run.
 import { runRecordsBench } from './records.bench';
+import { runRelayBench } from './relay.bench';
 
-const benches: [string, () => Promise<void>][] = [['records: 100,000 live channels', runRecordsBench]];
+const benches: [string, () => Promise<void>][] = [
+  ['records: 100,000 live channels', runRecordsBench],
+  ['relay against direct: live stream first byte and throughput', runRelayBench],
+];
 
 for (const [name, run] of benches) {
   console.log(`\n## ${name}`);

@@ -65,6 +65,7 @@ import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
 import { serveStatic } from './static-files';
 import { VastAds } from './vast-ads';
+import { Relay, type RelaySettings } from './relay';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
 export const DEMO_AD_UNIT = 'demo-interstitial';
@@ -85,6 +86,10 @@ export interface DemoServerOptions {
   catalogue?: Partial<CatalogueSize>;
   /** What app_settings.php answers as app_version; default the package version. */
   appVersion?: string;
+  /** The relay for providers without CORS at /__relay/ (server/relay.ts); false = none. Default on. */
+  relay?: RelaySettings | false;
+  /** Also serve the provider without CORS headers on this port (0 = any free one). */
+  noCorsPort?: number;
 }
 
 export interface DemoServer {
@@ -96,6 +101,10 @@ export interface DemoServer {
   accounts: typeof DEMO_ACCOUNTS;
   /** What app_settings.php answers; tests change it for a run. */
   appSettings: AppSettings;
+  /** The relay, when on. */
+  relay: Relay | null;
+  /** The provider without CORS headers, when asked for: e.g. 'http://127.0.0.1:8788'. */
+  noCorsUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -177,9 +186,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let portal: Portal | null = null;
   const vastAds = new VastAds(() => baseUrl);
   let appSettings: AppSettings | null = null;
+  let relay: Relay | null = null;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    setCors(res);
+  const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
+    if (cors && relay?.owns(req.url)) return relay.handle(req, res);
+    if (cors) setCors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Content-Length': 0 });
       res.end();
@@ -278,6 +289,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     if (provider.stream(req, res, segments)) return;
+    relay?.admit(res, path);
     serveStatic(req, res, staticDir, path);
   };
 
@@ -320,30 +332,38 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     sendAnswer(res, json({ error: 'Not found' }, 404), undefined);
   };
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (e instanceof HttpError) sendText(res, e.status, e.message);
-      else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
-      else sendText(res, 500, htmlErrorPage(500), 'text/html');
+  const serve = (cors: boolean): Server =>
+    createServer((req, res) => {
+      handle(req, res, cors).catch((e: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (e instanceof HttpError) sendText(res, e.status, e.message);
+        else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
+        else sendText(res, 500, htmlErrorPage(500), 'text/html');
+      });
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(wantedPort, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (on: Server, wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      on.once('error', reject);
+      on.listen(wanted, host, () => {
+        on.off('error', reject);
+        resolve((on.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
+  const server = serve(true);
+  const port = await listen(server, wantedPort);
+  const url = origin(port);
+  // the same provider without CORS headers, as many real panels are
+  const noCorsServer = options.noCorsPort === undefined ? null : serve(false);
+  const noCorsUrl = noCorsServer ? origin(await listen(noCorsServer, options.noCorsPort as number)) : null;
   baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
   appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
   portal = new Portal(store, appSettings);
+  if (options.relay !== false) relay = new Relay(port, noCorsUrl ? [url, noCorsUrl] : [url], options.relay);
 
   let closing: Promise<void> | null = null;
   return {
@@ -353,12 +373,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     portal: store,
     accounts: DEMO_ACCOUNTS,
     appSettings,
+    relay,
+    noCorsUrl,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        // stalled requests and endless live streams would otherwise keep the server open
-        server.closeAllConnections();
-      });
+      const stop = (on: Server) =>
+        new Promise<void>((resolve) => {
+          on.close(() => resolve());
+          // stalled requests and endless live streams would otherwise keep the server open
+          on.closeAllConnections();
+        });
+      closing ??= Promise.all([stop(server), ...(noCorsServer ? [stop(noCorsServer)] : [])]).then(() => undefined);
       return closing;
     },
   };

@@ -31,7 +31,12 @@ export interface HttpResponse {
   truncated?: boolean;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'inactivity' | 'aborted' | 'bad-url';
+/**
+ * 'blocked': the browser refused the answer (the provider sends no CORS headers) and no relay could
+ * take the request; 'not-allowed': the relay does not reach that address (this machine, a private
+ * network).
+ */
+export type HttpErrorKind = 'network' | 'timeout' | 'inactivity' | 'aborted' | 'bad-url' | 'blocked' | 'not-allowed';
 
 /** The one failure type of this port; callers catch it and decide what it means. */
 export class HttpError extends Error {

@@ -1,7 +1,12 @@
 // HTTP port on fetch. Bodies are read as a stream so a silent server is noticed between chunks,
 // and every failure becomes an HttpError whose message names only the host: URLs of this app
 // carry account credentials in their path and query.
+//
+// A provider whose answers the browser refuses (no CORS headers) is tried once directly; when it is
+// reachable and the page's server has a relay, the request goes again through the relay, and so
+// does every later one to that provider (see provider-relay).
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
+import { isRelayed, relayAddress, relayAvailable, switchToRelay } from './provider-relay';
 
 function parseUrl(raw: string): URL {
   let url: URL;
@@ -78,6 +83,31 @@ async function readTextUntil(
   }
 }
 
+/**
+ * After fetch failed without an answer: whether the host answers at all. A no-cors request is not
+ * subject to CORS, so it settles for a reachable host and fails for a dead one. It asks the origin's
+ * root, not the request's own address, which carries the account's credentials.
+ */
+async function answersAtAll(target: URL, signal: AbortSignal): Promise<boolean> {
+  try {
+    await fetch(`${target.origin}/`, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A refusal the relay itself answered (it carries X-Relay-Error), as the failure it stands for. */
+function relayRefusal(response: Response, host: string): HttpError | null {
+  const reason = response.headers.get('x-relay-error');
+  if (!reason) return null;
+  response.body?.cancel().catch(() => undefined);
+  if (reason === 'not-allowed') return new HttpError('not-allowed', `the relay does not reach this address (${host})`);
+  if (reason === 'unreachable') return new HttpError('network', `network error (${host}) via relay`);
+  if (reason === 'timeout') return new HttpError('timeout', `no answer in time (${host}) via relay`);
+  return new HttpError('blocked', `the relay refused the request: ${reason} (${host})`);
+}
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
   const url = parseUrl(request.url);
   const host = url.host;
@@ -97,15 +127,36 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     if (quietTimer !== undefined) clearTimeout(quietTimer);
     quietTimer = setTimeout(() => stop('inactivity'), inactivityMs);
   };
+  const init: RequestInit = {
+    method: request.method,
+    headers: request.headers,
+    body: request.method === 'GET' ? undefined : (request.body ?? ''),
+    signal: controller.signal,
+  };
+  const throughRelay = async (): Promise<Response> => {
+    const response = await fetch(relayAddress(url), init);
+    const refusal = relayRefusal(response, host);
+    if (refusal) throw refusal;
+    return response;
+  };
 
   heard();
   try {
-    const response = await fetch(url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.method === 'GET' ? undefined : (request.body ?? ''),
-      signal: controller.signal,
-    });
+    let response: Response;
+    if (isRelayed(url.origin)) response = await throughRelay();
+    else {
+      try {
+        response = await fetch(url, init);
+      } catch (error) {
+        // a TypeError without an answer is a dead host or a refusal by CORS; only the latter has a way round
+        if (!(error instanceof TypeError) || state.stoppedBy || !(await answersAtAll(url, controller.signal))) throw error;
+        if (request.method !== 'GET' || !(await relayAvailable())) {
+          throw new HttpError('blocked', `the browser refused the answer (no CORS) from ${host}`);
+        }
+        switchToRelay(url.origin);
+        response = await throughRelay();
+      }
+    }
     heard();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -121,6 +172,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     const kind = state.stoppedBy;
     if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);
     if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${inactivityMs} ms (${host})`);
+    if (error instanceof HttpError) throw error;
     if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted', `aborted (${host})`);
     throw new HttpError('network', `network error (${host})${failureCode(error)}`);
   } finally {

@@ -7,6 +7,7 @@ import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../helpers/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
+import { viaRelay } from './provider-relay';
 import { RecoveryGate, RestartBudget } from './video-recovery';
 import {
   ENGINE_WHEN_PROBE_FAILS,
@@ -481,6 +482,7 @@ class WebVideoController implements VideoController {
 
 export function createWebVideoEngine({ mpegtsRestartDelaysMs = MPEGTS_RESTART_DELAYS_MS }: WebVideoEngineOptions = {}): VideoEngine {
   return {
-    createController: (url, options = {}) => new WebVideoController(url, options, mpegtsRestartDelaysMs),
+    // a provider the HTTP port had to send through the relay streams through it too
+    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, mpegtsRestartDelaysMs),
   };
 }

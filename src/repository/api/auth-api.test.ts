@@ -86,3 +86,20 @@ describe('AuthApi.registerUser', () => {
     for (const form of ['Secr3t&Pa ss', 'Secr3t%26Pa%20ss']) expect(line).not.toContain(form);
   });
 });
+
+describe('AuthApi.signIn', () => {
+  it.each([
+    ['refused credentials (auth 0)', () => ok({ user_info: { auth: 0 } }), 'refused'],
+    ['status 401', () => ok('', 401), 'refused'],
+    ['a page that is not JSON', () => ok('<html></html>'), 'refused'],
+    ['no answer at all', () => Promise.reject(new HttpError('network', 'network error (h)')), 'unreachable'],
+    ['a silent server', () => Promise.reject(new HttpError('inactivity', 'no data (h)')), 'unreachable'],
+    ['a malformed address', () => Promise.reject(new HttpError('bad-url', 'bad url')), 'unreachable'],
+    ['a browser refusal without a relay', () => Promise.reject(new HttpError('blocked', 'no CORS (h)')), 'blocked'],
+    ['an address the relay does not reach', () => Promise.reject(new HttpError('not-allowed', 'private (h)')), 'not-allowed'],
+  ] as const)('says why it failed for %s', async (_what, reply, failure) => {
+    session = startTestSession();
+    session.http.answer = reply;
+    expect(await new AuthApi().signIn('alice', PW, 'http://h')).toEqual({ user: null, failure });
+  });
+});

@@ -110,6 +110,20 @@ describe('RegisterUserTv', () => {
     expect(recentLogLines().join('\n')).not.toContain('demo1234');
   });
 
+  it.each([
+    ['unreachable', 'Server not reachable.'],
+    ['blocked', 'This server blocks web browsers.'],
+    ['not-allowed', 'This server address is not allowed.'],
+  ] as const)('says more than "Login failed." when the provider was %s', async (failure, title) => {
+    await openTvSignIn();
+    await press('demo{ArrowDown}{Enter}demo1234{ArrowDown}{Enter}http://127.0.0.1:8787{ArrowDown}{Enter}');
+    app.client.failure = failure;
+    await app.client.answer(null);
+    await settle();
+    expect(snackBarText()).toContain(title);
+    expect(snackBarText()).not.toContain('Login failed.');
+  });
+
   it('after a refused sign-in shows the notice, logs why, and gives the form back with its texts', async () => {
     await openTvSignIn();
     await press('demo{ArrowDown}{Enter}wrong{ArrowDown}{Enter}http://127.0.0.1:8787{ArrowDown}{Enter}');

@@ -13,6 +13,7 @@ import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/mov
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { MemoryPreferences } from '../../../../logic/test-support.test-helper';
 import { accountRecord, freshStores } from '../../../../repository/locale/memory-container.test-helper';
+import type { SignInFailure, SignInOutcome } from '../../../../repository/api/auth-api';
 import type { UserModel } from '../../../../repository/models/user-model';
 
 /** A sign-in client that records each request and answers only when the test says so. */
@@ -23,6 +24,14 @@ export class HeldSignIn {
   registerUser = (username: string, password: string, server: string): Promise<UserModel | null> => {
     this.requests.push([username, password, server]);
     return new Promise((resolve) => this.#pending.push(resolve));
+  };
+
+  /** Why the next sign-in answered with none fails. */
+  failure: SignInFailure = 'refused';
+
+  signIn = async (username: string, password: string, server: string): Promise<SignInOutcome> => {
+    const user = await this.registerUser(username, password, server);
+    return user ? { user } : { user: null, failure: this.failure };
   };
 
   async answer(user: UserModel | null): Promise<void> {
