@@ -31,6 +31,7 @@
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
  *   POST /__demo/reset empties the portal store and the fault rules.
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
+ *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
  *
  * Everything else is the built app from staticDir.
  */
@@ -58,6 +59,7 @@ import { MediaMissingError } from './live-media';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
+import { StreamWatch } from './stream-watch';
 import { serveStatic } from './static-files';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
@@ -161,6 +163,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const staticDir = options.staticDir === undefined ? `${REPO}dist` : options.staticDir;
   const dataDir = options.dataDir ?? `${REPO}.data`;
   const faults = new FaultControl();
+  const streams = new StreamWatch();
   const store = new PortalStore(dataDir);
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
@@ -180,6 +183,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const { path, segments, query } = splitTarget(req.url ?? '/');
 
     if (path.startsWith('/__demo/')) {
+      const watched = streams.control(req.method, path, query);
+      if (watched) return sendAnswer(res, json(watched), undefined);
       await control(req, res, path);
       return;
     }
@@ -267,6 +272,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return sendText(res, 200, artSvg(art[1] as ArtKind, Number(art[2])), 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' });
     }
 
+    if (parseStreamPath(segments)) streams.track(path, res);
     if (provider.stream(req, res, segments)) return;
     serveStatic(req, res, staticDir, path);
   };
