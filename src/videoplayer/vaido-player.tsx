@@ -1,16 +1,23 @@
 // The movie and episode player. Pushed with navigator.push<VaidoPlayerResult>(); it pops with
-// [position, duration] in seconds, or nothing. Stand-in until the player is written.
-import { UnfinishedScreen } from '../presentation/screens/unfinished-screen';
+// [position, duration] in whole seconds, or nothing when the stream never opened. Its code loads
+// only when it opens.
+import { lazy, Suspense } from 'react';
 
 export type VaidoPlayerResult = [position: number, duration: number];
 
 export interface VaidoPlayerProps {
   /** Full stream address of the movie or episode. */
   link: string;
-  /** Where to start, in seconds (a stored continue-watching position); from 0 when missing. */
+  /** Where to start, in seconds (a stored continue-watching position); from 0 when missing or finished. */
   startPosition?: number;
 }
 
-export function VaidoPlayer(_props: VaidoPlayerProps) {
-  return <UnfinishedScreen title="Player" />;
+const VaidoPlayerScreen = lazy(() => import('./vaido/vaido-player-screen'));
+
+export function VaidoPlayer(props: VaidoPlayerProps) {
+  return (
+    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: 'black' }} />}>
+      <VaidoPlayerScreen {...props} />
+    </Suspense>
+  );
 }

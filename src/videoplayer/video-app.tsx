@@ -1,5 +1,6 @@
-// The built-in live player. Stand-in until the player is written: the route opens and Back returns.
-import { UnfinishedScreen } from '../presentation/screens/unfinished-screen';
+// The built-in live player. Its code (and the engines') loads only when a player opens, so the
+// start-up bundle stays small.
+import { lazy, Suspense } from 'react';
 
 export interface VideoAppProps {
   /** Full stream address (S/U/P/id for a live channel). */
@@ -8,6 +9,12 @@ export interface VideoAppProps {
   title: string;
 }
 
-export function VideoApp({ title }: VideoAppProps) {
-  return <UnfinishedScreen title={title} />;
+const VideoAppScreen = lazy(() => import('./live/video-app-screen'));
+
+export function VideoApp(props: VideoAppProps) {
+  return (
+    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: 'black' }} />}>
+      <VideoAppScreen {...props} />
+    </Suspense>
+  );
 }
