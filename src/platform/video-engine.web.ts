@@ -504,5 +504,12 @@ class WebVideoController implements VideoController {
 export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
   return {
     createController: (url, options = {}) => new WebVideoController(url, options, restartDelaysMs, stallTimeoutMs),
+    async warmUp(kinds) {
+      try {
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : null)));
+      } catch (error) {
+        debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
+      }
+    },
   };
 }

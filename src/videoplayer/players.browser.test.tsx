@@ -18,6 +18,7 @@ import { selectplayer } from './choice/orvel-player-operations';
 import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
 import { VaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
+import '../main/app.css';
 
 // the players update on their own as streams play: these tests wait for what shows, not for act()
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -166,6 +167,7 @@ describe('the live player', () => {
     const closed = push<[number, number]>(<VideoApp url={streams[kind]} title="News 24" />);
     await expectFramesAdvance();
     await expect.element(page.getByText('News 24')).toBeVisible();
+    if (SCREENSHOTS && kind === 'ts') await page.screenshot({ path: '../../docs/screenshots/player-live-tv.png' });
     const back = page.getByRole('button', { name: 'Back' });
     await back.click();
     await back.click();

@@ -1,7 +1,7 @@
 // The one place a player screen's engine lives: a controller for the URL, opened and asked to play
 // at once, and disposed before a controller for another URL is made, so switching channels never
 // holds two connections.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { port } from '../platform/registry';
 import type { VideoController, VideoSnapshot } from '../platform/video-engine';
 import { useVideoSnapshot } from '../platform/video-surface';
@@ -13,7 +13,8 @@ export interface Playback {
 
 export function usePlayback(url: string): Playback {
   const [controller, setController] = useState<VideoController | null>(null);
-  useEffect(() => {
+  // before paint: the stream request goes out in the same frame as the screen
+  useLayoutEffect(() => {
     const made = port('videoEngine').createController(url);
     setController(made);
     // a stream that cannot be opened shows through the snapshot's error

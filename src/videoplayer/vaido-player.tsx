@@ -1,7 +1,7 @@
 // The movie and episode player. Pushed with navigator.push<VaidoPlayerResult>(); it pops with
 // [position, duration] in whole seconds, or nothing when the stream never opened. Its code loads
-// only when it opens.
-import { lazy, Suspense } from 'react';
+// only when it opens or a screen that opens it asks for it.
+import { lazyScreen } from './lazy-screen';
 
 export type VaidoPlayerResult = [position: number, duration: number];
 
@@ -12,12 +12,13 @@ export interface VaidoPlayerProps {
   startPosition?: number;
 }
 
-const VaidoPlayerScreen = lazy(() => import('./vaido/vaido-player-screen'));
+const screen = lazyScreen<VaidoPlayerProps>(() => import('./vaido/vaido-player-screen'));
 
 export function VaidoPlayer(props: VaidoPlayerProps) {
-  return (
-    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: 'black' }} />}>
-      <VaidoPlayerScreen {...props} />
-    </Suspense>
-  );
+  return <screen.Screen {...props} />;
+}
+
+/** Loads the movie player's code without playing anything (a details page calls it when it opens). */
+export function preloadVaidoPlayer(): Promise<void> {
+  return screen.preload();
 }

@@ -166,7 +166,8 @@ export default function VideoAppScreen({ url, title }: VideoAppProps) {
   return (
     <div className="video-app" data-testid="video-app" ref={root}>
       <div className="video-app__video">
-        <div className="video-app__frame" style={{ visibility: snapshot.initialised ? 'visible' : 'hidden' }}>
+        {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
+        <div className="video-app__frame">
           <VideoSurface controller={controller} fit="fill" />
         </div>
         {showError && <span className="video-app__error">Error</span>}
@@ -233,7 +234,7 @@ export default function VideoAppScreen({ url, title }: VideoAppProps) {
               />
             )}
             <button type="button" className="player-button video-app__play" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
-              <PlayerIcon name={playing ? 'pause' : 'play'} size={40} />
+              <PlayerIcon name={playing ? 'pause' : 'play'} size={44} colour="#f44336" />
             </button>
             {!tv && (
               <LevelSlider

@@ -48,7 +48,8 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
 
   return (
     <div className="vaido-player" data-testid="vaido-player">
-      <div className="vaido-player__video" style={{ visibility: snapshot.initialised ? 'visible' : 'hidden' }}>
+      {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
+      <div className="vaido-player__video">
         <VideoSurface controller={controller} fit="fill" />
       </div>
       {snapshot.error ? (
