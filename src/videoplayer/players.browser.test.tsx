@@ -1,6 +1,6 @@
 // Both players in Chromium under the real navigator, playing the demo server's streams through the
 // web video engine, driven with the keyboard as the remote.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
@@ -177,6 +177,39 @@ describe('the live player', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('after its controls hide, select brings them back, and up and down are left alone', async () => {
+    push(<VideoApp url={streams.ts} title="Remote" />);
+    await expectFramesAdvance();
+    await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query(), { timeout: 12_000 }).toBeNull();
+    // up and down are kept for changing channel: they do not bring the controls back
+    await userEvent.keyboard('{ArrowUp}');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(page.getByRole('button', { name: 'Cast' }).query()).toBeNull();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('button', { name: 'Cast' })).toBeVisible();
+    await expect.poll(() => document.activeElement?.getAttribute('aria-label')).toBe('Back');
+  });
+
+  it('does not pop the screen below when the system back closed the player during Back\'s wait', async () => {
+    function Middle() {
+      return <p>Middle</p>;
+    }
+    push(<Middle />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const closed = push(<VideoApp url={`${streams.dead}0`} title="Wait" />);
+      await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await userEvent.keyboard('{Escape}');
+      expect(await closed).toBeUndefined();
+      vi.advanceTimersByTime(5_000);
+      await expect.element(page.getByText('Middle')).toBeVisible();
+      expect(navigator.canPop()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
     const id = ((await (await fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
     try {
@@ -282,10 +315,23 @@ describe('the movie player', () => {
     await expect.poll(() => video().paused).toBe(false);
   });
 
+  it('a double tap on the right half seeks 10 s forward, on the left half 10 s back', async () => {
+    push(<VaidoPlayer link={streams.mp4} />);
+    await expectFramesAdvance();
+    await page.getByRole('button', { name: 'Pause' }).first().click();
+    await expect.poll(() => video().paused).toBe(true);
+    video().currentTime = 2;
+    const base = page.getByTestId('controls-base');
+    await base.dblClick({ position: { x: 1000, y: 300 } });
+    await expect.poll(() => video().currentTime).toBeGreaterThan(6);
+    await base.dblClick({ position: { x: 200, y: 300 } });
+    await expect.poll(() => video().currentTime).toBeLessThan(0.5);
+  });
+
   it.each([
     ['a stored position', 3, 3],
-    ['a finished item (95 % or more of its 6.4 s)', 6.2, 0],
-  ])('opened with %s starts at %s s', async (_name, start, expected) => {
+    ['a finished item (95 % or more of its 6.4 s)', 0, 6.2],
+  ])('opened with %s starts at %s s', async (_name, expected, start) => {
     push(<VaidoPlayer link={streams.mp4} startPosition={start} />);
     await expect.poll(() => document.querySelector('video')?.currentTime ?? -1, { timeout: 15_000 }).toBeGreaterThanOrEqual(expected);
     await expect.poll(() => video().currentTime < expected + 3).toBe(true);
