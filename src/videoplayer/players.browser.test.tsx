@@ -230,6 +230,8 @@ describe('the live player', () => {
     await expectFramesAdvance();
     await fetch(`${base}/__demo/streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
     await expect.poll(() => recentLogLines().filter((l) => l.includes('stream restart')).length, { timeout: 10_000 }).toBe(1);
+    // the last picture stays up while the stream is reopened
+    expect(video().poster).toMatch(/^data:image\/jpeg;base64,/);
     const before = video().currentTime;
     await expect.poll(() => video().currentTime, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
     expect(await connections(streams.cut)).toEqual({ open: 1, peak: 1, total: 2 });
