@@ -5,20 +5,29 @@ import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../toolkit/navigator/navigator';
 import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
+import { installPortsForTest } from '../../platform/registry';
+import type { SystemDisplay } from '../../platform/system-display';
 import { DialogTrailerYoutube } from './dialog-trailer-youtube';
 
 let host: RenderHost;
 let navigator: NavigatorApi;
+let restorePorts: () => void;
+const awake: boolean[] = [];
 function Capture() {
   navigator = useNavigator();
   return <p>Details</p>;
 }
 
 beforeEach(async () => {
+  awake.length = 0;
+  restorePorts = installPortsForTest({ systemDisplay: { setKeepAwake: async (on: boolean) => void awake.push(on) } as unknown as SystemDisplay });
   host = mountHost();
   await host.render(<NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />);
 });
-afterEach(() => host.unmount());
+afterEach(() => {
+  host.unmount();
+  restorePorts();
+});
 
 function open(trailerId: string, backdrop?: string): Promise<unknown> {
   let closed!: Promise<unknown>;
@@ -41,8 +50,10 @@ describe('the trailer dialog', () => {
     await page.getByRole('button', { name: 'PLAY' }).click();
     await expect.element(page.getByRole('button', { name: 'PAUSE' })).toBeVisible();
     expect(backdropShown()).toBe(false);
+    expect(awake).toEqual([true]);
     await page.getByRole('button', { name: 'PAUSE' }).click();
     await expect.element(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+    expect(awake).toEqual([true, false]);
   });
 
   it('has "Exit" focused, and select on it closes the dialog at once', async () => {

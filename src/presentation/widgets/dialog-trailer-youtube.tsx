@@ -1,7 +1,8 @@
 // The trailer dialog over a details page: the YouTube IFrame player (not started until "Play"), the
 // backdrop before playback, "Exit" (focused first) and "Play"/"Pause". A trailer field that holds no
 // YouTube id shows no player.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { port } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { CardButtonWatchMovie } from './card-button-watch-movie';
 import { youtubeEmbedUrl, youtubeTrailerId } from './youtube-trailer-id';
@@ -22,6 +23,14 @@ export function DialogTrailerYoutube({ trailerId, backdrop }: DialogTrailerYoutu
   const frame = useRef<HTMLIFrameElement>(null);
   const [playing, setPlaying] = useState(false);
   const [started, setStarted] = useState(false);
+
+  // the screen stays on while the trailer plays, and is let go when it stops or the dialog closes
+  useEffect(() => {
+    if (!playing) return;
+    const display = port('systemDisplay');
+    void display.setKeepAwake(true);
+    return () => void display.setKeepAwake(false);
+  }, [playing]);
 
   const send = (command: PlayerCommand) => {
     frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: command, args: [] }), 'https://www.youtube-nocookie.com');
