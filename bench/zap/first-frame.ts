@@ -12,18 +12,19 @@ export function armZap(button: HTMLElement, start: () => void): void {
   w.zaps = [];
   button.addEventListener('click', () => {
     const t0 = performance.now();
-    const watch = () => {
-      const video = document.querySelector('video');
-      if (!video) {
-        requestAnimationFrame(watch);
-        return;
-      }
+    const arm = (video: HTMLVideoElement) =>
       video.requestVideoFrameCallback((now) => {
         w.zaps?.push(now - t0);
       });
-    };
+    // the frame callback is asked for the moment the element enters the page, on both pages alike
+    const observer = new MutationObserver(() => {
+      const video = document.querySelector('video');
+      if (!video) return;
+      observer.disconnect();
+      arm(video);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     start();
-    watch();
   });
   button.focus();
   w.zapReady = true;
