@@ -22,5 +22,5 @@ export function VideoApp(props: VideoAppProps) {
  * the next ones.
  */
 export async function preloadVideoApp(): Promise<void> {
-  await Promise.all([screen.preload(), port('videoEngine').warmUp(['mpegts'])]);
+  await Promise.all([screen.preload(), port('videoEngine').warmUp?.(['mpegts'])]);
 }
