@@ -1,10 +1,12 @@
 // `npm run bench`: every benchmark, each printing its ratios measured side by side in one run.
 import { runRecordsBench } from './records.bench';
 import { runRelayBench } from './relay.bench';
+import { runZapBench } from './zap.bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['records: 100,000 live channels', runRecordsBench],
   ['relay against direct: live stream first byte and throughput', runRelayBench],
+  ['zap time: Enter on a channel to the first frame', runZapBench],
 ];
 
 for (const [name, run] of benches) {

@@ -35,6 +35,7 @@
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
  *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
  *        app_settings.php answers; DELETE puts the defaults back.
+ *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
  *
  * Everything else is the built app from staticDir.
  */
@@ -63,6 +64,7 @@ import { AppSettings, appSettingsControl } from './app-settings';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
+import { StreamWatch } from './stream-watch';
 import { serveStatic } from './static-files';
 import { VastAds } from './vast-ads';
 import { Relay, type RelaySettings } from './relay';
@@ -178,6 +180,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const staticDir = options.staticDir === undefined ? `${REPO}dist` : options.staticDir;
   const dataDir = options.dataDir ?? `${REPO}.data`;
   const faults = new FaultControl();
+  const streams = new StreamWatch();
   const store = new PortalStore(dataDir);
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
@@ -201,6 +204,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const { path, segments, query } = splitTarget(req.url ?? '/');
 
     if (path.startsWith('/__demo/')) {
+      const watched = streams.control(req.method, path, query);
+      if (watched) return sendAnswer(res, json(watched), undefined);
       await control(req, res, path);
       return;
     }
@@ -288,6 +293,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return sendText(res, 200, artSvg(art[1] as ArtKind, Number(art[2])), 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' });
     }
 
+    if (parseStreamPath(segments)) streams.track(path, res);
     if (provider.stream(req, res, segments)) return;
     relay?.admit(res, path);
     serveStatic(req, res, staticDir, path);

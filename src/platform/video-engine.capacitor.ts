@@ -11,5 +11,6 @@ export function createCapacitorVideoEngine(web: VideoEngine = createWebVideoEngi
       const choice = shellStreamChoice(url, options.allowedOutputFormats);
       return web.createController(choice.url, { ...options, engine: choice.engine });
     },
+    warmUp: (kinds) => web.warmUp?.(kinds) ?? Promise.resolve(),
   } satisfies VideoEngine;
 }

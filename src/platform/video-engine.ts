@@ -78,6 +78,8 @@ export interface VideoController {
 
 export interface VideoEngine {
   createController(url: string, options?: VideoControllerOptions): VideoController;
+  /** Loads the code behind these engines ahead of the first play; never opens a stream. Optional: an engine with nothing to load leaves it out. */
+  warmUp?(kinds: readonly VideoEngineKind[]): Promise<void>;
 }
 
 export const INITIAL_VIDEO_SNAPSHOT: VideoSnapshot = Object.freeze({

@@ -1,5 +1,5 @@
 // Renders all the artwork's SVG sources (the app icons, the splash picture, the home screen's and
-// the no-internet screen's pictures) to the formats the screens name, in Debian's Chromium:
+// the no-internet screen's pictures, the live player's badge) to the formats the screens name, in Debian's Chromium:
 //   node src/assets/images/render-artwork.mjs
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -17,6 +17,7 @@ const jobs = [
   { source: 'cat_vod.svg', out: 'cat_vod.png', width: 960, height: 320 },
   { source: 'cat_series.svg', out: 'cat_series.png', width: 960, height: 320 },
   { source: 'no-internet.svg', out: 'no-internet.png', width: 400, height: 400, transparent: true },
+  { source: 'live2.svg', out: 'live2.png', width: 140, height: 140, transparent: true },
 ];
 
 const browser = await chromium.launch(chromiumLaunchOptions());
