@@ -39,6 +39,13 @@ describe('AuthApi.registerUser', () => {
     expect(recentLogLines().at(-1)).toBe('Error: ProviderAnswerError: the provider refused the credentials (auth 0)');
   });
 
+  it('signs in to a panel that sends exp_date as a number, and stores it as text', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: 1924992000 } });
+    expect((await new AuthApi().registerUser('alice', PW, 'http://h'))?.userInfo?.expDate).toBe('1924992000');
+    expect(session.store.read('user')).toMatchObject({ user_info: { exp_date: '1924992000' } });
+  });
+
   it('stores an answer without server_info, which then reads as not signed in', async () => {
     session = startTestSession();
     session.http.answer = () => ok({ user_info: answer.user_info });
@@ -59,7 +66,7 @@ describe('AuthApi.registerUser', () => {
     ['an empty body', () => ok(''), 'RecordShapeError: answer is not JSON (0 characters)'],
     ['an HTML page with status 200', () => ok('<html>Forbidden</html>'), 'RecordShapeError: answer is not JSON (22 characters)'],
     ['an array', () => ok([answer]), 'RecordShapeError: sign-in answer must be an object, not an array'],
-    ['a numeric exp_date', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: 1924992000 } }), 'RecordShapeError: exp_date must be text or null, not a number'],
+    ['a boolean exp_date', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: false } }), 'RecordShapeError: exp_date must be text or null, not a boolean'],
     ['a network failure', () => Promise.reject(new HttpError('network', 'network error (h)')), 'HttpError: network error (h)'],
   ])('gives none and keeps the earlier record for %s', async (_name, reply, failure) => {
     session = startTestSession({ server: 'http://before', username: 'old', password: 'old-secret' });
