@@ -9,6 +9,11 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** Longest silence allowed (no response headers or body bytes) in milliseconds; none when absent. */
   inactivityMs?: number;
+  /**
+   * Longest wait for the answer to begin (its response headers), in milliseconds, in place of
+   * inactivityMs for that first wait; inactivityMs then applies between body chunks.
+   */
+  firstByteMs?: number;
 }
 
 export interface HttpRequest extends HttpRequestOptions {

@@ -20,7 +20,7 @@ describe('AuthApi.registerUser', () => {
     session.http.answer = () => ok(answer);
     const user = await new AuthApi().registerUser('alice', PW, 'http://h:8080/');
     expect(session.http.requests).toEqual([
-      { method: 'GET', url: 'http://h:8080//player_api.php?username=alice&password=p%26ss%20%231%25%2B%2Fx%20y', inactivityMs: 20_000 },
+      { method: 'GET', url: 'http://h:8080//player_api.php?username=alice&password=p%26ss%20%231%25%2B%2Fx%20y', firstByteMs: 60_000, inactivityMs: 20_000 },
     ]);
     expect(user?.userInfo).toMatchObject({ auth: '1', activeCons: '0', maxConnections: '2', createdAt: '1704067200', allowedOutputFormats: null });
     expect(user?.serverInfo?.serverUrl).toBe('http://h:8080/');
