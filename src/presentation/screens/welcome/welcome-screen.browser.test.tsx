@@ -311,6 +311,7 @@ describe('information block and app bar', () => {
       ['mobile', 'Mobile data'],
       ['ethernet', 'Ethernet'],
       ['none', 'Wi-Fi off'],
+      ['other', 'Connected'],
     ] as const) {
       act(() => connectionListeners.forEach((listener) => listener(type)));
       expect(icon()).toBe(label);
