@@ -1,5 +1,5 @@
 // The navigator driven with the real keyboard in Chromium, as a remote would.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
 import { NavigatorProvider, useNavigator } from './navigator';
@@ -24,11 +24,18 @@ function ConfirmDialog() {
       <p>Sure?</p>
       <button onClick={() => navigator.pop('yes')}>Yes</button>
       <button onClick={() => navigator.push(<ResultScreen />)}>More</button>
+      <button onClick={() => navigator.replace('/other')}>Swap</button>
     </div>
   );
 }
 
 let leaves = 0;
+let dialogAnswers: string[] = [];
+
+function SignIn() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.replace('/')}>Signed in</button>;
+}
 
 function Home() {
   const navigator = useNavigator();
@@ -41,11 +48,20 @@ function Home() {
       <p data-testid="count">count: {count}</p>
       <button onClick={async () => setResult(String(await navigator.push<number>(<ResultScreen />)))}>Open</button>
       <button onClick={() => setCount((c) => c + 1)}>Add</button>
-      <button onClick={async () => setResult(String(await navigator.showDialog<string>(<ConfirmDialog />)))}>Ask</button>
+      <button
+        onClick={async () => {
+          const answer = String(await navigator.showDialog<string>(<ConfirmDialog />));
+          dialogAnswers.push(answer);
+          setResult(answer);
+        }}
+      >
+        Ask
+      </button>
       <div role="button" tabIndex={0} onClick={() => setResult('tile')}>
         Tile
       </div>
       <button onClick={() => navigator.pushNamed('/other')}>Named</button>
+      <button onClick={() => navigator.pushNamed('/sign-in')}>Sign in</button>
       </div>
     </DoubleBackToLeave>
   );
@@ -58,9 +74,12 @@ const keys = (text: string) => act(() => userEvent.keyboard(text));
 
 beforeEach(async () => {
   leaves = 0;
+  dialogAnswers = [];
   setLeaveAppHandler(() => leaves++);
   page = mountHost();
-  await page.render(<NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1> }} initialRoute="/" />);
+  await page.render(
+    <NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1>, '/sign-in': () => <SignIn /> }} initialRoute="/" />,
+  );
   await settle();
 });
 
@@ -170,5 +189,32 @@ describe('navigator with the remote', () => {
     expect(leaves).toBe(0);
     await keys('{Escape}');
     expect(leaves).toBe(1);
+  });
+
+  it('a new home in place of the sign-in screen drops the home below it, and Back on it asks before leaving', async () => {
+    const button = (label: string) => [...page.host.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement;
+    button('Sign in').focus();
+    await keys('{Enter}');
+    await vi.waitFor(() => expect(button('Signed in')).toBeDefined());
+    button('Signed in').focus();
+    await keys('{Enter}');
+    await vi.waitFor(() => expect(page.host.querySelectorAll('.screen-layer')).toHaveLength(1));
+    expect(visibleText()).toContain('count: 0');
+    await keys('{Escape}');
+    await vi.waitFor(() => expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit'));
+    expect(page.host.querySelectorAll('.screen-layer')).toHaveLength(1);
+    expect(leaves).toBe(0);
+    await keys('{Escape}');
+    expect(leaves).toBe(1);
+  });
+
+  it('settles the result of a dialog that a replacement takes away', async () => {
+    (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
+    await keys('{Enter}');
+    await vi.waitFor(() => expect(page.host.querySelector('[role="dialog"]')).not.toBeNull());
+    act(() => ([...page.host.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Swap') as HTMLElement).click());
+    await vi.waitFor(() => expect(dialogAnswers).toEqual(['undefined']));
+    expect(page.host.querySelector('[role="dialog"]')).toBeNull();
+    expect(visibleText()).toBe('Other');
   });
 });

@@ -171,12 +171,15 @@ export function NavigatorProvider({
       replace: (target) => {
         const name = typeof target === 'string' ? target : null;
         const element = typeof target === 'string' ? build(target) : target;
-        update((s) => {
-          const screens = s.filter((e) => e.kind === 'screen');
-          const replaced = screens[screens.length - 1];
-          replaced?.resolve(undefined);
-          return [...screens.slice(0, -1), makeEntry('screen', name, element, () => {})];
-        });
+        const current = stackRef.current;
+        const screens = current.filter((e) => e.kind === 'screen');
+        // an older copy of the same route below could only come back by leaving the new one, and
+        // the home screen, the one route put in place of another above itself, leaves on back
+        const kept = screens.slice(0, -1).filter((e) => name === null || e.name !== name);
+        const next = [...kept, makeEntry('screen', name, element, () => {})];
+        update(() => next);
+        // every dialog and screen taken away is settled, so no caller waits for ever
+        for (const e of current) if (!kept.includes(e)) e.resolve(undefined);
       },
       clearAndGo: (name) => {
         const old = stackRef.current;
