@@ -10,13 +10,17 @@ import { StorageUnavailableScreen } from './storage-unavailable';
 import { createAppServices } from './app-services';
 import { appContainers } from './app-containers';
 import { LocalApp } from '../local/local-app';
+import { setLeaveAppHandler } from '../toolkit/navigator/leave-app';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
   const root = createRoot(rootElement);
   const outcome = await runStartUp({
-    bindPlatform: registerWebPorts,
+    bindPlatform: () => {
+      registerWebPorts();
+      setLeaveAppHandler(() => port('systemBack').leave());
+    },
     initialiseAds: () => port('ads').initialize(),
     documents: () => port('documents'),
     useContainers: setOpenContainers,

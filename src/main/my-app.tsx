@@ -15,10 +15,11 @@ export interface MyAppProps {
   translations: TranslationTable;
 }
 
+// left to right in every language; each text runs in its own direction (dir="auto" on texts)
 function Directional({ children }: { children: ReactNode }) {
-  const { direction, languageCode } = useTranslations();
+  const { languageCode } = useTranslations();
   return (
-    <div dir={direction} lang={languageCode} style={{ height: '100%' }}>
+    <div dir="ltr" lang={languageCode} style={{ height: '100%' }}>
       {children}
     </div>
   );
@@ -34,9 +35,9 @@ export function MyApp({ containers, translations }: MyAppProps) {
       <ContainersProvider scope={scope}>
         <SizerProvider>
           <MyThemeScope>
-            <TranslationsProvider table={translations}>
+            <TranslationsProvider table={translations} locale={port('deviceLocale')}>
               <Directional>
-                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} />
+                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} systemBack={port('systemBack')} />
               </Directional>
             </TranslationsProvider>
           </MyThemeScope>

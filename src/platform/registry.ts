@@ -12,6 +12,8 @@ import type { MethodChannels } from './method-channels';
 import type { SystemDisplay } from './system-display';
 import type { AdsService } from './ads';
 import type { SpeedTest } from './speed-test';
+import type { DeviceLocale } from './device-locale';
+import type { SystemBack } from './system-back';
 
 export interface Ports {
   http: HttpClient;
@@ -27,6 +29,8 @@ export interface Ports {
   systemDisplay: SystemDisplay;
   ads: AdsService;
   speedTest: SpeedTest;
+  deviceLocale: DeviceLocale;
+  systemBack: SystemBack;
 }
 
 type Factories = { [K in keyof Ports]: () => Ports[K] };

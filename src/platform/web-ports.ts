@@ -15,6 +15,8 @@ import { createWebMethodChannels } from './method-channels.web';
 import { createWebSystemDisplay } from './system-display.web';
 import { createWebAds } from './ads.web';
 import { createWebSpeedTest } from './speed-test.web';
+import { createWebDeviceLocale } from './device-locale.web';
+import { createWebSystemBack } from './system-back.web';
 
 export function registerWebPorts(): void {
   registerPortFactories({
@@ -34,5 +36,7 @@ export function registerWebPorts(): void {
       return createWebAds({ http: port('http'), endpoint: endpoint ? resolveSetting(endpoint, '') : null });
     },
     speedTest: createWebSpeedTest,
+    deviceLocale: createWebDeviceLocale,
+    systemBack: createWebSystemBack,
   });
 }

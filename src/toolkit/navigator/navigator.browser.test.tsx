@@ -5,6 +5,7 @@ import { act, useState } from 'react';
 import { NavigatorProvider, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
+import { createWebSystemBack } from '../../platform/system-back.web';
 import { mountHost, settle, type RenderHost } from '../testing/render-in-page.test-helper';
 
 function ResultScreen() {
@@ -29,6 +30,7 @@ function ConfirmDialog() {
   );
 }
 
+const systemBack = createWebSystemBack();
 let leaves = 0;
 let dialogAnswers: string[] = [];
 
@@ -78,7 +80,11 @@ beforeEach(async () => {
   setLeaveAppHandler(() => leaves++);
   page = mountHost();
   await page.render(
-    <NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1>, '/sign-in': () => <SignIn /> }} initialRoute="/" />,
+    <NavigatorProvider
+      routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1>, '/sign-in': () => <SignIn /> }}
+      initialRoute="/"
+      systemBack={systemBack}
+    />,
   );
   await settle();
 });
@@ -166,12 +172,8 @@ describe('navigator with the remote', () => {
     await keys('{Enter}');
     await settle();
     expect(visibleText()).toContain('Other');
-    await act(async () => {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    await settle();
-    expect(visibleText()).not.toContain('Other');
+    await act(() => history.back());
+    await vi.waitFor(() => expect(visibleText()).not.toContain('Other'));
   });
 
   it('Back on a last screen without its own handler leaves the app', async () => {

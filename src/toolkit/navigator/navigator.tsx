@@ -17,6 +17,11 @@ import { leaveApp } from './leave-app';
 
 export type RouteTable = Record<string, () => ReactNode>;
 
+/** The system's back button (the browser's, or the Android shell's), as the platform reports it. */
+export interface SystemBackSource {
+  onBack(listener: () => void): () => void;
+}
+
 /** Returns true when it handled the back press (the route is then not popped). */
 export type BackHandler = () => boolean;
 
@@ -111,10 +116,13 @@ function focusInitial(layer: HTMLElement | null, remembered: HTMLElement | null)
 export function NavigatorProvider({
   routes,
   initialRoute,
+  systemBack,
   children,
 }: {
   routes: RouteTable;
   initialRoute: string;
+  /** The system's back button; it then acts like the remote's. */
+  systemBack?: SystemBackSource;
   children?: ReactNode;
 }) {
   const build = useCallback(
@@ -274,19 +282,8 @@ export function NavigatorProvider({
     return () => document.removeEventListener('focusin', onFocus);
   }, []);
 
-  // The browser's back button (and a WebView's) acts like the remote's: a sentinel history entry
-  // catches it, and is put back after each press.
-  useEffect(() => {
-    if (typeof history === 'undefined') return;
-    history.pushState({ orvelSentinel: true }, '');
-    const onPop = () => {
-      if (document.documentElement.dataset.appLeft === 'true') return;
-      history.pushState({ orvelSentinel: true }, '');
-      api.back();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [api]);
+  // The system's back button acts like the remote's.
+  useEffect(() => systemBack?.onBack(() => api.back()), [api, systemBack]);
 
   const topIndex = stack.length - 1;
   const lastScreenIndex = stack.map((e) => e.kind).lastIndexOf('screen');
