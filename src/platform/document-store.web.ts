@@ -1,12 +1,13 @@
 // Document store on IndexedDB: one object store keyed by [container, key], every value kept as
 // sealed JSON text. A container is loaded and unsealed whole when it opens; reads are then served
-// from memory, and each write is sealed first and committed in its own short transaction.
+// from memory, and each write is sealed first and committed in its own short transaction; memory
+// takes the change only once the disk has.
 import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../helpers/debug-log';
 import type { DocumentContainer, DocumentStore } from './document-store';
 import { seal, sealingKey, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';
-import { SerialQueue } from '../helpers/serial-queue';
+import { createCachedContainer } from './cached-container';
 
 const DATABASE = 'orvel-docs';
 const STORE = 'documents';
@@ -61,50 +62,18 @@ export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): D
   }
 
   function openedContainer(name: string, texts: Map<string, string>): DocumentContainer {
-    // writes to one key reach the disk in call order
-    const queues = new Map<string, SerialQueue>();
-    function enqueue(key: string, commit: () => Promise<void>): Promise<void> {
-      let queue = queues.get(key);
-      if (!queue) queues.set(key, (queue = new SerialQueue()));
-      return queue.run(commit);
-    }
-
-    return {
-      name,
-      read(key) {
-        const text = texts.get(key);
-        // a fresh copy each time, so a caller changing it cannot change what is stored
-        return text === undefined ? undefined : JSON.parse(text);
+    return createCachedContainer(name, texts, {
+      // sealed before any transaction opens: a transaction closes while the task waits on WebCrypto
+      prepare: (key, text) => seal(text, sealContext(name, key)),
+      async put(key, sealed) {
+        const connection = await db();
+        await connection.put(STORE, sealed, [name, key]);
       },
-      has(key) {
-        return texts.has(key);
+      async delete(key) {
+        const connection = await db();
+        await connection.delete(STORE, [name, key]);
       },
-      write(key, value) {
-        let text: string | undefined;
-        try {
-          text = JSON.stringify(value);
-        } catch (error) {
-          return Promise.reject(error);
-        }
-        if (text === undefined) return Promise.reject(new TypeError(`value for "${key}" is not JSON`));
-        texts.set(key, text);
-        // seal now (before any transaction opens), commit after the earlier writes of this key
-        const sealed = seal(text, sealContext(name, key));
-        sealed.catch(() => undefined);
-        return enqueue(key, async () => {
-          const value = await sealed;
-          const connection = await db();
-          await connection.put(STORE, value, [name, key]);
-        });
-      },
-      remove(key) {
-        texts.delete(key);
-        return enqueue(key, async () => {
-          const connection = await db();
-          await connection.delete(STORE, [name, key]);
-        });
-      },
-    };
+    });
   }
 
   return {

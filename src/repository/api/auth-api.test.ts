@@ -76,12 +76,15 @@ describe('AuthApi.registerUser', () => {
     expect((await LocaleApi.getUser())?.userInfo?.username).toBe('old');
   });
 
-  it('reports a sign-in whose record could not be stored as failed', async () => {
-    session = startTestSession();
+  it('reports a sign-in whose record could not be stored as failed, and keeps using the earlier account', async () => {
+    session = startTestSession({ server: 'http://before', username: 'old', password: 'old-secret' });
     session.http.answer = () => ok(answer);
     session.store.failWrites = new Error('storage full');
     expect(await new AuthApi().registerUser('alice', PW, 'http://h')).toBeNull();
     expect(recentLogLines()).toEqual(['Error save User: Error: storage full', 'Error: Error: the session record could not be stored']);
+    // what later requests use is what a restart would load
+    expect((await LocaleApi.getUser())?.userInfo?.username).toBe('old');
+    expect(session.store.memoryMatchesDisk()).toBe(true);
   });
 
   it('never writes the password, even when a transport error carries the URL', async () => {
