@@ -7,7 +7,7 @@ import { debugLog } from '../helpers/debug-log';
 import type { DocumentContainer, DocumentStore } from './document-store';
 import { seal, sealingKey, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';
-import { createCachedContainer } from './cached-container';
+import { createCachedContainer, type CachedContainer } from './cached-container';
 
 const DATABASE = 'orvel-docs';
 const STORE = 'documents';
@@ -25,10 +25,41 @@ function openFailure(what: string, error: unknown): Error {
   return new Error(`The app's storage could not be opened (${what}): ${detail}`, { cause: error });
 }
 
+/** What one copy of the app tells the others after a change reached the disk. */
+interface ChangeNotice {
+  container: string;
+  key: string;
+  /** The new JSON text; null when the key was removed. */
+  text: string | null;
+}
+
+function isChangeNotice(data: unknown): data is ChangeNotice {
+  const notice = data as Partial<ChangeNotice> | null;
+  return (
+    typeof notice === 'object' && notice !== null && typeof notice.container === 'string' && typeof notice.key === 'string' &&
+    (typeof notice.text === 'string' || notice.text === null)
+  );
+}
+
 export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): DocumentStore {
   const databaseName = options.databaseName ?? DATABASE;
   const db = lazyDatabase(databaseName, STORE);
   const containers = new Map<string, Promise<DocumentContainer>>();
+  const opened = new Map<string, CachedContainer>();
+  // every tab of the origin loads its own copy at open: each tells the others what it changed, so
+  // no tab later writes back a list that lacks another tab's newer entries
+  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`orvel-documents:${databaseName}`);
+  channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (!isChangeNotice(event.data)) return;
+    opened.get(event.data.container)?.applyExternal(event.data.key, event.data.text ?? undefined);
+  });
+  const tell = (notice: ChangeNotice) => {
+    try {
+      channel?.postMessage(notice);
+    } catch (error) {
+      debugLog('⚠️ document store: other tabs not told: ', error);
+    }
+  };
 
   async function load(name: string): Promise<DocumentContainer> {
     let connection: IDBPDatabase;
@@ -62,18 +93,22 @@ export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): D
   }
 
   function openedContainer(name: string, texts: Map<string, string>): DocumentContainer {
-    return createCachedContainer(name, texts, {
+    const container = createCachedContainer(name, texts, {
       // sealed before any transaction opens: a transaction closes while the task waits on WebCrypto
-      prepare: (key, text) => seal(text, sealContext(name, key)),
-      async put(key, sealed) {
+      prepare: async (key, text) => ({ text, sealed: await seal(text, sealContext(name, key)) }),
+      async put(key, { text, sealed }) {
         const connection = await db();
         await connection.put(STORE, sealed, [name, key]);
+        tell({ container: name, key, text });
       },
       async delete(key) {
         const connection = await db();
         await connection.delete(STORE, [name, key]);
+        tell({ container: name, key, text: null });
       },
     });
+    opened.set(name, container);
+    return container;
   }
 
   return {
