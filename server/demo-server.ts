@@ -31,6 +31,9 @@
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
  *   POST /__demo/reset empties the portal store and the fault rules.
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
+ *   Every /__demo/* request carries the run's token (server.controlToken): header X-Demo-Token or ?token=.
+ *
+ * Requests whose Host is not this server's loopback address and port are refused (421).
  *
  * Everything else is the built app from staticDir.
  */
@@ -59,6 +62,7 @@ import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
 import { serveStatic } from './static-files';
+import { controlTokenGiven, hostAllowed, newToken } from './request-guard';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
 export const DEMO_AD_UNIT = 'demo-interstitial';
@@ -79,6 +83,8 @@ export interface DemoServerOptions {
   catalogue?: Partial<CatalogueSize>;
   /** What app_settings.php answers as app_version; default the package version. */
   appVersion?: string;
+  /** The token the /__demo/* routes require; default a fresh random one per run. */
+  controlToken?: string;
 }
 
 export interface DemoServer {
@@ -88,6 +94,8 @@ export interface DemoServer {
   faults: FaultControl;
   portal: PortalStore;
   accounts: typeof DEMO_ACCOUNTS;
+  /** The token a /__demo/* request carries: header X-Demo-Token, or ?token= in its address. */
+  controlToken: string;
   close(): Promise<void>;
 }
 
@@ -165,21 +173,30 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
   let provider: Provider | null = null;
+  let port = 0;
   let baseUrl = '';
   let portal: Portal | null = null;
 
+  const controlToken = options.controlToken ?? newToken();
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    setCors(res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Content-Length': 0 });
-      res.end();
-      return;
-    }
+    // a foreign name that resolves to this address (DNS rebinding) is not let in
+    if (!hostAllowed(req.headers.host, host, port)) return sendText(res, 421, 'unknown host');
     // panels and portals sit behind web servers that merge repeated slashes, so "http://host//player_api.php"
     // and "/api//get_user_data.php" work: `path` comes with them merged
     const { path, segments, query } = splitTarget(req.url ?? '/');
+    // the provider, the portal's API, media and the control routes are called from other origins
+    // (the Android shell, a tab on another port, the browser tests); the portal's page and the app are not
+    const forPeople = path === '/portal' || path === '/portal/' || path.startsWith('/portal/attach');
+    if (!forPeople) setCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(forPeople ? 403 : 204, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
 
     if (path.startsWith('/__demo/')) {
+      if (!controlTokenGiven(req, query, controlToken)) return sendAnswer(res, json({ error: 'the run token is missing' }, 403), undefined);
       await control(req, res, path);
       return;
     }
@@ -335,7 +352,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
@@ -348,6 +365,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     faults,
     portal: store,
     accounts: DEMO_ACCOUNTS,
+    controlToken,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

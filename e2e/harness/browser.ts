@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { demoRequest } from '../../server/demo-request';
 
 let browser: Browser | undefined;
 
@@ -60,6 +61,11 @@ export async function withApp(options: OpenOptions, run: (app: AppSession) => Pr
   } finally {
     await app.close();
   }
+}
+
+/** A request to a control route of the demo server serving the app (e.g. "accounts"), with the run's token. */
+export function demoControl(path: string, init?: RequestInit): Promise<Response> {
+  return demoRequest(new URL(inject('appUrl')).origin, inject('demoToken'), path, init);
 }
 
 /** The errors the page threw that nothing caught, as its console recorded them. */
