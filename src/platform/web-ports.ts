@@ -27,7 +27,7 @@ export function registerWebPorts(): void {
     sqlite: createWebSqlite,
     videoEngine: () => createWebVideoEngine(),
     device: createWebDevice,
-    connectivity: () => createWebConnectivity({ http: port('http'), testAddress: buildSettings.connectivityTestHost }),
+    connectivity: () => createWebConnectivity({ testAddress: buildSettings.connectivityTestHost }),
     launcher: () => createWebLauncher(),
     methodChannels: createWebMethodChannels,
     systemDisplay: () => createWebSystemDisplay(),
