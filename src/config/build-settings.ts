@@ -15,6 +15,10 @@ export interface BuildSettings {
   connectivityTestHost: string;
   /** Speed-test endpoint base address. */
   speedTestBaseUrl: string;
+  /** Interstitial ad endpoint; none when the build names none (every request is then "no fill"). */
+  adEndpoint: string | null;
+  /** The app's version name: the package's version, put in by the build. */
+  appVersion: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -24,6 +28,8 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   termsUrl: 'https://portal.example.com/terms',
   connectivityTestHost: 'https://portal.example.com',
   speedTestBaseUrl: 'https://portal.example.com',
+  adEndpoint: null,
+  appVersion: '1.0.0',
 };
 
 function currentOrigin(): string {
@@ -47,6 +53,8 @@ export function readBuildSettings(env: Record<string, string | undefined> = impo
     termsUrl: resolveSetting(env.VITE_TERMS_URL, d.termsUrl),
     connectivityTestHost: resolveSetting(env.VITE_CONNECTIVITY_HOST, d.connectivityTestHost),
     speedTestBaseUrl: resolveSetting(env.VITE_SPEED_TEST_URL, d.speedTestBaseUrl),
+    adEndpoint: env.VITE_AD_ENDPOINT?.trim() ? resolveSetting(env.VITE_AD_ENDPOINT, '') : d.adEndpoint,
+    appVersion: env.VITE_APP_VERSION?.trim() || d.appVersion,
   };
 }
 

@@ -6,7 +6,7 @@ import { createWebPreferences } from './preferences.web';
 import { createWebProtectedStore } from './protected-store.web';
 import { createWebSqlite } from './sqlite.web';
 import { port } from './registry';
-import { buildSettings, resolveSetting } from '../config/build-settings';
+import { buildSettings } from '../config/build-settings';
 import { createWebVideoEngine } from './video-engine.web';
 import { createWebDevice } from './device.web';
 import { createWebConnectivity } from './connectivity.web';
@@ -31,10 +31,7 @@ export function registerWebPorts(): void {
     launcher: () => createWebLauncher(),
     methodChannels: createWebMethodChannels,
     systemDisplay: () => createWebSystemDisplay(),
-    ads: () => {
-      const endpoint = import.meta.env.VITE_AD_ENDPOINT as string | undefined;
-      return createWebAds({ http: port('http'), endpoint: endpoint ? resolveSetting(endpoint, '') : null });
-    },
+    ads: () => createWebAds({ http: port('http'), endpoint: buildSettings.adEndpoint }),
     speedTest: createWebSpeedTest,
     deviceLocale: createWebDeviceLocale,
     systemBack: createWebSystemBack,
