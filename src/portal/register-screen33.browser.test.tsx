@@ -115,7 +115,7 @@ describe('enrolment screen', () => {
     await show(uniqueId(), 34);
     await enrolled();
     const link = [...page.host.querySelectorAll<HTMLElement>('a')].find((a) => a.textContent === `Visit ${buildSettings.portalWebSite}`)!;
-    await act(() => link.focus());
+    act(() => link.focus());
     await act(() => userEvent.keyboard('{Enter}'));
     expect(opened).toEqual([buildSettings.portalWebSite]);
 

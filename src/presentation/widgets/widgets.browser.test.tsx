@@ -60,7 +60,7 @@ describe('CardChannelMovieItem', () => {
     await settle();
     expect(first?.querySelector('.circular-progress')).toBeNull();
 
-    await focus(first);
+    focus(first);
     expect(getComputedStyle(first!).backgroundColor).toBe('rgb(161, 196, 6)');
     expect(getComputedStyle(second!).backgroundColor).toBe('rgb(32, 20, 18)');
     await press('{Enter}');
@@ -98,7 +98,7 @@ describe('CardButtonWatchMovie', () => {
     const watch = button('WATCH NOW');
     expect(watch).not.toBeNull();
     expect(getComputedStyle(watch!).color).toBe('rgb(255, 235, 59)');
-    await focus(watch);
+    focus(watch);
     await press('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -166,7 +166,7 @@ describe('CardTallButton', () => {
     const before = box.getBoundingClientRect();
     expect(before.height).toBe(55);
     expect(before.width).toBeCloseTo(window.innerWidth * 0.35, 0);
-    await focus(button('Login'));
+    focus(button('Login'));
     await press('{Enter}');
     expect(pressed).toHaveBeenCalledTimes(1);
 
@@ -176,7 +176,7 @@ describe('CardTallButton', () => {
     expect(page.host.textContent).not.toContain('Login');
     const after = $('.card-tall-button')!.getBoundingClientRect();
     expect([after.width, after.height]).toEqual([before.width, before.height]);
-    await focus($('.card-tall-button__button'));
+    focus($('.card-tall-button__button'));
     await press('{Enter}');
     expect(pressed).toHaveBeenCalledTimes(2);
   });

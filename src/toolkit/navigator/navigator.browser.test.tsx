@@ -24,7 +24,7 @@ function ConfirmDialog() {
     <div>
       <p>Sure?</p>
       <button onClick={() => navigator.pop('yes')}>Yes</button>
-      <button onClick={() => navigator.push(<ResultScreen />)}>More</button>
+      <button onClick={() => void navigator.push(<ResultScreen />)}>More</button>
       <button onClick={() => navigator.replace('/other')}>Swap</button>
     </div>
   );
@@ -48,22 +48,24 @@ function Home() {
       <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}>
       <p data-testid="result">result: {result}</p>
       <p data-testid="count">count: {count}</p>
-      <button onClick={async () => setResult(String(await navigator.push<number>(<ResultScreen />)))}>Open</button>
+      <button onClick={() => void navigator.push<number>(<ResultScreen />).then((r) => setResult(String(r)))}>Open</button>
       <button onClick={() => setCount((c) => c + 1)}>Add</button>
       <button
-        onClick={async () => {
-          const answer = String(await navigator.showDialog<string>(<ConfirmDialog />));
-          dialogAnswers.push(answer);
-          setResult(answer);
-        }}
+        onClick={() =>
+          void navigator.showDialog<string>(<ConfirmDialog />).then((result) => {
+            const answer = String(result);
+            dialogAnswers.push(answer);
+            setResult(answer);
+          })
+        }
       >
         Ask
       </button>
       <div role="button" tabIndex={0} onClick={() => setResult('tile')}>
         Tile
       </div>
-      <button onClick={() => navigator.pushNamed('/other')}>Named</button>
-      <button onClick={() => navigator.pushNamed('/sign-in')}>Sign in</button>
+      <button onClick={() => void navigator.pushNamed('/other')}>Named</button>
+      <button onClick={() => void navigator.pushNamed('/sign-in')}>Sign in</button>
       </div>
     </DoubleBackToLeave>
   );
@@ -172,7 +174,7 @@ describe('navigator with the remote', () => {
     await keys('{Enter}');
     await settle();
     expect(visibleText()).toContain('Other');
-    await act(() => history.back());
+    act(() => history.back());
     await vi.waitFor(() => expect(visibleText()).not.toContain('Other'));
   });
 

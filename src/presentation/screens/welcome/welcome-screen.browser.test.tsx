@@ -95,7 +95,7 @@ const buttonNamed = (name: RegExp | string) =>
 const focusAndPress = async (name: RegExp | string) => {
   const target = buttonNamed(name);
   if (!target) throw new Error(`no button ${name}`);
-  await act(() => target.focus());
+  act(() => target.focus());
   await press('{Enter}');
 };
 
