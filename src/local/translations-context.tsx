@@ -6,7 +6,7 @@ import { languageCodeOf } from './language-code';
 
 export type TranslationTable = Record<string, Record<string, string>>;
 
-/** Where the device's locale comes from (the platform's device-locale port). */
+/** Where the device's locale comes from (the platform's device port). */
 export interface LocaleSource {
   languageTag(): string;
   onChange(listener: () => void): () => void;

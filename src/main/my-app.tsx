@@ -4,7 +4,7 @@ import { port } from '../platform/registry';
 import { ContainerScope, ContainersProvider, type ContainerFactory } from '../toolkit/state/containers';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
 import { SizerProvider } from '../toolkit/sizer';
-import { TranslationsProvider, useTranslations, type TranslationTable } from '../local/translations-context';
+import { TranslationsProvider, useTranslations, type LocaleSource, type TranslationTable } from '../local/translations-context';
 import { appRoutes, INITIAL_ROUTE } from './routes';
 import { MyThemeScope } from '../helpers/my-theme-scope';
 import '../helpers/theme.css';
@@ -28,6 +28,11 @@ function Directional({ children }: { children: ReactNode }) {
 export function MyApp({ containers, translations }: MyAppProps) {
   const [scope] = useState(() => new ContainerScope(containers));
   const [routes] = useState(appRoutes);
+  // the device port gives the language code and tells of its changes
+  const [locale] = useState<LocaleSource>(() => {
+    const device = port('device');
+    return { languageTag: () => device.getLanguageCode(), onChange: (listener) => device.onLanguageChange(() => listener()) };
+  });
   // status and navigation bars are hidden from the start; only the players change this later
   useEffect(() => void port('systemDisplay').setSystemUIMode('manual', []), []);
   return (
@@ -35,7 +40,7 @@ export function MyApp({ containers, translations }: MyAppProps) {
       <ContainersProvider scope={scope}>
         <SizerProvider>
           <MyThemeScope>
-            <TranslationsProvider table={translations} locale={port('deviceLocale')}>
+            <TranslationsProvider table={translations} locale={locale}>
               <Directional>
                 <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} systemBack={port('systemBack')} />
               </Directional>

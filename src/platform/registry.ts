@@ -12,7 +12,6 @@ import type { MethodChannels } from './method-channels';
 import type { SystemDisplay } from './system-display';
 import type { AdsService } from './ads';
 import type { SpeedTest } from './speed-test';
-import type { DeviceLocale } from './device-locale';
 import type { SystemBack } from './system-back';
 
 export interface Ports {
@@ -29,7 +28,6 @@ export interface Ports {
   systemDisplay: SystemDisplay;
   ads: AdsService;
   speedTest: SpeedTest;
-  deviceLocale: DeviceLocale;
   systemBack: SystemBack;
 }
 

@@ -15,7 +15,6 @@ import { createWebMethodChannels } from './method-channels.web';
 import { createWebSystemDisplay } from './system-display.web';
 import { createWebAds } from './ads.web';
 import { createWebSpeedTest } from './speed-test.web';
-import { createWebDeviceLocale } from './device-locale.web';
 import { createWebSystemBack } from './system-back.web';
 
 export function registerWebPorts(): void {
@@ -33,7 +32,6 @@ export function registerWebPorts(): void {
     systemDisplay: () => createWebSystemDisplay(),
     ads: () => createWebAds({ http: port('http'), endpoint: buildSettings.adEndpoint }),
     speedTest: createWebSpeedTest,
-    deviceLocale: createWebDeviceLocale,
     systemBack: createWebSystemBack,
   });
 }

@@ -10,7 +10,7 @@ import { LocalApp } from '../local/local-app';
 import { buildSettings } from '../config/build-settings';
 import { recentLogLines } from '../helpers/debug-log';
 import type { DeviceInfo } from '../platform/device';
-import { SAMPLE_DEVICE_INFO } from '../platform/device';
+import { SAMPLE_DEVICE_INFO } from '../platform/device.test-helper';
 import type { Launcher } from '../platform/launcher';
 import { LOADING_TEXT, MAC_HIDDEN_ANDROID_12, MAC_ZERO } from './device-identity';
 import { installPortalPorts, type PortalTestPorts } from './portal-ports.test-helper';

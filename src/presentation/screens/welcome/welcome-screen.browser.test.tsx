@@ -9,7 +9,7 @@ import { SharedObjects } from '../../../toolkit/shared-objects';
 import { mountHost, settle, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity, type ConnectionType } from '../../../platform/connectivity';
-import { deviceFromFacts } from '../../../platform/device';
+import { deviceFromFacts } from '../../../platform/device.test-helper';
 import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { createWebPreferences } from '../../../platform/preferences.web';
 import type { SystemDisplay } from '../../../platform/system-display';
