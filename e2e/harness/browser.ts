@@ -34,6 +34,8 @@ export interface OpenOptions {
   locale?: string;
   /** Runs in every page of the profile before the page's own scripts. */
   initScript?: () => void;
+  /** Runs before the app is opened, e.g. to install request routes the app's first requests meet. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh browser profile (empty storage) with the app opened at its first screen. */
@@ -49,6 +51,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
   await page.goto('about:blank');
+  await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return { context, page, console: lines, appUrl, close: () => context.close() };
 }

@@ -1,5 +1,6 @@
 // Mounts the sign-in screens in Chromium under a real navigator and real containers, with a sign-in
 // client whose answers each test gives by hand.
+import { AuthFailed, AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { act, type ReactNode } from 'react';
 import { userEvent } from 'vitest/browser';
 import { NavigatorProvider, type RouteTable } from '../../../../toolkit/navigator/navigator';
@@ -25,13 +26,26 @@ export class HeldSignIn {
     return new Promise((resolve) => this.#pending.push(resolve));
   };
 
+  /** The container the answers go to; set by mountScreens. */
+  bloc: AuthBloc | null = null;
+
   async answer(user: UserModel | null): Promise<void> {
     const next = this.#pending.shift();
     if (!next) throw new Error('no sign-in is waiting for an answer');
-    // a success is published 300 ms after the answer
+    const bloc = this.bloc;
+    // the sign-in ends when the container publishes its outcome (a success comes a moment later)
+    const outcome = new Promise<void>((resolve) => {
+      if (!bloc) return resolve();
+      const stop = bloc.subscribe((state) => {
+        if (state instanceof AuthSuccess || state instanceof AuthFailed) {
+          stop();
+          resolve();
+        }
+      });
+    });
     await act(async () => {
       next(user);
-      await new Promise((resolve) => setTimeout(resolve, user ? 350 : 10));
+      await outcome;
     });
   }
 
@@ -58,6 +72,7 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
   });
   const client = new HeldSignIn();
   const auth = new AuthBloc(client);
+  client.bloc = auth;
   const noCategories = { getCategories: async () => [] };
   const live = new LiveCatyBloc(noCategories);
   const movies = new MovieCatyBloc(noCategories);
