@@ -34,7 +34,8 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 const unitFile = join(results, 'unit.json');
 step('unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
-const built = step('build', buildDemo);
+// the splash screen's wait before the enrolment screen is shortened for the journeys, not raced
+const built = step('build', () => buildDemo({ VITE_ENROLMENT_WAIT_MS: '1000' }));
 const e2eFile = join(results, 'e2e.json');
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);

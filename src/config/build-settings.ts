@@ -19,6 +19,8 @@ export interface BuildSettings {
   adEndpoint: string | null;
   /** The app's version name: the package's version, put in by the build. */
   appVersion: string;
+  /** How long the splash screen waits before the enrolment screen of a device not yet enrolled. */
+  enrolmentWaitMs: number;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -30,6 +32,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   speedTestBaseUrl: 'https://portal.example.com',
   adEndpoint: null,
   appVersion: '1.0.0',
+  enrolmentWaitMs: 5000,
 };
 
 function currentOrigin(): string {
@@ -44,6 +47,11 @@ export function resolveSetting(value: string | undefined, fallback: string): str
   return raw;
 }
 
+function wholeMs(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 export function readBuildSettings(env: Record<string, string | undefined> = import.meta.env): BuildSettings {
   const d = DEFAULT_BUILD_SETTINGS;
   return {
@@ -55,6 +63,7 @@ export function readBuildSettings(env: Record<string, string | undefined> = impo
     speedTestBaseUrl: resolveSetting(env.VITE_SPEED_TEST_URL, d.speedTestBaseUrl),
     adEndpoint: env.VITE_AD_ENDPOINT?.trim() ? resolveSetting(env.VITE_AD_ENDPOINT, '') : d.adEndpoint,
     appVersion: env.VITE_APP_VERSION?.trim() || d.appVersion,
+    enrolmentWaitMs: wholeMs(env.VITE_ENROLMENT_WAIT_MS, d.enrolmentWaitMs),
   };
 }
 
