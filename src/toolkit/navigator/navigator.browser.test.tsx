@@ -6,7 +6,7 @@ import { NavigatorProvider, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
 import { createWebSystemBack } from '../../platform/system-back.web';
-import { mountHost, settle, type RenderHost } from '../testing/render-in-page.test-helper';
+import { mountHost, type RenderHost } from '../testing/render-in-page.test-helper';
 
 function ResultScreen() {
   const navigator = useNavigator();
@@ -88,7 +88,6 @@ beforeEach(async () => {
       systemBack={systemBack}
     />,
   );
-  await settle();
 });
 
 afterEach(() => {
@@ -98,14 +97,11 @@ afterEach(() => {
 describe('navigator with the remote', () => {
   it('Enter opens a pushed screen that hands its result back; the caller kept its state', async () => {
     await keys('{ArrowDown}{Enter}'); // focus moves Open → Add; Enter adds
-    await settle();
     expect(text('count')).toBe('count: 1');
     await keys('{ArrowUp}{Enter}');
-    await settle();
     expect(visibleText()).toContain('Pick');
     expect(document.activeElement?.textContent).toBe('Send 42');
     await keys('{Enter}');
-    await settle();
     expect(text('result')).toBe('result: 42');
     expect(text('count')).toBe('count: 1');
     // focus returns to the control that opened the screen
@@ -114,10 +110,8 @@ describe('navigator with the remote', () => {
 
   it.each(['{Escape}', '{Backspace}'])('Back (%s) pops the top screen with no result', async (key) => {
     await keys('{Enter}');
-    await settle();
     expect(visibleText()).toContain('Pick');
     await keys(key);
-    await settle();
     expect(visibleText()).not.toContain('Pick');
     expect(text('result')).toBe('result: undefined');
   });
@@ -125,35 +119,28 @@ describe('navigator with the remote', () => {
   it('Back closes a dialog; Enter in a dialog answers it', async () => {
     (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
     await keys('{Enter}');
-    await settle();
     expect(page.host.querySelector('[role="dialog"]')).not.toBeNull();
     // the screen under the dialog is inert: arrows stay in the dialog
     await keys('{ArrowUp}');
     expect(document.activeElement?.textContent).toBe('Yes');
     await keys('{Escape}');
-    await settle();
     expect(page.host.querySelector('[role="dialog"]')).toBeNull();
     expect(text('result')).toBe('result: undefined');
     await keys('{Enter}');
-    await settle();
     await keys('{Enter}');
-    await settle();
     expect(text('result')).toBe('result: yes');
   });
 
   it('a screen pushed from a dialog is drawn without the dialog, which returns on Back', async () => {
     (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
     await keys('{Enter}');
-    await settle();
     const barrier = () => page.host.querySelector('.dialog-barrier') as HTMLElement;
     expect(barrier().hidden).toBe(false);
     await keys('{ArrowRight}{Enter}'); // "More" opens a screen from the dialog
-    await settle();
     expect(visibleText()).toContain('Pick');
     expect(barrier().hidden).toBe(true);
     expect(document.activeElement?.textContent).toBe('Send 42');
     await keys('{Escape}');
-    await settle();
     expect(barrier().hidden).toBe(false);
     expect(visibleText()).not.toContain('Pick');
   });
@@ -164,7 +151,6 @@ describe('navigator with the remote', () => {
     tile.addEventListener('click', () => clicks++);
     tile.focus();
     await keys('{Enter}');
-    await settle();
     expect(text('result')).toBe('result: tile');
     expect(clicks).toBe(1);
   });
@@ -172,7 +158,6 @@ describe('navigator with the remote', () => {
   it('the browser back button pops like the remote', async () => {
     (page.host.querySelector('button:nth-of-type(4)') as HTMLElement).focus();
     await keys('{Enter}');
-    await settle();
     expect(visibleText()).toContain('Other');
     act(() => history.back());
     await vi.waitFor(() => expect(visibleText()).not.toContain('Other'));
@@ -180,7 +165,6 @@ describe('navigator with the remote', () => {
 
   it('Back on a last screen without its own handler leaves the app', async () => {
     await page.render(<NavigatorProvider key="bare" routes={{ '/': () => <button>Only</button> }} initialRoute="/" />);
-    await settle();
     expect(leaves).toBe(0);
     await keys('{Escape}');
     expect(leaves).toBe(1);
@@ -188,7 +172,6 @@ describe('navigator with the remote', () => {
 
   it('on the last screen, Back once shows the notice and twice leaves', async () => {
     await keys('{Escape}');
-    await settle();
     expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit');
     expect(leaves).toBe(0);
     await keys('{Escape}');
