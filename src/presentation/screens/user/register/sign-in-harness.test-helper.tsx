@@ -5,7 +5,7 @@ import { act, type ReactNode } from 'react';
 import { userEvent } from 'vitest/browser';
 import { NavigatorProvider, type RouteTable } from '../../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../../toolkit/state/containers';
-import { mountHost, settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, flush } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../../platform/registry';
 import type { SystemDisplay } from '../../../../platform/system-display';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
@@ -89,7 +89,7 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
       <NavigatorProvider routes={routes} initialRoute={initialRoute} />
     </ContainersProvider>,
   );
-  await settle();
+  await flush();
   return {
     host: page.host,
     client,
@@ -107,13 +107,13 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
 /** Remote keys and typing, inside act() since they change component state. */
 export const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
-  await settle(10);
+  await flush();
 };
 
 export const click = async (element: Element | null | undefined) => {
   if (!element) throw new Error('nothing to click');
   await act(() => userEvent.click(element));
-  await settle(10);
+  await flush();
 };
 
 /** The visible top screen (lower screens stay mounted, hidden). */
