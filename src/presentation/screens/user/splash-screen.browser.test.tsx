@@ -2,7 +2,6 @@
 // already enrolled with a portal that has its record. Every port answers from here, and each call
 // is written to one journal, so the order of the start-up steps can be read back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
 import { NavigatorProvider } from '../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../toolkit/state/containers';
 import { SharedObjects } from '../../../toolkit/shared-objects';
