@@ -95,7 +95,7 @@ describe('static app', () => {
     try {
       const res = await fetch(bare.server.url + '/');
       expect(res.status).toBe(200);
-      expect(await res.text()).toContain('npm run build');
+      expect(await res.text()).toContain('npx vite build --mode demo');
     } finally {
       await bare.stop();
     }
