@@ -15,6 +15,8 @@ import { startTestServer, type TestServer } from '../server/test-support';
 
 const ROUNDS = 9;
 const SPLASH = '#boot-splash, [data-testid="splash"]';
+/** The app's own (React) splash screen, which follows the page's HTML copy once start-up has run. */
+const APP_SPLASH = '[data-testid="splash"]';
 const ROOT = new URL('..', import.meta.url).pathname;
 
 function median(values: number[]): number {
@@ -72,6 +74,7 @@ export async function runColdStartBench(): Promise<void> {
 
     const app: number[] = [];
     const blank: number[] = [];
+    const appSplash: number[] = [];
     // one warm-up of each, not counted: the first browser process start is not the page's cost
     await open(`${blankServer.server.url}/`, '[data-testid="blank"]');
     await open(`${appServer.server.url}/`, SPLASH);
@@ -80,11 +83,14 @@ export async function runColdStartBench(): Promise<void> {
       if (appFirst) app.push(await open(`${appServer.server.url}/`, SPLASH));
       blank.push(await open(`${blankServer.server.url}/`, '[data-testid="blank"]'));
       if (!appFirst) app.push(await open(`${appServer.server.url}/`, SPLASH));
+      appSplash.push(await open(`${appServer.server.url}/`, APP_SPLASH));
     }
     const a = median(app);
     const b = median(blank);
     console.log(`splash drawn whole: ${a.toFixed(0)} ms; blank page: ${b.toFixed(0)} ms (medians of ${ROUNDS}, fresh profile each)`);
     console.log(`ratio app/blank: ${(a / b).toFixed(2)}x (goal <= 1.3x)`);
+    const r = median(appSplash);
+    console.log(`the app's own splash screen after start-up: ${r.toFixed(0)} ms, ${(r / b).toFixed(2)}x the blank page`);
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();

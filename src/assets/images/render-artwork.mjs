@@ -31,7 +31,7 @@ try {
     await page.screenshot({
       path: join(here, job.out),
       clip: { x: 0, y: 0, width: job.width, height: job.height },
-      ...(job.jpeg ? { type: 'jpeg', quality: 85 } : { type: 'png', omitBackground: job.transparent === true }),
+      ...(job.jpeg ? { type: 'jpeg', quality: 70 } : { type: 'png', omitBackground: job.transparent === true }),
     });
     await page.close();
   }
