@@ -36,6 +36,9 @@
  *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
  *        app_settings.php answers; DELETE puts the defaults back.
  *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
+ *   Every /__demo/* request carries the run's token (server.controlToken): header X-Demo-Token or ?token=.
+ *
+ * Requests whose Host is not this server's loopback address and port are refused (421).
  *
  * Everything else is the built app from staticDir.
  */
@@ -68,6 +71,7 @@ import { StreamWatch } from './stream-watch';
 import { serveStatic } from './static-files';
 import { VastAds } from './vast-ads';
 import { Relay, type RelaySettings } from './relay';
+import { controlTokenGiven, hostAllowed, newToken } from './request-guard';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
 export const DEMO_AD_UNIT = 'demo-interstitial';
@@ -92,6 +96,8 @@ export interface DemoServerOptions {
   relay?: RelaySettings | false;
   /** Also serve the provider without CORS headers on this port (0 = any free one). */
   noCorsPort?: number;
+  /** The token the /__demo/* routes require; default a fresh random one per run. */
+  controlToken?: string;
 }
 
 export interface DemoServer {
@@ -107,6 +113,8 @@ export interface DemoServer {
   relay: Relay | null;
   /** The provider without CORS headers, when asked for: e.g. 'http://127.0.0.1:8788'. */
   noCorsUrl: string | null;
+  /** The token a /__demo/* request carries: header X-Demo-Token, or ?token= in its address. */
+  controlToken: string;
   close(): Promise<void>;
 }
 
@@ -185,25 +193,34 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
   let provider: Provider | null = null;
+  let port = 0;
   let baseUrl = '';
   let portal: Portal | null = null;
   const vastAds = new VastAds(() => baseUrl);
   let appSettings: AppSettings | null = null;
   let relay: Relay | null = null;
 
+  const controlToken = options.controlToken ?? newToken();
+
   const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
+    // a foreign name that resolves to this address (DNS rebinding) is not let in
+    if (!hostAllowed(req.headers.host, host, req.socket.localPort ?? port)) return sendText(res, 421, 'unknown host');
     if (cors && relay?.owns(req.url)) return relay.handle(req, res);
-    if (cors) setCors(res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Content-Length': 0 });
-      res.end();
-      return;
-    }
     // panels and portals sit behind web servers that merge repeated slashes, so "http://host//player_api.php"
     // and "/api//get_user_data.php" work: `path` comes with them merged
     const { path, segments, query } = splitTarget(req.url ?? '/');
+    // the provider, the portal's API, media and the control routes are called from other origins
+    // (the Android shell, a tab on another port, the browser tests); the portal's page and the app are not
+    const forPeople = path === '/portal' || path === '/portal/' || path.startsWith('/portal/attach');
+    if (!forPeople && cors) setCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(forPeople ? 403 : 204, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
 
     if (path.startsWith('/__demo/')) {
+      if (!controlTokenGiven(req, query, controlToken)) return sendAnswer(res, json({ error: 'the run token is missing' }, 403), undefined);
       const watched = streams.control(req.method, path, query);
       if (watched) return sendAnswer(res, json(watched), undefined);
       await control(req, res, path);
@@ -360,7 +377,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
   const server = serve(true);
-  const port = await listen(server, wantedPort);
+  port = await listen(server, wantedPort);
   const url = origin(port);
   // the same provider without CORS headers, as many real panels are
   const noCorsServer = options.noCorsPort === undefined ? null : serve(false);
@@ -381,6 +398,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     appSettings,
     relay,
     noCorsUrl,
+    controlToken,
     close() {
       const stop = (on: Server) =>
         new Promise<void>((resolve) => {

@@ -140,13 +140,17 @@ describe('portal web page', () => {
   });
   afterAll(() => t.stop());
 
-  const post = (fields: Record<string, string>) =>
-    fetch(`${t.server.url}/portal/attach`, {
+  /** Posts the form as the portal's page would, with the token of a page just served. */
+  const post = async (fields: Record<string, string>) => {
+    const page = await (await fetch(`${t.server.url}/portal`)).text();
+    const token = /name="form_token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+    return fetch(`${t.server.url}/portal/attach`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields),
+      body: new URLSearchParams({ form_token: token, ...fields }),
       redirect: 'manual',
     });
+  };
 
   async function follow(res: Response): Promise<string> {
     expect(res.status).toBe(303);

@@ -6,6 +6,7 @@
 // 404 {"success":false,"error":"User not found"}.
 import type { IncomingMessage } from 'node:http';
 import { type Answer, escapeHtml, HttpError, json, readBody, readJsonObject, text } from './http-util';
+import { FORM_TOKEN_FIELD, FormTokens } from './request-guard';
 import { isDeviceId, normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
 import type { AppSettingsData } from './app-settings';
 
@@ -46,6 +47,8 @@ interface PortalSettings {
 }
 
 export class Portal {
+  private readonly formTokens = new FormTokens();
+
   constructor(
     private readonly store: PortalStore,
     private readonly settings: PortalSettings,
@@ -139,6 +142,8 @@ export class Portal {
   /** Handles the form post; answers the address to send the browser back to. */
   async attach(req: IncomingMessage): Promise<string> {
     const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+    // only this server's own page may post here, not a form on some other site
+    if (!this.formTokens.accepts(form.get(FORM_TOKEN_FIELD))) throw new HttpError(403, 'the form must come from the portal page');
     const deviceId = normaliseDeviceId(form.get('device_id') ?? '');
     const kind = form.get('kind') ?? 'lookup';
     const back = (msg?: string) => `/portal?device_id=${encodeURIComponent(deviceId)}${msg ? `&msg=${msg}` : ''}`;
@@ -173,6 +178,7 @@ export class Portal {
     const parts: string[] = [];
     if (msg) parts.push(`<p id="message" role="status" class="${msg.ok ? 'ok' : 'bad'}">${e(msg.text)}</p>`);
     parts.push(`<form method="post" action="/portal/attach">
+<input type="hidden" name="${FORM_TOKEN_FIELD}" value="${this.formTokens.issue()}">
 <fieldset><legend>Device</legend>
 <label for="device-id">Device ID (six characters, shown on the TV)</label>
 <input id="device-id" name="device_id" maxlength="6" autocomplete="off" autocapitalize="characters" spellcheck="false" value="${e(deviceId)}" autofocus>

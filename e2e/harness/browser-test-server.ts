@@ -7,6 +7,8 @@ declare module 'vitest' {
     demoServerUrl: string;
     /** The same provider without CORS headers. */
     demoNoCorsUrl: string;
+    /** The token of the demo server's /__demo/* routes. */
+    demoToken: string;
   }
 }
 
@@ -14,5 +16,6 @@ export default async function setup(project: TestProject) {
   const demo = await startTestServer({ noCorsPort: 0 }, 'orvel-browser-tests-');
   project.provide('demoServerUrl', demo.server.url);
   project.provide('demoNoCorsUrl', demo.server.noCorsUrl ?? '');
+  project.provide('demoToken', demo.server.controlToken);
   return () => demo.stop();
 }

@@ -1,7 +1,6 @@
 // The Android shell's port implementations: the web ones, with those the WebView cannot do well
 // replaced by Capacitor's native plugins. Registered only when the app runs inside the shell.
 import { buildSettings } from '../config/build-settings';
-import { createCapacitorAppShell } from './app-shell.capacitor';
 import { createCapacitorConnectivity } from './connectivity.capacitor';
 import { createCapacitorDevice } from './device.capacitor';
 import { createCapacitorHttpClient } from './http.capacitor';
@@ -9,6 +8,7 @@ import { createCapacitorLauncher } from './launcher.capacitor';
 import { port, registerPortFactories } from './registry';
 import { createCapacitorSystemDisplay } from './system-display.capacitor';
 import { createCapacitorVideoEngine } from './video-engine.capacitor';
+import { createCapacitorSystemBack } from './system-back.capacitor';
 import { registerWebPorts } from './web-ports';
 
 export function registerCapacitorPorts(): void {
@@ -20,6 +20,6 @@ export function registerCapacitorPorts(): void {
     launcher: () => createCapacitorLauncher(),
     systemDisplay: () => createCapacitorSystemDisplay(),
     videoEngine: () => createCapacitorVideoEngine(),
-    appShell: () => createCapacitorAppShell(),
+    systemBack: () => createCapacitorSystemBack(),
   });
 }

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpOptions } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ let server: Server;
 let base: string;
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
     let body = '';
     req.setEncoding('utf8');
     for await (const chunk of req) body += chunk;
@@ -20,7 +20,8 @@ beforeAll(async () => {
     const json = req.url?.startsWith('/json');
     res.writeHead(status, { 'Content-Type': json ? 'application/json' : 'text/html; charset=UTF-8', 'X-Thing': 'yes' });
     res.end(JSON.stringify({ method: req.method, path: req.url, type: req.headers['content-type'] ?? null, body }));
-  });
+  };
+  server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -10,6 +10,11 @@ export interface HttpRequestOptions {
   /** Longest silence allowed (no response headers or body bytes) in milliseconds; none when absent. */
   inactivityMs?: number;
   /**
+   * Longest wait for the answer to begin (its response headers), in milliseconds, in place of
+   * inactivityMs for that first wait; inactivityMs then applies between body chunks.
+   */
+  firstByteMs?: number;
+  /**
    * Stops reading once the text received so far answers true: the body is then what had arrived
    * and `truncated` is set. For a look at the start of a huge answer.
    */

@@ -116,10 +116,16 @@ describe('web HTTP client', () => {
     ['steady body longer than the whole-request limit', '/steady?chunks=30&every=50', { timeoutMs: 300 }, 'timeout'],
     ['headers never come, inactivity limit', '/delay?ms=3000', { inactivityMs: 150 }, 'inactivity'],
     ['body stalls after the first chunk', '/stall', { inactivityMs: 150 }, 'inactivity'],
+    ['headers never come, first-byte limit', '/delay?ms=3000', { firstByteMs: 150, inactivityMs: 60_000 }, 'inactivity'],
+    ['body stalls once the answer began', '/stall', { firstByteMs: 60_000, inactivityMs: 150 }, 'inactivity'],
     ['connection dropped mid-body', '/drop', {}, 'network'],
   ] as const)('fails when %s', async (_case, path, options, kind) => {
     const error = await failure(http.get(`${base}${path}`, options));
     expect(error.kind).toBe(kind);
+  });
+
+  it('waits past the silence limit for an answer to begin when the first-byte limit allows it', async () => {
+    expect((await http.get(`${base}/delay?ms=400`, { firstByteMs: 60_000, inactivityMs: 150 })).body).toBe('late');
   });
 
   it('keeps a slow but steady body alive past the inactivity limit', async () => {

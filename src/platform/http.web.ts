@@ -119,13 +119,14 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     controller.abort();
   };
 
-  const { timeoutMs, inactivityMs } = request;
+  const { timeoutMs, inactivityMs, firstByteMs } = request;
   const wholeTimer = timeoutMs !== undefined ? setTimeout(() => stop('timeout'), timeoutMs) : undefined;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
-  const heard = () => {
-    if (inactivityMs === undefined) return;
+  let quietLimit = inactivityMs;
+  const listen = (limit: number | undefined) => {
     if (quietTimer !== undefined) clearTimeout(quietTimer);
-    quietTimer = setTimeout(() => stop('inactivity'), inactivityMs);
+    quietLimit = limit;
+    if (limit !== undefined) quietTimer = setTimeout(() => stop('inactivity'), limit);
   };
   const init: RequestInit = {
     method: request.method,
@@ -139,8 +140,10 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     if (refusal) throw refusal;
     return response;
   };
+  const heard = () => listen(inactivityMs);
 
-  heard();
+  // a server may think long before its answer begins; after that only silence counts
+  listen(firstByteMs ?? inactivityMs);
   try {
     let response: Response;
     if (isRelayed(url.origin)) response = await throughRelay();
@@ -171,7 +174,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   } catch (error) {
     const kind = state.stoppedBy;
     if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);
-    if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${inactivityMs} ms (${host})`);
+    if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${quietLimit} ms (${host})`);
     if (error instanceof HttpError) throw error;
     if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted', `aborted (${host})`);
     throw new HttpError('network', `network error (${host})${failureCode(error)}`);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { choosePlatformPorts } from './platform-ports';
 import { installPortsForTest, port } from './registry';
 import { registerWebPorts } from './web-ports';
+import { registerCapacitorPorts } from './capacitor-ports';
 
 // Which implementations the app gets: Capacitor's own detection decides, so a browser keeps the web ports.
 describe('platform port choice', () => {
@@ -17,14 +18,14 @@ describe('platform port choice', () => {
     expect(chosen.kind).toBe('web');
     expect(chosen.register).toBe(registerWebPorts);
     chosen.register();
-    // the web shell leaves closing to the navigator; the Android one closes the activity itself
-    expect(port('appShell').exitApp).toBeUndefined();
+    expect(port('systemBack')).toBeDefined();
   });
 
   it('hands out the shell implementations when running natively', async () => {
     const chosen = await choosePlatformPorts(true);
     expect(chosen.kind).toBe('capacitor');
+    expect(chosen.register).toBe(registerCapacitorPorts);
     chosen.register();
-    expect(port('appShell').exitApp).toEqual(expect.any(Function));
+    expect(port('systemBack')).toBeDefined();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
+import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebVideoEngine } from './video-engine.web';
 import type { VideoController, VideoEngineKind } from './video-engine';
@@ -145,12 +146,12 @@ describe('video engine failures', () => {
 
 describe('video engine recovery', () => {
   async function withFault<T>(rule: Record<string, unknown>, run: () => Promise<T>): Promise<T> {
-    const answer = await fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    const answer = await demoRequest(base, inject('demoToken'), 'faults', { method: 'POST', body: JSON.stringify(rule) });
     const { id } = (await answer.json()) as { id: string };
     try {
       return await run();
     } finally {
-      await fetch(`${base}/__demo/faults/${id}`, { method: 'DELETE' });
+      await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
     }
   }
 

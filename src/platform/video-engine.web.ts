@@ -508,7 +508,7 @@ export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stal
     createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : null)));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : Promise.resolve())));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }

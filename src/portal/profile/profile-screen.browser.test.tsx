@@ -100,7 +100,7 @@ describe('profile screen', () => {
     expect(text()).toContain('No data');
     const retry = [...page.host.querySelectorAll('button')].find((b) => b.textContent === 'Retry');
     portal = () => reply(answer());
-    await act(() => retry?.click());
+    await act(async () => retry?.click());
     await settle(60);
     expect(text()).toContain('Kitchen');
     expect(text()).not.toContain('No data');

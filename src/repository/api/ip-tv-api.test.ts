@@ -31,7 +31,7 @@ describe('IpTvApi requests', () => {
   it.each(operations)('%s sends form A with escaped credentials and a silence limit', async (_name, call, tail) => {
     const { http } = signedIn();
     await call();
-    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, inactivityMs: 20_000 }]);
+    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, firstByteMs: 60_000, inactivityMs: 20_000 }]);
   });
 
   it.each(operations)('%s keeps a typed trailing slash as a doubled slash', async (_name, call, tail) => {

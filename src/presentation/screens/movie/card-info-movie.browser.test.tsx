@@ -22,10 +22,10 @@ describe('expandable information', () => {
     const value = page.host.querySelector<HTMLElement>('.card-info-movie__cut')!;
     expect(value.getBoundingClientRect().height).toBeLessThan(value.scrollHeight);
     expect(link('more')).toBeDefined();
-    await act(() => link('more')!.click());
+    await act(async () => link('more')!.click());
     expect(page.host.querySelector('.card-info-movie__cut')).toBeNull();
     expect(page.host.textContent).toMatch(/actor59 less$/);
-    await act(() => link('less')!.click());
+    await act(async () => link('less')!.click());
     await settle();
     expect(link('more')).toBeDefined();
   });

@@ -50,12 +50,12 @@ let asked: string[];
 let holdAnswer: Promise<void> | null;
 
 const press = async (keys: string) => {
-  await act(() => userEvent.keyboard(keys));
+  await act(async () => userEvent.keyboard(keys));
   await settle(40);
 };
 /** A pointer's tap, which also gives the control the focus. */
 const tap = async (element: HTMLElement) => {
-  await act(() => userEvent.click(element));
+  await act(async () => userEvent.click(element));
   await settle(40);
 };
 const topLayer = () => [...page.host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden])')].at(-1)!;
@@ -151,7 +151,7 @@ describe('continue-watching screen', () => {
 
   it('switches pages with the focus on the tabs; clearing empties both pages and the store at once', async () => {
     await openCatchUp({ movies: [entry('1', 'Film', 10, 100)], series: [entry('77', 'Episode 1', 5, 50)] });
-    await act(() => tab('MOVIES').focus());
+    await act(async () => tab('MOVIES').focus());
     await press('{ArrowRight}');
     expect(listLabel()).toBe('Episodes watched');
     expect(titles()).toEqual(['Episode 1']);
@@ -159,17 +159,17 @@ describe('continue-watching screen', () => {
     expect(document.activeElement).toBe(playButton('Episode 1'));
     expect(listLabel()).toBe('Episodes watched');
 
-    await act(() => topLayer().querySelector<HTMLElement>('button[aria-label="Clear history"]')!.click());
+    await act(async () => topLayer().querySelector<HTMLElement>('button[aria-label="Clear history"]')!.click());
     await settle(40);
     expect(topLayer().querySelector('[role="list"]')).toBeNull();
-    await act(() => tab('MOVIES').click());
+    await act(async () => tab('MOVIES').click());
     expect(topLayer().querySelector('[role="list"]')).toBeNull();
     for (const suffix of ['-watch-movies', '-watch-series', '-watch-live']) expect(stores.favorites.has(`demo${suffix}`)).toBe(false);
   });
 
   it('selecting a movie plays it from where it stopped, with the extension from its details, and stores where it was closed', async () => {
     await openCatchUp({ movies: [entry('9', 'Older', 5, 100), entry('42', 'Film', 30, 200)] });
-    await act(() => playButton('Film').focus());
+    await act(async () => playButton('Film').focus());
     await press('{Enter}');
     const player = topLayer().querySelector<HTMLElement>('[data-player]')!;
     expect(player.dataset.link).toBe('http://127.0.0.1:9000/movie/demo/pw-demo/42.mkv');
@@ -178,7 +178,7 @@ describe('continue-watching screen', () => {
     expect(new URL(asked[0]!).searchParams.get('action')).toBe('get_vod_info');
     expect(new URL(asked[0]!).searchParams.get('vod_id')).toBe('42');
 
-    await act(() => player.querySelector('button')!.click());
+    await act(async () => player.querySelector('button')!.click());
     await settle(40);
     expect(topLayer().querySelector('h1')?.textContent).toBe('Catch Up');
     expect(titles()).toEqual(['Film', 'Older']);
@@ -239,7 +239,7 @@ describe('continue-watching screen', () => {
 
   it('without a signed-in account a card plays nothing and says why', async () => {
     await openCatchUp({ movies: [entry('42', 'Film', 30, 200)], signedIn: false });
-    await act(() => playButton('Film').click());
+    await act(async () => playButton('Film').click());
     await settle(40);
     expect(topLayer().querySelector('[data-player]')).toBeNull();
     expect(page.host.querySelector('[role="status"]')?.textContent).toBe(SIGN_IN_TO_PLAY);
@@ -249,7 +249,7 @@ describe('continue-watching screen', () => {
     await openCatchUp({ movies: Array.from({ length: 2000 }, (_, i) => entry(String(i), `Film ${i}`, i, 3000)) });
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(20);
-    await act(() => playButton('Film 0').focus());
+    await act(async () => playButton('Film 0').focus());
     for (let i = 0; i < 6; i++) await press('{ArrowRight}');
     expect(document.activeElement).toBe(playButton('Film 6'));
   });

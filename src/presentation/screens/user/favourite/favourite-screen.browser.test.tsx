@@ -57,7 +57,7 @@ let favourites: FavoritesCubit;
 let reddate: ReturnType<typeof vi.spyOn>;
 
 const press = async (keys: string) => {
-  await act(() => userEvent.keyboard(keys));
+  await act(async () => userEvent.keyboard(keys));
   await settle(40);
 };
 const topLayer = () => [...page.host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden])')].at(-1)!;
@@ -131,13 +131,13 @@ describe('favourites screen', () => {
     expect(tab('MOVIES').style.backgroundImage).toContain('0.4');
 
     // a tap on a tab switches too
-    await act(() => tab('MOVIES').click());
+    await act(async () => tab('MOVIES').click());
     expect(gridLabel()).toBe('Favourite movies');
   });
 
   it('selecting a card opens its details page with its id and record; Back returns to the grid', async () => {
     await openFavourites({ movies: [movie(3)], series: [serie(7)] });
-    await act(() => topLayer().querySelector<HTMLElement>('.card-channel-movie-item')!.focus());
+    await act(async () => topLayer().querySelector<HTMLElement>('.card-channel-movie-item')!.focus());
     await press('{Enter}');
     const moviePage = topLayer().querySelector<HTMLElement>('[data-page="movie"]');
     expect(moviePage?.dataset.streamId).toBe('3');
@@ -146,8 +146,8 @@ describe('favourites screen', () => {
     expect(topLayer().dataset.route).toBe('/favourite');
     expect(document.activeElement?.textContent).toBe('Movie 3');
 
-    await act(() => tab('SERIES').click());
-    await act(() => topLayer().querySelector<HTMLElement>('.card-channel-movie-item')!.click());
+    await act(async () => tab('SERIES').click());
+    await act(async () => topLayer().querySelector<HTMLElement>('.card-channel-movie-item')!.click());
     await settle(40);
     const seriePage = topLayer().querySelector<HTMLElement>('[data-page="serie"]');
     expect(seriePage?.dataset.seriesId).toBe('7');
@@ -156,9 +156,9 @@ describe('favourites screen', () => {
 
   it('redraws when a favourite is removed elsewhere, and shows an empty grid for an empty list', async () => {
     await openFavourites({ movies: [movie(3), movie(4)] });
-    await act(() => favourites.addMovie(movie(3), false));
+    await act(async () => favourites.addMovie(movie(3), false));
     expect(cardTitles()).toEqual(['Movie 4']);
-    await act(() => favourites.addMovie(movie(4), false));
+    await act(async () => favourites.addMovie(movie(4), false));
     expect(cardTitles()).toEqual([]);
     expect(gridLabel()).toBe('Favourite movies');
   });
@@ -167,7 +167,7 @@ describe('favourites screen', () => {
     await openFavourites({ movies: [movie(3)], series: [serie(7)], signedIn: false });
     expect(favourites.state.movies).toHaveLength(1);
     expect(cardTitles()).toEqual([]);
-    await act(() => tab('SERIES').click());
+    await act(async () => tab('SERIES').click());
     expect(cardTitles()).toEqual([]);
   });
 
@@ -178,7 +178,7 @@ describe('favourites screen', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
     // Down row by row: each new row is drawn before the focus needs it
-    await act(() => topLayer().querySelector<HTMLElement>('.card-channel-movie-item')!.focus());
+    await act(async () => topLayer().querySelector<HTMLElement>('.card-channel-movie-item')!.focus());
     for (let row = 1; row < 12; row++) await press('{ArrowDown}');
     expect(document.activeElement?.textContent).toBe('Movie 56');
     const scroller = topLayer().querySelector<HTMLElement>('.virtual-poster-grid')!;
@@ -214,7 +214,7 @@ describe('favourites screen', () => {
     expect(reddate).toHaveBeenCalledTimes(1);
     expect(reddate.mock.contexts[0]).toBe(SharedObjects.find(DBModelView));
     // the back button of the app bar
-    await act(() => topLayer().querySelector<HTMLElement>('button[aria-label="Back"]')!.click());
+    await act(async () => topLayer().querySelector<HTMLElement>('button[aria-label="Back"]')!.click());
     await settle(40);
     expect(topLayer().textContent).toBe('Favourites');
     expect(SharedObjects.isRegistered(DBModelView)).toBe(false);

@@ -73,7 +73,7 @@ describe('settings screen', () => {
     stores.locale.remove = (key) => new Promise<void>((resolve) => (release = resolve)).then(() => remove(key));
 
     expect(document.activeElement?.textContent).toBe('LOGOUT');
-    await act(() => userEvent.keyboard('{Enter}'));
+    await act(async () => userEvent.keyboard('{Enter}'));
     await settle(40);
     // the account is still being removed: the splash screen would find it
     expect(visibleText()).toContain('UserName: demo');
@@ -86,16 +86,16 @@ describe('settings screen', () => {
 
   it('opens the terms page, and the player choice from the hidden entry (Up from LogOut) and a long press', async () => {
     const terms = page.host.querySelector<HTMLAnchorElement>('.settings-screen__terms a');
-    await act(() => terms?.click());
+    await act(async () => terms?.click());
     await vi.waitFor(() => expect(opened).toEqual([buildSettings.termsUrl]));
 
-    await act(() => userEvent.keyboard('{ArrowUp}'));
+    await act(async () => userEvent.keyboard('{ArrowUp}'));
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Select Player');
     expect(document.activeElement?.getBoundingClientRect().height).toBeLessThanOrEqual(1);
-    await act(() => userEvent.keyboard('{Enter}'));
+    await act(async () => userEvent.keyboard('{Enter}'));
     await settle(40);
     expect(page.host.querySelector('[role="dialog"]')?.textContent).toContain('Select Player');
-    await act(() => userEvent.keyboard('{Escape}'));
+    await act(async () => userEvent.keyboard('{Escape}'));
     await settle(40);
     expect(page.host.querySelector('[role="dialog"]')).toBeNull();
 

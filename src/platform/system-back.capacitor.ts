@@ -1,12 +1,12 @@
-// App shell in the Android shell: the system back button (and the remote's Back) through the App
+// System back in the Android shell: the system back button (and the remote's Back) through the App
 // plugin's "backButton" event, and exitApp() to close the activity.
 import { App, type AppPlugin } from '@capacitor/app';
 import { debugLog } from '../helpers/debug-log';
-import type { AppShell } from './app-shell';
+import type { SystemBack } from './system-back';
 
-export function createCapacitorAppShell(app: Pick<AppPlugin, 'addListener' | 'exitApp'> = App): AppShell {
+export function createCapacitorSystemBack(app: Pick<AppPlugin, 'addListener' | 'exitApp'> = App): SystemBack {
   return {
-    onBackButton(listener) {
+    onBack(listener) {
       let removed = false;
       const handle = app.addListener('backButton', () => {
         if (!removed) listener();
@@ -16,8 +16,8 @@ export function createCapacitorAppShell(app: Pick<AppPlugin, 'addListener' | 'ex
         void handle.then((h) => h.remove()).catch(() => undefined);
       };
     },
-    exitApp: () => {
+    leave: () => {
       app.exitApp().catch((error: unknown) => debugLog('⚠️ exit refused: ', error));
     },
-  } satisfies AppShell;
+  } satisfies SystemBack;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppPlugin, BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { createCapacitorAppShell } from './app-shell.capacitor';
+import { createCapacitorSystemBack } from './system-back.capacitor';
 
 // The App plugin's "backButton" event and exitApp() through a stub of the plugin calls.
 function appStub() {
@@ -22,9 +22,9 @@ function appStub() {
 describe('shell app: back button and exit', () => {
   it('hands each back press on until unsubscribed, also when unsubscribed before the plugin answered', async () => {
     const { app, listeners, press } = appStub();
-    const shell = createCapacitorAppShell(app);
+    const shell = createCapacitorSystemBack(app);
     const pressed = vi.fn();
-    const stop = shell.onBackButton(pressed);
+    const stop = shell.onBack(pressed);
     await vi.waitFor(() => expect(listeners.size).toBe(1));
     press();
     press();
@@ -35,7 +35,7 @@ describe('shell app: back button and exit', () => {
     await vi.waitFor(() => expect(listeners.size).toBe(0));
 
     const early = vi.fn();
-    shell.onBackButton(early)();
+    shell.onBack(early)();
     press();
     expect(early).not.toHaveBeenCalled();
     expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
@@ -43,10 +43,10 @@ describe('shell app: back button and exit', () => {
 
   it('closes the app, and a refusal does not throw', async () => {
     const { app } = appStub();
-    const shell = createCapacitorAppShell(app);
-    shell.exitApp?.();
+    const shell = createCapacitorSystemBack(app);
+    shell.leave();
     expect(app.exitApp).toHaveBeenCalledTimes(1);
     vi.mocked(app.exitApp).mockRejectedValueOnce(new Error('refused'));
-    expect(() => shell.exitApp?.()).not.toThrow();
+    expect(() => shell.leave()).not.toThrow();
   });
 });
