@@ -1,11 +1,13 @@
 // The app's side: a caller screen under the real navigator and web ports; Enter on its channel
 // pushes the real player. Its code is not in the page's bundle: the caller preloads it when it opens,
-// as the live browser and the details pages are to do.
+// as the details pages do and the live browser is to do.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useRef } from 'react';
 import { registerWebPorts } from '../../src/platform/web-ports';
 import { NavigatorProvider, useNavigator } from '../../src/toolkit/navigator/navigator';
 import { SizerProvider } from '../../src/toolkit/sizer';
+import { ContainerScope, ContainersProvider } from '../../src/toolkit/state/containers';
+import { AuthBloc } from '../../src/logic/blocs/auth/auth-bloc';
 import { VideoApp, preloadVideoApp } from '../../src/videoplayer/video-app';
 import { VaidoPlayer, preloadVaidoPlayer } from '../../src/videoplayer/vaido-player';
 import { armZap, streamParams } from './first-frame';
@@ -30,8 +32,14 @@ function Caller() {
   );
 }
 
+// the live player looks up the account for its output formats; the web engine does not use them,
+// so an account that is not signed in does here
+const containers = new ContainerScope([[AuthBloc, () => new AuthBloc({ registerUser: async () => null })]]);
+
 createRoot(document.getElementById('root') as HTMLElement).render(
-  <SizerProvider>
-    <NavigatorProvider routes={{ '/': () => <Caller /> }} initialRoute="/" />
-  </SizerProvider>,
+  <ContainersProvider scope={containers}>
+    <SizerProvider>
+      <NavigatorProvider routes={{ '/': () => <Caller /> }} initialRoute="/" />
+    </SizerProvider>
+  </ContainersProvider>,
 );

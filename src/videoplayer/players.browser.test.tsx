@@ -1,5 +1,6 @@
-// Both players in Chromium under the real navigator, playing the demo server's streams through the
-// web video engine, driven with the keyboard as the remote.
+// Both players in Chromium under the real navigator and state containers (signed in, as the app
+// is when a player opens), playing the demo server's streams through the web video engine, driven
+// with the keyboard as the remote.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
@@ -11,6 +12,12 @@ import { createMethodChannelRegistry } from '../platform/method-channels';
 import { installPortsForTest } from '../platform/registry';
 import type { IntentSpec, Launcher } from '../platform/launcher';
 import type { SystemDisplay } from '../platform/system-display';
+import type { VideoControllerOptions, VideoEngine } from '../platform/video-engine';
+import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
+import { AuthRegister } from '../logic/blocs/auth/auth-event';
+import { AuthSuccess } from '../logic/blocs/auth/auth-state';
+import { UserModel } from '../repository/models/user-model';
+import { ContainerScope, ContainersProvider } from '../toolkit/state/containers';
 import { NavigatorProvider, useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
 import { SizerProvider } from '../toolkit/sizer';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
@@ -55,7 +62,28 @@ beforeAll(async () => {
     dead: `${base}/${username}/${password}/${channel(4)}`,
   };
   await page.viewport(1280, 720);
+  await signIn();
 });
+
+const ACCOUNT_FORMATS = ['m3u8', 'ts'];
+let auth: AuthBloc;
+
+async function signIn(): Promise<void> {
+  const account = UserModel.fromJson(
+    { user_info: { username, password, status: 'Active', auth: 1, allowed_output_formats: ACCOUNT_FORMATS }, server_info: { url: '127.0.0.1', port: 1 } },
+    base,
+  );
+  // the sign-in turns the screen and writes its marker; those ports are only needed meanwhile
+  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
+  try {
+    auth = new AuthBloc({ registerUser: async () => account });
+    auth.add(new AuthRegister(username, password, base));
+    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
+  } finally {
+    restore();
+    localStorage.clear();
+  }
+}
 
 /** What the display port was asked to do, in order. */
 const displayCalls: string[] = [];
@@ -85,6 +113,18 @@ const launcher: Launcher = {
   launchIntent: async (intent) => void intents.push(intent),
 };
 
+/** The options each stream's controller was made with, in order. */
+const engineOptions: VideoControllerOptions[] = [];
+function recordingEngine(engine: VideoEngine): VideoEngine {
+  return {
+    ...engine,
+    createController: (url, options) => {
+      engineOptions.push(options ?? {});
+      return engine.createController(url, options);
+    },
+  };
+}
+
 let host: RenderHost;
 let restorePorts: () => void;
 let navigator: NavigatorApi;
@@ -99,9 +139,10 @@ beforeEach(async () => {
   intents.length = 0;
   storePages.length = 0;
   castAppInstalled = false;
+  engineOptions.length = 0;
   localStorage.clear();
   restorePorts = installPortsForTest({
-    videoEngine: createWebVideoEngine({ restartDelaysMs: [300, 300, 300] }),
+    videoEngine: recordingEngine(createWebVideoEngine({ restartDelaysMs: [300, 300, 300] })),
     preferences: createWebPreferences(),
     systemDisplay: display,
     launcher,
@@ -109,9 +150,11 @@ beforeEach(async () => {
   });
   host = mountHost();
   await host.render(
-    <SizerProvider>
-      <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
-    </SizerProvider>,
+    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
+      <SizerProvider>
+        <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
+      </SizerProvider>
+    </ContainersProvider>,
   );
 });
 
@@ -172,6 +215,8 @@ describe('the live player', () => {
     await back.click();
     await back.click();
     expect(await closed).toEqual([0, 0]);
+    // the account's formats reach the engine, so a shell that cannot read MPEG-TS may pick HLS
+    expect(engineOptions).toEqual([{ allowedOutputFormats: ACCOUNT_FORMATS }]);
     await expect.poll(callerShown).toBe(true);
     // the second press did not pop the caller
     expect(navigator.canPop()).toBe(false);

@@ -1,6 +1,7 @@
 // The details pages in Chromium under a real navigator and real state containers, signed in to the
-// demo provider (its real answers over the real HTTP port). The player is the seam's stand-in: a
-// test reads what was pushed and closes it with a result, as the player's Back would.
+// demo provider (its real answers over the real HTTP port). "watch Now" opens the real movie player
+// on the web video engine; a test reads what was pushed and may close it with a chosen result, as
+// the player's Back would, or press Back on the player itself.
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -10,6 +11,7 @@ import { SharedObjects } from '../../../toolkit/shared-objects';
 import { mountHost, settle, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { createWebHttpClient } from '../../../platform/http.web';
+import { createWebVideoEngine } from '../../../platform/video-engine.web';
 import type { AdsService, InterstitialAd } from '../../../platform/ads';
 import type { SystemDisplay } from '../../../platform/system-display';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
@@ -44,6 +46,8 @@ export interface DetailsPage {
   favorites: FavoritesCubit;
   watching: WatchingCubit;
   adLoads: number;
+  /** What the player asked of the display port (system bars, orientations, keep-awake), in order. */
+  displayCalls: string[];
   /** What "watch Now" pushed, newest last. */
   players: VaidoPlayerProps[];
   /** Opens a screen on top of the test's home screen. */
@@ -77,10 +81,23 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
       return harness.adsToLoad.shift() ?? null;
     },
   };
+  const displayCalls: string[] = [];
+  const display: SystemDisplay = {
+    setPreferredOrientations: async (o) => void displayCalls.push(`orientations ${o.join(',') || 'any'}`),
+    setSystemUIMode: async (mode) => void displayCalls.push(`ui ${mode}`),
+    setKeepAwake: async (on) => void displayCalls.push(`awake ${on}`),
+    isKeepAwake: () => false,
+    setWindowBrightness: async () => undefined,
+    getWindowBrightness: async () => 1,
+    setMediaVolume: async () => undefined,
+    getMediaVolume: async () => 1,
+    onVolumeIndicator: () => () => undefined,
+  };
   const restorePorts = installPortsForTest({
     http: createWebHttpClient(),
     ads,
-    systemDisplay: { setPreferredOrientations: async () => {} } as unknown as SystemDisplay,
+    systemDisplay: display,
+    videoEngine: createWebVideoEngine(),
   });
   const auth = new AuthBloc({ registerUser: async () => null });
   const favorites = new FavoritesCubit(new FavoriteLocale());
@@ -95,6 +112,8 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
   await vi.waitFor(() => {
     if (!(auth.state instanceof AuthSuccess)) throw new Error('not signed in yet');
   });
+  // the sign-in's own screen turn is not the player's
+  displayCalls.length = 0;
 
   let navigator: NavigatorApi | null = null;
   const page = mountHost();
@@ -128,6 +147,7 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
     get adLoads() {
       return harness.adLoads;
     },
+    displayCalls,
     players,
     async open(node) {
       await act(async () => void api.push(node));

@@ -1,5 +1,5 @@
 // The movie page against the demo provider, driven with the keyboard as the remote.
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { act } from 'react';
 import { settle } from '../../../toolkit/testing/render-in-page.test-helper';
 import { releaseDateText } from '../../../helpers/release-date';
@@ -64,9 +64,13 @@ describe('the movie page', () => {
     await waitForText(details, 'WATCH TRAILER');
     await act(() => details.button('WATCH TRAILER')!.focus());
     await details.press('{Enter}');
-    expect(details.topLayer().querySelector('[data-trailer]')?.getAttribute('data-trailer')).toBe(withTrailer.info.youtube_trailer);
+    // the trailer dialog embeds the movie's own trailer, not started, with "Exit" focused and "Play" beside it
+    const embed = new URL(details.topLayer().querySelector<HTMLIFrameElement>('iframe[title="Trailer"]')?.src ?? 'about:blank');
+    expect([embed.pathname, embed.searchParams.get('autoplay')]).toEqual([`/embed/${String(withTrailer.info.youtube_trailer)}`, '0']);
+    expect([focused()?.textContent, details.button('PLAY')?.textContent]).toEqual(['EXIT', 'PLAY']);
     await details.press('{Escape}');
-    expect(document.querySelector('[data-trailer]')).toBeNull();
+    expect(document.querySelector('iframe[title="Trailer"]')).toBeNull();
+    expect(focused()?.textContent).toBe('WATCH TRAILER');
   });
 
   it('adds the movie to the favourites with the heart and takes it out again', async () => {
@@ -91,12 +95,16 @@ describe('the movie page', () => {
     await waitForText(details, 'WATCH NOW');
     await details.press('{Enter}');
     expect(details.players).toEqual([{ link: `${demo}/movie/demo/demo1234/${movie.streamId}.${movie.containerExtension}`, startPosition: 0 }]);
+    // the real player is up: bars hidden, landscape, screen kept awake
+    await vi.waitFor(() => expect(details.topLayer().querySelector('[data-testid="vaido-player"]')).not.toBeNull(), { timeout: 10_000 });
+    expect(details.displayCalls).toEqual(['ui immersiveSticky', 'orientations landscapeRight,landscapeLeft', 'awake true']);
     await details.closePlayer([1800, 6000]);
     await settle(60);
     expect(details.watching.state.movies).toEqual([
       new WatchingModel({ streamId: movie.streamId!, image: movie.streamIcon!, title: movie.name!, sliderValue: 1800, durationStrm: 6000, stream: 'link' }),
     ]);
-    // Back on the player's stand-in returns to the page, with "watch Now" focused again
+    // closing the player gives the page its bars back, with "watch Now" focused again
+    expect(details.displayCalls.slice(3)).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
     expect(focused()?.textContent).toBe('WATCH NOW');
 
     await details.press('{Enter}');
@@ -114,6 +122,21 @@ describe('the movie page', () => {
     await settle(60);
     expect(details.watching.state.movies).toHaveLength(1);
     expect(storedList('demo-watch-movies')).toHaveLength(1);
+
+    // the player's own Back, once the stream has opened, records where it really was
+    await details.press('{Enter}');
+    const length = await vi.waitFor(
+      () => {
+        const seconds = details.topLayer().querySelector('video')?.duration ?? NaN;
+        if (!(seconds > 0) || details.topLayer().querySelector('.vaido-player__loading')) throw new Error('the movie has not opened');
+        return Math.floor(seconds);
+      },
+      { timeout: 15_000 },
+    );
+    await details.press('{Escape}');
+    await vi.waitFor(() => expect(details.watching.state.movies[0]?.durationStrm).toBe(length));
+    expect(details.watching.state.movies[0]?.sliderValue).toBeLessThanOrEqual(length);
+    expect(focused()?.textContent).toBe('WATCH NOW');
   });
 
   it('shows a loaded interstitial as the player opens, once: a dismissed ad is not shown again', async () => {

@@ -1,7 +1,7 @@
 // The movie details page: backdrop, poster with stars, title, director, release date, duration,
 // cast, genre and plot, the favourite heart, "watch trailer" and "watch Now", which plays the movie
 // from where the history left it and records the position the player reached.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
@@ -18,6 +18,7 @@ import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { MovieDetail } from '../../../repository/models/movie-detail';
 import type { UserModel } from '../../../repository/models/user-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
+import { preloadVaidoPlayer } from '../../../videoplayer/vaido-player';
 import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
 import { CircularProgress } from '../../widgets/progress-indicators';
 import { useDetailsRequest } from '../../hooks/use-details-request';
@@ -60,6 +61,8 @@ export function MovieContent({ streamId, movie }: MovieContentProps) {
     return shared;
   });
   const details = useDetailsRequest(() => IpTvApi.getMovieDetails(streamId));
+  // the player's code loads while the page is read, so the first "watch Now" does not wait for it
+  useEffect(() => void preloadVaidoPlayer(), []);
 
   const isFavorite = favoriteState.movies.some((m) => m.streamId === movie.streamId);
   const toggleFavorite = () => void favorites.addMovie(movie, !isFavorite);

@@ -1,6 +1,6 @@
 // The series page and its seasons page, against the demo provider and with small fixtures, driven
 // with the keyboard as the remote.
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { settle } from '../../../toolkit/testing/render-in-page.test-helper';
@@ -153,6 +153,7 @@ describe('the seasons page', () => {
     await details.press('{Enter}');
     const link = `${demo}/series/demo/demo1234/104.mp4`;
     expect(details.players).toEqual([{ link, startPosition: 0 }]);
+    await vi.waitFor(() => expect(details.topLayer().querySelector('[data-testid="vaido-player"]')).not.toBeNull(), { timeout: 10_000 });
     expect(ad.shows).toBe(1);
     ad.fullScreenCallbacks?.onDismissed?.(ad);
     await details.closePlayer([300, 2400]);

@@ -1,7 +1,7 @@
 // The seasons and episodes page: the seasons on the left, the selected season's episodes on the
 // right. Moving the focus onto a card selects it; an episode plays from where the history left it,
 // and the position the player reached is recorded.
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
@@ -15,6 +15,7 @@ import { AdsApp } from '../../../repository/locale/ads-app';
 import type { Episode, SerieDetails } from '../../../repository/models/serie-details';
 import type { UserModel } from '../../../repository/models/user-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
+import { preloadVaidoPlayer } from '../../../videoplayer/vaido-player';
 import seriesUrl from '../../../assets/images/cat_series.png';
 import { AppBarMovie } from '../movie/app-bar-movie';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
@@ -61,6 +62,9 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
     debugLog('backdrop_path: ', JSON.stringify(list));
     return list;
   });
+
+  // the player's code loads while the episodes are browsed, so the first one does not wait for it
+  useEffect(() => void preloadVaidoPlayer(), []);
 
   const seasonsRef = useRef<HTMLDivElement>(null);
   const episodesRef = useRef<HTMLDivElement>(null);
