@@ -223,7 +223,7 @@ describe('the live player', () => {
   });
 
   it('after its controls hide, select brings them back, and up and down are left alone', async () => {
-    push(<VideoApp url={streams.ts} title="Remote" />);
+    void push(<VideoApp url={streams.ts} title="Remote" />);
     await expectFramesAdvance();
     await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query(), { timeout: 12_000 }).toBeNull();
     // up and down are kept for changing channel: they do not bring the controls back
@@ -239,7 +239,7 @@ describe('the live player', () => {
     function Middle() {
       return <p>Middle</p>;
     }
-    push(<Middle />);
+    void push(<Middle />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const closed = push(<VideoApp url={`${streams.dead}0`} title="Wait" />);
@@ -271,7 +271,7 @@ describe('the live player', () => {
   it('rides out a cut mid-play on one connection at a time, and the engine is gone when the screen closes', async () => {
     await fetch(`${base}/__demo/streams/reset?path=${pathOf(streams.cut)}`, { method: 'POST' });
     clearLogHistory();
-    push(<VideoApp url={streams.cut} title="Flaky" />);
+    void push(<VideoApp url={streams.cut} title="Flaky" />);
     await expectFramesAdvance();
     await fetch(`${base}/__demo/streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
     await expect.poll(() => recentLogLines().filter((l) => l.includes('stream restart')).length, { timeout: 10_000 }).toBe(1);
@@ -290,7 +290,7 @@ describe('the live player', () => {
     await readPlayerChoice();
     // a phone: on a TV-wide screen the two sliders are left out
     await page.viewport(900, 500);
-    push(<VideoApp url={streams.ts} title="Sport" />);
+    void push(<VideoApp url={streams.ts} title="Sport" />);
     await expect.element(page.getByTestId('vlc-layer'), { timeout: 15_000 }).toBeVisible();
     await expect.element(page.getByRole('slider', { name: 'Volume' })).toBeVisible();
     await expect.element(page.getByRole('slider', { name: 'Brightness' })).toBeVisible();
@@ -301,7 +301,7 @@ describe('the live player', () => {
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => displayCalls).toContain('brightness 0.8');
     await page.viewport(1280, 720);
-    push(<VideoApp url={streams.ts} title="Sport" />);
+    void push(<VideoApp url={streams.ts} title="Sport" />);
     await expect.element(page.getByTestId('vlc-layer'), { timeout: 15_000 }).toBeVisible();
     expect(page.getByRole('slider', { name: 'Volume' }).query()).toBeNull();
     expect(page.getByRole('slider', { name: 'Brightness' }).query()).toBeNull();
@@ -309,7 +309,7 @@ describe('the live player', () => {
   });
 
   it('the cast button with no casting app offers to install it and sends no intent; with the app, sends one view intent', async () => {
-    push(<VideoApp url={streams.ts} title="Cast me" />);
+    void push(<VideoApp url={streams.ts} title="Cast me" />);
     await expect.element(page.getByRole('button', { name: 'Cast' }), { timeout: 15_000 }).toBeVisible();
     await page.getByRole('button', { name: 'Cast' }).click();
     await expect.element(page.getByRole('button', { name: 'install App' })).toBeVisible();
@@ -342,7 +342,7 @@ describe('the movie player', () => {
   });
 
   it('obeys the remote: a key first shows hidden controls, select pauses and plays, left and right seek 10 s', async () => {
-    push(<VaidoPlayer link={streams.mp4} />);
+    void push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
     // playing: the controls hide by themselves
     await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query(), { timeout: 8_000 }).toBeNull();
@@ -363,7 +363,7 @@ describe('the movie player', () => {
   });
 
   it('a double tap on the right half seeks 10 s forward, on the left half 10 s back', async () => {
-    push(<VaidoPlayer link={streams.mp4} />);
+    void push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
     await page.getByRole('button', { name: 'Pause' }).first().click();
     await expect.poll(() => video().paused).toBe(true);
@@ -379,7 +379,7 @@ describe('the movie player', () => {
     ['a stored position', 3, 3],
     ['a finished item (95 % or more of its 6.4 s)', 0, 6.2],
   ])('opened with %s starts at %s s', async (_name, expected, start) => {
-    push(<VaidoPlayer link={streams.mp4} startPosition={start} />);
+    void push(<VaidoPlayer link={streams.mp4} startPosition={start} />);
     await expect.poll(() => document.querySelector('video')?.currentTime ?? -1, { timeout: 15_000 }).toBeGreaterThanOrEqual(expected);
     await expect.poll(() => video().currentTime < expected + 3).toBe(true);
   });

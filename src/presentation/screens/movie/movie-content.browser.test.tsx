@@ -62,7 +62,7 @@ describe('the movie page', () => {
 
     await openMovie(withTrailer.movie);
     await waitForText(details, 'WATCH TRAILER');
-    await act(() => details.button('WATCH TRAILER')!.focus());
+    await act(async () => details.button('WATCH TRAILER')!.focus());
     await details.press('{Enter}');
     // the trailer dialog embeds the movie's own trailer, not started, with "Exit" focused and "Play" beside it
     const embed = new URL(details.topLayer().querySelector<HTMLIFrameElement>('iframe[title="Trailer"]')?.src ?? 'about:blank');
@@ -77,7 +77,7 @@ describe('the movie page', () => {
     await openMovie(withTrailer.movie);
     await waitForText(details, 'WATCH NOW');
     const heart = () => details.topLayer().querySelector<HTMLButtonElement>('[aria-pressed]')!;
-    await act(() => heart().focus());
+    await act(async () => heart().focus());
     await details.press('{Enter}');
     await settle(60);
     expect(heart().getAttribute('aria-pressed')).toBe('true');
@@ -157,11 +157,11 @@ describe('the movie page', () => {
     const ghost = ChannelMovie.fromJson({ stream_id: '999999999', name: 'Ghost' });
     await openMovie(ghost);
     await waitForText(details, 'Could not load data');
-    await act(() => details.topLayer().querySelector<HTMLButtonElement>('[aria-pressed]')!.focus());
+    await act(async () => details.topLayer().querySelector<HTMLButtonElement>('[aria-pressed]')!.focus());
     await details.press('{Enter}');
     await settle(60);
     expect(details.favorites.state.movies.map((m) => m.name)).toEqual(['Ghost']);
-    await act(() => details.button('Back')!.focus());
+    await act(async () => details.button('Back')!.focus());
     await details.press('{Enter}');
     expect(details.topLayer().textContent).toBe('home');
   });

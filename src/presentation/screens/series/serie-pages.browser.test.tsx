@@ -105,7 +105,7 @@ describe('the series page', () => {
     await details.open(<SerieContent seriesId={ghost.seriesId} serie={ghost} />);
     await waitForText(details, 'Could not load data');
     const heart = () => details.topLayer().querySelector<HTMLButtonElement>('[aria-pressed]')!;
-    await act(() => heart().focus());
+    await act(async () => heart().focus());
     await details.press('{Enter}');
     await settle(60);
     expect([heart().getAttribute('aria-pressed'), details.favorites.state.series.map((s) => s.seriesId)]).toEqual(['true', ['987654321']]);
@@ -137,8 +137,8 @@ describe('the seasons page', () => {
     expect(focused()).toBe(seasonCards()[1]);
 
     // back to the first season: the episode index stays, so no card of its two may be highlighted
-    await act(() => episodeCards()[3]!.focus());
-    await act(() => seasonCards()[0]!.focus());
+    await act(async () => episodeCards()[3]!.focus());
+    await act(async () => seasonCards()[0]!.focus());
     await settle(30);
     expect([highlighted(seasonCards()), highlighted(episodeCards())]).toEqual([0, -1]);
   });
@@ -148,8 +148,8 @@ describe('the seasons page', () => {
     details = await openDetailsHarness(demo, [ad]);
     await details.open(<SerieSeasons details={fixture} cover="" />);
     await settle(60);
-    await act(() => seasonCards()[1]!.focus());
-    await act(() => episodeCards()[3]!.focus());
+    await act(async () => seasonCards()[1]!.focus());
+    await act(async () => episodeCards()[3]!.focus());
     await details.press('{Enter}');
     const link = `${demo}/series/demo/demo1234/104.mp4`;
     expect(details.players).toEqual([{ link, startPosition: 0 }]);
