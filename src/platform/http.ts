@@ -9,6 +9,8 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** Longest silence allowed (no response headers or body bytes) in milliseconds; none when absent. */
   inactivityMs?: number;
+  /** Aborting it ends the request with an HttpError of kind "aborted". */
+  signal?: AbortSignal;
 }
 
 export interface HttpRequest extends HttpRequestOptions {

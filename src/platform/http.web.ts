@@ -62,7 +62,10 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     controller.abort();
   };
 
-  const { timeoutMs, inactivityMs } = request;
+  const { timeoutMs, inactivityMs, signal } = request;
+  const onAbort = () => stop('aborted');
+  if (signal?.aborted) throw new HttpError('aborted', `aborted (${host})`);
+  signal?.addEventListener('abort', onAbort);
   const wholeTimer = timeoutMs !== undefined ? setTimeout(() => stop('timeout'), timeoutMs) : undefined;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
@@ -90,9 +93,10 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     const kind = state.stoppedBy;
     if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);
     if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${inactivityMs} ms (${host})`);
-    if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted', `aborted (${host})`);
+    if (kind === 'aborted' || (error instanceof DOMException && error.name === 'AbortError')) throw new HttpError('aborted', `aborted (${host})`);
     throw new HttpError('network', `network error (${host})${failureCode(error)}`);
   } finally {
+    signal?.removeEventListener('abort', onAbort);
     if (wholeTimer !== undefined) clearTimeout(wholeTimer);
     if (quietTimer !== undefined) clearTimeout(quietTimer);
   }

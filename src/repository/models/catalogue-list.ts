@@ -1,0 +1,153 @@
+// A category's stream list as the screens hold it: packed columns (see packed-list.ts), with the
+// shown texts read per entry and a whole record built only for the entry that is opened.
+import { ChannelLive } from './channel-live';
+import { ChannelMovie } from './channel-movie';
+import { ChannelSerie } from './channel-serie';
+import { columnValue, emptyPackedList, matchingIndices, type FieldLayout, type PackedList } from './packed-list';
+import { TypeCategory } from './type-category';
+
+type Values = readonly (string | null)[];
+
+interface RecordLayout<T> {
+  readonly fields: readonly FieldLayout[];
+  /** Positions in `fields` of the name, the id and the picture address. */
+  readonly name: number;
+  readonly id: number;
+  readonly picture: number;
+  build(values: Values): T;
+}
+
+const always = (key: string): FieldLayout => ({ key, reading: 'always' });
+const orNone = (key: string): FieldLayout => ({ key, reading: 'orNone' });
+const text = (values: Values, i: number) => values[i] ?? 'null';
+
+export const LIVE_LAYOUT: RecordLayout<ChannelLive> = {
+  fields: [
+    always('num'), always('name'), always('stream_type'), always('stream_id'), always('stream_icon'),
+    { key: 'epg_channel_id', reading: 'json' }, always('added'), always('is_adult'), always('category_id'),
+    always('custom_sid'), always('tv_archive'), always('direct_source'), always('tv_archive_duration'),
+  ],
+  name: 1,
+  id: 3,
+  picture: 4,
+  build: (v) =>
+    new ChannelLive({
+      num: text(v, 0), name: text(v, 1), streamType: text(v, 2), streamId: text(v, 3), streamIcon: text(v, 4),
+      epgChannelId: JSON.parse(v[5] ?? 'null') as unknown, added: text(v, 6), isAdult: text(v, 7),
+      categoryId: text(v, 8), customSid: text(v, 9), tvArchive: text(v, 10), directSource: text(v, 11),
+      tvArchiveDuration: text(v, 12),
+    }),
+};
+
+const MOVIE_KEYS = ['num', 'name', 'stream_type', 'stream_id', 'stream_icon', 'rating', 'rating_5based', 'added', 'is_adult',
+  'category_id', 'container_extension', 'custom_sid', 'direct_source'] as const;
+
+export const MOVIE_LAYOUT: RecordLayout<ChannelMovie> = {
+  fields: MOVIE_KEYS.map(orNone),
+  name: 1,
+  id: 3,
+  picture: 4,
+  build: (v) =>
+    new ChannelMovie({
+      num: v[0] ?? null, name: v[1] ?? null, streamType: v[2] ?? null, streamId: v[3] ?? null, streamIcon: v[4] ?? null,
+      rating: v[5] ?? null, rating5based: v[6] ?? null, added: v[7] ?? null, isAdult: v[8] ?? null,
+      categoryId: v[9] ?? null, containerExtension: v[10] ?? null, customSid: v[11] ?? null, directSource: v[12] ?? null,
+    }),
+};
+
+export const SERIES_LAYOUT: RecordLayout<ChannelSerie> = {
+  fields: ['num', 'name', 'series_id', 'cover', 'plot', 'rating', 'rating_5based', 'category_id'].map(always),
+  name: 1,
+  id: 2,
+  picture: 3,
+  build: (v) =>
+    new ChannelSerie({
+      num: text(v, 0), name: text(v, 1), seriesId: text(v, 2), cover: text(v, 3), plot: text(v, 4),
+      rating: text(v, 5), rating5based: text(v, 6), categoryId: text(v, 7),
+    }),
+};
+
+export const LAYOUTS = { [TypeCategory.live]: LIVE_LAYOUT, [TypeCategory.movies]: MOVIE_LAYOUT, [TypeCategory.series]: SERIES_LAYOUT };
+export type ListKind = TypeCategory;
+
+export class CatalogueList<T> {
+  constructor(
+    private readonly packed: PackedList,
+    private readonly layout: RecordLayout<T>,
+  ) {}
+
+  static empty<T>(layout: RecordLayout<T>): CatalogueList<T> {
+    return new CatalogueList(emptyPackedList(layout.fields), layout);
+  }
+
+  get length(): number {
+    return this.packed.length;
+  }
+
+  private field(position: number, index: number): string | null {
+    const column = this.packed.columns[position];
+    return column ? columnValue(column, index) : null;
+  }
+
+  /** The name as the record holds it (text-always fields read a missing name as "null"). */
+  name(index: number): string | null {
+    return this.field(this.layout.name, index);
+  }
+
+  id(index: number): string | null {
+    return this.field(this.layout.id, index);
+  }
+
+  picture(index: number): string | null {
+    return this.field(this.layout.picture, index);
+  }
+
+  /** The whole record of one entry, built on demand. */
+  record(index: number): T {
+    const values = this.layout.fields.map((_, position) => this.field(position, index));
+    return this.layout.build(values);
+  }
+
+  /** Entries whose lower-cased name contains the lower-cased query. */
+  matching(query: string): Int32Array {
+    return matchingIndices(this.packed, query);
+  }
+}
+
+/** The list a grid shows: the whole list, or the entries a search kept, in list order. */
+export class ShownList<T> {
+  private constructor(
+    readonly source: CatalogueList<T>,
+    private readonly kept: Int32Array | null,
+  ) {}
+
+  /** Filters by a lower-cased search text; "" shows everything. */
+  static of<T>(source: CatalogueList<T>, search: string): ShownList<T> {
+    return new ShownList(source, search === '' ? null : source.matching(search));
+  }
+
+  get length(): number {
+    return this.kept ? this.kept.length : this.source.length;
+  }
+
+  /** The position in the source list of the shown entry at `index`. */
+  sourceIndex(index: number): number {
+    return this.kept ? (this.kept[index] ?? -1) : index;
+  }
+
+  name(index: number): string | null {
+    return this.source.name(this.sourceIndex(index));
+  }
+
+  id(index: number): string | null {
+    return this.source.id(this.sourceIndex(index));
+  }
+
+  picture(index: number): string | null {
+    return this.source.picture(this.sourceIndex(index));
+  }
+
+  record(index: number): T {
+    return this.source.record(this.sourceIndex(index));
+  }
+}
