@@ -6,6 +6,9 @@ import { IntroScreen } from '../presentation/screens/user/intro/intro-screen';
 import { RegisterScreen } from '../presentation/screens/user/register/register-screen';
 import { RegisterUserTv } from '../presentation/screens/user/register/register-user-tv';
 import { WelcomeScreen } from '../presentation/screens/welcome/welcome-screen';
+import { LiveCategoriesScreen } from '../presentation/screens/live/live-categories-screen';
+import { MovieCategoriesScreen } from '../presentation/screens/movie/movie-categories-screen';
+import { SeriesCategoriesScreen } from '../presentation/screens/series/series-categories-screen';
 
 export const INITIAL_ROUTE = '/';
 
@@ -14,11 +17,11 @@ export function appRoutes(): RouteTable {
     '/': () => <SplashScreen />,
     '/welcome': () => <WelcomeScreen />,
     '/intro': () => <IntroScreen />,
-    '/categories-live': () => <UnfinishedScreen title="Live TV" />,
+    '/categories-live': () => <LiveCategoriesScreen />,
     '/register': () => <RegisterScreen />,
     '/register-tv': () => <RegisterUserTv />,
-    '/categories-movie': () => <UnfinishedScreen title="Movies" />,
-    '/categories-series': () => <UnfinishedScreen title="Series" />,
+    '/categories-movie': () => <MovieCategoriesScreen />,
+    '/categories-series': () => <SeriesCategoriesScreen />,
     '/settings': () => <UnfinishedScreen title="Settings" />,
     '/favourite': () => <UnfinishedScreen title="Favourites" />,
     '/catchup': () => <UnfinishedScreen title="Continue watching" />,
