@@ -11,6 +11,8 @@ export interface HttpRequestOptions {
   inactivityMs?: number;
   /** Aborting it ends the request with an HttpError of kind "aborted". */
   signal?: AbortSignal;
+  /** "bytes": the body is handed over undecoded in `bytes` (for a worker to decode), `body` stays "". */
+  bodyAs?: 'text' | 'bytes';
 }
 
 export interface HttpRequest extends HttpRequestOptions {
@@ -24,6 +26,8 @@ export interface HttpResponse {
   /** The body as text; empty when the server sent none. */
   body: string;
   headers: Record<string, string>;
+  /** The undecoded body, when the request asked for bytes. */
+  bytes?: Uint8Array;
 }
 
 export type HttpErrorKind = 'network' | 'timeout' | 'inactivity' | 'aborted' | 'bad-url';

@@ -21,8 +21,8 @@ function failureCode(error: unknown): string {
   return typeof code === 'string' && /^[A-Z_]{2,40}$/.test(code) ? ` ${code}` : '';
 }
 
-async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<string> {
-  if (!body) return '';
+async function readBytes(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<Uint8Array> {
+  if (!body) return new Uint8Array(0);
   const reader = body.getReader();
   // bytes are kept and decoded once at the end: decoding chunk by chunk into a growing string keeps
   // every piece and a flattened copy of the whole body on the heap at the same time
@@ -40,7 +40,7 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  if (chunks.length === 1) return new TextDecoder('utf-8').decode(chunks[0]);
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
   const whole = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
@@ -48,7 +48,7 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
     at += chunk.byteLength;
   }
   chunks.length = 0;
-  return new TextDecoder('utf-8').decode(whole);
+  return whole;
 }
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
@@ -87,8 +87,9 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    const body = await readText(response.body, heard);
-    return { status: response.status, body, headers };
+    const bytes = await readBytes(response.body, heard);
+    if (request.bodyAs === 'bytes') return { status: response.status, body: '', headers, bytes };
+    return { status: response.status, body: new TextDecoder('utf-8').decode(bytes), headers };
   } catch (error) {
     const kind = state.stoppedBy;
     if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);

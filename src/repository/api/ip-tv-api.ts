@@ -12,8 +12,9 @@ import { MovieDetail } from '../models/movie-detail';
 import { SerieDetails } from '../models/serie-details';
 import { RecordShapeError, jsonTypeName, parseJsonText } from '../models/json-conversions';
 import type { UserModel } from '../models/user-model';
-import { CatalogueList, LAYOUTS } from '../models/catalogue-list';
+import { CatalogueList, LAYOUTS, type RecordLayout } from '../models/catalogue-list';
 import { packOffThread } from './catalogue-list-packer';
+import type { PackedList } from '../models/packed-list';
 import { catalogueUrl, okBody, providerHttpOptions, type ProviderRequestOptions } from './xtream-requests';
 
 interface Account {
@@ -32,7 +33,9 @@ interface AccountRequest<T> {
   action: string;
   id?: readonly [name: string, value: string];
   /** Turns a status-200 body into the result; throws when it cannot. */
-  read: (body: string) => T | Promise<T>;
+  read: (body: string, bytes?: Uint8Array) => T | Promise<T>;
+  /** Hands the body to `read` undecoded. */
+  bytes?: boolean;
   /** The result without an account or after a failure. */
   none: T;
   failure: string;
@@ -52,8 +55,13 @@ async function requestForAccount<T>(request: AccountRequest<T>, options: Provide
     if (request.logServer) debugLog('SERVER: ', user.serverInfo?.serverUrl);
     const { serverUrl, username, password } = accountOf(user);
     const url = catalogueUrl(serverUrl, password, username, request.action, request.id);
-    const httpOptions = { ...providerHttpOptions(options), ...(request.signal ? { signal: request.signal } : {}) };
-    return await request.read(okBody(await port('http').get(url, httpOptions)));
+    const httpOptions = {
+      ...providerHttpOptions(options),
+      ...(request.signal ? { signal: request.signal } : {}),
+      ...(request.bytes ? { bodyAs: 'bytes' as const } : {}),
+    };
+    const response = await port('http').get(url, httpOptions);
+    return await request.read(okBody(response), response.bytes);
   } catch (error) {
     if (request.signal?.aborted) return request.none;
     debugLog(request.failure, error);
@@ -135,16 +143,27 @@ export class IpTvApi {
 
   /**
    * A category's streams as a packed list, parsed off the main thread: the form the browsers use
-   * for lists of 100,000 entries. Aborting gives an empty list.
+   * for lists of 100,000 entries. Aborting gives an empty list. `onPreview` may first receive the
+   * list's first entries, so a screen can draw them while the rest is read.
    */
-  getChannelList<K extends keyof typeof LAYOUTS>(kind: K, categoryId: string, signal?: AbortSignal): Promise<CatalogueList<ListRecord<K>>> {
-    const layout = LAYOUTS[kind] as unknown as Parameters<typeof CatalogueList.empty<ListRecord<K>>>[0];
+  getChannelList<K extends keyof typeof LAYOUTS>(
+    kind: K,
+    categoryId: string,
+    signal?: AbortSignal,
+    onPreview?: (first: CatalogueList<ListRecord<K>>) => void,
+  ): Promise<CatalogueList<ListRecord<K>>> {
+    const layout = LAYOUTS[kind] as unknown as RecordLayout<ListRecord<K>>;
     const action = { live: 'get_live_streams', movies: 'get_vod_streams', series: 'get_series' }[kind];
     return requestForAccount(
       {
         action,
         id: ['category_id', categoryId],
-        read: async (body) => new CatalogueList(await packOffThread(kind, body, signal), layout),
+        bytes: true,
+        read: async (body, bytes) => {
+          const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout)));
+          const { shown, rest } = await packOffThread(kind, bytes ?? new TextEncoder().encode(body), signal, preview);
+          return new CatalogueList(shown, layout, rest);
+        },
         none: CatalogueList.empty(layout),
         failure: kind === 'series' ? `Error Channel Series ${categoryId}: ` : `Error Channel ${categoryId}: `,
         signal,

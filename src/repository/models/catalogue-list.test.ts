@@ -3,7 +3,7 @@ import { CatalogueList, LAYOUTS, ShownList } from './catalogue-list';
 import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
-import { packListBody } from './packed-list';
+import { arrayPrefix, packEntries, packListBody, parseListBody } from './packed-list';
 import { TypeCategory } from './type-category';
 
 const live = [
@@ -69,6 +69,31 @@ describe('packed catalogue lists', () => {
     expect(shown.length).toBe(1 + 10 + 100);
     expect([shown.sourceIndex(0), shown.name(1), shown.record(1).streamId]).toEqual([42, 'Ch 420', '10420']);
     expect(ShownList.of(source, '').length).toBe(5000);
+  });
+
+  it('in two steps: the drawn fields and search first, the whole record once the rest is in', async () => {
+    const layout = LAYOUTS.movies;
+    const { shown, rest } = packEntries(parseListBody(JSON.stringify(movies)), layout.fields, [layout.name, layout.id, layout.picture], layout.name);
+    let release: () => void = () => {};
+    const later = new Promise<void>((resolve) => (release = resolve)).then(rest);
+    const list = new CatalogueList(shown, layout, later);
+    expect([list.name(0), list.id(1), list.picture(0), list.isComplete]).toEqual(['The Golden Harbor', '45', 'http://x/p.svg', false]);
+    expect([...list.matching('golden')]).toEqual([0]);
+    expect(() => list.record(0)).toThrow();
+    const waiting = ShownList.of(list, '').recordWhenReady(0);
+    release();
+    expect(await waiting).toEqual(ChannelMovie.fromJson(movies[0]));
+    expect(list.isComplete).toBe(true);
+  });
+
+  it.each([
+    [' [{"name":"a]}\\"{"},{"n":[1,{"x":2}]},{"c":3}]', 2, '[{"name":"a]}\\"{"},{"n":[1,{"x":2}]}]'],
+    ['[{"a":1},{"b":2}]', 2, '[{"a":1},{"b":2}]'],
+    ['[{"a":1}]', 2, null],
+    ['{"a":[{}, {}]}', 1, null],
+    ['[{"a":"unterminated', 1, null],
+  ])('the first entries of %s (%i) are %s', (text, count, prefix) => {
+    expect(arrayPrefix(text, count)).toBe(prefix);
   });
 
   it.each([['{"a":1}'], ['[1]'], ['not json']])('refuses a body %s as the record readers do', (body) => {

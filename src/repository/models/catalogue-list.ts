@@ -3,12 +3,12 @@
 import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
-import { columnValue, emptyPackedList, matchingIndices, type FieldLayout, type PackedList } from './packed-list';
+import { columnValue, emptyPackedList, matchingIndices, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
 import { TypeCategory } from './type-category';
 
 type Values = readonly (string | null)[];
 
-interface RecordLayout<T> {
+export interface RecordLayout<T> {
   readonly fields: readonly FieldLayout[];
   /** Positions in `fields` of the name, the id and the picture address. */
   readonly name: number;
@@ -71,21 +71,42 @@ export const LAYOUTS = { [TypeCategory.live]: LIVE_LAYOUT, [TypeCategory.movies]
 export type ListKind = TypeCategory;
 
 export class CatalogueList<T> {
+  #packed: PackedList;
+  #search: SearchText | null;
+  /** Settles when every field is in (the second packing step); a record needs them all. */
+  readonly ready: Promise<void>;
+
   constructor(
-    private readonly packed: PackedList,
+    packed: PackedList,
     private readonly layout: RecordLayout<T>,
-  ) {}
+    rest?: Promise<PackedRest>,
+  ) {
+    this.#packed = packed;
+    this.#search = packed.search;
+    this.ready = rest
+      ? rest.then((more) => {
+          this.#packed = withRest(this.#packed, more);
+          this.#search = more.search;
+        })
+      : Promise.resolve();
+    // a superseded list never completes; nobody waits on it then
+    this.ready.catch(() => undefined);
+  }
 
   static empty<T>(layout: RecordLayout<T>): CatalogueList<T> {
     return new CatalogueList(emptyPackedList(layout.fields), layout);
   }
 
   get length(): number {
-    return this.packed.length;
+    return this.#packed.length;
+  }
+
+  get isComplete(): boolean {
+    return this.#packed.columns.every((column) => column !== null);
   }
 
   private field(position: number, index: number): string | null {
-    const column = this.packed.columns[position];
+    const column = this.#packed.columns[position];
     return column ? columnValue(column, index) : null;
   }
 
@@ -102,15 +123,19 @@ export class CatalogueList<T> {
     return this.field(this.layout.picture, index);
   }
 
-  /** The whole record of one entry, built on demand. */
+  /** The whole record of one entry, built on demand; only once the list is complete (see `ready`). */
   record(index: number): T {
+    if (!this.isComplete) throw new Error('the list is still being read');
     const values = this.layout.fields.map((_, position) => this.field(position, index));
     return this.layout.build(values);
   }
 
   /** Entries whose lower-cased name contains the lower-cased query. */
   matching(query: string): Int32Array {
-    return matchingIndices(this.packed, query);
+    const names = this.#packed.columns[this.layout.name] as PackedColumn;
+    // before the second step has lower-cased the names, this does it once, here
+    this.#search ??= searchTextOf(names);
+    return matchingIndices(this.#search, query, names.nulls);
   }
 }
 
@@ -149,5 +174,11 @@ export class ShownList<T> {
 
   record(index: number): T {
     return this.source.record(this.sourceIndex(index));
+  }
+
+  /** The record once every field is in. */
+  async recordWhenReady(index: number): Promise<T> {
+    await this.source.ready;
+    return this.record(index);
   }
 }

@@ -33,11 +33,12 @@ export function LiveCategoriesScreen() {
   /** Plays the highlighted channel; the shown (filtered) list and its index travel with it. */
   const _playChannel = (shown: ShownList<ChannelLive>, index: number) => {
     if (!(auth instanceof AuthSuccess)) return;
-    const channel = shown.record(index);
     const server = auth.user.serverInfo?.serverUrl ?? '';
     const account = auth.user.userInfo;
     if (!account) return;
-    void navigator.push(<VideoApp url={liveStreamUrl(server, account.username, account.password, channel.streamId)} title={channel.name} />);
+    // the drawn fields are enough: no need to wait for the rest of the list's fields
+    const streamId = shown.id(index) ?? 'null';
+    void navigator.push(<VideoApp url={liveStreamUrl(server, account.username, account.password, streamId)} title={shown.name(index) ?? 'null'} />);
   };
 
   return (

@@ -41,10 +41,9 @@ export function MovieCategoriesScreen() {
           <CardChannelMovieItem onTap={onTap} title={shown.name(index)} image={shown.picture(index)} highlight={highlighted} />
         </div>
       )}
-      onOpen={(shown, index) => {
-        const movie = shown.record(index);
-        void navigator.push(<MovieContent streamId={movie.streamId ?? ''} movie={movie} />);
-      }}
+      onOpen={(shown, index) =>
+        void shown.recordWhenReady(index).then((movie) => navigator.push(<MovieContent streamId={movie.streamId ?? ''} movie={movie} />))
+      }
     />
   );
 }

@@ -34,10 +34,9 @@ export function SeriesCategoriesScreen() {
       renderCard={(shown, index, highlighted, onTap) => (
         <CardChannelMovieItem onTap={onTap} title={shown.name(index)} image={shown.picture(index)} highlight={highlighted} />
       )}
-      onOpen={(shown, index) => {
-        const serie = shown.record(index);
-        void navigator.push(<SerieContent seriesId={serie.seriesId} serie={serie} />);
-      }}
+      onOpen={(shown, index) =>
+        void shown.recordWhenReady(index).then((serie) => navigator.push(<SerieContent seriesId={serie.seriesId} serie={serie} />))
+      }
     />
   );
 }

@@ -28,6 +28,7 @@ export interface CategoriesView {
 }
 
 export const CATEGORY_ROW_PITCH = 72;
+const NO_CATEGORIES: readonly CategoryModel[] = [];
 const PHONE_CATEGORY_PANE = 130;
 const CATEGORY_PANE = 250;
 
@@ -65,7 +66,7 @@ function useIndex(initial: number) {
 }
 
 export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
-  const { kind, categories } = props;
+  const { kind, categories, noCategoriesText, categoryIcon, appBar: appBarOf } = props;
   const sizer = useSizer();
   const phone = sizer.width < 600;
   const channelsBloc = useContainer(ChannelsBloc);
@@ -85,8 +86,11 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const [requested, setRequested] = useState(false);
   const [topButton, setTopButton] = useState(false);
   const lastScrollTop = useRef(0);
+  const setSearchLower = useCallback((text: string) => setSearch(text.toLowerCase()), []);
+  // a keystroke redraws the grid, not the bar around the field nor the category pane
+  const appBar = useMemo(() => appBarOf(setSearchLower), [appBarOf, setSearchLower]);
 
-  const list = categories.kind === 'success' ? (categories.categories ?? []) : null;
+  const list = categories.kind === 'success' ? (categories.categories ?? NO_CATEGORIES) : null;
 
   // the highlighted row follows the selected category (the first row with its id)
   let shownCategoryIndex = list && categoryIndex >= list.length ? 0 : categoryIndex;
@@ -199,34 +203,19 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       }
     : undefined;
 
-  if (props.wholeBodyWhileLoading && !list) {
+  const tapRef = useRef(tapCategory);
+  tapRef.current = tapCategory;
+  const keyRef = useRef(onCategoryKey);
+  keyRef.current = onCategoryKey;
+  const categoryPane = useMemo((): ReactNode => {
+    if (!list) return categories.kind === 'loading' ? <CircularProgress /> : <p className="catalogue-browser__text">فشل تحميل الفئات</p>;
+    if (list.length === 0) return <p className="catalogue-browser__text">{noCategoriesText ?? 'فشل تحميل الفئات'}</p>;
     return (
-      <div className="catalogue-browser" aria-label={props.label}>
-        <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
-        {props.appBar(setSearchLower)}
-        <div className="catalogue-browser__centre">
-          <CircularProgress />
-        </div>
-      </div>
-    );
-  }
-
-  function setSearchLower(text: string) {
-    setSearch(text.toLowerCase());
-  }
-
-  let categoryPane: ReactNode;
-  if (!list) {
-    categoryPane = categories.kind === 'loading' ? <CircularProgress /> : <p className="catalogue-browser__text">فشل تحميل الفئات</p>;
-  } else if (list.length === 0) {
-    categoryPane = <p className="catalogue-browser__text">{props.noCategoriesText ?? 'فشل تحميل الفئات'}</p>;
-  } else {
-    categoryPane = (
       <VirtualList
         id={`${kind}-category`}
         label="Categories"
         paneRef={categoryRef}
-        onKeyDown={onCategoryKey}
+        onKeyDown={(event) => keyRef.current(event)}
         highlighted={shownCategoryIndex}
         scrollRequest={categoryScroll}
         autoFocus
@@ -234,8 +223,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
         count={list.length}
         rowHeight={CATEGORY_ROW_PITCH}
         renderRow={(at) => (
-          <div className="catalogue-category-row" data-highlight={at === shownCategoryIndex} onClick={() => tapCategory(at)}>
-            {props.categoryIcon}
+          <div className="catalogue-category-row" data-highlight={at === shownCategoryIndex} onClick={() => tapRef.current(at)}>
+            {categoryIcon}
             <span className="catalogue-category-row__name" dir="auto">
               {list[at]?.categoryName}
             </span>
@@ -243,7 +232,20 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
         )}
       />
     );
+  }, [list, categories.kind, noCategoriesText, kind, shownCategoryIndex, categoryScroll, categoryIcon]);
+
+  if (props.wholeBodyWhileLoading && !list) {
+    return (
+      <div className="catalogue-browser" aria-label={props.label}>
+        <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
+        {appBar}
+        <div className="catalogue-browser__centre">
+          <CircularProgress />
+        </div>
+      </div>
+    );
   }
+
 
   let gridPane: ReactNode;
   if (shownList) {
@@ -284,7 +286,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   return (
     <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
       <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
-      {props.appBar(setSearchLower)}
+      {appBar}
       <div className="catalogue-browser__body">
         <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef)}>
           {categoryPane}

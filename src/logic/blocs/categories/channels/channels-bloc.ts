@@ -22,16 +22,23 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
       const publish = (state: ChannelsState) => {
         if (this.#latest === request) emit(state);
       };
+      // a long list's first entries are published ahead of the whole list, which then replaces them
       switch (typeCategory) {
-        case TypeCategory.live:
-          publish(new ChannelsLiveSuccess(await api.getChannelList(TypeCategory.live, categoryId, request.signal), categoryId));
+        case TypeCategory.live: {
+          const make = (list: ChannelsLiveSuccess['channels']) => new ChannelsLiveSuccess(list, categoryId);
+          publish(make(await api.getChannelList(TypeCategory.live, categoryId, request.signal, (first) => publish(make(first)))));
           break;
-        case TypeCategory.movies:
-          publish(new ChannelsMovieSuccess(await api.getChannelList(TypeCategory.movies, categoryId, request.signal), categoryId));
+        }
+        case TypeCategory.movies: {
+          const make = (list: ChannelsMovieSuccess['channels']) => new ChannelsMovieSuccess(list, categoryId);
+          publish(make(await api.getChannelList(TypeCategory.movies, categoryId, request.signal, (first) => publish(make(first)))));
           break;
-        case TypeCategory.series:
-          publish(new ChannelsSeriesSuccess(await api.getChannelList(TypeCategory.series, categoryId, request.signal), categoryId));
+        }
+        case TypeCategory.series: {
+          const make = (list: ChannelsSeriesSuccess['channels']) => new ChannelsSeriesSuccess(list, categoryId);
+          publish(make(await api.getChannelList(TypeCategory.series, categoryId, request.signal, (first) => publish(make(first)))));
           break;
+        }
       }
     });
   }
