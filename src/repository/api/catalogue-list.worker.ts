@@ -38,7 +38,9 @@ scope.onmessage = (event: MessageEvent<PackRequest>) => {
     }
     const entries = parseListBody(text);
     const { shown, rest } = packEntries(entries, layout.fields, [layout.name, layout.id, layout.picture], layout.name);
-    scope.postMessage({ id, step: 'shown', packed: shown } satisfies PackAnswer, transferablesOf(shown.columns));
+    // the names' offsets are copied, not handed over: the second step still reads them for search
+    const handedOver = transferablesOf(shown.columns.filter((_, position) => position !== layout.name));
+    scope.postMessage({ id, step: 'shown', packed: shown } satisfies PackAnswer, handedOver);
     const more = rest();
     scope.postMessage({ id, step: 'rest', rest: more } satisfies PackAnswer, transferablesOf(more.columns.map(([, c]) => c), more.search));
   } catch (error) {

@@ -3,7 +3,7 @@
 // off the main thread in two steps: first the columns a grid draws (name, id, picture), then the
 // rest, so the first cards do not wait for fields only an opened entry needs. Names are lower-cased
 // once per list for search.
-import { RecordShapeError, isJsonObject, jsonTypeName, parseJsonText, textAlways, textOrNone, type JsonObject } from './json-conversions';
+import { RecordShapeError, isJsonObject, jsonTypeName, parseJsonText, textOrNone, type JsonObject } from './json-conversions';
 
 /** How a JSON value becomes the field's text: text-always, text-or-none, or the JSON value kept as JSON text. */
 export type FieldReading = 'always' | 'orNone' | 'json';
