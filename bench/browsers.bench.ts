@@ -202,8 +202,8 @@ export async function runBrowsersBench(): Promise<void> {
     console.log(`    the whole list in the grid (every row) after a median ${ms(median(whole))}; the first screenful is drawn from the list's first entries, read ahead`);
     const worstTask = Math.max(...longest);
     console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
-    console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
-    console.log(`(4) search keystroke -> grid redrawn: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (each of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
+    console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
+    console.log(`(4) search keystroke -> grid redrawn: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (each of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${typed.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
     console.log(`(5) DOM elements with the category shown: ${elements} (goal < 2,000: ${verdict(elements < 2000)})`);
     console.log(`(6) JS heap after GC with the category shown: ${(heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(heap <= 48 * 1024 * 1024)})`);
     await context.close();
