@@ -36,11 +36,13 @@ export interface OpenOptions {
   initScript?: () => void;
   /** Runs before the app is opened, e.g. to install request routes the app's first requests meet. */
   beforeLoad?: (page: Page) => Promise<unknown>;
+  /** Another demo server's app address (a test with its own catalogue); the shared one by default. */
+  appUrl?: string;
 }
 
 /** A fresh browser profile (empty storage) with the app opened at its first screen. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const appUrl = inject('appUrl');
+  const appUrl = options.appUrl ?? inject('appUrl');
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 1280, height: 720 },
     locale: options.locale ?? 'en-US',

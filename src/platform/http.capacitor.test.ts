@@ -82,6 +82,27 @@ describe('HTTP port on Capacitor native HTTP', () => {
     expect(error.message).toBe('no data for 20000 ms (panel.example)');
     expect(seen[0]).toMatchObject({ readTimeout: 20_000, connectTimeout: 20_000, responseType: 'text', method: 'GET' });
   });
+
+  it('gives bytes to a caller that asks for them, lets the first byte wait longer, and stops waiting when aborted', async () => {
+    const seen: HttpOptions[] = [];
+    const never = new Promise<never>(() => {});
+    let answer: Promise<{ status: number; data: unknown; headers: Record<string, string>; url: string }> = Promise.resolve({ status: 200, data: [{ name: 'é' }], headers: {}, url: '' });
+    const stub = createCapacitorHttpClient((options) => {
+      seen.push(options);
+      return answer;
+    });
+    const bytes = await stub.get('http://panel.example/list', { bodyAs: 'bytes', firstByteMs: 60_000, inactivityMs: 20_000 });
+    expect(new TextDecoder().decode(bytes.bytes)).toBe('[{"name":"é"}]');
+    expect(bytes.body).toBe('');
+    expect(seen[0]).toMatchObject({ readTimeout: 60_000, connectTimeout: 60_000 });
+
+    answer = never;
+    const controller = new AbortController();
+    const waiting = stub.get('http://panel.example/list', { signal: controller.signal }).catch((e: unknown) => e);
+    controller.abort();
+    expect(((await waiting) as HttpError).kind).toBe('aborted');
+    expect(((await stub.get('http://panel.example/x', { signal: controller.signal }).catch((e: unknown) => e)) as HttpError).kind).toBe('aborted');
+  });
 });
 
 describe('native answer bodies as text', () => {

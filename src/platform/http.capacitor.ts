@@ -42,6 +42,9 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (options) => CapacitorHttp.request(options)): HttpClient {
   const send = async (request: HttpRequest): Promise<HttpResponse> => {
     const host = hostOf(request.url);
+    const { timeoutMs, inactivityMs, firstByteMs, signal } = request;
+    if (signal?.aborted) throw new HttpError('aborted', `aborted (${host})`);
+    const quietMs = firstByteMs ?? inactivityMs;
     const headers = { ...(request.headers ?? {}) };
     const isPost = request.method === 'POST';
     // the native side writes no body at all when the request names no content type
@@ -52,11 +55,11 @@ export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (op
       headers,
       responseType: 'text',
       ...(isPost ? { data: request.body ?? '' } : {}),
-      // the native connection's own limits: the wait for the connection and each silence between bytes
-      ...(request.inactivityMs !== undefined ? { connectTimeout: request.inactivityMs, readTimeout: request.inactivityMs } : {}),
+      // the native connection's own limits: the wait for the connection and each silence between
+      // bytes, which on the native side includes the wait for the answer to begin
+      ...(quietMs !== undefined ? { connectTimeout: quietMs, readTimeout: quietMs } : {}),
     };
 
-    const { timeoutMs, inactivityMs } = request;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a native call cannot be cancelled from here: the whole-request limit stops waiting for it
     const limit =
@@ -65,10 +68,22 @@ export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (op
         : new Promise<never>((_, reject) => {
             timer = setTimeout(() => reject(new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`)), timeoutMs);
           });
+    let onAbort: (() => void) | undefined;
+    // nor can it be aborted: the caller just stops waiting for it
+    const aborted = signal
+      ? new Promise<never>((_, reject) => {
+          onAbort = () => reject(new HttpError('aborted', `aborted (${host})`));
+          signal.addEventListener('abort', onAbort);
+        })
+      : null;
     try {
       const call = nativeRequest(options);
-      const answer = await (limit ? Promise.race([call, limit]) : call);
-      return { status: answer.status, body: bodyText(answer.data), headers: lowerCaseHeaders(answer.headers) };
+      const answer = await Promise.race([call, ...(limit ? [limit] : []), ...(aborted ? [aborted] : [])]);
+      const body = bodyText(answer.data);
+      const answerHeaders = lowerCaseHeaders(answer.headers);
+      // the native side buffers the whole body, so a caller that wanted bytes gets them encoded here
+      if (request.bodyAs === 'bytes') return { status: answer.status, body: '', headers: answerHeaders, bytes: new TextEncoder().encode(body) };
+      return { status: answer.status, body, headers: answerHeaders };
     } catch (error) {
       if (error instanceof HttpError) throw error;
       // the native message may quote the address; only its kind is kept
@@ -79,6 +94,7 @@ export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (op
       throw new HttpError('network', `network error (${host})`);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
   };
   return {

@@ -19,6 +19,10 @@ export interface HttpRequestOptions {
    * and `truncated` is set. For a look at the start of a huge answer.
    */
   stopWhen?: (received: string) => boolean;
+  /** Aborting it ends the request with an HttpError of kind "aborted". */
+  signal?: AbortSignal;
+  /** "bytes": the body is handed over undecoded in `bytes` (for a worker to decode), `body` stays "". */
+  bodyAs?: 'text' | 'bytes';
 }
 
 export interface HttpRequest extends HttpRequestOptions {
@@ -34,6 +38,8 @@ export interface HttpResponse {
   headers: Record<string, string>;
   /** Set when `stopWhen` ended the reading before the body's end. */
   truncated?: boolean;
+  /** The undecoded body, when the request asked for bytes. */
+  bytes?: Uint8Array;
 }
 
 /**

@@ -128,6 +128,14 @@ describe('web HTTP client', () => {
     expect((await http.get(`${base}/delay?ms=400`, { firstByteMs: 60_000, inactivityMs: 150 })).body).toBe('late');
   });
 
+  it('ends with "aborted" when the caller aborts, mid-body or before the start', async () => {
+    const controller = new AbortController();
+    const running = http.get(`${base}/stall`, { signal: controller.signal });
+    controller.abort();
+    expect((await failure(running)).kind).toBe('aborted');
+    expect((await failure(http.get(`${base}/echo`, { signal: controller.signal }))).kind).toBe('aborted');
+  });
+
   it('keeps a slow but steady body alive past the inactivity limit', async () => {
     // 12 chunks 60 ms apart: the whole body takes far longer than the 300 ms silence allowed
     const response = await http.get(`${base}/steady?chunks=12&every=60`, { inactivityMs: 300 });

@@ -26,8 +26,8 @@ function failureCode(error: unknown): string {
   return typeof code === 'string' && /^[A-Z_]{2,40}$/.test(code) ? ` ${code}` : '';
 }
 
-async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<string> {
-  if (!body) return '';
+async function readBytes(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<Uint8Array> {
+  if (!body) return new Uint8Array(0);
   const reader = body.getReader();
   // bytes are kept and decoded once at the end: decoding chunk by chunk into a growing string keeps
   // every piece and a flattened copy of the whole body on the heap at the same time
@@ -45,7 +45,7 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  if (chunks.length === 1) return new TextDecoder('utf-8').decode(chunks[0]);
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
   const whole = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
@@ -53,7 +53,7 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
     at += chunk.byteLength;
   }
   chunks.length = 0;
-  return new TextDecoder('utf-8').decode(whole);
+  return whole;
 }
 
 /** Reads until `stopWhen` is satisfied by the text so far, then lets go of the rest of the body. */
@@ -119,7 +119,10 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     controller.abort();
   };
 
-  const { timeoutMs, inactivityMs, firstByteMs } = request;
+  const { timeoutMs, inactivityMs, firstByteMs, signal } = request;
+  const onAbort = () => stop('aborted');
+  if (signal?.aborted) throw new HttpError('aborted', `aborted (${host})`);
+  signal?.addEventListener('abort', onAbort);
   const wholeTimer = timeoutMs !== undefined ? setTimeout(() => stop('timeout'), timeoutMs) : undefined;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
   let quietLimit = inactivityMs;
@@ -169,16 +172,18 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       const { text, truncated } = await readTextUntil(response.body, heard, request.stopWhen);
       return { status: response.status, body: text, headers, ...(truncated ? { truncated } : {}) };
     }
-    const body = await readText(response.body, heard);
-    return { status: response.status, body, headers };
+    const bytes = await readBytes(response.body, heard);
+    if (request.bodyAs === 'bytes') return { status: response.status, body: '', headers, bytes };
+    return { status: response.status, body: new TextDecoder('utf-8').decode(bytes), headers };
   } catch (error) {
     const kind = state.stoppedBy;
     if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);
     if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${quietLimit} ms (${host})`);
     if (error instanceof HttpError) throw error;
-    if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted', `aborted (${host})`);
+    if (kind === 'aborted' || (error instanceof DOMException && error.name === 'AbortError')) throw new HttpError('aborted', `aborted (${host})`);
     throw new HttpError('network', `network error (${host})${failureCode(error)}`);
   } finally {
+    signal?.removeEventListener('abort', onAbort);
     if (wholeTimer !== undefined) clearTimeout(wholeTimer);
     if (quietTimer !== undefined) clearTimeout(quietTimer);
   }

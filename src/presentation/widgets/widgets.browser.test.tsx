@@ -56,8 +56,12 @@ describe('CardChannelMovieItem', () => {
       </div>,
     );
     const [first, second] = [...page.host.querySelectorAll<HTMLElement>('.card-channel-movie-item')];
-    await act(() => vi.waitFor(() => expect(first?.querySelector('img')?.complete).toBe(true)));
-    await flush();
+    // the poster waits its turn in the picture queue; updates made inside act wait for act to end,
+    // so the wait polls outside it
+    await vi.waitFor(async () => {
+      await flush();
+      expect(first?.querySelector('img')?.complete).toBe(true);
+    });
     expect(first?.querySelector('.circular-progress')).toBeNull();
 
     focus(first);
