@@ -1,23 +1,12 @@
 // Movie and series pages with real playback: opened from the browsers, played in the player,
 // closed with Back, found in continue watching, resumed; the interstitial over the player, and
-// "no fill" playing directly. These need the catalogue browsers and the players in the build: until
-// both are there (their routes and the player still stand-ins), the journeys are skipped.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// "no fill" playing directly.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
 import { demoAccount, homeScreen, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { pushRouteFromPage, signInOnPhone } from './harness/sign-in-journey';
-
-const source = (path: string) => readFileSync(join(import.meta.dirname, '..', path), 'utf8');
-const standIns = [
-  source('src/videoplayer/vaido-player.tsx').includes('UnfinishedScreen'),
-  /'\/categories-movie': \(\) => <UnfinishedScreen/.test(source('src/main/routes.tsx')),
-  /'\/categories-series': \(\) => <UnfinishedScreen/.test(source('src/main/routes.tsx')),
-];
-const ready = !standIns.some(Boolean);
 
 afterAll(closeBrowser);
 
@@ -90,7 +79,7 @@ async function noFill(page: Page): Promise<void> {
   });
 }
 
-describe.skipIf(!ready)('movie page with the player', () => {
+describe('movie page with the player', () => {
   it('toggles the heart twice, plays with the ad over the player, records the position, and resumes there without an ad on no fill', async () => {
     await withSignedIn(async ({ page, appUrl }) => {
       const categories = JSON.parse(await providerAnswer(appUrl, { action: 'get_vod_categories' })) as { category_id: string }[];
@@ -150,7 +139,7 @@ describe.skipIf(!ready)('movie page with the player', () => {
   });
 });
 
-describe.skipIf(!ready)('series pages with the player', () => {
+describe('series pages with the player', () => {
   it('lists the seasons in the provider\'s order, plays an episode under the ad, records it and resumes it', async () => {
     await withSignedIn(async ({ page, appUrl }) => {
       const categories = JSON.parse(await providerAnswer(appUrl, { action: 'get_series_categories' })) as { category_id: string }[];
