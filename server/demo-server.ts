@@ -203,9 +203,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const controlToken = options.controlToken ?? newToken();
 
   const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
+    // the relay checks the Host itself and says why it refused, in a form the app reads
+    if (cors && relay?.owns(req.url)) return relay.handle(req, res);
     // a foreign name that resolves to this address (DNS rebinding) is not let in
     if (!hostAllowed(req.headers.host, host, req.socket.localPort ?? port)) return sendText(res, 421, 'unknown host');
-    if (cors && relay?.owns(req.url)) return relay.handle(req, res);
     // panels and portals sit behind web servers that merge repeated slashes, so "http://host//player_api.php"
     // and "/api//get_user_data.php" work: `path` comes with them merged
     const { path, segments, query } = splitTarget(req.url ?? '/');

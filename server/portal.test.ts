@@ -106,12 +106,12 @@ describe('portal endpoints', () => {
 
   it('app_settings.php answers what a test set, of any type, until it is put back', async () => {
     const settings = async () => (await body(await fetch(`${t.server.url}/api//app_settings.php`))).data;
-    const set = await fetch(`${t.server.url}/__demo/app-settings`, { method: 'POST', body: JSON.stringify({ app_version: '9.x', force_update: 1, other: 'no' }) });
+    const set = await t.demo('app-settings', { method: 'POST', body: JSON.stringify({ app_version: '9.x', force_update: 1, other: 'no' }) });
     expect(set.status).toBe(200);
     expect(await settings()).toEqual({ app_version: '9.x', app_update_url: `${t.server.url}/portal/download`, force_update: 1 });
     t.server.appSettings.set({ app_update_url: 'javascript:alert(1)' });
     expect(await settings()).toMatchObject({ app_update_url: 'javascript:alert(1)' });
-    await fetch(`${t.server.url}/__demo/app-settings`, { method: 'DELETE' });
+    await t.demo('app-settings', { method: 'DELETE' });
     expect(await settings()).toEqual({ app_version: '2.3.4', app_update_url: `${t.server.url}/portal/download`, force_update: '0' });
   });
 

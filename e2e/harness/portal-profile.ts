@@ -2,6 +2,8 @@
 // portal's web page, opening the profile from the home screen, and setting what the demo portal
 // publishes as the newest app version.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { demoRequest } from '../../server/demo-request';
 import { homeScreen, STEP_TIMEOUT_MS, topScreen } from './journeys';
 
 /** Attaches an M3U link to the device on the portal's web page, in a second page of the same browser. */
@@ -35,7 +37,7 @@ export interface AppSettingsChange {
 
 /** Changes what the demo portal's app_settings.php answers; null puts its defaults back. */
 export async function setDemoAppSettings(appUrl: string, change: AppSettingsChange | null): Promise<void> {
-  const response = await fetch(new URL('/__demo/app-settings', appUrl), change ? { method: 'POST', body: JSON.stringify(change) } : { method: 'DELETE' });
+  const response = await demoRequest(new URL(appUrl).origin, inject('demoToken'), 'app-settings', change ? { method: 'POST', body: JSON.stringify(change) } : { method: 'DELETE' });
   if (!response.ok) throw new Error(`app settings not changed: ${response.status}`);
 }
 

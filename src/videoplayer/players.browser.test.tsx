@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
+import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebVideoEngine } from '../platform/video-engine.web';
 import { createWebPreferences } from '../platform/preferences.web';
@@ -197,7 +198,7 @@ async function expectFramesAdvance(): Promise<void> {
 
 const pathOf = (url: string) => encodeURIComponent(new URL(url).pathname);
 async function connections(url: string): Promise<{ open: number; peak: number; total: number }> {
-  return (await (await fetch(`${base}/__demo/streams?path=${pathOf(url)}`)).json()) as { open: number; peak: number; total: number };
+  return (await (await demoRequest(base, inject('demoToken'), `streams?path=${pathOf(url)}`)).json()) as { open: number; peak: number; total: number };
 }
 
 const callerShown = () => page.getByText('Caller').query()?.closest('[hidden]') === null;
@@ -256,7 +257,7 @@ describe('the live player', () => {
   });
 
   it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
-    const id = ((await (await fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
+    const id = ((await (await demoRequest(base, inject('demoToken'), `faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
     try {
       const closed = push(<VideoApp url={streams.dead} title="Dead" />);
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
@@ -264,16 +265,16 @@ describe('the live player', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       expect(await closed).toBeUndefined();
     } finally {
-      await fetch(`${base}/__demo/faults/${id}`, { method: 'DELETE' });
+      await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
     }
   });
 
   it('rides out a cut mid-play on one connection at a time, and the engine is gone when the screen closes', async () => {
-    await fetch(`${base}/__demo/streams/reset?path=${pathOf(streams.cut)}`, { method: 'POST' });
+    await demoRequest(base, inject('demoToken'), `streams/reset?path=${pathOf(streams.cut)}`, { method: 'POST' });
     clearLogHistory();
     void push(<VideoApp url={streams.cut} title="Flaky" />);
     await expectFramesAdvance();
-    await fetch(`${base}/__demo/streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
+    await demoRequest(base, inject('demoToken'), `streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
     await expect.poll(() => recentLogLines().filter((l) => l.includes('stream restart')).length, { timeout: 10_000 }).toBe(1);
     // the last picture stays up while the stream is reopened
     expect(video().poster).toMatch(/^data:image\/jpeg;base64,/);

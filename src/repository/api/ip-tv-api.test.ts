@@ -137,7 +137,7 @@ describe('IpTvApi packed channel lists', () => {
     http.answer = () => ok([{ name: 'One', stream_id: 1, series_id: 1 }, { name: 'Two' }]);
     const signal = new AbortController().signal;
     const list = await api.getChannelList(kind, '12', signal);
-    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, inactivityMs: 20_000, signal, bodyAs: 'bytes' }]);
+    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, firstByteMs: 60_000, inactivityMs: 20_000, signal, bodyAs: 'bytes' }]);
     expect([list.length, list.name(1)]).toEqual([2, 'Two']);
   });
 
