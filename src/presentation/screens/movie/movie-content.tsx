@@ -31,6 +31,7 @@ import { openTrailer } from './open-trailer';
 import { playInPlayer } from './play-in-player';
 import { positionToStore, resumePosition, starsOutOfFive, streamExtension } from './watch-rules';
 import './movie-details.css';
+import { useFavouriteToggle } from './use-favourite-toggle';
 
 export interface MovieContentProps {
   /** The movie's stream_id as text ("" when missing). */
@@ -64,8 +65,10 @@ export function MovieContent({ streamId, movie }: MovieContentProps) {
   // the player's code loads while the page is read, so the first "watch Now" does not wait for it
   useEffect(() => void preloadVaidoPlayer(), []);
 
-  const isFavorite = favoriteState.movies.some((m) => m.streamId === movie.streamId);
-  const toggleFavorite = () => void favorites.addMovie(movie, !isFavorite);
+  const [isFavorite, toggleFavorite] = useFavouriteToggle(
+    favoriteState.movies.some((m) => m.streamId === movie.streamId),
+    (add) => favorites.addMovie(movie, add),
+  );
 
   return (
     <div className="movie-content" style={kDecorBackground}>

@@ -27,6 +27,7 @@ import { starsOutOfFive } from '../movie/watch-rules';
 import { SerieSeasons } from './serie-seasons';
 import { shownText } from './shown-text';
 import '../movie/movie-details.css';
+import { useFavouriteToggle } from '../movie/use-favourite-toggle';
 
 export interface SerieContentProps {
   seriesId: string;
@@ -40,8 +41,10 @@ export function SerieContent({ seriesId, serie }: SerieContentProps) {
   const favoriteState = useContainerState(favorites);
   const details = useDetailsRequest(() => IpTvApi.getSerieDetails(seriesId));
 
-  const isFavorite = favoriteState.series.some((s) => s.seriesId === serie.seriesId);
-  const toggleFavorite = () => void favorites.addSerie(serie, !isFavorite);
+  const [isFavorite, toggleFavorite] = useFavouriteToggle(
+    favoriteState.series.some((s) => s.seriesId === serie.seriesId),
+    (add) => favorites.addSerie(serie, add),
+  );
 
   return (
     <div className="movie-content" style={kDecorBackground}>
