@@ -9,14 +9,18 @@ import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { WatchingModel } from '../../../../repository/models/watching-model';
-import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
 import { AppBarCatchUp } from './app-bar-catch-up';
 import { ContinueWatchingMovies, ContinueWatchingSeries } from './continue-watching-lists';
 import { resumeWatching, type WatchingKind } from './resume-watching';
 import './catch-up.css';
+import { PageTabs } from '../../../widgets/page-tabs';
 
 export const MOVIES_PAGE = 0;
 export const SERIES_PAGE = 1;
+const TABS = [
+  { title: 'Movies', page: MOVIES_PAGE },
+  { title: 'Series', page: SERIES_PAGE },
+];
 export const SIGN_IN_TO_PLAY = 'Sign in to play this again.';
 
 interface Resume {
@@ -61,23 +65,7 @@ export function CatchUpScreen() {
   return (
     <div className="catch-up-screen">
       <AppBarCatchUp />
-      <div className="catch-up-screen__tabs">
-        <CardButtonWatchMovie
-          title="Movies"
-          autofocus
-          alwaysLit={pageIndex === MOVIES_PAGE}
-          focusValue={MOVIES_PAGE}
-          onFocusValue={setPageIndex}
-          onTap={() => setPageIndex(MOVIES_PAGE)}
-        />
-        <CardButtonWatchMovie
-          title="Series"
-          alwaysLit={pageIndex === SERIES_PAGE}
-          focusValue={SERIES_PAGE}
-          onFocusValue={setPageIndex}
-          onTap={() => setPageIndex(SERIES_PAGE)}
-        />
-      </div>
+      <PageTabs tabs={TABS} page={pageIndex} onPage={setPageIndex} />
       <div style={{ height: sizer.h(8), flex: 'none' }} />
       {pageIndex === SERIES_PAGE ? (
         <ContinueWatchingSeries pending={resume.pending} onEntry={(entry) => resume.start(entry, 'episode')} />

@@ -11,7 +11,6 @@ import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import type { ChannelMovie } from '../../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../../repository/models/channel-serie';
-import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
 import { CardChannelMovieItem } from '../../../widgets/card-channel-movie-item';
 import { MovieContent } from '../../movie/movie-content';
 import { SerieContent } from '../../series/serie-content';
@@ -20,9 +19,14 @@ import backgroundUrl from '../../../../assets/images/log1.jpg';
 import { AppBarFav } from './app-bar-fav';
 import { VirtualPosterGrid } from './virtual-poster-grid';
 import './favourite.css';
+import { PageTabs } from '../../../widgets/page-tabs';
 
 export const MOVIES_PAGE = 0;
 export const SERIES_PAGE = 2;
+const TABS = [
+  { title: 'MOVIES', page: MOVIES_PAGE },
+  { title: 'Series', page: SERIES_PAGE },
+];
 
 const GRID = { columns: 5, spacing: 10, margin: 10, aspectRatio: 0.7 } as const;
 
@@ -101,23 +105,7 @@ export function FavouriteScreen() {
       <img className="favourite-screen__background" src={backgroundUrl} alt="" draggable={false} />
       <div className="favourite-screen__column">
         <AppBarFav />
-        <div className="favourite-screen__tabs">
-          <CardButtonWatchMovie
-            title="MOVIES"
-            autofocus
-            alwaysLit={pageIndex === MOVIES_PAGE}
-            focusValue={MOVIES_PAGE}
-            onFocusValue={setPageIndex}
-            onTap={() => setPageIndex(MOVIES_PAGE)}
-          />
-          <CardButtonWatchMovie
-            title="Series"
-            alwaysLit={pageIndex === SERIES_PAGE}
-            focusValue={SERIES_PAGE}
-            onFocusValue={setPageIndex}
-            onTap={() => setPageIndex(SERIES_PAGE)}
-          />
-        </div>
+        <PageTabs tabs={TABS} page={pageIndex} onPage={setPageIndex} />
         {pageIndex === SERIES_PAGE ? <FavSeriesPage /> : <FavMoviesPage />}
       </div>
     </div>
