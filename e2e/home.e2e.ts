@@ -82,17 +82,24 @@ describe('home screen', () => {
     });
   });
 
-  it('shows only the no-internet screen when the start-up check finds no internet', async () => {
-    await withApp({}, async (app) => {
-      const { page } = app;
-      // the check's request to the app's own address fails as on a network without internet
-      await page.route(
+  it('shows only the no-internet screen while there is no internet, and its entries once the network comes', async () => {
+    // the check's request to the app's own address fails as on a network without internet, from
+    // the first request on
+    const noInternet = (page: Page) =>
+      page.route(
         (url) => url.pathname === '/' && url.search === '',
         (route) => (route.request().resourceType() === 'fetch' ? route.abort('internetdisconnected') : route.fallback()),
       );
+    await withApp({ beforeLoad: noInternet }, async (app) => {
+      const { page } = app;
       await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
       await homeScreen(page).getByText('No Internet Connection').waitFor();
       expect(await homeScreen(page).getByRole('button').count()).toBe(0);
+      // the network comes up: the device reports it, the check runs again and finds an answer
+      await page.unrouteAll({ behavior: 'wait' });
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await homeScreen(page).getByRole('button', { name: '0 Bouquet' }).waitFor();
+      expect(await homeScreen(page).getByText('No Internet Connection').count()).toBe(0);
     });
   });
 });
@@ -121,6 +128,17 @@ describe('home screen with a signed-in account', () => {
       await dialog.getByText('Your Account Expired').waitFor();
       await saveScreenshot(page, 'home-expired-dialog');
       expect(await dialog.getByRole('button').allTextContents()).toEqual(['LOGOUT', 'ADD NEW USER']);
+    });
+  });
+
+  it('after a sign-in, Back on the new home asks before leaving, with no older home below it', async () => {
+    await withSignedIn('active', async ({ page }) => {
+      await homeScreen(page).getByText(/^Expiration: /).waitFor();
+      expect(await page.locator('.screen-layer').count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await page.getByText('Tap back again to Exit').waitFor();
+      expect(await homeScreen(page).getByText(/^Expiration: /).isVisible()).toBe(true);
+      expect(await page.locator('.screen-layer').count()).toBe(1);
     });
   });
 

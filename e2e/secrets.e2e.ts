@@ -1,7 +1,7 @@
 // A password the app has never seen before is used through the main roads; afterwards it must stand
 // in no line the page wrote, in no form a URL or a log could give it, and the session survives a reload.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, withApp } from './harness/browser';
+import { closeBrowser, demoControl, withApp } from './harness/browser';
 import { demoAccount, homeScreen, openSignInFromHome, reachHome } from './harness/journeys';
 import { signInOnPhone } from './harness/sign-in-journey';
 
@@ -16,7 +16,7 @@ describe('passwords stay out of the log', () => {
     await withApp({}, async (app) => {
       const password = `Zq#${Date.now().toString(36)}&x %y+/1`;
       const username = `secret-${Date.now().toString(36)}`;
-      const added = await fetch(new URL('/__demo/accounts', app.appUrl), { method: 'POST', body: JSON.stringify({ username, password }) });
+      const added = await demoControl('accounts', { method: 'POST', body: JSON.stringify({ username, password }) });
       expect(added.status).toBe(200);
       const account = { ...demoAccount(app.appUrl, { username, password }) };
 

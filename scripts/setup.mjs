@@ -50,7 +50,7 @@ export function ensureSystemPackages() {
   }
 }
 
-/** Builds the app for the demo world (settings from .env.demo). */
-export function buildDemo() {
-  return run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']);
+/** Builds the app for the demo world (settings from .env.demo); `env` adds build settings. */
+export function buildDemo(env = {}) {
+  return run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { env: { ...process.env, ...env } });
 }

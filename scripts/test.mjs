@@ -34,7 +34,10 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 const unitFile = join(results, 'unit.json');
 step('unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
-const built = step('build', buildDemo);
+// the splash screen's wait before the enrolment screen is shortened for the journeys, not raced
+const built = step('build', () => buildDemo({ VITE_ENROLMENT_WAIT_MS: '1000' }));
+// the Android shell takes the fresh build; needs no Android SDK (CI=true: the CLI asks nothing)
+if (built) step('android shell sync', () => run('npx', ['cap', 'sync', 'android'], { env: { ...process.env, CI: 'true' } }));
 const e2eFile = join(results, 'e2e.json');
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);

@@ -95,7 +95,7 @@ describe('static app', () => {
     try {
       const res = await fetch(bare.server.url + '/');
       expect(res.status).toBe(200);
-      expect(await res.text()).toContain('npm run build');
+      expect(await res.text()).toContain('npx vite build --mode demo');
     } finally {
       await bare.stop();
     }
@@ -152,27 +152,86 @@ describe('closing', () => {
 });
 
 describe('provider paths behind a slash-merging web server, and the house ad', () => {
-  it('answers a doubled slash before player_api.php, and an ad only for the demo unit', async () => {
+  it('answers a doubled slash before player_api.php, and VAST for the ad units', async () => {
     const { server } = t;
     const { username, password } = DEMO_ACCOUNTS.active;
     const signIn = await fetch(`${server.url}//player_api.php?username=${username}&password=${encodeURIComponent(password)}`);
     expect(signIn.status).toBe(200);
     expect((await signIn.json()).user_info.auth).toBe(1);
-    const ad = await (await fetch(`${server.url}/ads/interstitial?unit=${DEMO_AD_UNIT}`)).json();
-    expect(ad.ad.id).toBe('demo-house-ad');
-    expect((await (await fetch(`${server.url}/ads/interstitial?unit=other`)).json()).ad).toBeNull();
+    const vast = (unit: string) => fetch(`${server.url}/ads/vast?unit=${unit}`).then((r) => r.text());
+    const filled = await vast(DEMO_AD_UNIT);
+    expect(filled).toContain('<Linear skipoffset="00:00:02">');
+    const media = /<MediaFile[^>]*><!\[CDATA\[([^\]]+)\]\]>/.exec(filled)?.[1] ?? '';
+    const creative = await fetch(media, { headers: { Range: 'bytes=0-7' } });
+    expect([creative.status, creative.headers.get('content-type')]).toEqual([206, 'video/mp4']);
+    expect(await vast('demo-no-fill')).toMatch(/<VAST version="4.0"\/>$/);
+    expect(await vast('demo-malformed')).not.toContain('</VAST>');
+
+    const impression = /<Impression[^>]*><!\[CDATA\[([^\]]+)\]\]>/.exec(filled)?.[1] ?? '';
+    expect((await fetch(impression)).status).toBe(204);
+    expect(await (await fetch(`${server.url}/ads/tracked?unit=${DEMO_AD_UNIT}`)).json()).toEqual(['impression']);
   });
 });
 
 describe('accounts added by a test', () => {
   it('signs in with the added password only, and cannot take over a fixed account', async () => {
     const { server } = t;
-    const add = (body: object) => fetch(`${server.url}/__demo/accounts`, { method: 'POST', body: JSON.stringify(body) });
+    const add = (body: object) => t.demo('accounts', { method: 'POST', body: JSON.stringify(body) });
     expect((await add({ username: 'fresh-user', password: 'fresh&pw 1' })).status).toBe(200);
     expect((await add({ username: DEMO_ACCOUNTS.active.username, password: 'x' })).status).toBe(400);
     const signIn = async (password: string) =>
       (await (await fetch(`${server.url}/player_api.php?username=fresh-user&password=${encodeURIComponent(password)}`)).json()).user_info.auth;
     expect(await signIn('fresh&pw 1')).toBe(1);
     expect(await signIn('wrong')).toBe(0);
+  });
+});
+
+describe('other web pages are kept out', () => {
+  const raw = (path: string, headers: Record<string, string> = {}, method = 'GET', body?: string) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+      const url = new URL(path, t.server.url);
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each([
+    ['a foreign name (DNS rebinding)', 'evil.example:PORT', 421],
+    ['the loopback address on another port', '127.0.0.1:1', 421],
+    ['the loopback address and its own port', '127.0.0.1:PORT', 200],
+    ['localhost and its own port', 'localhost:PORT', 200],
+  ])('answers a Host of %s with %i', async (_name, host, status) => {
+    const port = new URL(t.server.url).port;
+    expect((await raw('/player_api.php', { Host: host.replace('PORT', port) })).status).toBe(status);
+  });
+
+  it('refuses the control routes without the run token, and takes them with it', async () => {
+    const rule = JSON.stringify({ kind: 'status', arg: 500, path: '/nowhere' });
+    expect((await fetch(`${t.server.url}/__demo/faults`, { method: 'POST', body: rule })).status).toBe(403);
+    expect((await fetch(`${t.server.url}/__demo/faults?token=wrong`, { method: 'POST', body: rule })).status).toBe(403);
+    expect((await fetch(`${t.server.url}/__demo/reset`, { method: 'POST', headers: { 'X-Demo-Token': 'x'.repeat(32) } })).status).toBe(403);
+    expect(t.server.faults.list()).toEqual([]);
+    expect((await fetch(`${t.server.url}/__demo/faults?token=${t.server.controlToken}`)).status).toBe(200);
+    expect((await t.demo('faults', { method: 'DELETE' })).status).toBe(200);
+  });
+
+  it('takes an attach post only with the token of a page it served', async () => {
+    const form = (token: string) => new URLSearchParams({ form_token: token, device_id: 'ABC123', kind: 'lookup' }).toString();
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form(''), redirect: 'manual' })).status).toBe(403);
+    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form('0'.repeat(32)), redirect: 'manual' })).status).toBe(403);
+    const page = await (await fetch(`${t.server.url}/portal`)).text();
+    const token = /name="form_token" value="([0-9a-f]{32})"/.exec(page)?.[1] ?? '';
+    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form(token), redirect: 'manual' })).status).toBe(303);
+  });
+
+  it('sends CORS headers for the provider and the portal API, not for the portal page', async () => {
+    const origin = { Origin: 'http://127.0.0.1:5999' };
+    expect((await raw('/player_api.php', origin)).headers['access-control-allow-origin']).toBe('*');
+    expect((await raw('/api//app_settings.php', origin)).headers['access-control-allow-origin']).toBe('*');
+    expect((await raw('/portal', origin)).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

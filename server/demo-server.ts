@@ -22,6 +22,8 @@
  *   GET  /api//app_settings.php
  *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
  *
+ * Ads (server/vast-ads.ts): GET /ads/vast?unit= (VAST), /ads/creative.mp4, /ads/track, /ads/tracked
+ *
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
  *
  * Fault switches (server/faults.ts), for every route but /__demo:
@@ -31,6 +33,12 @@
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
  *   POST /__demo/reset empties the portal store and the fault rules.
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
+ *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
+ *        app_settings.php answers; DELETE puts the defaults back.
+ *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
+ *   Every /__demo/* request carries the run's token (server.controlToken): header X-Demo-Token or ?token=.
+ *
+ * Requests whose Host is not this server's loopback address and port are refused (421).
  *
  * Everything else is the built app from staticDir.
  */
@@ -55,10 +63,15 @@ import {
 } from './faults';
 import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, readJsonObject, redirect, sendText, sleep, splitTarget } from './http-util';
 import { MediaMissingError } from './live-media';
+import { AppSettings, appSettingsControl } from './app-settings';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
+import { StreamWatch } from './stream-watch';
 import { serveStatic } from './static-files';
+import { VastAds } from './vast-ads';
+import { Relay, type RelaySettings } from './relay';
+import { controlTokenGiven, hostAllowed, newToken } from './request-guard';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
 export const DEMO_AD_UNIT = 'demo-interstitial';
@@ -79,6 +92,12 @@ export interface DemoServerOptions {
   catalogue?: Partial<CatalogueSize>;
   /** What app_settings.php answers as app_version; default the package version. */
   appVersion?: string;
+  /** The relay for providers without CORS at /__relay/ (server/relay.ts); false = none. Default on. */
+  relay?: RelaySettings | false;
+  /** Also serve the provider without CORS headers on this port (0 = any free one). */
+  noCorsPort?: number;
+  /** The token the /__demo/* routes require; default a fresh random one per run. */
+  controlToken?: string;
 }
 
 export interface DemoServer {
@@ -88,6 +107,14 @@ export interface DemoServer {
   faults: FaultControl;
   portal: PortalStore;
   accounts: typeof DEMO_ACCOUNTS;
+  /** What app_settings.php answers; tests change it for a run. */
+  appSettings: AppSettings;
+  /** The relay, when on. */
+  relay: Relay | null;
+  /** The provider without CORS headers, when asked for: e.g. 'http://127.0.0.1:8788'. */
+  noCorsUrl: string | null;
+  /** The token a /__demo/* request carries: header X-Demo-Token, or ?token= in its address. */
+  controlToken: string;
   close(): Promise<void>;
 }
 
@@ -161,25 +188,41 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const staticDir = options.staticDir === undefined ? `${REPO}dist` : options.staticDir;
   const dataDir = options.dataDir ?? `${REPO}.data`;
   const faults = new FaultControl();
+  const streams = new StreamWatch();
   const store = new PortalStore(dataDir);
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
   let provider: Provider | null = null;
+  let port = 0;
   let baseUrl = '';
   let portal: Portal | null = null;
+  const vastAds = new VastAds(() => baseUrl);
+  let appSettings: AppSettings | null = null;
+  let relay: Relay | null = null;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    setCors(res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Content-Length': 0 });
-      res.end();
-      return;
-    }
+  const controlToken = options.controlToken ?? newToken();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
+    // a foreign name that resolves to this address (DNS rebinding) is not let in
+    if (!hostAllowed(req.headers.host, host, req.socket.localPort ?? port)) return sendText(res, 421, 'unknown host');
+    if (cors && relay?.owns(req.url)) return relay.handle(req, res);
     // panels and portals sit behind web servers that merge repeated slashes, so "http://host//player_api.php"
     // and "/api//get_user_data.php" work: `path` comes with them merged
     const { path, segments, query } = splitTarget(req.url ?? '/');
+    // the provider, the portal's API, media and the control routes are called from other origins
+    // (the Android shell, a tab on another port, the browser tests); the portal's page and the app are not
+    const forPeople = path === '/portal' || path === '/portal/' || path.startsWith('/portal/attach');
+    if (!forPeople && cors) setCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(forPeople ? 403 : 204, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
 
     if (path.startsWith('/__demo/')) {
+      if (!controlTokenGiven(req, query, controlToken)) return sendAnswer(res, json({ error: 'the run token is missing' }, 403), undefined);
+      const watched = streams.control(req.method, path, query);
+      if (watched) return sendAnswer(res, json(watched), undefined);
       await control(req, res, path);
       return;
     }
@@ -224,7 +267,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!provider || !portal) throw new Error('server not ready');
     if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
     if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
-    if (path === '/ads/interstitial') return sendAnswer(res, demoAd(query.get('unit')), fault);
+    if (path.startsWith('/ads/') && vastAds.handle(req, res, path, query)) return;
 
     const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
     if (api) {
@@ -267,18 +310,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return sendText(res, 200, artSvg(art[1] as ArtKind, Number(art[2])), 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' });
     }
 
+    if (parseStreamPath(segments)) streams.track(path, res);
     if (provider.stream(req, res, segments)) return;
+    relay?.admit(res, path);
     serveStatic(req, res, staticDir, path);
   };
-
-  // one house ad for the demo unit; any other unit is "no fill"
-  const demoAd = (unit: string | null): Answer =>
-    json({
-      ad:
-        unit === DEMO_AD_UNIT
-          ? { id: 'demo-house-ad', title: 'Orvel Player: attach your playlists on the portal', imageUrl: `${baseUrl}/backdrops/1.svg`, clickUrl: `${baseUrl}/portal` }
-          : null,
-    });
 
   const control = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     if (path === '/__demo/faults' && req.method === 'POST') {
@@ -302,6 +338,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const made = input && typeof input.username === 'string' && typeof input.password === 'string' ? addAccount(input.username, input.password) : null;
       return sendAnswer(res, made ? json({ username: made.username }) : json({ error: 'give a new username and a password' }, 400), undefined);
     }
+    if (path === '/__demo/app-settings' && appSettings) return sendAnswer(res, await appSettingsControl(req, appSettings), undefined);
     if (path === '/__demo/faults' && req.method === 'GET') return sendAnswer(res, json(faults.list()), undefined);
     if (path === '/__demo/faults' && req.method === 'DELETE') {
       faults.clear();
@@ -312,34 +349,44 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === '/__demo/reset' && req.method === 'POST') {
       faults.clear();
       store.reset();
+      appSettings?.reset();
       return sendAnswer(res, json({ reset: true }), undefined);
     }
     sendAnswer(res, json({ error: 'Not found' }, 404), undefined);
   };
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (e instanceof HttpError) sendText(res, e.status, e.message);
-      else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
-      else sendText(res, 500, htmlErrorPage(500), 'text/html');
+  const serve = (cors: boolean): Server =>
+    createServer((req, res) => {
+      handle(req, res, cors).catch((e: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (e instanceof HttpError) sendText(res, e.status, e.message);
+        else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
+        else sendText(res, 500, htmlErrorPage(500), 'text/html');
+      });
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(wantedPort, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (on: Server, wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      on.once('error', reject);
+      on.listen(wanted, host, () => {
+        on.off('error', reject);
+        resolve((on.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
+  const server = serve(true);
+  port = await listen(server, wantedPort);
+  const url = origin(port);
+  // the same provider without CORS headers, as many real panels are
+  const noCorsServer = options.noCorsPort === undefined ? null : serve(false);
+  const noCorsUrl = noCorsServer ? origin(await listen(noCorsServer, options.noCorsPort as number)) : null;
   baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
-  portal = new Portal(store, { appVersion: options.appVersion ?? packageVersion(), appUpdateUrl: `${url}/portal/download` });
+  appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
+  portal = new Portal(store, appSettings);
+  if (options.relay !== false) relay = new Relay(port, noCorsUrl ? [url, noCorsUrl] : [url], options.relay);
 
   let closing: Promise<void> | null = null;
   return {
@@ -348,12 +395,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     faults,
     portal: store,
     accounts: DEMO_ACCOUNTS,
+    appSettings,
+    relay,
+    noCorsUrl,
+    controlToken,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        // stalled requests and endless live streams would otherwise keep the server open
-        server.closeAllConnections();
-      });
+      const stop = (on: Server) =>
+        new Promise<void>((resolve) => {
+          on.close(() => resolve());
+          // stalled requests and endless live streams would otherwise keep the server open
+          on.closeAllConnections();
+        });
+      closing ??= Promise.all([stop(server), ...(noCorsServer ? [stop(noCorsServer)] : [])]).then(() => undefined);
       return closing;
     },
   };

@@ -151,7 +151,7 @@ describe('fault rules', () => {
 
 describe('fault control over HTTP', () => {
   const control = (method: string, path: string, body?: unknown) =>
-    fetch(`${t.server.url}/__demo/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    t.demo(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
   it('adds, lists and removes rules, and never faults itself', async () => {
     const added = (await (await control('POST', 'faults', { kind: 'status', arg: 502 })).json()) as { id: string };

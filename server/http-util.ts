@@ -5,7 +5,7 @@ import { OrderedObject } from './catalogue';
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS, DELETE',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Demo-Fault, Range, User-Agent',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Demo-Fault, X-Demo-Token, Range, User-Agent',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
   'Access-Control-Max-Age': '600',
 };

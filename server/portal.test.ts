@@ -104,6 +104,17 @@ describe('portal endpoints', () => {
     }
   });
 
+  it('app_settings.php answers what a test set, of any type, until it is put back', async () => {
+    const settings = async () => (await body(await fetch(`${t.server.url}/api//app_settings.php`))).data;
+    const set = await fetch(`${t.server.url}/__demo/app-settings`, { method: 'POST', body: JSON.stringify({ app_version: '9.x', force_update: 1, other: 'no' }) });
+    expect(set.status).toBe(200);
+    expect(await settings()).toEqual({ app_version: '9.x', app_update_url: `${t.server.url}/portal/download`, force_update: 1 });
+    t.server.appSettings.set({ app_update_url: 'javascript:alert(1)' });
+    expect(await settings()).toMatchObject({ app_update_url: 'javascript:alert(1)' });
+    await fetch(`${t.server.url}/__demo/app-settings`, { method: 'DELETE' });
+    expect(await settings()).toEqual({ app_version: '2.3.4', app_update_url: `${t.server.url}/portal/download`, force_update: '0' });
+  });
+
   it.each([
     ['a body that is not JSON', 'register_device.php', 'not json'],
     ['a JSON array', 'get_user_data.php', '[]'],
@@ -129,13 +140,17 @@ describe('portal web page', () => {
   });
   afterAll(() => t.stop());
 
-  const post = (fields: Record<string, string>) =>
-    fetch(`${t.server.url}/portal/attach`, {
+  /** Posts the form as the portal's page would, with the token of a page just served. */
+  const post = async (fields: Record<string, string>) => {
+    const page = await (await fetch(`${t.server.url}/portal`)).text();
+    const token = /name="form_token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+    return fetch(`${t.server.url}/portal/attach`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields),
+      body: new URLSearchParams({ form_token: token, ...fields }),
       redirect: 'manual',
     });
+  };
 
   async function follow(res: Response): Promise<string> {
     expect(res.status).toBe(303);

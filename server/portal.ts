@@ -6,7 +6,9 @@
 // 404 {"success":false,"error":"User not found"}.
 import type { IncomingMessage } from 'node:http';
 import { type Answer, escapeHtml, HttpError, json, readBody, readJsonObject, text } from './http-util';
+import { FORM_TOKEN_FIELD, FormTokens } from './request-guard';
 import { isDeviceId, normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
+import type { AppSettingsData } from './app-settings';
 
 export const PORTAL_ENDPOINTS = [
   'get_device_by_persistent_id.php',
@@ -41,11 +43,12 @@ function userJson(d: PortalDevice): Record<string, unknown> {
 }
 
 interface PortalSettings {
-  appVersion: string;
-  appUpdateUrl: string;
+  data(): AppSettingsData;
 }
 
 export class Portal {
+  private readonly formTokens = new FormTokens();
+
   constructor(
     private readonly store: PortalStore,
     private readonly settings: PortalSettings,
@@ -54,10 +57,7 @@ export class Portal {
   async api(endpoint: PortalEndpoint, req: IncomingMessage): Promise<Answer> {
     if (endpoint === 'app_settings.php') {
       if (req.method !== 'GET' && req.method !== 'HEAD') return fail(405, 'Method not allowed');
-      return json({
-        success: true,
-        data: { app_version: this.settings.appVersion, app_update_url: this.settings.appUpdateUrl, force_update: '0' },
-      });
+      return json({ success: true, data: this.settings.data() });
     }
     if (req.method !== 'POST') return fail(405, 'Method not allowed');
     let body: Record<string, unknown> | null;
@@ -142,6 +142,8 @@ export class Portal {
   /** Handles the form post; answers the address to send the browser back to. */
   async attach(req: IncomingMessage): Promise<string> {
     const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+    // only this server's own page may post here, not a form on some other site
+    if (!this.formTokens.accepts(form.get(FORM_TOKEN_FIELD))) throw new HttpError(403, 'the form must come from the portal page');
     const deviceId = normaliseDeviceId(form.get('device_id') ?? '');
     const kind = form.get('kind') ?? 'lookup';
     const back = (msg?: string) => `/portal?device_id=${encodeURIComponent(deviceId)}${msg ? `&msg=${msg}` : ''}`;
@@ -176,6 +178,7 @@ export class Portal {
     const parts: string[] = [];
     if (msg) parts.push(`<p id="message" role="status" class="${msg.ok ? 'ok' : 'bad'}">${e(msg.text)}</p>`);
     parts.push(`<form method="post" action="/portal/attach">
+<input type="hidden" name="${FORM_TOKEN_FIELD}" value="${this.formTokens.issue()}">
 <fieldset><legend>Device</legend>
 <label for="device-id">Device ID (six characters, shown on the TV)</label>
 <input id="device-id" name="device_id" maxlength="6" autocomplete="off" autocapitalize="characters" spellcheck="false" value="${e(deviceId)}" autofocus>

@@ -34,7 +34,7 @@ function mimeType(path: string): string {
 }
 
 const NOT_BUILT = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>App not built</title></head>
-<body><h1>The app is not built yet</h1><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload this page.</p></body></html>`;
+<body><h1>The app is not built yet</h1><p>Run <code>npx vite build --mode demo</code> (or <code>npm start</code>, which builds it) and reload this page.</p></body></html>`;
 
 /**
  * The file under `root` that `rawPath` names, or null when the path is malformed or leaves the

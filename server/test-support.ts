@@ -4,6 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DemoServer, type DemoServerOptions, startDemoServer } from './demo-server';
+import { demoRequest } from './demo-request';
+
+export { demoRequest };
 
 export interface TestServer {
   server: DemoServer;
@@ -11,6 +14,8 @@ export interface TestServer {
   playerApi(query: Record<string, string | number>): Promise<Response>;
   /** POST a JSON body to a portal endpoint, e.g. "register_device.php". */
   portalPost(endpoint: string, body: unknown): Promise<Response>;
+  /** A request to a control route, e.g. demo('faults', { method: 'POST', body }), with the run's token. */
+  demo(path: string, init?: RequestInit): Promise<Response>;
   stop(): Promise<void>;
 }
 
@@ -28,6 +33,7 @@ export async function startTestServer(options: DemoServerOptions = {}, dataDirPr
       fetch(`${server.url}/player_api.php?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`),
     portalPost: (endpoint, body) =>
       fetch(`${server.url}/api//${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    demo: (path, init = {}) => demoRequest(server.url, server.controlToken, path, init),
     async stop() {
       await server.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

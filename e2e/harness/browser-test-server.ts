@@ -5,11 +5,17 @@ import { startTestServer } from '../../server/test-support';
 declare module 'vitest' {
   export interface ProvidedContext {
     demoServerUrl: string;
+    /** The same provider without CORS headers. */
+    demoNoCorsUrl: string;
+    /** The token of the demo server's /__demo/* routes. */
+    demoToken: string;
   }
 }
 
 export default async function setup(project: TestProject) {
-  const demo = await startTestServer({}, 'orvel-browser-tests-');
+  const demo = await startTestServer({ noCorsPort: 0 }, 'orvel-browser-tests-');
   project.provide('demoServerUrl', demo.server.url);
+  project.provide('demoNoCorsUrl', demo.server.noCorsUrl ?? '');
+  project.provide('demoToken', demo.server.controlToken);
   return () => demo.stop();
 }

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { demoRequest } from '../../server/demo-request';
 
 let browser: Browser | undefined;
 
@@ -33,11 +34,15 @@ export interface OpenOptions {
   locale?: string;
   /** Runs in every page of the profile before the page's own scripts. */
   initScript?: () => void;
+  /** Runs before the app is opened, e.g. to install request routes the app's first requests meet. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+  /** Another demo server's app address (a test with its own catalogue); the shared one by default. */
+  appUrl?: string;
 }
 
 /** A fresh browser profile (empty storage) with the app opened at its first screen. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const appUrl = inject('appUrl');
+  const appUrl = options.appUrl ?? inject('appUrl');
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 1280, height: 720 },
     locale: options.locale ?? 'en-US',
@@ -48,6 +53,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
   await page.goto('about:blank');
+  await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return { context, page, console: lines, appUrl, close: () => context.close() };
 }
@@ -60,6 +66,11 @@ export async function withApp(options: OpenOptions, run: (app: AppSession) => Pr
   } finally {
     await app.close();
   }
+}
+
+/** A request to a control route of the demo server serving the app (e.g. "accounts"), with the run's token. */
+export function demoControl(path: string, init?: RequestInit): Promise<Response> {
+  return demoRequest(new URL(inject('appUrl')).origin, inject('demoToken'), path, init);
 }
 
 /** The errors the page threw that nothing caught, as its console recorded them. */

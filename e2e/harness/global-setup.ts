@@ -7,6 +7,8 @@ import { startTestServer } from '../../server/test-support';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The token of the demo server's /__demo/* routes. */
+    demoToken: string;
   }
 }
 
@@ -15,5 +17,6 @@ export default async function setup(project: TestProject) {
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build --mode demo` first');
   const demo = await startTestServer({ staticDir }, 'orvel-e2e-');
   project.provide('appUrl', `${demo.server.url}/`);
+  project.provide('demoToken', demo.server.controlToken);
   return () => demo.stop();
 }

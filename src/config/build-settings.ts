@@ -15,6 +15,12 @@ export interface BuildSettings {
   connectivityTestHost: string;
   /** Speed-test endpoint base address. */
   speedTestBaseUrl: string;
+  /** Interstitial ad endpoint; none when the build names none (every request is then "no fill"). */
+  adEndpoint: string | null;
+  /** The app's version name: the package's version, put in by the build. */
+  appVersion: string;
+  /** How long the splash screen waits before the enrolment screen of a device not yet enrolled. */
+  enrolmentWaitMs: number;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -24,6 +30,9 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   termsUrl: 'https://portal.example.com/terms',
   connectivityTestHost: 'https://portal.example.com',
   speedTestBaseUrl: 'https://portal.example.com',
+  adEndpoint: null,
+  appVersion: '1.0.0',
+  enrolmentWaitMs: 5000,
 };
 
 function currentOrigin(): string {
@@ -38,6 +47,11 @@ export function resolveSetting(value: string | undefined, fallback: string): str
   return raw;
 }
 
+function wholeMs(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 export function readBuildSettings(env: Record<string, string | undefined> = import.meta.env): BuildSettings {
   const d = DEFAULT_BUILD_SETTINGS;
   return {
@@ -47,6 +61,9 @@ export function readBuildSettings(env: Record<string, string | undefined> = impo
     termsUrl: resolveSetting(env.VITE_TERMS_URL, d.termsUrl),
     connectivityTestHost: resolveSetting(env.VITE_CONNECTIVITY_HOST, d.connectivityTestHost),
     speedTestBaseUrl: resolveSetting(env.VITE_SPEED_TEST_URL, d.speedTestBaseUrl),
+    adEndpoint: env.VITE_AD_ENDPOINT?.trim() ? resolveSetting(env.VITE_AD_ENDPOINT, '') : d.adEndpoint,
+    appVersion: env.VITE_APP_VERSION?.trim() || d.appVersion,
+    enrolmentWaitMs: wholeMs(env.VITE_ENROLMENT_WAIT_MS, d.enrolmentWaitMs),
   };
 }
 

@@ -5,6 +5,13 @@ import { AppColors } from './my-them-app';
 export const LOGIN_FAILED_TITLE = 'Login failed.';
 export const LOGIN_FAILED_MESSAGE = 'Please check your IPTV credentials and try again.';
 
+export interface WarningNotice {
+  title: string;
+  message: string;
+}
+
+export const LOGIN_FAILED_NOTICE: WarningNotice = { title: LOGIN_FAILED_TITLE, message: LOGIN_FAILED_MESSAGE };
+
 function FailureCard({ title, message }: { title: string; message: string }) {
   return (
     <div
@@ -47,8 +54,8 @@ function FailureCard({ title, message }: { title: string; message: string }) {
   );
 }
 
-/** Replaces any snack bar on screen with the sign-in failure notice. */
-export function showWarningToast(navigator: Pick<NavigatorApi, 'hideCurrentSnackBar' | 'showSnackBar'>): void {
+/** Replaces any snack bar on screen with the sign-in failure notice (or another failure notice). */
+export function showWarningToast(navigator: Pick<NavigatorApi, 'hideCurrentSnackBar' | 'showSnackBar'>, notice: WarningNotice = LOGIN_FAILED_NOTICE): void {
   navigator.hideCurrentSnackBar();
-  navigator.showSnackBar(<FailureCard title={LOGIN_FAILED_TITLE} message={LOGIN_FAILED_MESSAGE} />);
+  navigator.showSnackBar(<FailureCard title={notice.title} message={notice.message} />);
 }

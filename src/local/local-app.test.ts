@@ -60,4 +60,18 @@ describe('LocalApp', () => {
     expect(app.textsFor('de-DE')).toBeUndefined();
     expect(makeTranslations(keys, languageCodeOf('ar-SA')).translate('12')).toBe('مفتاح الجهاز (Device ID)');
   });
+
+  it.each([
+    ['ar-EG', 'ar', 'مفتاح الجهاز (Device ID)'],
+    ['ar_EG', 'ar', 'مفتاح الجهاز (Device ID)'],
+    ['FR_ca', 'fr', "ID de l'appareil"],
+    // no German table: the English texts, never the bare keys
+    ['de-DE', 'en', 'Device ID'],
+    ['', 'en', 'Device ID'],
+  ])('a device in %j reads the %s texts, laid out left to right', (locale, language, deviceId) => {
+    const translations = makeTranslations(localAppKeys('https://portal.test'), languageCodeOf(locale));
+    expect(translations.languageCode).toBe(language);
+    expect(translations.translate('12')).toBe(deviceId);
+    expect(translations.direction).toBe('ltr');
+  });
 });

@@ -1,5 +1,6 @@
 // Texts of the portal screens, the playlist login and the update check, in Arabic, English and
 // French, by numbered key. Every other screen writes its texts in English itself.
+import { languageCodeOf } from './language-code';
 import { buildSettings } from '../config/build-settings';
 import type { TranslationTable } from './translations-context';
 
@@ -269,10 +270,7 @@ export function localAppKeys(webSite: string = buildSettings.portalWebSite): Tra
   return { ar: arabic(webSite), en: english(webSite), fr: french(webSite) };
 }
 
-/** The language part of a locale ("fr-CA" and "fr_CA" give "fr"). */
-export function languageCodeOf(locale: string): string {
-  return (locale.split(/[-_]/, 1)[0] ?? '').toLowerCase();
-}
+export { languageCodeOf };
 
 export class LocalApp {
   readonly keys: TranslationTable;

@@ -1,32 +1,11 @@
-// Program entry.
-import { createRoot } from 'react-dom/client';
-import './app.css';
-import { registerWebPorts } from '../platform/web-ports';
-import { port } from '../platform/registry';
-import { setOpenContainers } from '../repository/locale/containers';
-import { runStartUp } from './start-up';
-import { MyApp } from './my-app';
-import { StorageUnavailableScreen } from './storage-unavailable';
-import { createAppServices } from './app-services';
-import { appContainers } from './app-containers';
-import { LocalApp } from '../local/local-app';
-
-async function main(): Promise<void> {
-  const rootElement = document.getElementById('root');
-  if (!rootElement) return;
-  const root = createRoot(rootElement);
-  const outcome = await runStartUp({
-    bindPlatform: registerWebPorts,
-    initialiseAds: () => port('ads').initialize(),
-    documents: () => port('documents'),
-    useContainers: setOpenContainers,
-    createServices: createAppServices,
-  });
-  if (!outcome.ok) {
-    root.render(<StorageUnavailableScreen reason={outcome.reason} />);
-    return;
-  }
-  root.render(<MyApp containers={appContainers(outcome.services)} translations={new LocalApp().keys} />);
+// Program entry. The page's own HTML splash screen is drawn first: the app's code is fetched and run
+// only after that frame, so its parsing and start-up do not hold back the first paint.
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./start-app');
 }
-
-void main();
+requestAnimationFrame(() => setTimeout(start, 0));
+// a hidden page draws no frames
+setTimeout(start, 100);

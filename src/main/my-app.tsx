@@ -4,7 +4,7 @@ import { port } from '../platform/registry';
 import { ContainerScope, ContainersProvider, type ContainerFactory } from '../toolkit/state/containers';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
 import { SizerProvider } from '../toolkit/sizer';
-import { TranslationsProvider, useTranslations, type TranslationTable } from '../local/translations-context';
+import { TranslationsProvider, useTranslations, type LocaleSource, type TranslationTable } from '../local/translations-context';
 import { appRoutes, INITIAL_ROUTE } from './routes';
 import { MyThemeScope } from '../helpers/my-theme-scope';
 import '../helpers/theme.css';
@@ -15,10 +15,11 @@ export interface MyAppProps {
   translations: TranslationTable;
 }
 
+// left to right in every language; each text runs in its own direction (dir="auto" on texts)
 function Directional({ children }: { children: ReactNode }) {
-  const { direction, languageCode } = useTranslations();
+  const { languageCode } = useTranslations();
   return (
-    <div dir={direction} lang={languageCode} style={{ height: '100%' }}>
+    <div dir="ltr" lang={languageCode} style={{ height: '100%' }}>
       {children}
     </div>
   );
@@ -27,6 +28,11 @@ function Directional({ children }: { children: ReactNode }) {
 export function MyApp({ containers, translations }: MyAppProps) {
   const [scope] = useState(() => new ContainerScope(containers));
   const [routes] = useState(appRoutes);
+  // the device port gives the language code and tells of its changes
+  const [locale] = useState<LocaleSource>(() => {
+    const device = port('device');
+    return { languageTag: () => device.getLanguageCode(), onChange: (listener) => device.onLanguageChange(() => listener()) };
+  });
   // status and navigation bars are hidden from the start; only the players change this later
   useEffect(() => void port('systemDisplay').setSystemUIMode('manual', []), []);
   return (
@@ -34,9 +40,9 @@ export function MyApp({ containers, translations }: MyAppProps) {
       <ContainersProvider scope={scope}>
         <SizerProvider>
           <MyThemeScope>
-            <TranslationsProvider table={translations}>
+            <TranslationsProvider table={translations} locale={locale}>
               <Directional>
-                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} />
+                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} systemBack={port('systemBack')} />
               </Directional>
             </TranslationsProvider>
           </MyThemeScope>

@@ -1,11 +1,16 @@
 // The named routes; every route builds a fresh screen with no arguments. The initial route is "/".
 import type { RouteTable } from '../toolkit/navigator/navigator';
 import { SplashScreen } from '../presentation/screens/user/splash-screen';
-import { UnfinishedScreen } from '../presentation/screens/unfinished-screen';
 import { IntroScreen } from '../presentation/screens/user/intro/intro-screen';
 import { RegisterScreen } from '../presentation/screens/user/register/register-screen';
 import { RegisterUserTv } from '../presentation/screens/user/register/register-user-tv';
 import { WelcomeScreen } from '../presentation/screens/welcome/welcome-screen';
+import { FavouriteScreen } from '../presentation/screens/user/favourite/favourite-screen';
+import { CatchUpScreen } from '../presentation/screens/user/catch_up/catch-up-screen';
+import { SettingsScreen } from '../presentation/screens/user/settings/settings-screen';
+import { LiveCategoriesScreen } from '../presentation/screens/live/live-categories-screen';
+import { MovieCategoriesScreen } from '../presentation/screens/movie/movie-categories-screen';
+import { SeriesCategoriesScreen } from '../presentation/screens/series/series-categories-screen';
 
 export const INITIAL_ROUTE = '/';
 
@@ -14,13 +19,13 @@ export function appRoutes(): RouteTable {
     '/': () => <SplashScreen />,
     '/welcome': () => <WelcomeScreen />,
     '/intro': () => <IntroScreen />,
-    '/categories-live': () => <UnfinishedScreen title="Live TV" />,
+    '/categories-live': () => <LiveCategoriesScreen />,
     '/register': () => <RegisterScreen />,
     '/register-tv': () => <RegisterUserTv />,
-    '/categories-movie': () => <UnfinishedScreen title="Movies" />,
-    '/categories-series': () => <UnfinishedScreen title="Series" />,
-    '/settings': () => <UnfinishedScreen title="Settings" />,
-    '/favourite': () => <UnfinishedScreen title="Favourites" />,
-    '/catchup': () => <UnfinishedScreen title="Continue watching" />,
+    '/categories-movie': () => <MovieCategoriesScreen />,
+    '/categories-series': () => <SeriesCategoriesScreen />,
+    '/settings': () => <SettingsScreen />,
+    '/favourite': () => <FavouriteScreen />,
+    '/catchup': () => <CatchUpScreen />,
   };
 }

@@ -1,29 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { AdError } from './ads';
-import { parseAdAnswer } from './ads.web';
+import { pickCreative, vastTagFor } from './ads.web';
 
-const ENDPOINT = 'http://127.0.0.1:9000/ads/interstitial';
+const ENDPOINT = 'http://127.0.0.1:9000/ads/vast';
 
-describe('ad endpoint answers', () => {
-  it('reads a creative and resolves its addresses against the endpoint', () => {
-    expect(parseAdAnswer('{"ad":{"id":7,"title":"Watch more","imageUrl":"/ads/7.png","clickUrl":"https://example.com/x"}}', ENDPOINT)).toEqual({
-      id: '7',
-      title: 'Watch more',
-      imageUrl: 'http://127.0.0.1:9000/ads/7.png',
-      clickUrl: 'https://example.com/x',
-    });
+describe('the VAST tag of a unit', () => {
+  it.each([
+    ['unit 1', ENDPOINT, `${ENDPOINT}?unit=unit%201`],
+    ['u', `${ENDPOINT}?site=a`, `${ENDPOINT}?site=a&unit=u`],
+    ['https://ads.example/tag?x=1', null, 'https://ads.example/tag?x=1'],
+    ['javascript:alert(1)', null, null],
+    ['u', null, null],
+  ])('%s with %s', (unit, endpoint, tag) => {
+    expect(vastTagFor(unit, endpoint)).toBe(tag);
+  });
+});
+
+describe('choosing the creative', () => {
+  const linear = (files: object[], extra: object = {}) => ({ type: 'linear', mediaFiles: files, skipDelay: 5, duration: 15, ...extra });
+  const mp4 = { fileURL: 'http://a/ad.mp4', mimeType: 'video/mp4', deliveryType: 'progressive' };
+  const canPlay = (type: string) => type === 'video/mp4';
+
+  it('takes the first linear creative with a playable progressive file, skipping companions and other types', () => {
+    const ads = [
+      { id: 'a', creatives: [{ type: 'companion' }, linear([{ ...mp4, mimeType: 'video/x-flv' }])] },
+      { id: 'b', title: 'B', creatives: [linear([{ ...mp4, deliveryType: 'streaming' }, { ...mp4, fileURL: 'javascript:x' }, mp4])] },
+    ];
+    expect(pickCreative(ads, canPlay)).toMatchObject({ adId: 'b', title: 'B', mediaUrl: 'http://a/ad.mp4', skipDelay: 5, duration: 15 });
   });
 
-  it.each(['', '{"ad":null}', '{}'])('no fill for %j', (body) => {
-    expect(parseAdAnswer(body, ENDPOINT)).toBeNull();
-  });
-
-  it('drops addresses that could run script instead of showing them', () => {
-    const creative = parseAdAnswer('{"ad":{"id":"a","title":"t","imageUrl":"javascript:alert(1)","clickUrl":"javascript:alert(2)"}}', ENDPOINT);
-    expect(creative).toMatchObject({ imageUrl: null, clickUrl: null });
-  });
-
-  it.each(['<html>', '[1]', '"ad"', '{"ad":5}', '{"ad":{"title":"no id"}}', '{"ad":{"id":"x"}}'])('rejects %j as invalid', (body) => {
-    expect(() => parseAdAnswer(body, ENDPOINT)).toThrow(AdError);
+  it('reads a creative without a skip offset as closable only at its end, and finds nothing to play as no creative', () => {
+    expect(pickCreative([{ creatives: [linear([mp4], { skipDelay: null, duration: 0 })] }], canPlay)).toMatchObject({ skipDelay: null, duration: 0 });
+    expect(pickCreative([{ creatives: [linear([{ ...mp4, mimeType: 'video/webm' }])] }], canPlay)).toBeNull();
+    expect(pickCreative([], canPlay)).toBeNull();
   });
 });

@@ -1,12 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
-import { createWebHttpClient } from './http.web';
 import { SocketError, type ConnectionType } from './connectivity';
 import { createWebConnectivity } from './connectivity.web';
 
 const base = inject('demoServerUrl');
 
-function connectivity(testAddress = base) {
-  return createWebConnectivity({ http: createWebHttpClient(), testAddress, timeoutMs: 3_000 });
+function connectivity(testAddress = base, timeoutMs = 3_000) {
+  return createWebConnectivity({ testAddress, timeoutMs });
 }
 
 describe('web connectivity', () => {
@@ -34,6 +33,17 @@ describe('web connectivity', () => {
     expect(await connectivity(`${base}/no-such-page`).lookupHost('connectivity.test')).toEqual(['connectivity.test']);
     // an address given as the host is requested itself
     expect(await connectivity('http://127.0.0.1:9/').lookupHost(base)).toEqual([base]);
+  });
+
+  it('counts an answer this page may not read (a server without CORS headers) as internet', async () => {
+    // the demo portal's web page is for people, not for scripts of other origins: no CORS headers
+    const other = new URL('/portal', base);
+    const plain = await fetch(other).then(
+      () => 'read',
+      () => 'refused',
+    );
+    expect(plain).toBe('refused');
+    expect(await connectivity(other.toString()).lookupHost('connectivity.test')).toEqual(['connectivity.test']);
   });
 
   it('fails a look-up with a socket error when nothing answers', async () => {

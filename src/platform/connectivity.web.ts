@@ -1,7 +1,9 @@
 // Connectivity in a browser: navigator.onLine and the Network Information API for the type, their
 // events for changes. Browsers have no resolver, so a look-up is a request to a configured address:
-// any answer, whatever its status, proves the network works.
-import { HttpError, type HttpClient } from './http';
+// any answer proves the network works, whatever its status and whether or not the server allows
+// this origin to read it (an opaque no-cors answer is enough). Only a request that cannot be made
+// at all means no network; a slow answer says nothing either way.
+import type { HttpClient } from './http';
 import { SocketError, type Connectivity, type ConnectionType } from './connectivity';
 
 interface NetworkInformation extends EventTarget {
@@ -26,7 +28,8 @@ export function connectionTypeOf(online: boolean, networkType: string | undefine
 }
 
 export interface WebConnectivityOptions {
-  http: HttpClient;
+  /** Kept for callers that hand it in; the look-up makes its own opaque request. */
+  http?: HttpClient;
   /** The address requested by a look-up of a host that is not itself an http(s) address. */
   testAddress: string;
   /** Limit of one look-up request. */
@@ -41,7 +44,12 @@ function isHttpAddress(text: string): boolean {
   return /^https?:\/\//i.test(text);
 }
 
-export function createWebConnectivity({ http, testAddress, timeoutMs = 8_000 }: WebConnectivityOptions): Connectivity {
+/** The look-up went unanswered within its limit: neither proof of a network nor of none. */
+export class LookupTimeoutError extends Error {
+  override readonly name = 'LookupTimeoutError';
+}
+
+export function createWebConnectivity({ testAddress, timeoutMs = 8_000 }: WebConnectivityOptions): Connectivity {
   const current = (online = navigator.onLine) => connectionTypeOf(online, networkInformation()?.type);
   return {
     getType: async () => current(),
@@ -67,11 +75,25 @@ export function createWebConnectivity({ http, testAddress, timeoutMs = 8_000 }: 
     async lookupHost(host) {
       if (!navigator.onLine) throw new SocketError(`no network (looking up ${host})`);
       const target = isHttpAddress(host) ? host : testAddress;
+      let url: URL;
       try {
-        await http.get(target, { timeoutMs });
-      } catch (error) {
-        if (error instanceof HttpError && error.kind !== 'bad-url') throw new SocketError(`${host} unreachable: ${error.kind}`);
-        throw error;
+        url = new URL(target);
+      } catch {
+        throw new Error('the internet check address is not an address');
+      }
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      try {
+        await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
+      } catch {
+        if (timedOut) throw new LookupTimeoutError(`${url.host} did not answer within ${timeoutMs} ms`);
+        throw new SocketError(`${url.host} unreachable`);
+      } finally {
+        clearTimeout(timer);
       }
       return [host];
     },

@@ -1,5 +1,7 @@
 // Device facts in a browser: what user agent data tells, and null where the web has nothing
 // (no MAC address), so the app's own fallbacks run.
+import { languageCodeOf } from '../local/language-code';
+import { buildSettings, readBuildSettings } from '../config/build-settings';
 import type { Device, DeviceInfo, PermissionStatus } from './device';
 
 /**
@@ -123,15 +125,14 @@ async function readBrowserFacts(): Promise<BrowserFacts> {
   return facts;
 }
 
-/** The language part of a BCP 47 tag, lower case ("fr-CA" gives "fr"). */
+/** The language part of a BCP 47 tag, lower case ("fr-CA" gives "fr"), English when there is none. */
 export function languageOf(tag: string | undefined): string {
-  const code = (tag ?? '').split(/[-_]/, 1)[0]?.toLowerCase() ?? '';
-  return code || 'en';
+  return languageCodeOf(tag ?? '') || 'en';
 }
 
-/** The app's version name, set by the build (VITE_APP_VERSION). */
-export function buildVersionName(env: Record<string, string | undefined> = import.meta.env): string {
-  return env.VITE_APP_VERSION ?? '1.0.0';
+/** The app's version name, the package's version put in by the build (VITE_APP_VERSION). */
+export function buildVersionName(env?: Record<string, string | undefined>): string {
+  return env ? readBuildSettings(env).appVersion : buildSettings.appVersion;
 }
 
 const INSTALL_ID_KEY = 'orvel.platform.install-id';

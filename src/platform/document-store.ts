@@ -8,6 +8,11 @@ export interface DocumentContainer {
   has(key: string): boolean;
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls back with the key after another copy of the app (another tab) changed it and this copy has
+   * taken the change; returns the unsubscribe. Absent where only one copy can run.
+   */
+  onExternalChange?(listener: (key: string) => void): () => void;
 }
 
 export interface DocumentStore {

@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebDocumentStore } from './document-store.web';
 import { containsBytes, freshName as fresh, putRawEntry, rawEntries } from './idb-raw.test-helper';
@@ -61,18 +61,40 @@ describe('web document store', () => {
     expect((await reopened.open('favorites')).read('alice-fav-movies')).toBe(`[{"name":"${password}"}]`);
   });
 
-  it('serves reads from memory at once, as copies, and opens a container only once', async () => {
+  it('serves reads from memory as copies, changed once the disk has the change, and opens a container only once', async () => {
     const store = createWebDocumentStore({ databaseName });
     const app = await store.open('app');
-    const writing = app.write('list', [1, 2]);
+    await app.write('list', [1, 2]);
     expect(app.read('list')).toEqual([1, 2]);
     (app.read('list') as number[]).push(3);
     expect(app.read('list')).toEqual([1, 2]);
-    const removing = app.remove('list');
+    await app.remove('list');
     expect(app.has('list')).toBe(false);
     expect(app.read('list')).toBeUndefined();
-    await Promise.all([writing, removing]);
     expect(await store.open('app')).toBe(app);
+  });
+
+  it.each([
+    ['the sealing', () => vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValueOnce(new DOMException('no key', 'OperationError'))],
+    [
+      'the write',
+      () =>
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+          throw new DOMException('disk full', 'QuotaExceededError');
+        }),
+    ],
+  ])('keeps memory equal to the disk when %s fails', async (_what, breakIt) => {
+    const app = await createWebDocumentStore({ databaseName }).open('app');
+    await app.write('user', { name: 'old' });
+    const broken = breakIt();
+    await expect(app.write('user', { name: 'new' })).rejects.toThrow();
+    broken.mockRestore();
+    const disk = await createWebDocumentStore({ databaseName }).open('app');
+    expect(app.read('user')).toEqual({ name: 'old' });
+    expect(disk.read('user')).toEqual({ name: 'old' });
+    // the next write goes through
+    await app.write('user', { name: 'newer' });
+    expect((await createWebDocumentStore({ databaseName }).open('app')).read('user')).toEqual({ name: 'newer' });
   });
 
   it('commits writes and removals of one key in call order', async () => {

@@ -1,12 +1,13 @@
 // Document store on IndexedDB: one object store keyed by [container, key], every value kept as
 // sealed JSON text. A container is loaded and unsealed whole when it opens; reads are then served
-// from memory, and each write is sealed first and committed in its own short transaction.
+// from memory, and each write is sealed first and committed in its own short transaction; memory
+// takes the change only once the disk has.
 import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../helpers/debug-log';
 import type { DocumentContainer, DocumentStore } from './document-store';
 import { seal, sealingKey, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';
-import { SerialQueue } from '../helpers/serial-queue';
+import { createCachedContainer, type CachedContainer } from './cached-container';
 
 const DATABASE = 'orvel-docs';
 const STORE = 'documents';
@@ -24,10 +25,41 @@ function openFailure(what: string, error: unknown): Error {
   return new Error(`The app's storage could not be opened (${what}): ${detail}`, { cause: error });
 }
 
+/** What one copy of the app tells the others after a change reached the disk. */
+interface ChangeNotice {
+  container: string;
+  key: string;
+  /** The new JSON text; null when the key was removed. */
+  text: string | null;
+}
+
+function isChangeNotice(data: unknown): data is ChangeNotice {
+  const notice = data as Partial<ChangeNotice> | null;
+  return (
+    typeof notice === 'object' && notice !== null && typeof notice.container === 'string' && typeof notice.key === 'string' &&
+    (typeof notice.text === 'string' || notice.text === null)
+  );
+}
+
 export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): DocumentStore {
   const databaseName = options.databaseName ?? DATABASE;
   const db = lazyDatabase(databaseName, STORE);
   const containers = new Map<string, Promise<DocumentContainer>>();
+  const opened = new Map<string, CachedContainer>();
+  // every tab of the origin loads its own copy at open: each tells the others what it changed, so
+  // no tab later writes back a list that lacks another tab's newer entries
+  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`orvel-documents:${databaseName}`);
+  channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (!isChangeNotice(event.data)) return;
+    opened.get(event.data.container)?.applyExternal(event.data.key, event.data.text ?? undefined);
+  });
+  const tell = (notice: ChangeNotice) => {
+    try {
+      channel?.postMessage(notice);
+    } catch (error) {
+      debugLog('⚠️ document store: other tabs not told: ', error);
+    }
+  };
 
   async function load(name: string): Promise<DocumentContainer> {
     let connection: IDBPDatabase;
@@ -61,50 +93,22 @@ export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): D
   }
 
   function openedContainer(name: string, texts: Map<string, string>): DocumentContainer {
-    // writes to one key reach the disk in call order
-    const queues = new Map<string, SerialQueue>();
-    function enqueue(key: string, commit: () => Promise<void>): Promise<void> {
-      let queue = queues.get(key);
-      if (!queue) queues.set(key, (queue = new SerialQueue()));
-      return queue.run(commit);
-    }
-
-    return {
-      name,
-      read(key) {
-        const text = texts.get(key);
-        // a fresh copy each time, so a caller changing it cannot change what is stored
-        return text === undefined ? undefined : JSON.parse(text);
+    const container = createCachedContainer(name, texts, {
+      // sealed before any transaction opens: a transaction closes while the task waits on WebCrypto
+      prepare: async (key, text) => ({ text, sealed: await seal(text, sealContext(name, key)) }),
+      async put(key, { text, sealed }) {
+        const connection = await db();
+        await connection.put(STORE, sealed, [name, key]);
+        tell({ container: name, key, text });
       },
-      has(key) {
-        return texts.has(key);
+      async delete(key) {
+        const connection = await db();
+        await connection.delete(STORE, [name, key]);
+        tell({ container: name, key, text: null });
       },
-      write(key, value) {
-        let text: string | undefined;
-        try {
-          text = JSON.stringify(value);
-        } catch (error) {
-          return Promise.reject(error);
-        }
-        if (text === undefined) return Promise.reject(new TypeError(`value for "${key}" is not JSON`));
-        texts.set(key, text);
-        // seal now (before any transaction opens), commit after the earlier writes of this key
-        const sealed = seal(text, sealContext(name, key));
-        sealed.catch(() => undefined);
-        return enqueue(key, async () => {
-          const value = await sealed;
-          const connection = await db();
-          await connection.put(STORE, value, [name, key]);
-        });
-      },
-      remove(key) {
-        texts.delete(key);
-        return enqueue(key, async () => {
-          const connection = await db();
-          await connection.delete(STORE, [name, key]);
-        });
-      },
-    };
+    });
+    opened.set(name, container);
+    return container;
   }
 
   return {

@@ -9,6 +9,20 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** Longest silence allowed (no response headers or body bytes) in milliseconds; none when absent. */
   inactivityMs?: number;
+  /**
+   * Longest wait for the answer to begin (its response headers), in milliseconds, in place of
+   * inactivityMs for that first wait; inactivityMs then applies between body chunks.
+   */
+  firstByteMs?: number;
+  /**
+   * Stops reading once the text received so far answers true: the body is then what had arrived
+   * and `truncated` is set. For a look at the start of a huge answer.
+   */
+  stopWhen?: (received: string) => boolean;
+  /** Aborting it ends the request with an HttpError of kind "aborted". */
+  signal?: AbortSignal;
+  /** "bytes": the body is handed over undecoded in `bytes` (for a worker to decode), `body` stays "". */
+  bodyAs?: 'text' | 'bytes';
 }
 
 export interface HttpRequest extends HttpRequestOptions {
@@ -22,9 +36,18 @@ export interface HttpResponse {
   /** The body as text; empty when the server sent none. */
   body: string;
   headers: Record<string, string>;
+  /** Set when `stopWhen` ended the reading before the body's end. */
+  truncated?: boolean;
+  /** The undecoded body, when the request asked for bytes. */
+  bytes?: Uint8Array;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'inactivity' | 'aborted' | 'bad-url';
+/**
+ * 'blocked': the browser refused the answer (the provider sends no CORS headers) and no relay could
+ * take the request; 'not-allowed': the relay does not reach that address (this machine, a private
+ * network).
+ */
+export type HttpErrorKind = 'network' | 'timeout' | 'inactivity' | 'aborted' | 'bad-url' | 'blocked' | 'not-allowed';
 
 /** The one failure type of this port; callers catch it and decide what it means. */
 export class HttpError extends Error {

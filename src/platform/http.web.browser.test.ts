@@ -28,6 +28,19 @@ describe('web HTTP client in the browser', () => {
     expect((error as HttpError).message).not.toContain('demo1234');
   });
 
+  it.each([
+    ['a reachable provider without CORS, and no relay on the page\'s server', (): string => `${inject('demoNoCorsUrl')}/player_api.php?username=demo&password=demo1234`, 'blocked'],
+    ['a host that does not answer', (): string => 'http://127.0.0.1:9/player_api.php?username=demo&password=demo1234', 'network'],
+  ] as const)('tells %s apart from others', async (_what, address, kind) => {
+    const error = await http.get(address(), { timeoutMs: 10_000 }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
+    expect((error as HttpError).message).not.toContain('demo1234');
+  });
+
   it('passes an error status through', async () => {
     const answer = await http.get(signIn, { headers: { 'X-Demo-Fault': 'status=500' } });
     expect(answer.status).toBe(500);

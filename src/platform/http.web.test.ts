@@ -116,16 +116,38 @@ describe('web HTTP client', () => {
     ['steady body longer than the whole-request limit', '/steady?chunks=30&every=50', { timeoutMs: 300 }, 'timeout'],
     ['headers never come, inactivity limit', '/delay?ms=3000', { inactivityMs: 150 }, 'inactivity'],
     ['body stalls after the first chunk', '/stall', { inactivityMs: 150 }, 'inactivity'],
+    ['headers never come, first-byte limit', '/delay?ms=3000', { firstByteMs: 150, inactivityMs: 60_000 }, 'inactivity'],
+    ['body stalls once the answer began', '/stall', { firstByteMs: 60_000, inactivityMs: 150 }, 'inactivity'],
     ['connection dropped mid-body', '/drop', {}, 'network'],
   ] as const)('fails when %s', async (_case, path, options, kind) => {
     const error = await failure(http.get(`${base}${path}`, options));
     expect(error.kind).toBe(kind);
   });
 
+  it('waits past the silence limit for an answer to begin when the first-byte limit allows it', async () => {
+    expect((await http.get(`${base}/delay?ms=400`, { firstByteMs: 60_000, inactivityMs: 150 })).body).toBe('late');
+  });
+
+  it('ends with "aborted" when the caller aborts, mid-body or before the start', async () => {
+    const controller = new AbortController();
+    const running = http.get(`${base}/stall`, { signal: controller.signal });
+    controller.abort();
+    expect((await failure(running)).kind).toBe('aborted');
+    expect((await failure(http.get(`${base}/echo`, { signal: controller.signal }))).kind).toBe('aborted');
+  });
+
   it('keeps a slow but steady body alive past the inactivity limit', async () => {
     // 12 chunks 60 ms apart: the whole body takes far longer than the 300 ms silence allowed
     const response = await http.get(`${base}/steady?chunks=12&every=60`, { inactivityMs: 300 });
     expect(response.body).toBe('0;1;2;3;4;5;6;7;8;9;10;11;');
+  });
+
+  it('stops reading at the condition, even on a body that never ends, and reads to the end otherwise', async () => {
+    const early = await http.get(`${base}/stall`, { inactivityMs: 5_000, stopWhen: (text) => text.includes('first') });
+    expect(early).toMatchObject({ status: 200, body: 'first part', truncated: true });
+    const whole = await http.get(`${base}/split-utf8`, { stopWhen: (text) => text.includes('x') });
+    expect(whole.body).toBe('aéعz');
+    expect(whole.truncated).toBeUndefined();
   });
 
   it.each([

@@ -1,7 +1,12 @@
 // HTTP port on fetch. Bodies are read as a stream so a silent server is noticed between chunks,
 // and every failure becomes an HttpError whose message names only the host: URLs of this app
 // carry account credentials in their path and query.
+//
+// A provider whose answers the browser refuses (no CORS headers) is tried once directly; when it is
+// reachable and the page's server has a relay, the request goes again through the relay, and so
+// does every later one to that provider (see provider-relay).
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
+import { isRelayed, relayAddress, relayAvailable, switchToRelay } from './provider-relay';
 
 function parseUrl(raw: string): URL {
   let url: URL;
@@ -21,8 +26,8 @@ function failureCode(error: unknown): string {
   return typeof code === 'string' && /^[A-Z_]{2,40}$/.test(code) ? ` ${code}` : '';
 }
 
-async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<string> {
-  if (!body) return '';
+async function readBytes(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<Uint8Array> {
+  if (!body) return new Uint8Array(0);
   const reader = body.getReader();
   // bytes are kept and decoded once at the end: decoding chunk by chunk into a growing string keeps
   // every piece and a flattened copy of the whole body on the heap at the same time
@@ -40,7 +45,7 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  if (chunks.length === 1) return new TextDecoder('utf-8').decode(chunks[0]);
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
   const whole = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
@@ -48,7 +53,59 @@ async function readText(body: ReadableStream<Uint8Array> | null, onChunk: () => 
     at += chunk.byteLength;
   }
   chunks.length = 0;
-  return new TextDecoder('utf-8').decode(whole);
+  return whole;
+}
+
+/** Reads until `stopWhen` is satisfied by the text so far, then lets go of the rest of the body. */
+async function readTextUntil(
+  body: ReadableStream<Uint8Array> | null,
+  onChunk: () => void,
+  stopWhen: (received: string) => boolean,
+): Promise<{ text: string; truncated: boolean }> {
+  if (!body) return { text: '', truncated: false };
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return { text: text + decoder.decode(), truncated: false };
+      onChunk();
+      text += decoder.decode(value, { stream: true });
+      if (stopWhen(text)) {
+        reader.cancel().catch(() => undefined);
+        return { text, truncated: true };
+      }
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * After fetch failed without an answer: whether the host answers at all. A no-cors request is not
+ * subject to CORS, so it settles for a reachable host and fails for a dead one. It asks the origin's
+ * root, not the request's own address, which carries the account's credentials.
+ */
+async function answersAtAll(target: URL, signal: AbortSignal): Promise<boolean> {
+  try {
+    await fetch(`${target.origin}/`, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A refusal the relay itself answered (it carries X-Relay-Error), as the failure it stands for. */
+function relayRefusal(response: Response, host: string): HttpError | null {
+  const reason = response.headers.get('x-relay-error');
+  if (!reason) return null;
+  response.body?.cancel().catch(() => undefined);
+  if (reason === 'not-allowed') return new HttpError('not-allowed', `the relay does not reach this address (${host})`);
+  if (reason === 'unreachable') return new HttpError('network', `network error (${host}) via relay`);
+  if (reason === 'timeout') return new HttpError('timeout', `no answer in time (${host}) via relay`);
+  return new HttpError('blocked', `the relay refused the request: ${reason} (${host})`);
 }
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
@@ -62,37 +119,71 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     controller.abort();
   };
 
-  const { timeoutMs, inactivityMs } = request;
+  const { timeoutMs, inactivityMs, firstByteMs, signal } = request;
+  const onAbort = () => stop('aborted');
+  if (signal?.aborted) throw new HttpError('aborted', `aborted (${host})`);
+  signal?.addEventListener('abort', onAbort);
   const wholeTimer = timeoutMs !== undefined ? setTimeout(() => stop('timeout'), timeoutMs) : undefined;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
-  const heard = () => {
-    if (inactivityMs === undefined) return;
+  let quietLimit = inactivityMs;
+  const listen = (limit: number | undefined) => {
     if (quietTimer !== undefined) clearTimeout(quietTimer);
-    quietTimer = setTimeout(() => stop('inactivity'), inactivityMs);
+    quietLimit = limit;
+    if (limit !== undefined) quietTimer = setTimeout(() => stop('inactivity'), limit);
   };
+  const init: RequestInit = {
+    method: request.method,
+    headers: request.headers,
+    body: request.method === 'GET' ? undefined : (request.body ?? ''),
+    signal: controller.signal,
+  };
+  const throughRelay = async (): Promise<Response> => {
+    const response = await fetch(relayAddress(url), init);
+    const refusal = relayRefusal(response, host);
+    if (refusal) throw refusal;
+    return response;
+  };
+  const heard = () => listen(inactivityMs);
 
-  heard();
+  // a server may think long before its answer begins; after that only silence counts
+  listen(firstByteMs ?? inactivityMs);
   try {
-    const response = await fetch(url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.method === 'GET' ? undefined : (request.body ?? ''),
-      signal: controller.signal,
-    });
+    let response: Response;
+    if (isRelayed(url.origin)) response = await throughRelay();
+    else {
+      try {
+        response = await fetch(url, init);
+      } catch (error) {
+        // a TypeError without an answer is a dead host or a refusal by CORS; only the latter has a way round
+        if (!(error instanceof TypeError) || state.stoppedBy || !(await answersAtAll(url, controller.signal))) throw error;
+        if (request.method !== 'GET' || !(await relayAvailable())) {
+          throw new HttpError('blocked', `the browser refused the answer (no CORS) from ${host}`);
+        }
+        switchToRelay(url.origin);
+        response = await throughRelay();
+      }
+    }
     heard();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    const body = await readText(response.body, heard);
-    return { status: response.status, body, headers };
+    if (request.stopWhen) {
+      const { text, truncated } = await readTextUntil(response.body, heard, request.stopWhen);
+      return { status: response.status, body: text, headers, ...(truncated ? { truncated } : {}) };
+    }
+    const bytes = await readBytes(response.body, heard);
+    if (request.bodyAs === 'bytes') return { status: response.status, body: '', headers, bytes };
+    return { status: response.status, body: new TextDecoder('utf-8').decode(bytes), headers };
   } catch (error) {
     const kind = state.stoppedBy;
     if (kind === 'timeout') throw new HttpError('timeout', `timed out after ${timeoutMs} ms (${host})`);
-    if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${inactivityMs} ms (${host})`);
-    if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted', `aborted (${host})`);
+    if (kind === 'inactivity') throw new HttpError('inactivity', `no data for ${quietLimit} ms (${host})`);
+    if (error instanceof HttpError) throw error;
+    if (kind === 'aborted' || (error instanceof DOMException && error.name === 'AbortError')) throw new HttpError('aborted', `aborted (${host})`);
     throw new HttpError('network', `network error (${host})${failureCode(error)}`);
   } finally {
+    signal?.removeEventListener('abort', onAbort);
     if (wholeTimer !== undefined) clearTimeout(wholeTimer);
     if (quietTimer !== undefined) clearTimeout(quietTimer);
   }

@@ -12,6 +12,7 @@ import type { MethodChannels } from './method-channels';
 import type { SystemDisplay } from './system-display';
 import type { AdsService } from './ads';
 import type { SpeedTest } from './speed-test';
+import type { SystemBack } from './system-back';
 
 export interface Ports {
   http: HttpClient;
@@ -27,6 +28,7 @@ export interface Ports {
   systemDisplay: SystemDisplay;
   ads: AdsService;
   speedTest: SpeedTest;
+  systemBack: SystemBack;
 }
 
 type Factories = { [K in keyof Ports]: () => Ports[K] };

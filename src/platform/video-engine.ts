@@ -46,6 +46,8 @@ export interface VideoControllerOptions {
   muted?: boolean;
   /** Skips the choice by URL and probing. */
   engine?: VideoEngineKind;
+  /** The account's allowed_output_formats; where scripts cannot read the stream, live TV plays its HLS form. */
+  allowedOutputFormats?: readonly string[];
 }
 
 export interface VideoController {
@@ -76,6 +78,8 @@ export interface VideoController {
 
 export interface VideoEngine {
   createController(url: string, options?: VideoControllerOptions): VideoController;
+  /** Loads the code behind these engines ahead of the first play; never opens a stream. Optional: an engine with nothing to load leaves it out. */
+  warmUp?(kinds: readonly VideoEngineKind[]): Promise<void>;
 }
 
 export const INITIAL_VIDEO_SNAPSHOT: VideoSnapshot = Object.freeze({

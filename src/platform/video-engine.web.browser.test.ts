@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
+import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
-import { engineForProbe } from './video-engine-choice';
-import { createWebVideoEngine, probeStream } from './video-engine.web';
+import { createWebVideoEngine } from './video-engine.web';
 import type { VideoController, VideoEngineKind } from './video-engine';
 
 const base = inject('demoServerUrl');
@@ -14,8 +14,10 @@ interface Streams {
   hls: string;
   ts: string;
   bare: string;
-  /** A channel of its own for the fault tests, so their rules touch no other test's requests. */
+  /** Channels of their own for the fault tests, so their rules touch no other test's requests. */
   faulty: string;
+  cut: string;
+  stalled: string;
 }
 let streams: Streams;
 
@@ -36,6 +38,8 @@ beforeAll(async () => {
     ts: `${base}/live/${username}/${password}/${channel}.ts`,
     bare: `${base}/${username}/${password}/${channel}`,
     faulty: `${base}/${username}/${password}/${live[live.length - 1]?.stream_id}`,
+    cut: `${base}/${username}/${password}/${live[live.length - 2]?.stream_id}`,
+    stalled: `${base}/${username}/${password}/${live[live.length - 3]?.stream_id}`,
   };
 });
 
@@ -44,8 +48,8 @@ afterEach(() => {
   while (controllers.length) controllers.pop()?.dispose();
 });
 
-function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[]): VideoController {
-  const controller = createWebVideoEngine({ mpegtsRestartDelaysMs: restartDelaysMs }).createController(url, { muted: true, engine });
+function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[], stallTimeoutMs?: number): VideoController {
+  const controller = createWebVideoEngine({ restartDelaysMs, stallTimeoutMs }).createController(url, { muted: true, engine });
   controllers.push(controller);
   document.body.appendChild(controller.element);
   return controller;
@@ -64,8 +68,8 @@ describe('video engine playback', () => {
     ['an MP4 movie', 'mp4', 'native'],
     ['an MKV movie', 'mkv', 'native'],
     ['an HLS live channel', 'hls', 'native'],
-    ['an extension-less MPEG-TS live channel (probed)', 'bare', 'mpegts'],
-    ['a .ts live channel (probed)', 'ts', 'mpegts'],
+    ['an extension-less MPEG-TS live channel', 'bare', 'mpegts'],
+    ['a .ts live channel', 'ts', 'mpegts'],
   ] as const)('plays %s and its position advances', async (_name, kind, engine) => {
     const controller = open(streams[kind]);
     await expectPlaybackAdvances(controller);
@@ -142,19 +146,23 @@ describe('video engine failures', () => {
 
 describe('video engine recovery', () => {
   async function withFault<T>(rule: Record<string, unknown>, run: () => Promise<T>): Promise<T> {
-    const answer = await fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    const answer = await demoRequest(base, inject('demoToken'), 'faults', { method: 'POST', body: JSON.stringify(rule) });
     const { id } = (await answer.json()) as { id: string };
     try {
       return await run();
     } finally {
-      await fetch(`${base}/__demo/faults/${id}`, { method: 'DELETE' });
+      await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
     }
   }
 
-  const restartLines = () => recentLogLines().filter((line) => line.includes('mpegts restart'));
+  const restartLines = () => recentLogLines().filter((line) => line.includes('stream restart'));
+  const pathOf = (url: string) => new URL(url).pathname;
+  async function connections(url: string): Promise<{ open: number; peak: number; total: number }> {
+    return (await (await fetch(`${base}/__demo/streams?path=${encodeURIComponent(pathOf(url))}`)).json()) as { open: number; peak: number; total: number };
+  }
 
   it('makes a new MPEG-TS player after each dropped connection and plays on', async () => {
-    await withFault({ kind: 'drop', path: new URL(streams.faulty).pathname, times: 2 }, async () => {
+    await withFault({ kind: 'drop', path: pathOf(streams.faulty), times: 2 }, async () => {
       clearLogHistory();
       const controller = open(streams.faulty, 'mpegts', [100, 100, 100]);
       await expectPlaybackAdvances(controller);
@@ -163,26 +171,62 @@ describe('video engine recovery', () => {
     });
   });
 
-  it('falls back to mpegts.js for a live address whose probe fails', async () => {
-    await withFault({ kind: 'status', arg: 500, path: new URL(streams.faulty).pathname, times: 1 }, async () => {
+  it('opens a live channel once, and after a cut mid-play reconnects without two connections at once', async () => {
+    await fetch(`${base}/__demo/streams/reset?path=${encodeURIComponent(pathOf(streams.cut))}`, { method: 'POST' });
+    clearLogHistory();
+    const controller = open(streams.cut, undefined, [200, 200, 200]);
+    await expectPlaybackAdvances(controller);
+    expect(await connections(streams.cut)).toMatchObject({ open: 1, total: 1 });
+    await fetch(`${base}/__demo/streams/cut?path=${encodeURIComponent(pathOf(streams.cut))}`, { method: 'POST' });
+    await expect.poll(() => restartLines().length, { timeout: 10_000 }).toBe(1);
+    const after = controller.value.position;
+    await expect.poll(() => controller.value.position, { timeout: 15_000 }).toBeGreaterThan(after + 0.5);
+    expect(await connections(streams.cut)).toEqual({ open: 1, peak: 1, total: 2 });
+    expect(controller.value.error).toBeNull();
+  });
+
+  it('reopens a live stream that stops sending, and gives up after the last try without looping', async () => {
+    // the first answer never sends a byte; the next ones play
+    await withFault({ kind: 'stall', path: pathOf(streams.stalled), times: 1 }, async () => {
       clearLogHistory();
-      const controller = open(streams.faulty);
-      await expectPlaybackAdvances(controller);
-      expect(controller.value.engine).toBe('mpegts');
-      expect(recentLogLines().some((line) => line.includes('stream probe failed'))).toBe(true);
-      expect(restartLines()).toHaveLength(0);
+      const controller = open(streams.stalled, undefined, [100], 500);
+      await controller.play();
+      await controller.initialise();
+      await expect.poll(() => controller.value.playing, { timeout: 10_000 }).toBe(true);
+      expect(restartLines()).toHaveLength(1);
+    });
+    // every answer stalls: one restart, then a reported failure and no more connections
+    await withFault({ kind: 'stall', path: pathOf(streams.stalled) }, async () => {
+      clearLogHistory();
+      const controller = open(streams.stalled, undefined, [100], 500);
+      void controller.play();
+      const failure = await controller.initialise().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({ name: 'VideoEngineError' });
+      expect(restartLines()).toHaveLength(1);
+      expect(controller.value).toMatchObject({ buffering: false });
     });
   });
-});
 
-describe('probing a stream', () => {
-  it.each([
-    ['hls', 'hls-playlist'],
-    ['bare', 'mpegts'],
-    ['mp4', 'native'],
-  ] as const)('the first bytes of the %s stream choose %s', async (kind, engine) => {
-    const bytes = await probeStream(streams[kind], new AbortController().signal);
-    expect(bytes.length).toBeGreaterThan(0);
-    expect(engineForProbe(bytes)).toBe(engine);
+  it('hands a stream that is not MPEG-TS to the element, over a fresh connection', async () => {
+    clearLogHistory();
+    const controller = open(streams.mp4, 'mpegts');
+    await expectPlaybackAdvances(controller);
+    expect(controller.value.engine).toBe('native');
+    expect(recentLogLines().some((line) => line.includes('not MPEG-TS'))).toBe(true);
+  });
+
+  it('hangs up as soon as it is disposed, and reports nothing afterwards', async () => {
+    const controller = open(streams.cut, undefined, [50]);
+    await controller.initialise();
+    await controller.play();
+    await expect.poll(() => controller.value.playing, { timeout: 10_000 }).toBe(true);
+    const seen: unknown[] = [];
+    controller.addListener((s) => seen.push(s));
+    controller.dispose();
+    await expect.poll(() => connections(streams.cut).then((c) => c.open)).toBe(0);
+    expect(seen).toEqual([]);
   });
 });

@@ -1,21 +1,18 @@
-// Video engine on <video>, hls.js and mpegts.js. Recovery is bounded: hls.js retries by its load
-// policies and gets recoverMediaError() at most once per interval; mpegts.js has no in-place
-// recovery, so a failed player is destroyed and made anew after a growing pause, a few times.
+// Video engine on <video>, hls.js and mpegts.js. Each play opens the stream once: the engine is
+// chosen from the URL, with no probing request (providers often allow one connection per
+// account), and an old connection is always closed before a new one opens. Recovery is bounded: a
+// live stream that fails or stalls is reopened after growing pauses, a few times, then reported
+// failed; hls.js retries by its load policies and gets recoverMediaError() at most once per interval.
 // Error texts name the engine and the failure, never the URL: Xtream URLs carry the password.
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../helpers/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
+import { viaRelay } from './provider-relay';
+import { liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
-import {
-  ENGINE_WHEN_PROBE_FAILS,
-  PROBE_BYTES,
-  engineForProbe,
-  hlsEngine,
-  isLiveUrl,
-  verdictForUrl,
-} from './video-engine-choice';
+import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
 import {
   INITIAL_VIDEO_SNAPSHOT,
   VideoEngineError,
@@ -32,16 +29,20 @@ type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
 
 /** Least time between two recoverMediaError() calls; a faster repeat counts as fatal. */
 export const MEDIA_RECOVERY_INTERVAL_MS = 5_000;
-/** Pauses before each new mpegts.js player after a failure; then we give up. */
-export const MPEGTS_RESTART_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
+/** Pauses before each reopening of a failed or stalled stream: five tries, then we give up. */
+export const RESTART_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
 /** Seconds of playback after a restart that count as recovered (the restart budget refills). */
-const MPEGTS_RECOVERED_AFTER_S = 10;
+const RECOVERED_AFTER_S = 10;
+/** A live stream asked to play whose picture has not moved for this long is reopened. */
+export const STALL_TIMEOUT_MS = 10_000;
+const WATCHDOG_TICK_MS = 1_000;
 
 export interface WebVideoEngineOptions {
-  /** Pauses before each mpegts.js restart (tests shorten them). */
-  mpegtsRestartDelaysMs?: readonly number[];
+  /** Pauses before each restart (tests shorten them). */
+  restartDelaysMs?: readonly number[];
+  /** How long a live stream may stand still before it is reopened (tests shorten it). */
+  stallTimeoutMs?: number;
 }
-const PROBE_TIMEOUT_MS = 8_000;
 
 function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
   return {
@@ -69,61 +70,15 @@ export const MPEGTS_CONFIG: Mpegts.Config = {
   liveSync: false,
 };
 
-/** Reads the first bytes of a stream and hangs up. */
-export async function probeStream(url: string, signal: AbortSignal): Promise<Uint8Array> {
-  const response = await fetch(url, { signal, cache: 'no-store' });
-  if (!response.ok) {
-    response.body?.cancel().catch(() => undefined);
-    throw new VideoEngineError('network', `probe answered status ${response.status}`);
-  }
-  const out = new Uint8Array(PROBE_BYTES);
-  let filled = 0;
-  const reader = response.body?.getReader();
-  if (!reader) return out.subarray(0, 0);
-  try {
-    while (filled < PROBE_BYTES) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      const take = Math.min(value.length, PROBE_BYTES - filled);
-      out.set(value.subarray(0, take), filled);
-      filled += take;
-    }
-  } finally {
-    // a live stream never ends by itself
-    reader.cancel().catch(() => undefined);
-  }
-  return out.subarray(0, filled);
-}
-
 function canPlayNativeHls(element: HTMLVideoElement): boolean {
   return element.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
 
-/** The engine for a URL: by its extension, else by what the server sends. */
-export async function chooseEngine(
-  url: string,
-  element: HTMLVideoElement,
-  signal: AbortSignal,
-  probe: (url: string, signal: AbortSignal) => Promise<Uint8Array> = probeStream,
-): Promise<VideoEngineKind> {
+/** The engine for a URL, from the URL alone. */
+export function engineForUrl(url: string, element: HTMLVideoElement): VideoEngineKind {
   const verdict = verdictForUrl(url);
   if (verdict === 'hls') return hlsEngine(canPlayNativeHls(element));
-  if (verdict === 'native') return 'native';
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), PROBE_TIMEOUT_MS);
-  const onOuterAbort = () => timeout.abort();
-  signal.addEventListener('abort', onOuterAbort, { once: true });
-  try {
-    const kind = engineForProbe(await probe(url, timeout.signal));
-    return kind === 'hls-playlist' ? hlsEngine(canPlayNativeHls(element)) : kind;
-  } catch (error) {
-    if (signal.aborted) throw new VideoEngineError('aborted', 'disposed while probing');
-    debugLog('⚠️ stream probe failed, trying ', ENGINE_WHEN_PROBE_FAILS, ': ', describeFailure(error));
-    return ENGINE_WHEN_PROBE_FAILS;
-  } finally {
-    clearTimeout(timer);
-    signal.removeEventListener('abort', onOuterAbort);
-  }
+  return verdict;
 }
 
 function describeFailure(error: unknown): string {
@@ -155,12 +110,17 @@ const ELEMENT_EVENTS = [
   'error',
 ] as const;
 
+/** mpegts.js says the bytes are neither MPEG-TS nor FLV: another engine may play them. */
+function isFormatUnsupported(mpegts: typeof Mpegts, type: unknown, detail: unknown): boolean {
+  return type === mpegts.ErrorTypes.MEDIA_ERROR && detail === mpegts.ErrorDetails.MEDIA_FORMAT_UNSUPPORTED;
+}
+
 class WebVideoController implements VideoController {
   readonly element: HTMLVideoElement;
   private snapshot: VideoSnapshot = INITIAL_VIDEO_SNAPSHOT;
   private readonly listeners = new Set<VideoListener>();
   private readonly media: MediaElementHandle;
-  private readonly stop = new AbortController();
+  private readonly live: boolean;
   private ownVolume = 1;
   private disposed = false;
   private wantPlay = false;
@@ -171,22 +131,27 @@ class WebVideoController implements VideoController {
   private engine: VideoEngineKind | null = null;
   private initPromise: Promise<void> | null = null;
   private settleInit: { resolve: () => void; reject: (e: VideoEngineError) => void } | null = null;
+  /** Bumped whenever an engine lets go of the stream, so the late events of the old one are ignored. */
+  private generation = 0;
 
   private hls: Hls | null = null;
   private readonly mediaRecovery = new RecoveryGate(MEDIA_RECOVERY_INTERVAL_MS);
-
   private mpegts: MpegtsPlayer | null = null;
-  /** Bumped whenever an mpegts.js player is dropped, so its late events are ignored. */
-  private mpegtsGeneration = 0;
+
   private readonly restarts: RestartBudget;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private lastMoveAt = 0;
+  private lastMovePosition = -1;
 
   constructor(
     private readonly url: string,
     private readonly options: VideoControllerOptions,
     restartDelaysMs: readonly number[],
+    private readonly stallTimeoutMs: number,
   ) {
-    this.restarts = new RestartBudget(restartDelaysMs, MPEGTS_RECOVERED_AFTER_S);
+    this.live = isLiveUrl(url);
+    this.restarts = new RestartBudget(restartDelaysMs, RECOVERED_AFTER_S);
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -210,23 +175,39 @@ class WebVideoController implements VideoController {
     this.initPromise = new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
     });
-    void this.open();
+    const engine = this.options.engine ?? engineForUrl(this.url, this.element);
+    void this.attach(engine);
+    if (this.live) this.watchdog = setInterval(this.watchStall, WATCHDOG_TICK_MS);
     return this.initPromise;
   }
 
-  private async open(): Promise<void> {
+  /** Opens the stream with an engine: the only place a connection is made. */
+  private async attach(engine: VideoEngineKind): Promise<void> {
+    const generation = this.generation;
+    this.engine = engine;
+    this.lastMoveAt = performance.now();
+    this.lastMovePosition = -1;
     try {
-      const engine = this.options.engine ?? (await chooseEngine(this.url, this.element, this.stop.signal));
-      if (this.disposed) return;
-      this.engine = engine;
       debugLog('🎬 video engine: ', engine);
-      if (engine === 'hls') await this.attachHls();
-      else if (engine === 'mpegts') await this.attachMpegts();
+      if (engine === 'hls') await this.attachHls(generation);
+      else if (engine === 'mpegts') await this.attachMpegts(generation);
       else this.attachNative();
       this.emit();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed || generation !== this.generation) return;
       this.fail(error instanceof VideoEngineError ? error : new VideoEngineError('unknown', describeFailure(error)));
+    }
+  }
+
+  /** Closes the stream whichever engine holds it; nothing of the old engine reports afterwards. */
+  private detach(): void {
+    this.generation += 1;
+    this.attached = false;
+    this.dropHls();
+    this.dropMpegts();
+    if (this.element.hasAttribute('src')) {
+      this.element.removeAttribute('src');
+      this.element.load();
     }
   }
 
@@ -235,9 +216,9 @@ class WebVideoController implements VideoController {
     this.markAttached();
   }
 
-  private async attachHls(): Promise<void> {
+  private async attachHls(generation: number): Promise<void> {
     const { default: HlsClass } = await import('hls.js');
-    if (this.disposed) return;
+    if (this.disposed || generation !== this.generation) return;
     if (!HlsClass.isSupported()) throw new VideoEngineError('unsupported', 'hls.js is not supported here');
     const hls = new HlsClass(HLS_CONFIG);
     this.hls = hls;
@@ -250,8 +231,7 @@ class WebVideoController implements VideoController {
       }
       const kind: VideoErrorKind = data.type === HlsClass.ErrorTypes.NETWORK_ERROR ? 'network' : data.type === HlsClass.ErrorTypes.MEDIA_ERROR ? 'media' : 'unknown';
       // the load policies have already retried; another startLoad() would only loop
-      this.dropHls();
-      this.fail(new VideoEngineError(kind, `hls ${data.type}: ${data.details}`));
+      this.failed(new VideoEngineError(kind, `hls ${data.type}: ${data.details}`));
     });
     hls.loadSource(this.url);
     hls.attachMedia(this.element);
@@ -268,37 +248,39 @@ class WebVideoController implements VideoController {
     }
   }
 
-  private async attachMpegts(): Promise<void> {
+  private async attachMpegts(generation: number): Promise<void> {
     const { default: mpegts } = await import('mpegts.js');
-    if (this.disposed) return;
+    if (this.disposed || generation !== this.generation) return;
     if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
-    this.startMpegts(mpegts);
-    this.markAttached();
-  }
-
-  private startMpegts(mpegts: typeof Mpegts): void {
-    const generation = ++this.mpegtsGeneration;
-    const live = isLiveUrl(this.url);
-    const player = mpegts.createPlayer({ type: 'mpegts', isLive: live, url: this.url }, MPEGTS_CONFIG);
+    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts) } : MPEGTS_CONFIG;
+    const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url: this.url }, config);
     this.mpegts = player;
-    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => {
-      if (generation !== this.mpegtsGeneration) return;
-      this.restartMpegts(mpegts, `${String(type)}: ${String(detail)}`);
-    });
-    if (live) {
+    // handled after mpegts.js has finished its own work on the error: tearing it down inside its
+    // callback makes it trip over itself
+    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => setTimeout(() => {
+      if (generation !== this.generation) return;
+      if (isFormatUnsupported(mpegts, type, detail) && !this.initialised) {
+        // not MPEG-TS after all: hand the address to the element, once
+        debugLog('🔄 not MPEG-TS, trying ', ENGINE_WHEN_NOT_MPEGTS);
+        this.detach();
+        void this.attach(ENGINE_WHEN_NOT_MPEGTS);
+        return;
+      }
+      this.failed(new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`));
+    }));
+    if (this.live) {
       player.on(mpegts.Events.LOADING_COMPLETE, () => {
-        if (generation !== this.mpegtsGeneration) return;
-        this.restartMpegts(mpegts, 'live stream ended');
+        if (generation !== this.generation) return;
+        this.failed(new VideoEngineError('network', 'live stream ended'));
       });
     }
     player.attachMediaElement(this.element);
     player.load();
-    if (this.wantPlay) this.playElement();
+    this.markAttached();
   }
 
   private dropMpegts(): void {
-    this.mpegtsGeneration += 1;
     const player = this.mpegts;
     this.mpegts = null;
     if (!player) return;
@@ -312,21 +294,61 @@ class WebVideoController implements VideoController {
     }
   }
 
-  private restartMpegts(mpegts: typeof Mpegts, reason: string): void {
-    this.dropMpegts();
+  /**
+   * The engine lost the stream. A live stream (and any MPEG-TS one, which has no in-place repair)
+   * is reopened after a pause while the budget lasts; anything else fails at once.
+   */
+  private failed(error: VideoEngineError): void {
     if (this.disposed) return;
+    const engine = this.engine;
+    if (!this.live && engine !== 'mpegts') {
+      this.detach();
+      this.fail(error);
+      return;
+    }
+    this.freezeFrame();
+    this.detach();
     const delay = this.restarts.next();
-    if (delay === null) {
-      this.fail(new VideoEngineError('network', `mpegts gave up after ${this.restarts.restarts} restarts (${reason})`));
+    if (delay === null || engine === null) {
+      this.fail(new VideoEngineError(error.kind, `gave up after ${this.restarts.restarts} restarts (${error.message})`));
       return;
     }
     this.waiting = true;
-    debugLog('🔄 mpegts restart ', this.restarts.restarts, ' in ', delay, ' ms (', reason, ')');
+    debugLog('🔄 stream restart ', this.restarts.restarts, ' in ', delay, ' ms (', error.message, ')');
     this.emit();
+    clearTimeout(this.restartTimer);
     this.restartTimer = setTimeout(() => {
       this.restartTimer = undefined;
-      if (!this.disposed) this.startMpegts(mpegts);
+      if (!this.disposed) void this.attach(engine);
     }, delay);
+  }
+
+  /** A live stream asked to play whose picture stands still is reopened like a dropped one. */
+  private readonly watchStall = (): void => {
+    if (this.disposed || !this.attached || !this.wantPlay || this.error || this.element.paused) return;
+    const now = performance.now();
+    const position = this.element.currentTime;
+    if (position !== this.lastMovePosition) {
+      this.lastMovePosition = position;
+      this.lastMoveAt = now;
+      return;
+    }
+    if (now - this.lastMoveAt >= this.stallTimeoutMs) this.failed(new VideoEngineError('network', 'stream stalled'));
+  };
+
+  /** Keeps the last picture on screen while the stream is reopened (where the page may read it). */
+  private freezeFrame(): void {
+    const el = this.element;
+    if (el.videoWidth === 0 || el.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = el.videoWidth;
+      canvas.height = el.videoHeight;
+      canvas.getContext('2d')?.drawImage(el, 0, 0);
+      el.poster = canvas.toDataURL('image/jpeg', 0.8);
+    } catch {
+      // a picture from another origin cannot be read back; the frame goes black instead
+    }
   }
 
   private markAttached(): void {
@@ -356,16 +378,18 @@ class WebVideoController implements VideoController {
         this.waiting = true;
         break;
       case 'playing':
-      case 'canplay':
-      case 'seeked':
         this.waiting = false;
         break;
+      case 'canplay':
+      case 'seeked':
+        if (this.attached) this.waiting = false;
+        break;
       case 'timeupdate':
-        if (this.engine === 'mpegts') this.restarts.progressed(this.element.currentTime);
+        if (this.attached) this.restarts.progressed(this.element.currentTime);
         break;
       case 'error':
         // the libraries report their own failures; the element's error is theirs to handle
-        if (this.engine === 'native' && this.attached) this.fail(mediaErrorOf(this.element));
+        if (this.engine === 'native' && this.attached && this.element.error) this.failed(mediaErrorOf(this.element));
         break;
     }
     this.emit();
@@ -375,6 +399,7 @@ class WebVideoController implements VideoController {
     if (this.error) return;
     this.error = error;
     this.waiting = false;
+    clearInterval(this.watchdog);
     debugLog('❌ video: ', error.message);
     this.settleInit?.reject(error);
     this.settleInit = null;
@@ -385,7 +410,7 @@ class WebVideoController implements VideoController {
     const el = this.element;
     const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
     // playing means pictures are moving: a play() still waiting for data is buffering instead
-    const starved = this.waiting || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    const starved = this.waiting || !this.attached || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
     const playing = !el.paused && !el.ended && !starved;
     return {
       initialised: this.initialised,
@@ -463,15 +488,13 @@ class WebVideoController implements VideoController {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
-    this.stop.abort();
-    if (this.restartTimer !== undefined) clearTimeout(this.restartTimer);
-    this.dropHls();
-    this.dropMpegts();
+    clearTimeout(this.restartTimer);
+    clearInterval(this.watchdog);
+    this.detach();
     for (const name of ELEMENT_EVENTS) this.element.removeEventListener(name, this.onElementEvent);
     const el = this.element;
     el.pause();
-    el.removeAttribute('src');
-    el.load();
+    el.removeAttribute('poster');
     el.remove();
     this.media.unregister();
     // a pending initialise() stays unsettled: nobody is left to draw its outcome
@@ -479,8 +502,16 @@ class WebVideoController implements VideoController {
   }
 }
 
-export function createWebVideoEngine({ mpegtsRestartDelaysMs = MPEGTS_RESTART_DELAYS_MS }: WebVideoEngineOptions = {}): VideoEngine {
+export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
   return {
-    createController: (url, options = {}) => new WebVideoController(url, options, mpegtsRestartDelaysMs),
+    // a provider the HTTP port had to send through the relay streams through it too
+    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
+    async warmUp(kinds) {
+      try {
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : Promise.resolve())));
+      } catch (error) {
+        debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
+      }
+    },
   };
 }

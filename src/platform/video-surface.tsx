@@ -1,5 +1,5 @@
 // Mounts a video controller's element in the React tree, and a hook that redraws on its reports.
-import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { INITIAL_VIDEO_SNAPSHOT, type VideoController, type VideoSnapshot } from './video-engine';
 
 export type VideoFit = 'contain' | 'cover' | 'fill';
@@ -14,7 +14,8 @@ export interface VideoSurfaceProps {
 
 export function VideoSurface({ controller, fit = 'contain', className, style }: VideoSurfaceProps) {
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // mounted before paint, so the first frame can show in the first paint it is ready for
+  useLayoutEffect(() => {
     const box = host.current;
     if (!box || !controller) return;
     const element = controller.element;

@@ -6,7 +6,7 @@ import { createWebPreferences } from './preferences.web';
 import { createWebProtectedStore } from './protected-store.web';
 import { createWebSqlite } from './sqlite.web';
 import { port } from './registry';
-import { buildSettings, resolveSetting } from '../config/build-settings';
+import { buildSettings } from '../config/build-settings';
 import { createWebVideoEngine } from './video-engine.web';
 import { createWebDevice } from './device.web';
 import { createWebConnectivity } from './connectivity.web';
@@ -15,6 +15,7 @@ import { createWebMethodChannels } from './method-channels.web';
 import { createWebSystemDisplay } from './system-display.web';
 import { createWebAds } from './ads.web';
 import { createWebSpeedTest } from './speed-test.web';
+import { createWebSystemBack } from './system-back.web';
 
 export function registerWebPorts(): void {
   registerPortFactories({
@@ -25,14 +26,12 @@ export function registerWebPorts(): void {
     sqlite: createWebSqlite,
     videoEngine: () => createWebVideoEngine(),
     device: createWebDevice,
-    connectivity: () => createWebConnectivity({ http: port('http'), testAddress: buildSettings.connectivityTestHost }),
+    connectivity: () => createWebConnectivity({ testAddress: buildSettings.connectivityTestHost }),
     launcher: () => createWebLauncher(),
     methodChannels: createWebMethodChannels,
     systemDisplay: () => createWebSystemDisplay(),
-    ads: () => {
-      const endpoint = import.meta.env.VITE_AD_ENDPOINT as string | undefined;
-      return createWebAds({ http: port('http'), endpoint: endpoint ? resolveSetting(endpoint, '') : null });
-    },
+    ads: () => createWebAds({ http: port('http'), endpoint: buildSettings.adEndpoint }),
     speedTest: createWebSpeedTest,
+    systemBack: createWebSystemBack,
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../server/demo-server';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
-import { SAMPLE_DEVICE_INFO, type DeviceFacts } from '../platform/device';
+import { SAMPLE_DEVICE_INFO, type DeviceFacts } from '../platform/device.test-helper';
 import type { HttpResponse } from '../platform/http';
 import { DeviceEnrolment, INITIAL_IDENTITY, type DeviceEnrolmentOptions, type IdentityRecord } from './device-enrolment';
 import { DEVICE_ID_ALPHABET, LOADING_TEXT } from './device-identity';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
-import { SAMPLE_DEVICE_INFO, type DeviceInfo } from '../platform/device';
+import type { DeviceInfo } from '../platform/device';
+import { SAMPLE_DEVICE_INFO } from '../platform/device.test-helper';
 import {
   DEVICE_ID_ALPHABET,
   derivedIdFromHash,

@@ -1,6 +1,6 @@
 // Ports for the portal's Node tests: preferences on an in-memory Storage (the real typed encoding),
 // a protected store in memory, a device whose every fact the test states, and real HTTP.
-import { deviceFromFacts, type DeviceFacts } from '../platform/device';
+import { deviceFromFacts, type DeviceFacts } from '../platform/device.test-helper';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { createWebHttpClient } from '../platform/http.web';
 import type { Preferences } from '../platform/preferences';

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
-import { mountHost, settle, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
+import { mountHost, flush, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { TranslationsProvider } from '../local/translations-context';
 import { LocalApp } from '../local/local-app';
 import { buildSettings } from '../config/build-settings';
 import { recentLogLines } from '../helpers/debug-log';
 import type { DeviceInfo } from '../platform/device';
-import { SAMPLE_DEVICE_INFO } from '../platform/device';
+import { SAMPLE_DEVICE_INFO } from '../platform/device.test-helper';
 import type { Launcher } from '../platform/launcher';
 import { LOADING_TEXT, MAC_HIDDEN_ANDROID_12, MAC_ZERO } from './device-identity';
 import { installPortalPorts, type PortalTestPorts } from './portal-ports.test-helper';
@@ -70,7 +70,7 @@ describe('enrolment screen', () => {
     const persistentId = uniqueId();
     await show(persistentId, sdkInt);
     await enrolled();
-    await settle(40);
+    await flush();
     expect(text('username-box')).toBe(`Username${persistentId.slice(0, 6).toUpperCase()}`);
     expect(text('mac-box')).toBe(`MAC: ${mac}`);
     expect(page.host.textContent?.includes(NOTE)).toBe(note);
@@ -99,12 +99,12 @@ describe('enrolment screen', () => {
     await show(uniqueId(), 34, () => {
       ports.device.getDeviceInfo = () => new Promise((resolve) => (release = resolve));
     });
-    await settle(40);
+    await flush();
     expect(text('username-box')).toBe(`Username${LOADING_TEXT}`);
     expect(deviceIdShown()).toBe(LOADING_TEXT);
     expect(document.activeElement?.textContent).toBe('OK');
     await act(() => userEvent.keyboard('{Enter}'));
-    await settle(40);
+    await flush();
     expect(page.host.textContent).toBe('Splash');
     // the sequence goes on without its screen
     release(SAMPLE_DEVICE_INFO);
@@ -115,13 +115,13 @@ describe('enrolment screen', () => {
     await show(uniqueId(), 34);
     await enrolled();
     const link = [...page.host.querySelectorAll<HTMLElement>('a')].find((a) => a.textContent === `Visit ${buildSettings.portalWebSite}`)!;
-    await act(() => link.focus());
+    act(() => link.focus());
     await act(() => userEvent.keyboard('{Enter}'));
     expect(opened).toEqual([buildSettings.portalWebSite]);
 
     openAnswer = false;
     await act(async () => link.click());
-    await settle(40);
+    await flush();
     expect(opened).toHaveLength(2);
     expect(recentLogLines().some((line) => line.includes(`Could not launch ${buildSettings.portalWebSite}`))).toBe(true);
     expect(page.host.querySelector('.register-screen33')).not.toBeNull();

@@ -52,18 +52,19 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
         <h1 className="register-screen33__app-name" style={{ fontSize: sp(30) }}>
           {APP_NAME}
         </h1>
-        <p style={{ fontSize: sp(18) }}>{translate('1')}</p>
-        <p style={{ fontSize: sp(14) }}>{translate('2')}</p>
-        <p style={{ fontSize: sp(14) }}>{translate('3')}</p>
-        <p style={{ fontSize: sp(14), fontWeight: 700 }}>{translate('4')}</p>
+        <p dir="auto" style={{ fontSize: sp(18) }}>{translate('1')}</p>
+        <p dir="auto" style={{ fontSize: sp(14) }}>{translate('2')}</p>
+        <p dir="auto" style={{ fontSize: sp(14) }}>{translate('3')}</p>
+        <p dir="auto" style={{ fontSize: sp(14), fontWeight: 700 }}>{translate('4')}</p>
       </section>
 
       <section className="register-screen33__panel register-screen33__panel--right">
         <div className="register-screen33__scroll" tabIndex={0} data-scroll-region role="region" aria-label={translate('10')}>
-          <h2 className="register-screen33__heading" style={{ fontSize: sp(20) }}>
+          <h2 dir="auto" className="register-screen33__heading" style={{ fontSize: sp(20) }}>
             {translate('8')}
           </h2>
           <a
+            dir="auto"
             className="register-screen33__link"
             href={buildSettings.portalWebSite}
             style={{ fontSize: sp(14) }}
@@ -74,12 +75,12 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
           >
             {translate('9')}
           </a>
-          <h3 className="register-screen33__subheading" style={{ fontSize: sp(15) }}>
+          <h3 dir="auto" className="register-screen33__subheading" style={{ fontSize: sp(15) }}>
             {translate('10')}
           </h3>
 
           <div className="register-screen33__box" data-testid="username-box">
-            <span className="register-screen33__caption" style={{ fontSize: sp(12) }}>
+            <span dir="auto" className="register-screen33__caption" style={{ fontSize: sp(12) }}>
               {translate('11')}
             </span>
             <span className="register-screen33__username" style={{ fontSize: sp(20) }}>
@@ -88,7 +89,7 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
           </div>
 
           <div className="register-screen33__box" data-testid="device-id-box">
-            <span className="register-screen33__caption" style={{ fontSize: sp(12) }}>
+            <span dir="auto" className="register-screen33__caption" style={{ fontSize: sp(12) }}>
               {translate('12')}
             </span>
             <span className="register-screen33__device-id" style={{ fontSize: sp(24) }}>
@@ -103,13 +104,13 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
           </div>
 
           {identity.isAndroid12Plus && (
-            <div className="register-screen33__note" role="note" style={{ fontSize: sp(12) }}>
+            <div dir="auto" className="register-screen33__note" role="note" style={{ fontSize: sp(12) }}>
               {translate('13')}
             </div>
           )}
 
-          <p style={{ fontSize: sp(13) }}>{translate('14')}</p>
-          <p style={{ fontSize: sp(13) }}>{translate('15')}</p>
+          <p dir="auto" style={{ fontSize: sp(13) }}>{translate('14')}</p>
+          <p dir="auto" style={{ fontSize: sp(13) }}>{translate('15')}</p>
         </div>
         <button type="button" className="register-screen33__ok" data-autofocus style={{ fontSize: sp(16) }} onClick={() => navigator.replace('/')}>
           {translate('16')}

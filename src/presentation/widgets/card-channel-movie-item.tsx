@@ -1,7 +1,7 @@
 // The poster card of the movie and series grids.
-import { useState } from 'react';
 import { useThemeData } from '../../helpers/my-them-app';
 import { CircularProgress } from './progress-indicators';
+import { LazyPicture } from './catalogue/lazy-picture';
 import './widgets.css';
 
 export interface CardChannelMovieItemProps {
@@ -12,24 +12,10 @@ export interface CardChannelMovieItemProps {
   highlight?: boolean;
 }
 
+// posters wait their turn in the shared picture queue (a few load at a time, dropped when the card
+// leaves the view); a picture that cannot be loaded leaves only the card's background
 function Poster({ image }: { image: string }) {
-  const [loaded, setLoaded] = useState<'loading' | 'loaded' | 'failed'>(image === '' ? 'failed' : 'loading');
-  // a picture that cannot be loaded leaves only the card's background
-  if (loaded === 'failed') return null;
-  return (
-    <>
-      <img
-        src={image}
-        alt=""
-        decoding="async"
-        draggable={false}
-        style={loaded === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}
-        onLoad={() => setLoaded('loaded')}
-        onError={() => setLoaded('failed')}
-      />
-      {loaded === 'loading' && <CircularProgress />}
-    </>
-  );
+  return <LazyPicture src={image} whileLoading={<CircularProgress />} />;
 }
 
 export function CardChannelMovieItem({ onTap, title, image, highlight = false }: CardChannelMovieItemProps) {
@@ -38,7 +24,7 @@ export function CardChannelMovieItem({ onTap, title, image, highlight = false }:
   return (
     <button type="button" className="card-channel-movie-item" data-highlight={highlight} onClick={onTap}>
       <div className="card-channel-movie-item__picture">
-        <Poster key={address} image={address} />
+        <Poster image={address} />
       </div>
       <div className="card-channel-movie-item__title" style={textTheme.titleLarge}>
         {title ?? ''}

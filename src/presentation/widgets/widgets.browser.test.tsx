@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { act, useState, type ReactNode } from 'react';
 import { NavigatorProvider } from '../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../toolkit/state/containers';
-import { mountHost, settle, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, flush, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { setLogSink } from '../../helpers/debug-log';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../logic/blocs/auth/auth-event';
@@ -25,7 +25,7 @@ async function show(node: ReactNode, scope = new ContainerScope([])) {
       <NavigatorProvider routes={{ '/': () => node }} initialRoute="/" />
     </ContainersProvider>,
   );
-  await settle();
+  await flush();
 }
 const $ = <E extends Element = HTMLElement>(selector: string) => page.host.querySelector<E>(selector);
 // remote keys and focus moves change component state, so React sees them inside act()
@@ -56,11 +56,15 @@ describe('CardChannelMovieItem', () => {
       </div>,
     );
     const [first, second] = [...page.host.querySelectorAll<HTMLElement>('.card-channel-movie-item')];
-    await act(() => vi.waitFor(() => expect(first?.querySelector('img')?.complete).toBe(true)));
-    await settle();
+    // the poster waits its turn in the picture queue; updates made inside act wait for act to end,
+    // so the wait polls outside it
+    await vi.waitFor(async () => {
+      await flush();
+      expect(first?.querySelector('img')?.complete).toBe(true);
+    });
     expect(first?.querySelector('.circular-progress')).toBeNull();
 
-    await focus(first);
+    focus(first);
     expect(getComputedStyle(first!).backgroundColor).toBe('rgb(161, 196, 6)');
     expect(getComputedStyle(second!).backgroundColor).toBe('rgb(32, 20, 18)');
     await press('{Enter}');
@@ -85,7 +89,7 @@ describe('CardChannelMovieItem', () => {
     const picture = $('.card-channel-movie-item__picture');
     // updates made inside act wait for act to end, so the wait polls outside it
     await vi.waitFor(async () => {
-      await settle();
+      await flush();
       expect(picture?.childElementCount).toBe(0);
     });
   });
@@ -98,7 +102,7 @@ describe('CardButtonWatchMovie', () => {
     const watch = button('WATCH NOW');
     expect(watch).not.toBeNull();
     expect(getComputedStyle(watch!).color).toBe('rgb(255, 235, 59)');
-    await focus(watch);
+    focus(watch);
     await press('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +121,7 @@ describe('CardButtonWatchMovie', () => {
     await press('{ArrowDown}');
     expect(document.activeElement).toBe(button('TRAILER'));
     await press('{ArrowUp}');
-    await settle();
+    await flush();
     // the look had not changed yet when the action ran
     expect(seen).toEqual(['7:false', '7:true']);
   });
@@ -136,16 +140,14 @@ describe('CardButtonWatchMovie', () => {
     expect(document.activeElement).toBe(button('elsewhere'));
     const [plainIdle, litIdle] = [look(plain), look(lit)];
     await press('{ArrowDown}{ArrowDown}');
-    await settle();
     expect(document.activeElement).toBe(lit);
+    // the label grows through a transition: wait for it, not for a time
+    await vi.waitFor(() => expect(look(lit).size).toBeGreaterThan(litIdle.size));
     const litFocused = look(lit);
     await press('{ArrowUp}');
-    await settle();
-    const plainFocused = look(plain);
-    expect(plainIdle.background).not.toBe(plainFocused.background);
+    await vi.waitFor(() => expect(look(plain).background).toBe(litFocused.background));
+    expect(plainIdle.background).not.toBe(look(plain).background);
     expect(litIdle.background).toBe(litFocused.background);
-    expect(litFocused.background).toBe(plainFocused.background);
-    expect(litFocused.size).toBeGreaterThan(litIdle.size);
     expect(getComputedStyle(lit).borderRadius).toBe('0px');
     expect(getComputedStyle(plain).borderRadius).toBe('10px');
   });
@@ -166,17 +168,17 @@ describe('CardTallButton', () => {
     const before = box.getBoundingClientRect();
     expect(before.height).toBe(55);
     expect(before.width).toBeCloseTo(window.innerWidth * 0.35, 0);
-    await focus(button('Login'));
+    focus(button('Login'));
     await press('{Enter}');
     expect(pressed).toHaveBeenCalledTimes(1);
 
     act(() => setBusy(true));
-    await settle();
+    await flush();
     expect($('[role="progressbar"]')).not.toBeNull();
     expect(page.host.textContent).not.toContain('Login');
     const after = $('.card-tall-button')!.getBoundingClientRect();
     expect([after.width, after.height]).toEqual([before.width, before.height]);
-    await focus($('.card-tall-button__button'));
+    focus($('.card-tall-button__button'));
     await press('{Enter}');
     expect(pressed).toHaveBeenCalledTimes(2);
   });
@@ -227,11 +229,11 @@ describe('LoadingWidgt', () => {
     expect($('.loading-widgt [role="progressbar"]')).toBeNull();
 
     act(() => bloc.add(new AuthRegister('u', 'p', 'http://127.0.0.1:1')));
-    await settle();
+    await flush();
     expect($('.loading-widgt [role="progressbar"]')).not.toBeNull();
 
     await act(async () => answer(null));
-    await settle();
+    await flush();
     expect(bloc.state.kind).toBe('failed');
     expect($('.loading-widgt [role="progressbar"]')).toBeNull();
     expect($('.intro-image-animated')?.parentElement?.style.opacity).toBe('0.5');

@@ -20,7 +20,7 @@ describe('AuthApi.registerUser', () => {
     session.http.answer = () => ok(answer);
     const user = await new AuthApi().registerUser('alice', PW, 'http://h:8080/');
     expect(session.http.requests).toEqual([
-      { method: 'GET', url: 'http://h:8080//player_api.php?username=alice&password=p%26ss%20%231%25%2B%2Fx%20y', inactivityMs: 20_000 },
+      { method: 'GET', url: 'http://h:8080//player_api.php?username=alice&password=p%26ss%20%231%25%2B%2Fx%20y', firstByteMs: 60_000, inactivityMs: 20_000 },
     ]);
     expect(user?.userInfo).toMatchObject({ auth: '1', activeCons: '0', maxConnections: '2', createdAt: '1704067200', allowedOutputFormats: null });
     expect(user?.serverInfo?.serverUrl).toBe('http://h:8080/');
@@ -37,6 +37,13 @@ describe('AuthApi.registerUser', () => {
     expect((await LocaleApi.getUser())?.userInfo?.auth).toBe('1');
     expect(session.http.requests[1]?.inactivityMs).toBe(99);
     expect(recentLogLines().at(-1)).toBe('Error: ProviderAnswerError: the provider refused the credentials (auth 0)');
+  });
+
+  it('signs in to a panel that sends exp_date as a number, and stores it as text', async () => {
+    session = startTestSession();
+    session.http.answer = () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: 1924992000 } });
+    expect((await new AuthApi().registerUser('alice', PW, 'http://h'))?.userInfo?.expDate).toBe('1924992000');
+    expect(session.store.read('user')).toMatchObject({ user_info: { exp_date: '1924992000' } });
   });
 
   it('stores an answer without server_info, which then reads as not signed in', async () => {
@@ -59,7 +66,7 @@ describe('AuthApi.registerUser', () => {
     ['an empty body', () => ok(''), 'RecordShapeError: answer is not JSON (0 characters)'],
     ['an HTML page with status 200', () => ok('<html>Forbidden</html>'), 'RecordShapeError: answer is not JSON (22 characters)'],
     ['an array', () => ok([answer]), 'RecordShapeError: sign-in answer must be an object, not an array'],
-    ['a numeric exp_date', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: 1924992000 } }), 'RecordShapeError: exp_date must be text or null, not a number'],
+    ['a boolean exp_date', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: false } }), 'RecordShapeError: exp_date must be text or null, not a boolean'],
     ['a network failure', () => Promise.reject(new HttpError('network', 'network error (h)')), 'HttpError: network error (h)'],
   ])('gives none and keeps the earlier record for %s', async (_name, reply, failure) => {
     session = startTestSession({ server: 'http://before', username: 'old', password: 'old-secret' });
@@ -69,12 +76,15 @@ describe('AuthApi.registerUser', () => {
     expect((await LocaleApi.getUser())?.userInfo?.username).toBe('old');
   });
 
-  it('reports a sign-in whose record could not be stored as failed', async () => {
-    session = startTestSession();
+  it('reports a sign-in whose record could not be stored as failed, and keeps using the earlier account', async () => {
+    session = startTestSession({ server: 'http://before', username: 'old', password: 'old-secret' });
     session.http.answer = () => ok(answer);
     session.store.failWrites = new Error('storage full');
     expect(await new AuthApi().registerUser('alice', PW, 'http://h')).toBeNull();
     expect(recentLogLines()).toEqual(['Error save User: Error: storage full', 'Error: Error: the session record could not be stored']);
+    // what later requests use is what a restart would load
+    expect((await LocaleApi.getUser())?.userInfo?.username).toBe('old');
+    expect(session.store.memoryMatchesDisk()).toBe(true);
   });
 
   it('never writes the password, even when a transport error carries the URL', async () => {
@@ -84,5 +94,22 @@ describe('AuthApi.registerUser', () => {
     const line = recentLogLines().join('\n');
     expect(line).toContain('request to http://h/player_api.php?username=alice&password=');
     for (const form of ['Secr3t&Pa ss', 'Secr3t%26Pa%20ss']) expect(line).not.toContain(form);
+  });
+});
+
+describe('AuthApi.signIn', () => {
+  it.each([
+    ['refused credentials (auth 0)', () => ok({ user_info: { auth: 0 } }), 'refused'],
+    ['status 401', () => ok('', 401), 'refused'],
+    ['a page that is not JSON', () => ok('<html></html>'), 'refused'],
+    ['no answer at all', () => Promise.reject(new HttpError('network', 'network error (h)')), 'unreachable'],
+    ['a silent server', () => Promise.reject(new HttpError('inactivity', 'no data (h)')), 'unreachable'],
+    ['a malformed address', () => Promise.reject(new HttpError('bad-url', 'bad url')), 'unreachable'],
+    ['a browser refusal without a relay', () => Promise.reject(new HttpError('blocked', 'no CORS (h)')), 'blocked'],
+    ['an address the relay does not reach', () => Promise.reject(new HttpError('not-allowed', 'private (h)')), 'not-allowed'],
+  ] as const)('says why it failed for %s', async (_what, reply, failure) => {
+    session = startTestSession();
+    session.http.answer = reply;
+    expect(await new AuthApi().signIn('alice', PW, 'http://h')).toEqual({ user: null, failure });
   });
 });

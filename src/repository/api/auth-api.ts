@@ -1,5 +1,6 @@
 // Signs in to an Xtream account: a status-200 JSON object answer becomes the stored session record.
 import { debugLog, registerSecret } from '../../helpers/debug-log';
+import { HttpError } from '../../platform/http';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { UserModel } from '../models/user-model';
@@ -8,6 +9,33 @@ import { okBody, ProviderAnswerError, providerHttpOptions, signInUrl, type Provi
 
 function refusedCredentials(userInfo: unknown): boolean {
   return isJsonObject(userInfo) && (userInfo.auth === 0 || userInfo.auth === '0');
+}
+
+/**
+ * Why a sign-in failed: 'refused' — the provider answered, but not with an account (wrong
+ * credentials among others); 'unreachable' — no answer at all; 'blocked' — the browser refused the
+ * provider's answer (no CORS) and no relay could take it; 'not-allowed' — the relay does not reach
+ * the address (this machine, a private network).
+ */
+export type SignInFailure = 'refused' | 'unreachable' | 'blocked' | 'not-allowed';
+
+export type SignInOutcome = { user: UserModel; failure?: undefined } | { user: null; failure: SignInFailure };
+
+function failureOf(error: unknown): SignInFailure {
+  if (!(error instanceof HttpError)) return 'refused';
+  switch (error.kind) {
+    case 'blocked':
+      return 'blocked';
+    case 'not-allowed':
+      return 'not-allowed';
+    case 'bad-url':
+    case 'network':
+    case 'timeout':
+    case 'inactivity':
+      return 'unreachable';
+    default:
+      return 'refused';
+  }
 }
 
 export class AuthApi {
@@ -20,6 +48,11 @@ export class AuthApi {
    * not keep is a failed sign-in too, since every later request would find no account.
    */
   async registerUser(username: string, password: string, serverAddress: string): Promise<UserModel | null> {
+    return (await this.signIn(username, password, serverAddress)).user;
+  }
+
+  /** registerUser, with the reason when it fails, so the screens can say more than "Login failed.". */
+  async signIn(username: string, password: string, serverAddress: string): Promise<SignInOutcome> {
     registerSecret(password);
     try {
       const response = await port('http').get(signInUrl(serverAddress, username, password), providerHttpOptions(this.options));
@@ -27,10 +60,10 @@ export class AuthApi {
       if (refusedCredentials(answer.user_info)) throw new ProviderAnswerError('the provider refused the credentials (auth 0)');
       const user = UserModel.fromSignInAnswer(answer, serverAddress);
       if (!(await LocaleApi.saveUser(user))) throw new Error('the session record could not be stored');
-      return user;
+      return { user };
     } catch (error) {
       debugLog('Error: ', error);
-      return null;
+      return { user: null, failure: failureOf(error) };
     }
   }
 }

@@ -31,7 +31,7 @@ describe('IpTvApi requests', () => {
   it.each(operations)('%s sends form A with escaped credentials and a silence limit', async (_name, call, tail) => {
     const { http } = signedIn();
     await call();
-    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, inactivityMs: 20_000 }]);
+    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, firstByteMs: 60_000, inactivityMs: 20_000 }]);
   });
 
   it.each(operations)('%s keeps a typed trailing slash as a doubled slash', async (_name, call, tail) => {
@@ -124,6 +124,35 @@ describe('IpTvApi list answers', () => {
     store.putRaw('user', { user_info: null, server_info: { server_url: 'http://h' } });
     expect(await api.getMovieChannels('1')).toEqual([]);
     expect(recentLogLines()).toEqual(['Error Channel 1: RecordShapeError: session record without user_info']);
+  });
+});
+
+describe('IpTvApi packed channel lists', () => {
+  it.each([
+    ['live', '&action=get_live_streams&category_id=12'],
+    ['movies', '&action=get_vod_streams&category_id=12'],
+    ['series', '&action=get_series&category_id=12'],
+  ] as const)('%s: asks form A, passes the abort signal, and packs the answer', async (kind, tail) => {
+    const { http } = signedIn();
+    http.answer = () => ok([{ name: 'One', stream_id: 1, series_id: 1 }, { name: 'Two' }]);
+    const signal = new AbortController().signal;
+    const list = await api.getChannelList(kind, '12', signal);
+    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, inactivityMs: 20_000, signal, bodyAs: 'bytes' }]);
+    expect([list.length, list.name(1)]).toEqual([2, 'Two']);
+  });
+
+  it('gives an empty list and one line for a broken answer, and an empty list with no line when aborted', async () => {
+    const { http } = signedIn();
+    http.answer = () => ok([{ name: 'ok' }, 'x']);
+    expect((await api.getChannelList('series', '4')).length).toBe(0);
+    expect(recentLogLines()).toEqual(['Error Channel Series 4: RecordShapeError: list entry must be an object, not text']);
+    const controller = new AbortController();
+    http.answer = () => {
+      controller.abort();
+      return Promise.reject(new HttpError('aborted', 'aborted (h:8080)'));
+    };
+    expect((await api.getChannelList('live', '5', controller.signal)).length).toBe(0);
+    expect(recentLogLines()).toEqual(['Error Channel Series 4: RecordShapeError: list entry must be an object, not text']);
   });
 });
 

@@ -12,6 +12,9 @@ import { MovieDetail } from '../models/movie-detail';
 import { SerieDetails } from '../models/serie-details';
 import { RecordShapeError, jsonTypeName, parseJsonText } from '../models/json-conversions';
 import type { UserModel } from '../models/user-model';
+import { CatalogueList, LAYOUTS, type RecordLayout } from '../models/catalogue-list';
+import { packOffThread } from './catalogue-list-packer';
+import type { PackedList } from '../models/packed-list';
 import { catalogueUrl, okBody, providerHttpOptions, type ProviderRequestOptions } from './xtream-requests';
 
 interface Account {
@@ -30,11 +33,15 @@ export interface AccountRequest<T> {
   action: string;
   id?: readonly [name: string, value: string];
   /** Turns a status-200 body into the result; throws when it cannot. */
-  read: (body: string) => T;
+  read: (body: string, bytes?: Uint8Array) => T | Promise<T>;
+  /** Hands the body to `read` undecoded. */
+  bytes?: boolean;
   /** The result without an account or after a failure. */
   none: T;
   failure: string;
   logServer?: boolean;
+  /** Aborting ends the request with `none` and no debug line (the caller no longer wants it). */
+  signal?: AbortSignal;
 }
 
 /** Form A for the signed-in account: no account gives `none`, a failure gives `none` and one line. */
@@ -48,8 +55,15 @@ export async function requestForAccount<T>(request: AccountRequest<T>, options: 
     if (request.logServer) debugLog('SERVER: ', user.serverInfo?.serverUrl);
     const { serverUrl, username, password } = accountOf(user);
     const url = catalogueUrl(serverUrl, password, username, request.action, request.id);
-    return request.read(okBody(await port('http').get(url, providerHttpOptions(options))));
+    const httpOptions = {
+      ...providerHttpOptions(options),
+      ...(request.signal ? { signal: request.signal } : {}),
+      ...(request.bytes ? { bodyAs: 'bytes' as const } : {}),
+    };
+    const response = await port('http').get(url, httpOptions);
+    return await request.read(okBody(response), response.bytes);
   } catch (error) {
+    if (request.signal?.aborted) return request.none;
     debugLog(request.failure, error);
     return request.none;
   }
@@ -73,6 +87,8 @@ function detailOf<T>(read: (body: string) => T): (body: string) => T | null {
     return read(body);
   };
 }
+
+type ListRecord<K extends keyof typeof LAYOUTS> = (typeof LAYOUTS)[K] extends { build(values: never): infer T } ? T : never;
 
 export class IpTvApi {
   constructor(private readonly options: ProviderRequestOptions = {}) {}
@@ -120,6 +136,37 @@ export class IpTvApi {
         read: listOf((e) => ChannelSerie.fromJson(e)),
         none: [],
         failure: `Error Channel Series ${categoryId}: `,
+      },
+      this.options,
+    );
+  }
+
+  /**
+   * A category's streams as a packed list, parsed off the main thread: the form the browsers use
+   * for lists of 100,000 entries. Aborting gives an empty list. `onPreview` may first receive the
+   * list's first entries, so a screen can draw them while the rest is read.
+   */
+  getChannelList<K extends keyof typeof LAYOUTS>(
+    kind: K,
+    categoryId: string,
+    signal?: AbortSignal,
+    onPreview?: (first: CatalogueList<ListRecord<K>>) => void,
+  ): Promise<CatalogueList<ListRecord<K>>> {
+    const layout = LAYOUTS[kind] as unknown as RecordLayout<ListRecord<K>>;
+    const action = { live: 'get_live_streams', movies: 'get_vod_streams', series: 'get_series' }[kind];
+    return requestForAccount(
+      {
+        action,
+        id: ['category_id', categoryId],
+        bytes: true,
+        read: async (body, bytes) => {
+          const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout)));
+          const { shown, rest } = await packOffThread(kind, bytes ?? new TextEncoder().encode(body), signal, preview);
+          return new CatalogueList(shown, layout, rest);
+        },
+        none: CatalogueList.empty(layout),
+        failure: kind === 'series' ? `Error Channel Series ${categoryId}: ` : `Error Channel ${categoryId}: `,
+        signal,
       },
       this.options,
     );

@@ -21,7 +21,7 @@ describe('OrvelApp', () => {
     session.http.answer = () => ok({ user_info: { status: 'Active', exp_date: '1924992000', max_connections: '1' }, server_info: {} });
     const app = await started();
     expect(session.http.requests).toEqual([
-      { method: 'GET', url: 'http://h:8080//player_api.php?password=p%26ss%20word&username=u%231', inactivityMs: 20_000 },
+      { method: 'GET', url: 'http://h:8080//player_api.php?password=p%26ss%20word&username=u%231', firstByteMs: 60_000, inactivityMs: 20_000 },
     ]);
     expect(Object.fromEntries(app.accountStatus)).toEqual({ status: 'Active', exp_date: '1924992000', max_connections: '1' });
   });

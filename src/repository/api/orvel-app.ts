@@ -38,6 +38,13 @@ export class OrvelApp {
     }
   }
 
+  /** A newly signed-in account's user_info takes the place of the old account's, key for key. */
+  replaceAccountStatus(userInfo: Readonly<Record<string, unknown>>): void {
+    this.accountStatus.clear();
+    for (const [key, value] of Object.entries(userInfo)) this.accountStatus.set(key, value);
+    this.notifyListeners();
+  }
+
   /**
    * Fetches the account information and merges it into accountStatus. Despite its name it fetches no
    * channels; the result is always an empty list.

@@ -173,15 +173,15 @@ describe('provider faults', () => {
 
   it('ends a stalled list request by the silence limit', async () => {
     server.faults.add({ kind: 'stall', action: 'get_live_streams', times: 1 });
-    expect(await new IpTvApi({ inactivityMs: 300 }).getLiveChannels(category)).toEqual([]);
+    expect(await new IpTvApi({ inactivityMs: 300, firstByteMs: 300 }).getLiveChannels(category)).toEqual([]);
     expect(recentLogLines()).toEqual([`Error Channel ${category}: HttpError: no data for 300 ms (${server.url.slice('http://'.length)})`]);
     // the next request is answered again
     expect((await api.getLiveChannels(category)).length).toBeGreaterThan(0);
   });
 
-  it('still receives an answer that is late but within the silence limit', async () => {
-    server.faults.add({ kind: 'delay', arg: 150, action: 'get_live_streams', times: 1 });
-    expect((await new IpTvApi({ inactivityMs: 1_000 }).getLiveChannels(category)).length).toBeGreaterThan(0);
+  it('waits longer for an answer to begin than the silence limit allows later', async () => {
+    server.faults.add({ kind: 'delay', arg: 400, action: 'get_live_streams', times: 1 });
+    expect((await new IpTvApi({ inactivityMs: 100, firstByteMs: 10_000 }).getLiveChannels(category)).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -211,7 +211,7 @@ describe('provider faults', () => {
 
   it('fails a sign-in that stalls or answers malformed JSON, keeping the stored record', async () => {
     server.faults.add({ kind: 'stall', username: 'expired', times: 1 });
-    expect(await new AuthApi({ inactivityMs: 300 }).registerUser('expired', 'expired1234', server.url)).toBeNull();
+    expect(await new AuthApi({ inactivityMs: 300, firstByteMs: 300 }).registerUser('expired', 'expired1234', server.url)).toBeNull();
     server.faults.add({ kind: 'malformed-json', username: 'expired', times: 1 });
     expect(await auth.registerUser('expired', 'expired1234', server.url)).toBeNull();
     expect(recentLogLines()).toEqual([
@@ -222,7 +222,7 @@ describe('provider faults', () => {
   });
 
   it('keeps the account-status map when the account request fails', async () => {
-    const app = new OrvelApp({ inactivityMs: 300 });
+    const app = new OrvelApp({ inactivityMs: 300, firstByteMs: 300 });
     await vi.waitFor(() => expect(app.accountStatus.get('status')).toBe('Active'));
     const before = new Map(app.accountStatus);
     server.faults.add({ kind: 'stall', path: '/player_api.php', times: 1 });

@@ -41,8 +41,8 @@ describe('request forms', () => {
     expect(streamPathSegment('\uDC00')).toBe('%EF%BF%BD');
   });
 
-  it('gives provider requests a silence limit, not a whole-request limit', () => {
-    expect(providerHttpOptions(undefined)).toEqual({ inactivityMs: 20_000 });
-    expect(providerHttpOptions({ inactivityMs: 150 })).toEqual({ inactivityMs: 150 });
+  it('gives provider requests a first-byte and a silence limit, not a whole-request limit', () => {
+    expect(providerHttpOptions(undefined)).toEqual({ firstByteMs: 60_000, inactivityMs: 20_000 });
+    expect(providerHttpOptions({ inactivityMs: 150 })).toEqual({ firstByteMs: 60_000, inactivityMs: 150 });
   });
 });

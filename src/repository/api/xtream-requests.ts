@@ -5,14 +5,18 @@ import type { HttpRequestOptions, HttpResponse } from '../../platform/http';
 
 /** Longest silence allowed from a provider: a huge list on a slow line still arrives, a stalled one ends. */
 export const PROVIDER_INACTIVITY_MS = 20_000;
+/** Longest wait for a provider's answer to begin: panels think long before a large category. */
+export const PROVIDER_FIRST_BYTE_MS = 60_000;
 
 export interface ProviderRequestOptions {
   /** Overrides the provider silence limit (tests use a short one). */
   inactivityMs?: number;
+  /** Overrides the wait for the answer to begin. */
+  firstByteMs?: number;
 }
 
 export function providerHttpOptions(options: ProviderRequestOptions | undefined): HttpRequestOptions {
-  return { inactivityMs: options?.inactivityMs ?? PROVIDER_INACTIVITY_MS };
+  return { firstByteMs: options?.firstByteMs ?? PROVIDER_FIRST_BYTE_MS, inactivityMs: options?.inactivityMs ?? PROVIDER_INACTIVITY_MS };
 }
 
 /** A provider answer that is not a success (a status other than 200). */

@@ -7,6 +7,7 @@ import { ChannelMovie } from '../models/channel-movie';
 import { ChannelSerie } from '../models/channel-serie';
 import { favoritesLocale } from './containers';
 import { LocaleApi } from './locale-api';
+import type { DocumentContainer } from '../../platform/document-store';
 
 export const FAV_MOVIES_SUFFIX = '-fav-movies';
 export const FAV_SERIES_SUFFIX = '-fav-series';
@@ -19,12 +20,15 @@ export async function accountKey(suffix: string): Promise<string | null> {
   return username === undefined ? null : username + suffix;
 }
 
+/** The "favorites" container in use (tests hand in another, as a second tab's). */
+export type ListContainer = () => DocumentContainer;
+
 /** The account's stored list; empty when nobody is signed in or it cannot be read. */
-export async function readAccountList<T>(suffix: string, read: (e: unknown) => T, label: string): Promise<T[]> {
+export async function readAccountList<T>(suffix: string, read: (e: unknown) => T, label: string, container: ListContainer = favoritesLocale): Promise<T[]> {
   try {
     const key = await accountKey(suffix);
     if (key === null) return [];
-    return decodeStoredList(favoritesLocale().read(key), read, label);
+    return decodeStoredList(container().read(key), read, label);
   } catch (error) {
     debugLog(`Error: ${label}: `, error);
     return [];
@@ -32,11 +36,16 @@ export async function readAccountList<T>(suffix: string, read: (e: unknown) => T
 }
 
 /** Writes the whole list; false when nobody is signed in or the store failed. */
-export async function writeAccountList(suffix: string, records: readonly JsonRecord[], label: string): Promise<boolean> {
+export async function writeAccountList(
+  suffix: string,
+  records: readonly JsonRecord[],
+  label: string,
+  container: ListContainer = favoritesLocale,
+): Promise<boolean> {
   try {
     const key = await accountKey(suffix);
     if (key === null) return false;
-    await favoritesLocale().write(key, encodeStoredList(records));
+    await container().write(key, encodeStoredList(records));
     return true;
   } catch (error) {
     debugLog(`Error: ${label}: `, error);
@@ -44,24 +53,41 @@ export async function writeAccountList(suffix: string, records: readonly JsonRec
   }
 }
 
+/** Calls back when another copy of the app (another tab) changed one of the lists; returns the unsubscribe. */
+export function onListsChanged(listener: () => void, container: ListContainer = favoritesLocale): () => void {
+  try {
+    return container().onExternalChange?.(() => listener()) ?? (() => {});
+  } catch {
+    // containers not open yet (tests that never open them): nothing can change
+    return () => {};
+  }
+}
+
 export class FavoriteLocale {
+  constructor(private readonly container: ListContainer = favoritesLocale) {}
+
   getFavMovies(): Promise<ChannelMovie[]> {
-    return readAccountList(FAV_MOVIES_SUFFIX, (e) => ChannelMovie.fromJson(e), 'GetFav Movie');
+    return readAccountList(FAV_MOVIES_SUFFIX, (e) => ChannelMovie.fromJson(e), 'GetFav Movie', this.container);
   }
 
   getFavSeries(): Promise<ChannelSerie[]> {
-    return readAccountList(FAV_SERIES_SUFFIX, (e) => ChannelSerie.fromJson(e), 'GetFav Series');
+    return readAccountList(FAV_SERIES_SUFFIX, (e) => ChannelSerie.fromJson(e), 'GetFav Series', this.container);
   }
 
   getFavLives(): Promise<ChannelLive[]> {
-    return readAccountList(FAV_LIVES_SUFFIX, (e) => ChannelLive.fromJson(e), 'GetFav Lives');
+    return readAccountList(FAV_LIVES_SUFFIX, (e) => ChannelLive.fromJson(e), 'GetFav Lives', this.container);
   }
 
   saveFavoriteMovie(movies: readonly ChannelMovie[]): Promise<boolean> {
-    return writeAccountList(FAV_MOVIES_SUFFIX, movies, 'Fav Movie');
+    return writeAccountList(FAV_MOVIES_SUFFIX, movies, 'Fav Movie', this.container);
   }
 
   saveFavoriteSerie(series: readonly ChannelSerie[]): Promise<boolean> {
-    return writeAccountList(FAV_SERIES_SUFFIX, series, 'Fav Series');
+    return writeAccountList(FAV_SERIES_SUFFIX, series, 'Fav Series', this.container);
+  }
+
+  /** Calls back when another tab changed a list; returns the unsubscribe. */
+  onChanged(listener: () => void): () => void {
+    return onListsChanged(listener, this.container);
   }
 }

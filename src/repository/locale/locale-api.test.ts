@@ -52,7 +52,7 @@ describe('LocaleApi', () => {
     ['no server_info', { user_info: { username: 'alice' } }],
     ['server_info null', { user_info: {}, server_info: null }],
     ['a numeric server_url', { server_info: { server_url: 8080 } }],
-    ['a numeric exp_date', { user_info: { exp_date: 1 }, server_info: { server_url: 'http://h' } }],
+    ['a boolean exp_date', { user_info: { exp_date: true }, server_info: { server_url: 'http://h' } }],
   ])('reads a stored record with %s as not signed in, with a debug line', async (_name, raw) => {
     store.putRaw('user', raw);
     expect(await LocaleApi.getUser()).toBeNull();

@@ -1,47 +1,68 @@
-// A DocumentContainer kept in memory, for Node tests. Values are copied through JSON on the way in
-// and out, as a real store serialises them, so a test sees exactly what a reload would give back.
+// A DocumentContainer kept in memory, for Node tests: the real store's memory layer in front of a
+// map that stands for the disk, so a failed write behaves as it does in the app.
 // Also freshStores(): fresh containers opened for the app, with (optionally) a signed-in account.
 import type { DocumentContainer } from '../../platform/document-store';
+import { createCachedContainer, type CachedContainer } from '../../platform/cached-container';
 import { clearLogHistory, setLogSink } from '../../helpers/debug-log';
 import { UserModel } from '../models/user-model';
 import { setOpenContainers } from './containers';
 
 export class MemoryContainer implements DocumentContainer {
-  private readonly values = new Map<string, string>();
+  /** What the "disk" holds, as JSON text. */
+  private readonly disk = new Map<string, string>();
+  /** What the app has loaded: the same memory layer as the real store, in front of the disk. */
+  private readonly loaded = new Map<string, string>();
+  private readonly inner: CachedContainer;
   /** Set to make the next writes and removals fail, as a full or broken store would. */
   failWrites: Error | null = null;
 
-  constructor(readonly name: string) {}
+  constructor(readonly name: string) {
+    this.inner = createCachedContainer(name, this.loaded, {
+      prepare: async (_key, text) => text,
+      put: async (key, text) => {
+        await Promise.resolve();
+        if (this.failWrites) throw this.failWrites;
+        this.disk.set(key, text);
+      },
+      delete: async (key) => {
+        await Promise.resolve();
+        if (this.failWrites) throw this.failWrites;
+        this.disk.delete(key);
+      },
+    });
+  }
 
   read(key: string): unknown {
-    const text = this.values.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    return this.inner.read(key);
   }
 
   has(key: string): boolean {
-    return this.values.has(key);
+    return this.inner.has(key);
   }
 
-  async write(key: string, value: unknown): Promise<void> {
-    await Promise.resolve();
-    if (this.failWrites) throw this.failWrites;
-    this.values.set(key, JSON.stringify(value));
+  write(key: string, value: unknown): Promise<void> {
+    return this.inner.write(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    await Promise.resolve();
-    if (this.failWrites) throw this.failWrites;
-    this.values.delete(key);
+  remove(key: string): Promise<void> {
+    return this.inner.remove(key);
   }
 
   /** The stored JSON text under a key, to check the written layout byte for byte. */
   rawText(key: string): string | undefined {
-    return this.values.get(key);
+    return this.disk.get(key);
   }
 
-  /** Stores a value as is, bypassing the record layer (an older or damaged record). */
+  /** Stores a value as is, bypassing the record layer (an older or damaged record loaded at open). */
   putRaw(key: string, value: unknown): void {
-    this.values.set(key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    this.disk.set(key, text);
+    this.loaded.set(key, text);
+  }
+
+  /** Whether what the app believes equals what a restart would load. */
+  memoryMatchesDisk(): boolean {
+    return this.loaded.size === this.disk.size && [...this.loaded].every(([key, text]) => this.disk.get(key) === text);
   }
 }
 

@@ -3,7 +3,7 @@
 import { debugLog } from '../../helpers/debug-log';
 import { WatchingModel } from '../models/watching-model';
 import { favoritesLocale } from './containers';
-import { accountKey, readAccountList, writeAccountList } from './favorite-locale';
+import { accountKey, onListsChanged, readAccountList, writeAccountList, type ListContainer } from './favorite-locale';
 
 export const WATCH_MOVIES_SUFFIX = '-watch-movies';
 export const WATCH_SERIES_SUFFIX = '-watch-series';
@@ -12,24 +12,31 @@ export const WATCH_LIVE_SUFFIX = '-watch-live';
 const readEntry = (e: unknown) => WatchingModel.fromJson(e);
 
 export class WatchingLocale {
+  constructor(private readonly container: ListContainer = favoritesLocale) {}
+
+  /** Calls back when another tab changed a list; returns the unsubscribe. */
+  onChanged(listener: () => void): () => void {
+    return onListsChanged(listener, this.container);
+  }
+
   getWatchingMovies(): Promise<WatchingModel[]> {
-    return readAccountList(WATCH_MOVIES_SUFFIX, readEntry, 'Getwatch Movie');
+    return readAccountList(WATCH_MOVIES_SUFFIX, readEntry, 'Getwatch Movie', this.container);
   }
 
   getWatchingSeries(): Promise<WatchingModel[]> {
-    return readAccountList(WATCH_SERIES_SUFFIX, readEntry, 'Getwatch Series');
+    return readAccountList(WATCH_SERIES_SUFFIX, readEntry, 'Getwatch Series', this.container);
   }
 
   getWatchingLives(): Promise<WatchingModel[]> {
-    return readAccountList(WATCH_LIVE_SUFFIX, readEntry, 'Getwatch Live');
+    return readAccountList(WATCH_LIVE_SUFFIX, readEntry, 'Getwatch Live', this.container);
   }
 
   saveWatchingMovie(entries: readonly WatchingModel[]): Promise<boolean> {
-    return writeAccountList(WATCH_MOVIES_SUFFIX, entries, 'watch Movie');
+    return writeAccountList(WATCH_MOVIES_SUFFIX, entries, 'watch Movie', this.container);
   }
 
   saveWatchSerie(entries: readonly WatchingModel[]): Promise<boolean> {
-    return writeAccountList(WATCH_SERIES_SUFFIX, entries, 'watch Series');
+    return writeAccountList(WATCH_SERIES_SUFFIX, entries, 'watch Series', this.container);
   }
 
   /** Removes the account's three continue-watching lists; nothing when nobody is signed in. */
@@ -38,7 +45,7 @@ export class WatchingLocale {
       const base = await accountKey('');
       if (base === null) return;
       for (const suffix of [WATCH_LIVE_SUFFIX, WATCH_SERIES_SUFFIX, WATCH_MOVIES_SUFFIX]) {
-        await favoritesLocale().remove(base + suffix);
+        await this.container().remove(base + suffix);
       }
     } catch (error) {
       debugLog('Error: delete watch: ', error);

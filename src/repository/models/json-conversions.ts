@@ -53,6 +53,17 @@ export function textOrNoneStrict(value: unknown, key = 'value'): string | null {
   throw new RecordShapeError(`${key} must be text or null, not ${jsonTypeName(value)}`);
 }
 
+/**
+ * text-or-none-strict that also takes a JSON number, as its decimal text: some panels send a date in
+ * Unix seconds as a number. Anything else but text or null still makes the record unreadable.
+ */
+export function textOrNumberOrNone(value: unknown, key = 'value'): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(0) : String(value);
+  }
+  return textOrNoneStrict(value, key);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -51,13 +51,23 @@ describe('UserModel', () => {
     expect(user.serverInfo?.port).toBe('null');
   });
 
+  it.each([
+    [1767225600, '1767225600'],
+    [0, '0'],
+    [1767225600.5, '1767225600.5'],
+    ['1767225600', '1767225600'],
+  ])('reads exp_date %j as the text %j and writes it back as text', (expDate, text) => {
+    const user = UserModel.fromJson({ user_info: { exp_date: expDate }, server_info: {} }, 'http://h');
+    expect(user.userInfo?.expDate).toBe(text);
+    expect(user.toJson().user_info).toMatchObject({ exp_date: text });
+  });
+
   it('converts each output format to text', () => {
     const user = UserModel.fromJson({ user_info: { allowed_output_formats: ['ts', 1, null] } }, 'x');
     expect(user.userInfo?.allowedOutputFormats).toEqual(['ts', '1', 'null']);
   });
 
   it.each([
-    ['a numeric exp_date', { user_info: { exp_date: 1767225600 } }],
     ['a boolean exp_date', { user_info: { exp_date: false } }],
     ['output formats as text', { user_info: { allowed_output_formats: 'ts' } }],
     ['user_info as an array', { user_info: [] }],

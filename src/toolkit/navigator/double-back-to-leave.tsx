@@ -15,8 +15,9 @@ export function DoubleBackToLeave({
 }) {
   const navigator = useNavigator();
   const lastPress = useRef(0);
+  // handlers run only for the top layer, so this is the screen in view: back always asks first,
+  // whatever lies below it
   useBackHandler(() => {
-    if (navigator.canPop()) return false;
     const now = Date.now();
     if (now - lastPress.current <= withinMs) {
       navigator.hideCurrentSnackBar();

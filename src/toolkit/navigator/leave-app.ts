@@ -1,9 +1,7 @@
-// Leaving the app: the Android shell closes the activity; a browser tab is sent back past the app.
+// Leaving the app. The toolkit does not reach the device itself: the entry hands in the platform's
+// way of leaving (the Android shell closes the activity; a browser tab closes or goes back).
 let leaveHandler: () => void = () => {
   document.documentElement.dataset.appLeft = 'true';
-  window.close();
-  // a tab that scripts may not close goes back to where it came from
-  history.go(-(history.length > 2 ? 2 : 1));
 };
 
 export function setLeaveAppHandler(handler: () => void): void {

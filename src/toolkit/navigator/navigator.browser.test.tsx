@@ -1,11 +1,12 @@
 // The navigator driven with the real keyboard in Chromium, as a remote would.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
 import { NavigatorProvider, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
-import { mountHost, settle, type RenderHost } from '../testing/render-in-page.test-helper';
+import { createWebSystemBack } from '../../platform/system-back.web';
+import { mountHost, type RenderHost } from '../testing/render-in-page.test-helper';
 
 function ResultScreen() {
   const navigator = useNavigator();
@@ -23,12 +24,20 @@ function ConfirmDialog() {
     <div>
       <p>Sure?</p>
       <button onClick={() => navigator.pop('yes')}>Yes</button>
-      <button onClick={() => navigator.push(<ResultScreen />)}>More</button>
+      <button onClick={() => void navigator.push(<ResultScreen />)}>More</button>
+      <button onClick={() => navigator.replace('/other')}>Swap</button>
     </div>
   );
 }
 
+const systemBack = createWebSystemBack();
 let leaves = 0;
+let dialogAnswers: string[] = [];
+
+function SignIn() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.replace('/')}>Signed in</button>;
+}
 
 function Home() {
   const navigator = useNavigator();
@@ -39,13 +48,24 @@ function Home() {
       <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}>
       <p data-testid="result">result: {result}</p>
       <p data-testid="count">count: {count}</p>
-      <button onClick={async () => setResult(String(await navigator.push<number>(<ResultScreen />)))}>Open</button>
+      <button onClick={() => void navigator.push<number>(<ResultScreen />).then((r) => setResult(String(r)))}>Open</button>
       <button onClick={() => setCount((c) => c + 1)}>Add</button>
-      <button onClick={async () => setResult(String(await navigator.showDialog<string>(<ConfirmDialog />)))}>Ask</button>
+      <button
+        onClick={() =>
+          void navigator.showDialog<string>(<ConfirmDialog />).then((result) => {
+            const answer = String(result);
+            dialogAnswers.push(answer);
+            setResult(answer);
+          })
+        }
+      >
+        Ask
+      </button>
       <div role="button" tabIndex={0} onClick={() => setResult('tile')}>
         Tile
       </div>
-      <button onClick={() => navigator.pushNamed('/other')}>Named</button>
+      <button onClick={() => void navigator.pushNamed('/other')}>Named</button>
+      <button onClick={() => void navigator.pushNamed('/sign-in')}>Sign in</button>
       </div>
     </DoubleBackToLeave>
   );
@@ -58,10 +78,16 @@ const keys = (text: string) => act(() => userEvent.keyboard(text));
 
 beforeEach(async () => {
   leaves = 0;
+  dialogAnswers = [];
   setLeaveAppHandler(() => leaves++);
   page = mountHost();
-  await page.render(<NavigatorProvider routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1> }} initialRoute="/" />);
-  await settle();
+  await page.render(
+    <NavigatorProvider
+      routes={{ '/': () => <Home />, '/other': () => <h1>Other</h1>, '/sign-in': () => <SignIn /> }}
+      initialRoute="/"
+      systemBack={systemBack}
+    />,
+  );
 });
 
 afterEach(() => {
@@ -71,14 +97,11 @@ afterEach(() => {
 describe('navigator with the remote', () => {
   it('Enter opens a pushed screen that hands its result back; the caller kept its state', async () => {
     await keys('{ArrowDown}{Enter}'); // focus moves Open → Add; Enter adds
-    await settle();
     expect(text('count')).toBe('count: 1');
     await keys('{ArrowUp}{Enter}');
-    await settle();
     expect(visibleText()).toContain('Pick');
     expect(document.activeElement?.textContent).toBe('Send 42');
     await keys('{Enter}');
-    await settle();
     expect(text('result')).toBe('result: 42');
     expect(text('count')).toBe('count: 1');
     // focus returns to the control that opened the screen
@@ -87,10 +110,8 @@ describe('navigator with the remote', () => {
 
   it.each(['{Escape}', '{Backspace}'])('Back (%s) pops the top screen with no result', async (key) => {
     await keys('{Enter}');
-    await settle();
     expect(visibleText()).toContain('Pick');
     await keys(key);
-    await settle();
     expect(visibleText()).not.toContain('Pick');
     expect(text('result')).toBe('result: undefined');
   });
@@ -98,35 +119,28 @@ describe('navigator with the remote', () => {
   it('Back closes a dialog; Enter in a dialog answers it', async () => {
     (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
     await keys('{Enter}');
-    await settle();
     expect(page.host.querySelector('[role="dialog"]')).not.toBeNull();
     // the screen under the dialog is inert: arrows stay in the dialog
     await keys('{ArrowUp}');
     expect(document.activeElement?.textContent).toBe('Yes');
     await keys('{Escape}');
-    await settle();
     expect(page.host.querySelector('[role="dialog"]')).toBeNull();
     expect(text('result')).toBe('result: undefined');
     await keys('{Enter}');
-    await settle();
     await keys('{Enter}');
-    await settle();
     expect(text('result')).toBe('result: yes');
   });
 
   it('a screen pushed from a dialog is drawn without the dialog, which returns on Back', async () => {
     (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
     await keys('{Enter}');
-    await settle();
     const barrier = () => page.host.querySelector('.dialog-barrier') as HTMLElement;
     expect(barrier().hidden).toBe(false);
     await keys('{ArrowRight}{Enter}'); // "More" opens a screen from the dialog
-    await settle();
     expect(visibleText()).toContain('Pick');
     expect(barrier().hidden).toBe(true);
     expect(document.activeElement?.textContent).toBe('Send 42');
     await keys('{Escape}');
-    await settle();
     expect(barrier().hidden).toBe(false);
     expect(visibleText()).not.toContain('Pick');
   });
@@ -137,7 +151,6 @@ describe('navigator with the remote', () => {
     tile.addEventListener('click', () => clicks++);
     tile.focus();
     await keys('{Enter}');
-    await settle();
     expect(text('result')).toBe('result: tile');
     expect(clicks).toBe(1);
   });
@@ -145,19 +158,13 @@ describe('navigator with the remote', () => {
   it('the browser back button pops like the remote', async () => {
     (page.host.querySelector('button:nth-of-type(4)') as HTMLElement).focus();
     await keys('{Enter}');
-    await settle();
     expect(visibleText()).toContain('Other');
-    await act(async () => {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    await settle();
-    expect(visibleText()).not.toContain('Other');
+    act(() => history.back());
+    await vi.waitFor(() => expect(visibleText()).not.toContain('Other'));
   });
 
   it('Back on a last screen without its own handler leaves the app', async () => {
     await page.render(<NavigatorProvider key="bare" routes={{ '/': () => <button>Only</button> }} initialRoute="/" />);
-    await settle();
     expect(leaves).toBe(0);
     await keys('{Escape}');
     expect(leaves).toBe(1);
@@ -165,10 +172,36 @@ describe('navigator with the remote', () => {
 
   it('on the last screen, Back once shows the notice and twice leaves', async () => {
     await keys('{Escape}');
-    await settle();
     expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit');
     expect(leaves).toBe(0);
     await keys('{Escape}');
     expect(leaves).toBe(1);
+  });
+
+  it('a new home in place of the sign-in screen drops the home below it, and Back on it asks before leaving', async () => {
+    const button = (label: string) => [...page.host.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement;
+    button('Sign in').focus();
+    await keys('{Enter}');
+    await vi.waitFor(() => expect(button('Signed in')).toBeDefined());
+    button('Signed in').focus();
+    await keys('{Enter}');
+    await vi.waitFor(() => expect(page.host.querySelectorAll('.screen-layer')).toHaveLength(1));
+    expect(visibleText()).toContain('count: 0');
+    await keys('{Escape}');
+    await vi.waitFor(() => expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit'));
+    expect(page.host.querySelectorAll('.screen-layer')).toHaveLength(1);
+    expect(leaves).toBe(0);
+    await keys('{Escape}');
+    expect(leaves).toBe(1);
+  });
+
+  it('settles the result of a dialog that a replacement takes away', async () => {
+    (page.host.querySelector('button:nth-of-type(3)') as HTMLElement).focus();
+    await keys('{Enter}');
+    await vi.waitFor(() => expect(page.host.querySelector('[role="dialog"]')).not.toBeNull());
+    act(() => ([...page.host.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Swap') as HTMLElement).click());
+    await vi.waitFor(() => expect(dialogAnswers).toEqual(['undefined']));
+    expect(page.host.querySelector('[role="dialog"]')).toBeNull();
+    expect(visibleText()).toBe('Other');
   });
 });

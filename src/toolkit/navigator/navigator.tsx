@@ -17,6 +17,11 @@ import { leaveApp } from './leave-app';
 
 export type RouteTable = Record<string, () => ReactNode>;
 
+/** The system's back button (the browser's, or the Android shell's), as the platform reports it. */
+export interface SystemBackSource {
+  onBack(listener: () => void): () => void;
+}
+
 /** Returns true when it handled the back press (the route is then not popped). */
 export type BackHandler = () => boolean;
 
@@ -111,10 +116,13 @@ function focusInitial(layer: HTMLElement | null, remembered: HTMLElement | null)
 export function NavigatorProvider({
   routes,
   initialRoute,
+  systemBack,
   children,
 }: {
   routes: RouteTable;
   initialRoute: string;
+  /** The system's back button; it then acts like the remote's. */
+  systemBack?: SystemBackSource;
   children?: ReactNode;
 }) {
   const build = useCallback(
@@ -171,12 +179,15 @@ export function NavigatorProvider({
       replace: (target) => {
         const name = typeof target === 'string' ? target : null;
         const element = typeof target === 'string' ? build(target) : target;
-        update((s) => {
-          const screens = s.filter((e) => e.kind === 'screen');
-          const replaced = screens[screens.length - 1];
-          replaced?.resolve(undefined);
-          return [...screens.slice(0, -1), makeEntry('screen', name, element, () => {})];
-        });
+        const current = stackRef.current;
+        const screens = current.filter((e) => e.kind === 'screen');
+        // an older copy of the same route below could only come back by leaving the new one, and
+        // the home screen, the one route put in place of another above itself, leaves on back
+        const kept = screens.slice(0, -1).filter((e) => name === null || e.name !== name);
+        const next = [...kept, makeEntry('screen', name, element, () => {})];
+        update(() => next);
+        // every dialog and screen taken away is settled, so no caller waits for ever
+        for (const e of current) if (!kept.includes(e)) e.resolve(undefined);
       },
       clearAndGo: (name) => {
         const old = stackRef.current;
@@ -271,19 +282,8 @@ export function NavigatorProvider({
     return () => document.removeEventListener('focusin', onFocus);
   }, []);
 
-  // The browser's back button (and a WebView's) acts like the remote's: a sentinel history entry
-  // catches it, and is put back after each press.
-  useEffect(() => {
-    if (typeof history === 'undefined') return;
-    history.pushState({ orvelSentinel: true }, '');
-    const onPop = () => {
-      if (document.documentElement.dataset.appLeft === 'true') return;
-      history.pushState({ orvelSentinel: true }, '');
-      api.back();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [api]);
+  // The system's back button acts like the remote's.
+  useEffect(() => systemBack?.onBack(() => api.back()), [api, systemBack]);
 
   const topIndex = stack.length - 1;
   const lastScreenIndex = stack.map((e) => e.kind).lastIndexOf('screen');

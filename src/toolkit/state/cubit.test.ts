@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { clearLogHistory, recentLogLines, registerSecret, setLogSink } from '../../helpers/debug-log';
 import { Bloc, Cubit } from './cubit';
 import { ContainerScope } from './containers';
 
@@ -50,6 +51,26 @@ describe('Bloc', () => {
     bloc.add(new Slow(1, 'b'));
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(seen).toEqual(['a:begin', 'b:begin', 'b:end', 'a:end']);
+  });
+
+  it('writes an uncaught failure of a handler to the debug log, masked, and never to the console', async () => {
+    class Failing extends Bloc<Slow, string> {
+      constructor() {
+        super('idle');
+        this.on(Slow, () => {
+          throw new Error('GET http://h/player_api.php?username=u&password=hunter2%26x failed');
+        });
+      }
+    }
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    clearLogHistory();
+    setLogSink(() => {});
+    registerSecret('hunter2&x');
+    new Failing().add(new Slow(0, 'a'));
+    await vi.waitFor(() => expect(recentLogLines()).toHaveLength(1));
+    expect(recentLogLines()[0]).toMatch(/^❌ Failing: Error: GET http:\/\/h\/player_api\.php\?username=u&password=\*\*\* failed$/);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
   });
 
   it('refuses an event it has no handler for', () => {

@@ -1,5 +1,6 @@
 // State containers: a Cubit publishes states from direct calls, a Bloc from events. Every
 // publication notifies, even of an equal-looking state, because each state is a fresh object.
+import { debugLog } from '../../helpers/debug-log';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -49,7 +50,8 @@ type EventClass<E> = abstract new (...args: any[]) => E;
  */
 export class Bloc<E extends object, S> extends Cubit<S> {
   #handlers: { type: EventClass<E>; handler: Handler<E, S> }[] = [];
-  #onError: (error: unknown) => void = (error) => console.error(error);
+  // through the debug log, which masks passwords: an error may carry a request URL
+  #onError: (error: unknown) => void = (error) => debugLog(`❌ ${this.constructor.name}: `, error);
 
   protected on<T extends E>(type: EventClass<T>, handler: Handler<T, S>): void {
     this.#handlers.push({ type, handler: handler as Handler<E, S> });

@@ -1,5 +1,5 @@
 // A React root on a fresh element in the page, for the tests that run in Chromium: make one in
-// beforeEach, take it down in afterEach. settle() lets timers and effects run for a moment.
+// beforeEach, take it down in afterEach. flush() lets queued work land.
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -35,5 +35,11 @@ export function mountHost(): RenderHost {
   };
 }
 
-/** Waits `ms` inside act(), so the timers, effects and state updates due by then have run. */
+/**
+ * Lets the work already queued land inside act(): answered promises, effects, state updates and
+ * zero-delay timers. It spends no clock time, so a test that needs more waits for its condition.
+ */
+export const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** Waits `ms` inside act(); prefer flush() or waiting for a condition, which do not race the clock. */
 export const settle = (ms = 30) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

@@ -44,6 +44,16 @@ afterEach(() => {
 });
 
 describe('AuthBloc', () => {
+  it('carries why a sign-in failed, for a client that can say it', async () => {
+    const bloc = new AuthBloc({ registerUser: async () => null, signIn: async () => ({ user: null, failure: 'blocked' as const }) });
+    const states = recordStates(bloc);
+    bloc.add(new AuthRegister('alice', 'secret', 'http://h'));
+    await vi.advanceTimersByTimeAsync(0);
+    const failed = states.at(-1);
+    expect(failed).toBeInstanceOf(AuthFailed);
+    expect([(failed as AuthFailed).message, (failed as AuthFailed).reason]).toEqual(['could not login!!', 'blocked']);
+  });
+
   it('starts in AuthInitial', () => {
     expect(new AuthBloc(signInClient(null)).state.kind).toBe('initial');
   });

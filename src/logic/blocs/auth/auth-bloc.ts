@@ -5,7 +5,7 @@ import { Bloc } from '../../../toolkit/state/cubit';
 import { registerSecret } from '../../../helpers/debug-log';
 import { port } from '../../../platform/registry';
 import type { DeviceOrientation } from '../../../platform/system-display';
-import type { AuthApi } from '../../../repository/api/auth-api';
+import type { AuthApi, SignInOutcome } from '../../../repository/api/auth-api';
 import { LocaleApi } from '../../../repository/locale/locale-api';
 import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
 import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from './auth-state';
@@ -30,16 +30,25 @@ const turnScreen = (orientations: readonly DeviceOrientation[]) => void port('sy
 // pause, so a reader that starts after the next state sees it.
 const writeMarker = (value: string) => void port('preferences').setString(SIGN_IN_MARKER_KEY, value);
 
+/** The sign-in client; one that can say why a sign-in failed (signIn) is asked that way. */
+export type SignInClient = Pick<AuthApi, 'registerUser'> & Partial<Pick<AuthApi, 'signIn'>>;
+
+async function signInWith(client: SignInClient, username: string, password: string, serverAddress: string): Promise<SignInOutcome> {
+  if (client.signIn) return client.signIn(username, password, serverAddress);
+  const user = await client.registerUser(username, password, serverAddress);
+  return user ? { user } : { user: null, failure: 'refused' };
+}
+
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  constructor(authApi: Pick<AuthApi, 'registerUser'>) {
+  constructor(authApi: SignInClient) {
     super(new AuthInitial());
 
     this.on(AuthRegister, async (event, emit) => {
       registerSecret(event.password);
       emit(new AuthLoading());
-      const user = await authApi.registerUser(event.username, event.password, event.serverAddress);
+      const { user, failure } = await signInWith(authApi, event.username, event.password, event.serverAddress);
       if (!user) {
-        emit(new AuthFailed(LOGIN_FAILED_MESSAGE));
+        emit(new AuthFailed(LOGIN_FAILED_MESSAGE, failure));
         return;
       }
       turnScreen(LANDSCAPE);

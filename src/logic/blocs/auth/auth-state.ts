@@ -1,3 +1,4 @@
+import type { SignInFailure } from '../../../repository/api/auth-api';
 import type { UserModel } from '../../../repository/models/user-model';
 
 /** States are never equal to each other: every publication is a new object. */
@@ -25,7 +26,11 @@ export class AuthSuccess extends AuthState {
 export class AuthFailed extends AuthState {
   readonly kind = 'failed';
 
-  constructor(readonly message: string) {
+  /** `reason`: why a sign-in failed ('refused' also for a failed restore and for a sign-out). */
+  constructor(
+    readonly message: string,
+    readonly reason: SignInFailure = 'refused',
+  ) {
     super();
   }
 }

@@ -1,6 +1,7 @@
 // Publishes the signed-in account's favourite movies and series (and the read-only live list).
 import { Cubit } from '../../../toolkit/state/cubit';
 import { SerialQueue } from '../../../helpers/serial-queue';
+import type { ListChanges } from '../list-changes';
 import type { FavoriteLocale } from '../../../repository/locale/favorite-locale';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
@@ -16,8 +17,10 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   // toggles must both survive.
   readonly #queue = new SerialQueue();
 
-  constructor(private readonly store: FavoritesStore) {
+  constructor(private readonly store: FavoritesStore & ListChanges) {
     super(FavoritesState.defaultData());
+    // another tab changed a list: publish what is stored now, so the next change starts from it
+    store.onChanged?.(() => void this.initialData());
   }
 
   initialData(): Promise<void> {

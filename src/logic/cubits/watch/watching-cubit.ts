@@ -1,6 +1,7 @@
 // Publishes the signed-in account's continue-watching history.
 import { Cubit } from '../../../toolkit/state/cubit';
 import { SerialQueue } from '../../../helpers/serial-queue';
+import type { ListChanges } from '../list-changes';
 import type { WatchingLocale } from '../../../repository/locale/watching-locale';
 import type { WatchingModel } from '../../../repository/models/watching-model';
 import { WatchingState } from './watching-state';
@@ -20,8 +21,10 @@ export class WatchingCubit extends Cubit<WatchingState> {
   // in quick succession are both kept.
   readonly #queue = new SerialQueue();
 
-  constructor(private readonly store: WatchingStore) {
+  constructor(private readonly store: WatchingStore & ListChanges) {
     super(WatchingState.defaultData());
+    // another tab changed a list: publish what is stored now, so the next change starts from it
+    store.onChanged?.(() => void this.initialData());
   }
 
   initialData(): Promise<void> {

@@ -1,12 +1,114 @@
-// The series details page. Stand-in until the page is written.
+// The series details page, in the layout of the movie page: backdrop, cover with stars, title,
+// director, release date, cast, genre and plot, the favourite heart, "watch trailer" and
+// "watch Now", which opens the seasons and episodes page.
+import { useState } from 'react';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useContainer, useContainerState } from '../../../toolkit/state/containers';
+import { useSizer } from '../../../toolkit/sizer';
+import { kDecorBackground, useThemeData } from '../../../helpers/my-them-app';
+import { debugLog } from '../../../helpers/debug-log';
+import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
+import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
+import { IpTvApi } from '../../../repository/api/ip-tv-api';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
-import { UnfinishedScreen } from '../unfinished-screen';
+import type { SerieDetails } from '../../../repository/models/serie-details';
+import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
+import { CircularProgress } from '../../widgets/progress-indicators';
+import { useDetailsRequest } from '../../hooks/use-details-request';
+import seriesUrl from '../../../assets/images/cat_series.png';
+import { AppBarMovie } from '../movie/app-bar-movie';
+import { CardInfoMovie } from '../movie/card-info-movie';
+import { CardMovieImageRate } from '../movie/card-movie-image-rate';
+import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
+import { COULD_NOT_LOAD } from '../movie/movie-content';
+import { openTrailer } from '../movie/open-trailer';
+import { starsOutOfFive } from '../movie/watch-rules';
+import { SerieSeasons } from './serie-seasons';
+import { shownText } from './shown-text';
+import '../movie/movie-details.css';
 
 export interface SerieContentProps {
   seriesId: string;
   serie: ChannelSerie;
 }
 
-export function SerieContent({ serie }: SerieContentProps) {
-  return <UnfinishedScreen title={serie.name} />;
+export function SerieContent({ seriesId, serie }: SerieContentProps) {
+  const sizer = useSizer();
+  const auth = useContainerState(useContainer(AuthBloc));
+  const favorites = useContainer(FavoritesCubit);
+  const favoriteState = useContainerState(favorites);
+  const details = useDetailsRequest(() => IpTvApi.getSerieDetails(seriesId));
+
+  const isFavorite = favoriteState.series.some((s) => s.seriesId === serie.seriesId);
+  const toggleFavorite = () => void favorites.addSerie(serie, !isFavorite);
+
+  return (
+    <div className="movie-content" style={kDecorBackground}>
+      {auth instanceof AuthSuccess && (
+        <>
+          <div className="movie-content__details">
+            {!details.done ? (
+              <div className="movie-content__centre">
+                <CircularProgress />
+              </div>
+            ) : details.value === null ? (
+              <div className="movie-content__centre" style={{ paddingTop: sizer.h(15) }}>
+                {COULD_NOT_LOAD}
+              </div>
+            ) : (
+              <SerieDetailsView details={details.value} serie={serie} />
+            )}
+          </div>
+          <div className="movie-content__app-bar">
+            <AppBarMovie onHeart={toggleFavorite} marginV={sizer.h(3)} isFavorite={isFavorite} image={seriesUrl} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function SerieDetailsView({ details, serie }: { details: SerieDetails; serie: ChannelSerie }) {
+  const sizer = useSizer();
+  const { textTheme } = useThemeData();
+  const navigator = useNavigator();
+  const info = details.info;
+  const trailer = info?.youtubeTrailer ?? '';
+  const [backdrops] = useState(() => {
+    const list = info?.backdropPath ?? [];
+    debugLog('backdrop_path: ', JSON.stringify(list));
+    return list;
+  });
+  const cover = shownText(info?.cover);
+
+  return (
+    <>
+      <CardMovieImagesBackground images={backdrops} />
+      <div className="movie-details" style={{ top: sizer.h(20), columnGap: sizer.w(3) }}>
+        <CardMovieImageRate image={cover} stars={starsOutOfFive(shownText(info?.rating5based) || serie.rating5based, shownText(info?.rating) || serie.rating)} />
+        <div className="movie-details__column">
+          <h1 className="movie-details__title" dir="auto" style={textTheme.displaySmall}>
+            {shownText(info?.name)}
+          </h1>
+          <div className="movie-details__facts">
+            <CardInfoMovie label="Director" value={shownText(info?.director)} icon="clapperboard" />
+            <CardInfoMovie label="Release Date" value={shownText(info?.releaseDate)} icon="calendar" />
+            <CardInfoMovie label="Cast" value={shownText(info?.cast)} icon="group" expandable />
+            <CardInfoMovie label="Genre:" value={shownText(info?.genre)} icon="film" expandable />
+          </div>
+          <CardInfoMovie label="Plot:" value={shownText(info?.plot)} icon="captions" expandable wide />
+          <div className="movie-details__buttons">
+            {trailer !== '' && (
+              <>
+                <CardButtonWatchMovie title="watch trailer" onTap={() => void openTrailer(navigator, trailer, backdrops[0] ?? null)} />
+                <span style={{ width: sizer.w(3) }} />
+              </>
+            )}
+            <CardButtonWatchMovie title="watch Now" onTap={() => void navigator.push(<SerieSeasons details={details} cover={cover} />)} autofocus />
+          </div>
+        </div>
+      </div>
+    </>
+  );
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLogLines, setLogSink } from '../../../helpers/debug-log';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity } from '../../../platform/connectivity';
-import { internetFlag, onInternetFlag, resetInternetFlag, testInternet } from './internet-status';
+import { internetFlag, onInternetFlag, resetInternetFlag, testInternet, watchInternet } from './internet-status';
+import { vi } from 'vitest';
 
 let restore: () => void = () => {};
 
@@ -46,5 +47,37 @@ describe('testInternet', () => {
     expect(internetFlag()).toBe(flag);
     expect(told).toBe(flag === undefined ? 0 : 1);
     expect(recentLogLines()).toEqual(line === null ? [] : [line]);
+  });
+});
+
+describe('watchInternet', () => {
+  it('tests again at each connectivity change, so a network that comes up late turns the flag true', async () => {
+    setLogSink(() => {});
+    let network = false;
+    const changes = new Set<() => void>();
+    restore = installPortsForTest({
+      connectivity: {
+        getType: async () => (network ? 'ethernet' : 'none'),
+        onChange: (listener) => {
+          const call = () => listener(network ? 'ethernet' : 'none');
+          changes.add(call);
+          return () => void changes.delete(call);
+        },
+        lookupHost: async (host) => {
+          if (!network) throw new SocketError('no network');
+          return [host];
+        },
+      },
+    });
+    watchInternet('check.example');
+    watchInternet('check.example');
+    await vi.waitFor(() => expect(internetFlag()).toBe(false));
+    expect(changes.size).toBe(1);
+    network = true;
+    changes.forEach((change) => change());
+    await vi.waitFor(() => expect(internetFlag()).toBe(true));
+    network = false;
+    changes.forEach((change) => change());
+    await vi.waitFor(() => expect(internetFlag()).toBe(false));
   });
 });

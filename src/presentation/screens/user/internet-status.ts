@@ -1,6 +1,7 @@
-// The start-up internet check. Its answer is one process-wide flag: unset until the check ends,
-// then true or false. Only a failure to reach the network counts as "no internet"; any other
-// failure leaves the flag unset.
+// The internet check. Its answer is one process-wide flag: unset until the first check ends, then
+// true or false. Only a failure to reach the network counts as "no internet"; any other failure
+// (a slow answer among them) leaves the flag as it was. It runs at start and at every change of
+// the connection.
 import { debugLog } from '../../../helpers/debug-log';
 import { port } from '../../../platform/registry';
 import { SocketError } from '../../../platform/connectivity';
@@ -33,7 +34,21 @@ export async function testInternet(host: string): Promise<void> {
   }
 }
 
+let watching: (() => void) | null = null;
+
+/**
+ * Tests the internet now and again at every connectivity change the device reports, for the rest of
+ * the run: a box that starts before its network is up shows its home screen once the network comes.
+ */
+export function watchInternet(host: string): void {
+  void testInternet(host);
+  if (watching) return;
+  watching = port('connectivity').onChange(() => void testInternet(host));
+}
+
 /** Tests only. */
 export function resetInternetFlag(): void {
+  watching?.();
+  watching = null;
   hasInternet.set(undefined);
 }

@@ -1,10 +1,12 @@
 // Where the app goes once the stored account has been restored (or not): a device that is not
 // enrolled waits five seconds and enrols; an enrolled one needs its portal record to reach home.
 import { port } from '../../../platform/registry';
+import { buildSettings } from '../../../config/build-settings';
 import { PREF_KEYS } from '../../../portal/storage-service';
 import type { UserService } from '../../../portal/user-service';
 
-export const ENROLMENT_WAIT_MS = 5000;
+// 5 s, shortened by a build setting for the end-to-end journeys
+export const ENROLMENT_WAIT_MS = buildSettings.enrolmentWaitMs;
 
 export interface SplashRoutes {
   userService: Pick<UserService, 'getUserData'>;

@@ -2,11 +2,10 @@
 // already enrolled with a portal that has its record. Every port answers from here, and each call
 // is written to one journal, so the order of the start-up steps can be read back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
 import { NavigatorProvider } from '../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../toolkit/state/containers';
 import { SharedObjects } from '../../../toolkit/shared-objects';
-import { mountHost, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
+import { flush, mountHost, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity } from '../../../platform/connectivity';
 import type { HttpClient } from '../../../platform/http';
@@ -101,7 +100,7 @@ async function openSplash({ signedIn }: { signedIn: boolean }) {
 /** Lets the routing run its course (state updates land inside act) until only the home screen is left. */
 const reachedHome = () =>
   vi.waitFor(async () => {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await flush();
     expect([...page.host.querySelectorAll('.screen-layer')].map((layer) => layer.textContent)).toEqual(['Home']);
   });
 

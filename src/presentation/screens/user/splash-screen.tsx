@@ -16,7 +16,7 @@ import { RegisterScreen33 } from '../../../portal/register-screen33';
 import { useAskCategories } from '../../hooks/use-ask-categories';
 import { LoadingWidgt } from '../../widgets/loading-widgt';
 import { DBModelView } from './db/db-model-view';
-import { testInternet } from './internet-status';
+import { watchInternet } from './internet-status';
 import { routeFromSplash } from './splash-routing';
 
 export function SplashScreen() {
@@ -46,7 +46,7 @@ export function SplashScreen() {
         route();
       }
     });
-    void testInternet(buildSettings.connectivityTestHost);
+    watchInternet(buildSettings.connectivityTestHost);
     askCategories();
     // after the first frame
     const frame = requestAnimationFrame(() => {

@@ -7,10 +7,12 @@ import { useThemeData } from '../../../helpers/my-them-app';
 import { SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import appIconUrl from '../../../assets/images/appicon1.png';
-import { UnfinishedScreen } from '../unfinished-screen';
+import { MyApp1 } from '../user/speed_test/my-app1';
+import { SettingsScreen2 } from '../../../update_app/settings-screen2';
 import { Icon, type IconName } from './welcome-icons';
 import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from './welcome-values';
+import { AppBarIconButton } from '../../widgets/app-bar-icons';
 
 export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
   return (
@@ -42,6 +44,7 @@ export function AppBarWelcome() {
       </span>
       <span className="app-bar-welcome__divider" style={{ height: sizer.h(8) }} />
       <WelcomeIconButton icon="favourite" label="Favourites" size={iconSize} onPress={() => void navigator.pushNamed('/favourite')} />
+      <AppBarIconButton icon="history" label="Continue watching" size={iconSize} onPress={() => void navigator.pushNamed('/catchup')} />
       {marker === SIGNED_IN_MARKER ? (
         <WelcomeIconButton icon="person" label="Settings" size={iconSize} onPress={() => void navigator.pushNamed('/settings')} />
       ) : (
@@ -52,13 +55,13 @@ export function AppBarWelcome() {
         icon="speed"
         label="Speed test"
         size={iconSize}
-        onPress={() => void navigator.push(<UnfinishedScreen title="Speed test" />)}
+        onPress={() => void navigator.push(<MyApp1 />)}
       />
       <WelcomeIconButton
         icon="update"
         label="Check for Update"
         size={sizer.sp(21)}
-        onPress={() => void navigator.push(<UnfinishedScreen title="Check for Update" />)}
+        onPress={() => void navigator.push(<SettingsScreen2 />)}
       />
     </header>
   );

@@ -90,6 +90,9 @@ export function connectionIcon(type: ConnectionType): { name: IconName; label: s
       return { name: 'cellular', label: 'Mobile data' };
     case 'ethernet':
       return { name: 'bolt', label: 'Ethernet' };
+    case 'other':
+      // online, of a kind the device does not name (most TV boxes, desktop browsers)
+      return { name: 'bolt', label: 'Connected' };
     default:
       return { name: 'wifiOff', label: 'Wi-Fi off' };
   }

@@ -6,10 +6,10 @@ import { act } from 'react';
 import { NavigatorProvider } from '../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../toolkit/state/containers';
 import { SharedObjects } from '../../../toolkit/shared-objects';
-import { mountHost, settle, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, flush, type RenderHost } from '../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity, type ConnectionType } from '../../../platform/connectivity';
-import { deviceFromFacts } from '../../../platform/device';
+import { deviceFromFacts } from '../../../platform/device.test-helper';
 import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { createWebPreferences } from '../../../platform/preferences.web';
 import type { SystemDisplay } from '../../../platform/system-display';
@@ -28,6 +28,7 @@ import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit'
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { freshStores } from '../../../repository/locale/memory-container.test-helper';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
+import { AdsApp } from '../../../repository/locale/ads-app';
 import { CategoryModel } from '../../../repository/models/category-model';
 import { MemoryStorage } from '../../../portal/portal-ports.test-helper';
 import { SqlDb } from '../user/db/sql-db';
@@ -84,7 +85,7 @@ let clearedFavourites: ReturnType<typeof vi.spyOn>;
 
 const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
-  await settle(40);
+  await flush();
 };
 const visible = () => [...page.host.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]), [role="dialog"]')];
 const topLayer = () => visible().at(-1);
@@ -95,7 +96,7 @@ const buttonNamed = (name: RegExp | string) =>
 const focusAndPress = async (name: RegExp | string) => {
   const target = buttonNamed(name);
   if (!target) throw new Error(`no button ${name}`);
-  await act(() => target.focus());
+  act(() => target.focus());
   await press('{Enter}');
 };
 
@@ -185,7 +186,7 @@ async function openHome({ marker, signedIn = false, sizes = {}, ask = ['live', '
       />
     </ContainersProvider>,
   );
-  await settle(40);
+  await flush();
 }
 
 beforeEach(() => {
@@ -212,9 +213,10 @@ describe('home screen entries', () => {
     expect(entries.children[1]?.textContent).toBe('5 Movies ');
     expect(entries.children[2]?.textContent).toBe('could not load series');
 
-    await act(async () => {
-      catalogue.release(12);
-      await new Promise((resolve) => setTimeout(resolve, 40));
+    act(() => catalogue.release(12));
+    await vi.waitFor(async () => {
+      await flush();
+      expect(buttonNamed(/Bouquet/)).toBeDefined();
     });
     const live = buttonNamed(/Bouquet/);
     expect(live?.textContent).toBe('12 Bouquet ');
@@ -268,7 +270,7 @@ describe('inactive-account dialog', () => {
     await focusAndPress(/Bouquet/);
     expect(document.activeElement?.textContent).toBe('ADD PLAYLIST');
     await press('{Enter}');
-    expect(topLayer()?.textContent).toContain('Profile');
+    expect(topLayer()?.querySelector('.profile-screen')).not.toBeNull();
     await press('{Escape}');
     expect(topLayer()?.getAttribute('role')).toBe('dialog');
     await press('{ArrowDown}{Enter}');
@@ -311,6 +313,7 @@ describe('information block and app bar', () => {
       ['mobile', 'Mobile data'],
       ['ethernet', 'Ethernet'],
       ['none', 'Wi-Fi off'],
+      ['other', 'Connected'],
     ] as const) {
       act(() => connectionListeners.forEach((listener) => listener(type)));
       expect(icon()).toBe(label);
@@ -322,5 +325,15 @@ describe('information block and app bar', () => {
     await act(() => testInternet('example.org'));
     expect(topLayer()?.textContent).toBe('No Internet Connection');
     expect(topLayer()?.querySelectorAll('button')).toHaveLength(0);
+  });
+});
+
+describe('home screen and the advertisement holder', () => {
+  it('registers the holder the detail pages share, and loads no advertisement itself', async () => {
+    const loads = vi.spyOn(AdsApp.prototype, 'loadAdinterstitialads');
+    await openHome();
+    expect(SharedObjects.isRegistered(AdsApp)).toBe(true);
+    expect(loads).not.toHaveBeenCalled();
+    loads.mockRestore();
   });
 });

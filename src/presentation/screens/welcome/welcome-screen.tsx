@@ -16,12 +16,13 @@ import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/seri
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
+import { AdsApp } from '../../../repository/locale/ads-app';
 import { DeviceVerificationService } from '../../../portal/device-verification-service';
 import { HexagonDotsIndicator } from '../../widgets/progress-indicators';
 import { expierd } from '../../widgets/exp/expierd';
 import { InterNetApp } from '../user/internet-screen';
 import { internetFlag, onInternetFlag } from '../user/internet-status';
-import { UnfinishedScreen } from '../unfinished-screen';
+import { ProfileScreen } from '../../../portal/profile/profile-screen';
 import backgroundUrl from '../../../assets/images/log1.jpg';
 import liveUrl from '../../../assets/images/cat_tv.png';
 import moviesUrl from '../../../assets/images/cat_vod.png';
@@ -144,7 +145,7 @@ function WelcomeContent() {
         </div>
         <Data />
         <div className="welcome__bottom">
-          <WelcomeIconButton icon="person" label="Profile" size={35} onPress={() => void navigator.push(<UnfinishedScreen title="Profile" />)} />
+          <WelcomeIconButton icon="person" label="Profile" size={35} onPress={() => void navigator.push(<ProfileScreen />)} />
           <span className="welcome__connection" data-connection={connection.name}>
             <Icon name={connection.name} size={40} label={connection.label} />
           </span>
@@ -159,6 +160,8 @@ function LeaveMessage() {
 }
 
 export function WelcomeScreen() {
+  // the detail pages find this advertisement holder in the registry; nothing is loaded here
+  useState(() => AdsApp.shared());
   useOpeningWork();
   const hasInternet = useSyncExternalStore(onInternetFlag, internetFlag);
   return (

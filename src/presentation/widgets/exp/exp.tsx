@@ -7,7 +7,7 @@ import { useSizer } from '../../../toolkit/sizer';
 import { AuthBloc, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthLogOut } from '../../../logic/blocs/auth/auth-event';
 import { SqlDb } from '../../screens/user/db/sql-db';
-import { UnfinishedScreen } from '../../screens/unfinished-screen';
+import { ProfileScreen } from '../../../portal/profile/profile-screen';
 import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from '../../screens/welcome/welcome-values';
 import { CardButtonWatchMovie } from '../card-button-watch-movie';
@@ -28,7 +28,7 @@ export function Exp() {
     clearLiveFavourites();
   };
   const addPlaylist = () => {
-    void navigator.push(<UnfinishedScreen title="Profile" />);
+    void navigator.push(<ProfileScreen />);
     clearLiveFavourites();
   };
   const addNewUser = () => {

@@ -1,5 +1,7 @@
 // The stream list of the category being browsed, shared by the three browsers; the state's kind
-// tells them apart. Every event sends a new request: no cache, no cancellation.
+// tells them apart. Every event sends a new request and the latest one wins: a new event aborts the
+// request before it, and an answer to a superseded request is never published, so a quick run of
+// arrow presses cannot leave the grid on another category than the heading.
 import { Bloc } from '../../../../toolkit/state/cubit';
 import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
 import { TypeCategory } from '../../../../repository/models/type-category';
@@ -7,20 +9,36 @@ import { ChannelsEvent, GetLiveChannelsEvent } from './channels-event';
 import { ChannelsLiveSuccess, ChannelsLoading, ChannelsMovieSuccess, ChannelsSeriesSuccess, type ChannelsState } from './channels-state';
 
 export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
-  constructor(api: Pick<IpTvApi, 'getLiveChannels' | 'getMovieChannels' | 'getSeriesChannels'>) {
+  #latest: AbortController | null = null;
+
+  constructor(api: Pick<IpTvApi, 'getChannelList'>) {
     super(new ChannelsLoading());
     this.on(GetLiveChannelsEvent, async (event, emit) => {
-      emit(new ChannelsLoading());
-      switch (event.typeCategory) {
-        case TypeCategory.live:
-          emit(new ChannelsLiveSuccess(await api.getLiveChannels(event.categoryId)));
+      this.#latest?.abort();
+      const request = new AbortController();
+      this.#latest = request;
+      const { categoryId, typeCategory } = event;
+      emit(new ChannelsLoading(typeCategory));
+      const publish = (state: ChannelsState) => {
+        if (this.#latest === request) emit(state);
+      };
+      // a long list's first entries are published ahead of the whole list, which then replaces them
+      switch (typeCategory) {
+        case TypeCategory.live: {
+          const make = (list: ChannelsLiveSuccess['channels']) => new ChannelsLiveSuccess(list, categoryId);
+          publish(make(await api.getChannelList(TypeCategory.live, categoryId, request.signal, (first) => publish(make(first)))));
           break;
-        case TypeCategory.movies:
-          emit(new ChannelsMovieSuccess(await api.getMovieChannels(event.categoryId)));
+        }
+        case TypeCategory.movies: {
+          const make = (list: ChannelsMovieSuccess['channels']) => new ChannelsMovieSuccess(list, categoryId);
+          publish(make(await api.getChannelList(TypeCategory.movies, categoryId, request.signal, (first) => publish(make(first)))));
           break;
-        case TypeCategory.series:
-          emit(new ChannelsSeriesSuccess(await api.getSeriesChannels(event.categoryId)));
+        }
+        case TypeCategory.series: {
+          const make = (list: ChannelsSeriesSuccess['channels']) => new ChannelsSeriesSuccess(list, categoryId);
+          publish(make(await api.getChannelList(TypeCategory.series, categoryId, request.signal, (first) => publish(make(first)))));
           break;
+        }
       }
     });
   }

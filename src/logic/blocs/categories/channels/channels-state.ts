@@ -1,21 +1,34 @@
+import type { CatalogueList } from '../../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../../repository/models/channel-live';
 import type { ChannelMovie } from '../../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../../repository/models/channel-serie';
+import type { TypeCategory } from '../../../../repository/models/type-category';
 
 /** States are never equal to each other: every publication is a new object. */
 export abstract class ChannelsState {
   abstract readonly kind: 'loading' | 'live' | 'movies' | 'series';
 }
 
-/** Also the initial state: a screen that watches before any event shows its loading view. */
+/** Also the initial state (no request yet: `requested` is null), so a watcher shows its loading view. */
 export class ChannelsLoading extends ChannelsState {
   readonly kind = 'loading';
+
+  constructor(
+    /** The catalogue whose list is on its way, or null before the first request. */
+    readonly requested: TypeCategory | null = null,
+  ) {
+    super();
+  }
 }
 
+/** Lists are packed (see CatalogueList): a 100,000-channel category costs a few strings, not 100,000 objects. */
 export class ChannelsLiveSuccess extends ChannelsState {
   readonly kind = 'live';
 
-  constructor(readonly channels: readonly ChannelLive[]) {
+  constructor(
+    readonly channels: CatalogueList<ChannelLive>,
+    readonly categoryId: string,
+  ) {
     super();
   }
 }
@@ -23,7 +36,10 @@ export class ChannelsLiveSuccess extends ChannelsState {
 export class ChannelsMovieSuccess extends ChannelsState {
   readonly kind = 'movies';
 
-  constructor(readonly channels: readonly ChannelMovie[]) {
+  constructor(
+    readonly channels: CatalogueList<ChannelMovie>,
+    readonly categoryId: string,
+  ) {
     super();
   }
 }
@@ -31,7 +47,10 @@ export class ChannelsMovieSuccess extends ChannelsState {
 export class ChannelsSeriesSuccess extends ChannelsState {
   readonly kind = 'series';
 
-  constructor(readonly channels: readonly ChannelSerie[]) {
+  constructor(
+    readonly channels: CatalogueList<ChannelSerie>,
+    readonly categoryId: string,
+  ) {
     super();
   }
 }

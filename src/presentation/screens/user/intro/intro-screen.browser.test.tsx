@@ -1,8 +1,7 @@
 // The intro screen in Chromium: its texts, and "Let's go" leading to the phone sign-in screen over it.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAN_DELAY_MS } from '../../../widgets/intro-image-animated';
 import { RegisterScreen } from '../register/register-screen';
-import { settle } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { mountScreens, press, topScreen, type Mounted } from '../register/sign-in-harness.test-helper';
 import { IntroScreen } from './intro-screen';
 
@@ -26,10 +25,12 @@ describe('IntroScreen', () => {
   it('"Let\'s go" opens the sign-in screen before the pan has started, and back finds the pan where it had got to', async () => {
     app = await mountScreens({ '/intro': () => <IntroScreen />, '/register': () => <RegisterScreen /> }, '/intro');
     const pan = topScreen()!.querySelector('.intro-screen__band img')!.getAnimations()[0]!;
-    expect(Number(pan.currentTime)).toBeLessThan(PAN_DELAY_MS);
+    // the pan waits before it moves, however long the screen took to appear
+    expect(pan.effect?.getTiming().delay).toBe(PAN_DELAY_MS);
     await press('{Enter}');
     expect(topScreen()?.dataset.route).toBe('/register');
-    await settle(PAN_DELAY_MS);
+    // it goes on under the sign-in screen
+    await vi.waitFor(() => expect(Number(pan.currentTime)).toBeGreaterThan(PAN_DELAY_MS), { timeout: 10_000 });
     const reached = Number(pan.currentTime);
     await press('{Escape}');
     expect(topScreen()?.dataset.route).toBe('/intro');

@@ -8,7 +8,7 @@ import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_cat
 import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
 import { IntroScreen } from '../intro/intro-screen';
 import { RegisterScreen } from './register-screen';
-import { settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { flush } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { buttonNamed, click, dialog, homeStub, mountScreens, press, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
 
 const SPECIAL = 'p&ss #1%+/x y';
@@ -68,7 +68,7 @@ describe('RegisterScreen', () => {
     expect(getComputedStyle(topScreen()!.querySelector('.register-screen')!).pointerEvents).toBe('none');
     buttonNamed('Add M3U')!.click();
     buttonNamed('Add User')!.click();
-    await settle();
+    await flush();
     expect(dialog()).toBeNull();
     expect(app.client.requests).toHaveLength(1);
 
@@ -90,7 +90,7 @@ describe('RegisterScreen', () => {
     await typeDown('Home', 'demo', 'wrong', 'http://127.0.0.1:8787');
     await press('{Enter}');
     await app.client.answer(null);
-    await settle();
+    await flush();
     expect(snackBarText()).toContain('Login failed.');
     expect(snackBarText()).toContain('Please check your IPTV credentials and try again.');
     expect(fieldValues()).toEqual(['Home', 'demo', 'wrong', 'http://127.0.0.1:8787']);
@@ -99,7 +99,7 @@ describe('RegisterScreen', () => {
     await press('{Enter}');
     expect(app.client.requests).toHaveLength(2);
     await app.client.answer(null);
-    await settle();
+    await flush();
     expect(document.querySelectorAll('.snack-bar')).toHaveLength(1);
   });
 
@@ -150,7 +150,7 @@ describe('RegisterScreen', () => {
       expect(app.client.requests).toEqual([['special', SPECIAL, 'http://127.0.0.1:8080']]);
 
       await app.client.answer(null);
-      await settle();
+      await flush();
       await openDialog();
       expect(linkField().value).toBe(link);
     });

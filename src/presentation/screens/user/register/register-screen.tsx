@@ -6,6 +6,7 @@ import { ContainerListener, useContainer, useContainerState } from '../../../../
 import { useSizer } from '../../../../toolkit/sizer';
 import { debugLog } from '../../../../helpers/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
+import { SIGN_IN_NOTICES } from './sign-in-notices';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
@@ -197,7 +198,7 @@ export function RegisterScreen() {
   };
 
   const onState = (next: AuthState) => {
-    if (next instanceof AuthFailed) showWarningToast(navigator);
+    if (next instanceof AuthFailed) showWarningToast(navigator, SIGN_IN_NOTICES[next.reason]);
     else if (next instanceof AuthSuccess) openHomeAfterSignIn(navigator, askCategories);
   };
 

@@ -7,7 +7,7 @@ import { MovieCatySuccess } from '../../../../logic/blocs/categories/movie_caty/
 import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_caty/series-caty-state';
 import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
 import { RegisterUserTv } from './register-user-tv';
-import { settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { flush } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { buttonNamed, click, homeStub, mountScreens, press, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
 
 let app: Mounted;
@@ -110,11 +110,24 @@ describe('RegisterUserTv', () => {
     expect(recentLogLines().join('\n')).not.toContain('demo1234');
   });
 
+  it.each([
+    ['unreachable', 'Server not reachable.'],
+    ['blocked', 'This server blocks web browsers.'],
+    ['not-allowed', 'This server address is not allowed.'],
+  ] as const)('says more than "Login failed." when the provider was %s', async (failure, title) => {
+    await openTvSignIn();
+    await press('demo{ArrowDown}{Enter}demo1234{ArrowDown}{Enter}http://127.0.0.1:8787{ArrowDown}{Enter}');
+    app.client.failure = failure;
+    await app.client.answer(null);
+    await expect.poll(() => snackBarText()).toContain(title);
+    expect(snackBarText()).not.toContain('Login failed.');
+  });
+
   it('after a refused sign-in shows the notice, logs why, and gives the form back with its texts', async () => {
     await openTvSignIn();
     await press('demo{ArrowDown}{Enter}wrong{ArrowDown}{Enter}http://127.0.0.1:8787{ArrowDown}{Enter}');
     await app.client.answer(null);
-    await settle();
+    await flush();
     expect(snackBarText()).toContain('Login failed.');
     expect(recentLogLines()).toContain('could not login!!');
     expect(inputs().map((i) => i.value)).toEqual(['demo', 'wrong', 'http://127.0.0.1:8787']);

@@ -8,6 +8,7 @@ import { useSizer } from '../../../../toolkit/sizer';
 import { isSelectKey, isTextEntry } from '../../../../toolkit/focus/keys';
 import { debugLog } from '../../../../helpers/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
+import { SIGN_IN_NOTICES } from './sign-in-notices';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
@@ -120,7 +121,7 @@ export function RegisterUserTv() {
 
   const onState = (next: AuthState) => {
     if (next instanceof AuthFailed) {
-      showWarningToast(navigator);
+      showWarningToast(navigator, SIGN_IN_NOTICES[next.reason]);
       debugLog(next.message);
     } else if (next instanceof AuthSuccess) {
       // on purpose like the phone screen, the account's status is asked for too: the home screen

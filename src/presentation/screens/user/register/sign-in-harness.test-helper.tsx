@@ -1,10 +1,11 @@
 // Mounts the sign-in screens in Chromium under a real navigator and real containers, with a sign-in
 // client whose answers each test gives by hand.
+import { AuthFailed, AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { act, type ReactNode } from 'react';
 import { userEvent } from 'vitest/browser';
 import { NavigatorProvider, type RouteTable } from '../../../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../../../toolkit/state/containers';
-import { mountHost, settle } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { mountHost, flush } from '../../../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../../../platform/registry';
 import type { SystemDisplay } from '../../../../platform/system-display';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
@@ -13,6 +14,7 @@ import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/mov
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { MemoryPreferences } from '../../../../logic/test-support.test-helper';
 import { accountRecord, freshStores } from '../../../../repository/locale/memory-container.test-helper';
+import type { SignInFailure, SignInOutcome } from '../../../../repository/api/auth-api';
 import type { UserModel } from '../../../../repository/models/user-model';
 
 /** A sign-in client that records each request and answers only when the test says so. */
@@ -25,13 +27,34 @@ export class HeldSignIn {
     return new Promise((resolve) => this.#pending.push(resolve));
   };
 
+  /** Why the next sign-in answered with none fails. */
+  failure: SignInFailure = 'refused';
+
+  signIn = async (username: string, password: string, server: string): Promise<SignInOutcome> => {
+    const user = await this.registerUser(username, password, server);
+    return user ? { user } : { user: null, failure: this.failure };
+  };
+
+  /** The container the answers go to; set by mountScreens. */
+  bloc: AuthBloc | null = null;
+
   async answer(user: UserModel | null): Promise<void> {
     const next = this.#pending.shift();
     if (!next) throw new Error('no sign-in is waiting for an answer');
-    // a success is published 300 ms after the answer
+    const bloc = this.bloc;
+    // the sign-in ends when the container publishes its outcome (a success comes a moment later)
+    const outcome = new Promise<void>((resolve) => {
+      if (!bloc) return resolve();
+      const stop = bloc.subscribe((state) => {
+        if (state instanceof AuthSuccess || state instanceof AuthFailed) {
+          stop();
+          resolve();
+        }
+      });
+    });
     await act(async () => {
       next(user);
-      await new Promise((resolve) => setTimeout(resolve, user ? 350 : 10));
+      await outcome;
     });
   }
 
@@ -58,6 +81,7 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
   });
   const client = new HeldSignIn();
   const auth = new AuthBloc(client);
+  client.bloc = auth;
   const noCategories = { getCategories: async () => [] };
   const live = new LiveCatyBloc(noCategories);
   const movies = new MovieCatyBloc(noCategories);
@@ -74,7 +98,7 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
       <NavigatorProvider routes={routes} initialRoute={initialRoute} />
     </ContainersProvider>,
   );
-  await settle();
+  await flush();
   return {
     host: page.host,
     client,
@@ -92,13 +116,13 @@ export async function mountScreens(routes: RouteTable, initialRoute: string): Pr
 /** Remote keys and typing, inside act() since they change component state. */
 export const press = async (keys: string) => {
   await act(() => userEvent.keyboard(keys));
-  await settle(10);
+  await flush();
 };
 
 export const click = async (element: Element | null | undefined) => {
   if (!element) throw new Error('nothing to click');
   await act(() => userEvent.click(element));
-  await settle(10);
+  await flush();
 };
 
 /** The visible top screen (lower screens stay mounted, hidden). */

@@ -1,0 +1,216 @@
+// The Live TV browser on the demo provider's 100,000-channel "Benchmark" category, driven in
+// Chromium as a person would: the built app, signed in, the category chosen with a tap. Figures:
+//   (1) tap → first cards drawn, against fetch + JSON.parse of the same URL in the same page,
+//       rounds alternating in one run (goal <= 1.3x);
+//   (2) longest main-thread task while the list loads and draws (goal <= 100 ms);
+//   (3) one arrow step at index 50,000 → next frame painted (goal <= 16 ms);
+//   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce);
+//   (5) DOM elements with the category shown (goal < 2,000);
+//   (6) JS heap after GC with the category shown (goal <= 48 MB).
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { spawnSync } from 'node:child_process';
+import { DEMO_ACCOUNTS } from '../server/accounts';
+import { startTestServer } from '../server/test-support';
+import { demoAccount, homeScreen, openSignInFromHome, reachHome, topScreen } from '../e2e/harness/journeys';
+import { signInOnPhone, waitForTopRoute } from '../e2e/harness/sign-in-journey';
+import { catalogueUrl } from '../src/repository/api/xtream-requests';
+
+const CHANNELS = 100_000;
+const ROUNDS = 5;
+const STEPS = 9;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+/** In the page: tap a category row, wait for a card named `firstCard`, then for the next painted frame. */
+async function tapAndDraw(page: Page, category: string, firstCard: string, rows: number): Promise<{ ms: number; whole: number; longest: number }> {
+  return page.evaluate(
+    ({ category, firstCard, rows }) =>
+      new Promise<{ ms: number; whole: number; longest: number }>((resolve) => {
+        const screen = [...document.querySelectorAll('.screen-layer:not([hidden])')].pop() as HTMLElement;
+        const row = [...screen.querySelectorAll<HTMLElement>('[role="option"]')].find((el) => el.textContent?.trim() === category);
+        if (!row) throw new Error(`no category row ${category}`);
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const started = performance.now();
+        (row.firstElementChild as HTMLElement).click();
+        let first = 0;
+        const finish = (whole: number) =>
+          // long tasks are reported a little after they end
+          setTimeout(() => {
+            for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+            observer.disconnect();
+            resolve({ ms: first, whole, longest: Math.max(0, ...tasks) });
+          }, 50);
+        const check = () => {
+          const grid = screen.querySelector('[role="grid"]');
+          const names = screen.querySelectorAll('[role="grid"] .live-channel-card__name');
+          if (!first && names[0]?.textContent === firstCard) {
+            // the frame that shows them, then the task after it
+            requestAnimationFrame(() => setTimeout(() => (first = performance.now() - started), 0));
+          }
+          if (first && Number(grid?.getAttribute('aria-rowcount')) === rows) finish(performance.now() - started);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { category, firstCard, rows },
+  );
+}
+
+/** In the page: fetch + JSON.parse of the list, as a plain page would. */
+function bareParse(page: Page, url: string): Promise<{ ms: number; count: number }> {
+  return page.evaluate(async (address) => {
+    const started = performance.now();
+    const response = await fetch(address);
+    const list = JSON.parse(await response.text()) as unknown[];
+    return { ms: performance.now() - started, count: list.length };
+  }, url);
+}
+
+/** Installs a probe: from each key press's event time to the frame painted after it. */
+async function installKeyProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe: number[] = [];
+    (window as unknown as { __keyProbe?: number[] }).__keyProbe = probe;
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const at = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => probe.push(performance.now() - at), 0));
+      },
+      true,
+    );
+  });
+}
+
+async function probeCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __keyProbe: number[] }).__keyProbe.length);
+}
+
+async function lastProbe(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __keyProbe: number[] }).__keyProbe.at(-1) ?? NaN);
+}
+
+async function highlightedIndex(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const grid = [...document.querySelectorAll('.screen-layer:not([hidden]) [role="grid"]')].pop();
+    return Number(grid?.getAttribute('aria-activedescendant')?.split('-').pop() ?? NaN);
+  });
+}
+
+async function settleKeys(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
+}
+
+/** One key press through the browser's input path; its press-to-paint time. */
+async function timedPress(page: Page, key: string): Promise<number> {
+  await settleKeys(page);
+  const before = await probeCount(page);
+  await page.keyboard.press(key);
+  await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, before);
+  return lastProbe(page);
+}
+
+export async function runBrowsersBench(): Promise<void> {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
+  if (build.status !== 0) throw new Error('bench: the demo build failed');
+  const demo = await startTestServer({ staticDir: join(import.meta.dirname, '..', 'dist'), catalogue: { benchmarkChannels: CHANNELS } }, 'orvel-browsers-bench-');
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    // functions handed to the page are compiled by tsx, which names them through this helper
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    const appUrl = `${demo.server.url}/`;
+    await page.goto(appUrl);
+    const app = { context, page, console: [] as string[], appUrl, close: () => context.close() };
+    const account = demoAccount(appUrl, DEMO_ACCOUNTS.active);
+    await reachHome(app, account);
+    await openSignInFromHome(page);
+    await signInOnPhone(page, account);
+    await homeScreen(page).getByRole('button', { name: /^[1-9]\d* Bouquet$/ }).click();
+    await waitForTopRoute(page, '/categories-live');
+    await topScreen(page).getByRole('option', { name: 'Benchmark' }).waitFor();
+
+    const { username, password } = DEMO_ACCOUNTS.active;
+    const url = catalogueUrl(demo.server.url, password, username, 'get_live_streams', ['category_id', '9999']);
+
+    // (1) and (2): rounds alternating, each preceded by a small category so the tap loads afresh
+    await bareParse(page, url);
+    const bare: number[] = [];
+    const app100k: number[] = [];
+    const longest: number[] = [];
+    const whole: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await tapAndDraw(page, 'News', 'Orbit News', 2);
+      const plain = await bareParse(page, url);
+      if (plain.count !== CHANNELS) throw new Error(`bench: expected ${CHANNELS} channels, got ${plain.count}`);
+      bare.push(plain.ms);
+      const drawn = await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+      app100k.push(drawn.ms);
+      whole.push(drawn.whole);
+      longest.push(drawn.longest);
+    }
+
+    // (5) and (6) with the category shown
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+    // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps
+    await page.evaluate(async (target) => {
+      const grid = [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]) [role="grid"]')].pop() as HTMLElement;
+      grid.focus();
+      const at = () => Number(grid.getAttribute('aria-activedescendant')?.split('-').pop());
+      // a held key's repeats, a frame's worth at a time
+      while (at() < target) {
+        for (let i = 0; i < 25; i++) grid.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true, cancelable: true, repeat: true }));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }, 50_000);
+    await installKeyProbe(page);
+    const startIndex = await highlightedIndex(page);
+    const steps: number[] = [];
+    for (let i = 0; i < STEPS; i++) steps.push(await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight'));
+    const endIndex = await highlightedIndex(page);
+
+    // (4): search keystrokes, the first one keeping all 100,000 names
+    await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await topScreen(page).getByRole('searchbox').waitFor();
+    const typed: number[] = [];
+    for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key));
+    const kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
+
+    const ratio = median(app100k) / median(bare);
+    console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
+    console.log(`(1) tap -> first cards drawn   median ${ms(median(app100k))}; fetch + JSON.parse median ${ms(median(bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)})`);
+    console.log(`    the whole list in the grid (every row) after a median ${ms(median(whole))}; the first screenful is drawn from the list's first entries, read ahead`);
+    const worstTask = Math.max(...longest);
+    console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
+    console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
+    console.log(`(4) search keystroke -> grid redrawn: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (each of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${typed.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
+    console.log(`(5) DOM elements with the category shown: ${elements} (goal < 2,000: ${verdict(elements < 2000)})`);
+    console.log(`(6) JS heap after GC with the category shown: ${(heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(heap <= 48 * 1024 * 1024)})`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runBrowsersBench();

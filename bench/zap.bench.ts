@@ -1,0 +1,93 @@
+// Zap time: Enter on a channel → first presented frame (requestVideoFrameCallback), the app's players
+// against bare pages playing the same URL with mpegts.js, hls.js and <video>, rounds alternating in
+// one run on the demo server. Goal: at most 1.2x each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { DEMO_ACCOUNTS } from '../server/accounts';
+import { startTestServer } from '../server/test-support';
+
+const ROUNDS = 9;
+const here = fileURLToPath(new URL('./zap/', import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
+async function zapTwice(browser: Browser, pageUrl: string): Promise<[first: number, again: number]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
+    const zapped = (n: number) => page.waitForFunction((count) => ((window as { zaps?: number[] }).zaps?.length ?? 0) >= count, n, { timeout: 20_000 });
+    await page.keyboard.press('Enter');
+    await zapped(1);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('video') === null && document.activeElement?.textContent === 'Channel');
+    await page.keyboard.press('Enter');
+    await zapped(2);
+    const zaps = await page.evaluate(() => (window as { zaps?: number[] }).zaps ?? []);
+    return [zaps[0] ?? Number.NaN, zaps[1] ?? Number.NaN];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runZapBench(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvel-zap-'));
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
+    mode: 'demo',
+    envDir: fileURLToPath(new URL('..', import.meta.url)),
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { input: { app: join(here, 'app.html'), bare: join(here, 'bare.html') } } },
+    worker: { format: 'es' },
+  });
+  const demo = await startTestServer({ staticDir: outDir }, 'orvel-zap-');
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const base = demo.server.url;
+    const { username, password } = DEMO_ACCOUNTS.active;
+    const api = async (action: string) =>
+      (await (await demo.playerApi({ username, password, action })).json()) as Record<string, unknown>[];
+    const live = await api('get_live_streams');
+    const movie = (await api('get_vod_streams')).find((m) => m.container_extension === 'mp4');
+    const cases: [string, string, string][] = [
+      ['live MPEG-TS (app vs bare mpegts.js)', 'ts', `${base}/${username}/${password}/${live[0]?.stream_id}`],
+      ['live HLS (app vs bare hls.js)', 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
+      ['MP4 movie (app vs bare <video>)', 'mp4', `${base}/movie/${username}/${password}/${movie?.stream_id}.mp4`],
+    ];
+    for (const [name, kind, url] of cases) {
+      const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
+      const app: [number, number][] = [];
+      const bare: [number, number][] = [];
+      // one warm-up each, then alternating rounds
+      await zapTwice(browser, `${base}/app.html${query}`);
+      await zapTwice(browser, `${base}/bare.html${query}`);
+      for (let round = 0; round < ROUNDS; round += 1) {
+        app.push(await zapTwice(browser, `${base}/app.html${query}`));
+        bare.push(await zapTwice(browser, `${base}/bare.html${query}`));
+      }
+      for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
+        const a = median(app.map((z) => z[at]));
+        const b = median(bare.map((z) => z[at]));
+        console.log(`${name}, ${label}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x), medians of ${ROUNDS}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await demo.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

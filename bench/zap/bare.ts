@@ -1,0 +1,49 @@
+// The bare side: the same URL straight into the library (or <video>), nothing else on the page.
+import Hls from 'hls.js';
+import mpegts from 'mpegts.js';
+import { armZap, streamParams } from './first-frame';
+
+const { url, kind } = streamParams();
+const button = document.createElement('button');
+button.textContent = 'Channel';
+document.body.append(button);
+
+let stop: () => void = () => undefined;
+// Escape ends the play, as Back does in the app
+document.addEventListener('keydown', (event) => {
+  if (event.key !== 'Escape') return;
+  stop();
+  button.focus();
+});
+
+armZap(button, () => {
+  const video = document.createElement('video');
+  stop = () => {
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  };
+  video.style.width = '100%';
+  document.body.append(video);
+  if (kind === 'ts') {
+    const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url });
+    player.attachMediaElement(video);
+    player.load();
+    stop = ((inner) => () => {
+      player.destroy();
+      inner();
+    })(stop);
+  } else if (kind === 'hls') {
+    const hls = new Hls();
+    hls.loadSource(url);
+    hls.attachMedia(video);
+    stop = ((inner) => () => {
+      hls.destroy();
+      inner();
+    })(stop);
+  } else {
+    video.src = url;
+  }
+  void video.play();
+});

@@ -1,0 +1,36 @@
+// Shared by both bench pages: a channel button to press, and the time from that press to the first
+// frame the page's video element presents.
+export interface ZapWindow {
+  zapReady?: boolean;
+  /** Each zap's time, in order. */
+  zaps?: number[];
+}
+
+/** Calls `start` on Enter on the button; records the time until the first presented frame. */
+export function armZap(button: HTMLElement, start: () => void): void {
+  const w = window as ZapWindow;
+  w.zaps = [];
+  button.addEventListener('click', () => {
+    const t0 = performance.now();
+    const arm = (video: HTMLVideoElement) =>
+      video.requestVideoFrameCallback((now) => {
+        w.zaps?.push(now - t0);
+      });
+    // the frame callback is asked for the moment the element enters the page, on both pages alike
+    const observer = new MutationObserver(() => {
+      const video = document.querySelector('video');
+      if (!video) return;
+      observer.disconnect();
+      arm(video);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    start();
+  });
+  button.focus();
+  w.zapReady = true;
+}
+
+export function streamParams(): { url: string; kind: string } {
+  const q = new URLSearchParams(location.search);
+  return { url: q.get('url') ?? '', kind: q.get('kind') ?? 'ts' };
+}

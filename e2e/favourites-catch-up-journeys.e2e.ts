@@ -1,0 +1,149 @@
+// Journeys through the favourites and continue-watching screens into the details pages and the
+// movie player: a favourite removed or added again with a page's heart shows on the favourites page
+// at once; a history entry selected with the remote plays from where it stopped and keeps where it
+// was closed. They need the real details pages and player.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../server/accounts';
+import { closeBrowser, pageErrors, withApp } from './harness/browser';
+import { demoAccount, focusWithArrows, homeScreen, isFocused, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { signInOnPhone, waitForTopRoute } from './harness/sign-in-journey';
+import { providerList, reloadToHome, storePersonalLists } from './harness/personal-lists';
+
+afterAll(closeBrowser);
+
+const cardTitles = (page: Page) => topScreen(page).locator('.card-channel-movie-item__title').allTextContents();
+
+async function openFromAppBar(page: Page, label: 'Favourites' | 'Continue watching'): Promise<void> {
+  const favourites = homeScreen(page).getByRole('button', { name: 'Favourites' });
+  if (!(await isFocused(favourites))) {
+    await page.keyboard.press('ArrowUp');
+    await focusWithArrows(page, favourites, 'ArrowLeft');
+  }
+  if (label === 'Continue watching') await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await waitForTopRoute(page, label === 'Favourites' ? '/favourite' : '/catchup');
+}
+
+/** The heart of the details page on top (its name says favourite, or heart). */
+const heart = (page: Page) => topScreen(page).getByRole('button', { name: /favou?rite|heart/i }).first();
+
+/** Where each stream started playing, in order (the page records it from the first script on). */
+function recordPlayingPositions() {
+  const w = window as unknown as { startedAt: number[] };
+  w.startedAt = [];
+  document.addEventListener('playing', (event) => w.startedAt.push((event.target as HTMLVideoElement).currentTime), true);
+}
+const startedAt = (page: Page) => page.evaluate(() => (window as unknown as { startedAt: number[] }).startedAt);
+
+describe('favourites and continue watching with the details pages and the player', () => {
+  it('a favourite removed on its page vanishes from the favourites page; one added again appears first', async () => {
+    await withApp({}, async (app) => {
+      const { page } = app;
+      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
+      await reachHome(app, account);
+      await openSignInFromHome(page);
+      await signInOnPhone(page, account);
+      const [a, b] = (await providerList(app.appUrl, account, 'get_vod_streams')).slice(0, 2);
+      const [s] = await providerList(app.appUrl, account, 'get_series');
+      await storePersonalLists(page, { favouriteMovies: [a!, b!], favouriteSeries: [s!] });
+      await reloadToHome(page);
+      await openFromAppBar(page, 'Favourites');
+      expect(await cardTitles(page)).toEqual([String(a!.name), String(b!.name)]);
+
+      // A: open its page from the grid, take it out of the favourites, come back
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await heart(page).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/favourite');
+      expect(await cardTitles(page)).toEqual([String(b!.name)]);
+
+      // B: out and in again on its page, so it comes back first
+      await topScreen(page).locator('.card-channel-movie-item').first().focus();
+      await page.keyboard.press('Enter');
+      await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await heart(page).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/favourite');
+      expect(await cardTitles(page)).toEqual([String(b!.name)]);
+
+      // a series on the series page the same way
+      await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
+      expect(await cardTitles(page)).toEqual([String(s!.name)]);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await heart(page).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/favourite');
+      await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
+      expect(await cardTitles(page)).toEqual([]);
+      expect(pageErrors(app)).toEqual([]);
+    });
+  });
+
+  it('selecting a movie or an episode in the history plays it within a second of where it stopped, and keeps where it was closed', async () => {
+    await withApp({ initScript: recordPlayingPositions }, async (app) => {
+      const { page } = app;
+      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
+      await reachHome(app, account);
+      await openSignInFromHome(page);
+      await signInOnPhone(page, account);
+      const [movie] = await providerList(app.appUrl, account, 'get_vod_streams');
+      const [serie] = await providerList(app.appUrl, account, 'get_series');
+      const query = new URLSearchParams({ username: account.username, password: account.password, action: 'get_series_info', series_id: String(serie!.series_id) });
+      const info = (await (await fetch(`${new URL(app.appUrl).origin}/player_api.php?${query.toString()}`)).json()) as {
+        episodes: Record<string, { id: string; title: string; container_extension: string }[]>;
+      };
+      const episode = Object.values(info.episodes)[0]![0]!;
+      // the demo files last 6.4 s: stopped at 3 s of 6
+      await storePersonalLists(page, {
+        watchedMovies: [{ streamId: String(movie!.stream_id), image: '', title: String(movie!.name), sliderValue: 3, stream: 'link', durationStrm: 6 }],
+        watchedEpisodes: [
+          {
+            streamId: episode.id,
+            image: '',
+            title: episode.title,
+            sliderValue: 3,
+            stream: `${account.serverUrl}/series/${account.username}/${account.password}/${episode.id}.${episode.container_extension}`,
+            durationStrm: 6,
+          },
+        ],
+      });
+      await reloadToHome(page);
+      await openFromAppBar(page, 'Continue watching');
+
+      for (const [tab, title] of [
+        ['MOVIES', String(movie!.name)],
+        ['SERIES', episode.title],
+      ] as const) {
+        const before = (await startedAt(page)).length;
+        await topScreen(page).getByRole('button', { name: tab }).focus();
+        await page.keyboard.press('ArrowDown');
+        expect(await isFocused(topScreen(page).getByRole('button', { name: `Play ${title}` }))).toBe(true);
+        await page.keyboard.press('Enter');
+        await page.waitForFunction((n) => (window as unknown as { startedAt: number[] }).startedAt.length > n, before, { timeout: STEP_TIMEOUT_MS });
+        const at = (await startedAt(page))[before]!;
+        expect(Math.abs(at - 3)).toBeLessThanOrEqual(1);
+        await page.keyboard.press('Escape');
+        await waitForTopRoute(page, '/catchup');
+        await topScreen(page).getByRole('button', { name: tab }).focus();
+        const first = topScreen(page).locator('.card-movie-continue-watch').first();
+        expect(await first.locator('.card-movie-continue-watch__title').textContent()).toBe(title);
+        const share = await first.evaluate((el) => {
+          const bar = el.querySelector('.card-movie-continue-watch__bar')!.getBoundingClientRect().width;
+          return (el.querySelector('.card-movie-continue-watch__watched')?.getBoundingClientRect().width ?? 0) / bar;
+        });
+        // closed at least where it started: the player's answer is the new position
+        expect(share).toBeGreaterThanOrEqual(0.4);
+      }
+      expect(pageErrors(app)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,185 @@
+// The Live TV browser driven with the remote and the mouse against a demo provider whose first
+// category holds 12 channels.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { TestServer } from '../server/test-support';
+import { closeBrowser, pageErrors, type AppSession } from './harness/browser';
+import { highlighted, openBrowser, signedInHome, startCatalogueServer, waitForText } from './harness/catalogue-journey';
+import { isFocused, saveScreenshot, topScreen } from './harness/journeys';
+import { waitForTopRoute } from './harness/sign-in-journey';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startCatalogueServer({ liveCategories: 3, channelsPerCategory: 12 });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+async function withLive(run: (app: AppSession, screen: Locator) => Promise<void>, viewport?: { width: number; height: number }) {
+  const app = await signedInHome(server, viewport ? { viewport } : {});
+  try {
+    const screen = await openBrowser(app.page, '/categories-live');
+    await screen.getByRole('heading', { name: '📡 News' }).waitFor();
+    await highlighted(screen, 'Channels').waitFor();
+    await run(app, screen);
+    expect(pageErrors(app)).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const card = (screen: Locator) => highlighted(screen, 'Channels');
+const row = (screen: Locator) => highlighted(screen, 'Categories');
+
+/** The highlighted card's position in the shown list. */
+async function cardIndex(screen: Locator): Promise<number> {
+  const id = await card(screen).evaluate((el) => el.closest('[role="gridcell"]')?.id ?? '');
+  return Number(id.split('-').pop());
+}
+
+/** Presses a key once the browser's key lock has let go. */
+async function press(page: Page, key: string, times = 1) {
+  for (let i = 0; i < times; i++) {
+    await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
+    await page.keyboard.press(key);
+  }
+}
+
+async function expectIndex(screen: Locator, index: number) {
+  await screen.locator(`[role="gridcell"][id$="-${index}"] [data-highlight="true"]`).waitFor();
+  expect(await cardIndex(screen)).toBe(index);
+}
+
+const gridOf = (screen: Locator) => screen.getByRole('grid', { name: 'Channels' });
+const cardNames = (screen: Locator) => gridOf(screen).locator('.live-channel-card__name').allTextContents();
+
+describe('Live TV browser', () => {
+  it('opens on the first category with the category pane focused, and looks right on a TV', async () => {
+    await withLive(async ({ page }, screen) => {
+      expect(await isFocused(screen.getByRole('listbox', { name: 'Categories' }))).toBe(true);
+      expect((await row(screen).textContent())?.trim()).toBe('News');
+      expect(await screen.getByRole('gridcell').count()).toBe(12);
+      await saveScreenshot(page, 'live-browser');
+    });
+  });
+
+  it('moves with the index arithmetic of five columns, and left from the first card reaches the categories', async () => {
+    await withLive(async ({ page }, screen) => {
+      await press(page, 'ArrowRight');
+      expect(await isFocused(gridOf(screen))).toBe(true);
+      await press(page, 'ArrowRight', 6);
+      await expectIndex(screen, 6);
+      await press(page, 'ArrowDown');
+      await expectIndex(screen, 11);
+      await press(page, 'ArrowUp');
+      await press(page, 'ArrowRight');
+      await expectIndex(screen, 7);
+      await press(page, 'ArrowDown'); // 7 + 5 is not below 12
+      await press(page, 'ArrowRight');
+      await expectIndex(screen, 8);
+      await press(page, 'ArrowLeft', 3); // runs back across the row boundary
+      await expectIndex(screen, 5);
+      await press(page, 'Home');
+      await expectIndex(screen, 0);
+      await press(page, 'ArrowLeft');
+      expect(await isFocused(screen.getByRole('listbox', { name: 'Categories' }))).toBe(true);
+      expect([await cardIndex(screen), (await row(screen).textContent())?.trim()]).toEqual([0, 'News']);
+      await press(page, 'ArrowRight');
+      await press(page, 'End');
+      await expectIndex(screen, 11);
+    });
+  });
+
+  it('two presses within 150 ms move once, and a key release does nothing', async () => {
+    await withLive(async ({ page }, screen) => {
+      await press(page, 'ArrowRight');
+      await page.evaluate(() => {
+        const target = document.activeElement as HTMLElement;
+        for (const type of ['keydown', 'keyup', 'keydown', 'keyup'])
+          target.dispatchEvent(new KeyboardEvent(type, { key: 'ArrowRight', bubbles: true, cancelable: true }));
+      });
+      await expectIndex(screen, 1);
+      await press(page, 'ArrowRight');
+      await expectIndex(screen, 2);
+    });
+  });
+
+  it('a search leaving fewer cards moves the highlight to the last; a tap on a category clears the filter', async () => {
+    await withLive(async ({ page }, screen) => {
+      await press(page, 'ArrowRight');
+      await press(page, 'End');
+      await expectIndex(screen, 11);
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.keyboard.type('ORBIT');
+      await waitForText(card(screen).locator('.live-channel-card__name'), 'Orbit News 2 SD');
+      expect(await cardNames(screen)).toEqual(['Orbit News', 'Orbit News 2 SD']);
+      await expectIndex(screen, 1);
+      await screen.getByRole('option', { name: 'Sports' }).click();
+      await waitForText(screen.getByRole('heading'), '📡 Sports');
+      await waitForText(card(screen).locator('.live-channel-card__name'), /^Arena Sports 1/);
+      expect(await screen.getByRole('gridcell').count()).toBe(12);
+      expect(await screen.getByRole('searchbox').inputValue()).toBe('ORBIT');
+      expect(await isFocused(gridOf(screen))).toBe(true);
+      // typing again filters anew
+      await screen.getByRole('searchbox').fill('arena');
+      await page.waitForFunction(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length === 4);
+      expect((await cardNames(screen)).every((name) => name.startsWith('Arena Sports'))).toBe(true);
+      await screen.getByRole('searchbox').fill('no such channel');
+      await screen.getByText('Nothing matches “no such channel”').waitFor();
+    });
+  });
+
+  it('shows the latest category when an earlier answer comes late, and drops the earlier request', async () => {
+    await withLive(async ({ page }, screen) => {
+      const slow = server.server.faults.add({ kind: 'delay', arg: 3000, action: 'get_live_streams', times: 1 });
+      const settled = new Promise<string>((resolve) => {
+        const watch = (outcome: string) => (request: { url(): string }) => {
+          if (request.url().includes('category_id=2')) resolve(outcome);
+        };
+        page.on('requestfailed', watch('failed'));
+        page.on('requestfinished', watch('finished'));
+      });
+      await press(page, 'ArrowDown'); // Sports: held back by the server
+      await press(page, 'ArrowDown'); // Kids: answered at once
+      await waitForText(screen.getByRole('heading'), '📡 Kids');
+      await waitForText(card(screen).locator('.live-channel-card__name'), /^Cartoon Town/);
+      expect(await settled).toBe('failed');
+      expect((await cardNames(screen))[0]).toMatch(/^Cartoon Town/);
+      expect(await screen.getByRole('heading').textContent()).toBe('📡 Kids');
+      server.server.faults.remove(slow);
+    });
+  });
+
+  it('Enter opens the highlighted channel in the player once, Back returns to the grid; a click opens the clicked one', async () => {
+    await withLive(async ({ page }, screen) => {
+      await press(page, 'ArrowRight');
+      await press(page, 'ArrowRight', 2);
+      const layers = await page.locator('.screen-layer').count();
+      await press(page, 'Enter');
+      const player = topScreen(page);
+      await player.getByRole('heading', { name: 'Metro News HD' }).waitFor();
+      expect(await page.locator('.screen-layer').count()).toBe(layers + 1);
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/categories-live');
+      expect(await isFocused(gridOf(screen))).toBe(true);
+      await expectIndex(screen, 2);
+      await gridOf(screen).getByRole('button', { name: 'Capital News HD' }).click();
+      await topScreen(page).getByRole('heading', { name: 'Capital News HD' }).waitFor();
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/categories-live');
+      await expectIndex(screen, 5);
+      // the app bar's back button leaves the browser
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await waitForTopRoute(page, '/welcome');
+    });
+  });
+
+  it('fits a phone screen', async () => {
+    await withLive(async ({ page }, screen) => {
+      expect(await screen.getByRole('gridcell').count()).toBe(12);
+      await saveScreenshot(page, 'live-browser-phone');
+    }, { width: 400, height: 800 });
+  });
+});

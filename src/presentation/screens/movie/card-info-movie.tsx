@@ -1,0 +1,67 @@
+// A labelled information block of the details pages. An expandable value is cut to two lines,
+// ending in "…", with "more", which opens the whole text followed by "less".
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useSizer } from '../../../toolkit/sizer';
+import { useThemeData } from '../../../helpers/my-them-app';
+import { DetailsIcon, type DetailsIconName } from './details-icons';
+
+export interface CardInfoMovieProps {
+  label: string;
+  value: string;
+  icon: DetailsIconName;
+  expandable?: boolean;
+  /** Width of the block; 18 % of the screen width by default. */
+  wide?: boolean;
+}
+
+export function CardInfoMovie({ label, value, icon, expandable = false, wide = false }: CardInfoMovieProps) {
+  const sizer = useSizer();
+  const { textTheme } = useThemeData();
+  const [open, setOpen] = useState(false);
+  const [cut, setCut] = useState(false);
+  const textRef = useRef<HTMLSpanElement>(null);
+
+  // "more" is offered only when two lines do not hold the whole text
+  useLayoutEffect(() => {
+    const element = textRef.current;
+    if (!expandable || open || !element) return;
+    setCut(element.scrollHeight > element.clientHeight + 1);
+  }, [expandable, open, value, sizer.width]);
+
+  return (
+    <div className="card-info-movie" style={{ width: wide ? '100%' : sizer.w(18) }}>
+      <div className="card-info-movie__label" style={textTheme.headlineSmall}>
+        <DetailsIcon name={icon} size={sizer.sp(16)} />
+        <span>{label}</span>
+      </div>
+      {!expandable ? (
+        <div className="card-info-movie__value" dir="auto" style={{ ...textTheme.titleSmall, fontWeight: 300 }}>
+          {value}
+        </div>
+      ) : (
+        <div className="card-info-movie__value" style={{ ...textTheme.titleSmall, fontWeight: 300 }}>
+          <span ref={textRef} dir="auto" className={open ? undefined : 'card-info-movie__cut'}>
+            {value}
+          </span>
+          {open ? (
+            <>
+              {' '}
+              <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(false)}>
+                less
+              </button>
+            </>
+          ) : (
+            // the cut text already ends in "…"
+            cut && (
+              <>
+                <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(true)}>
+                  more
+                </button>
+              </>
+            )
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

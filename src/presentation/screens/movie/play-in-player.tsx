@@ -1,0 +1,25 @@
+// "watch Now": open the player, put a loaded interstitial over it, and hand the position the
+// player reached to the history when it closes.
+import type { NavigatorApi } from '../../../toolkit/navigator/navigator';
+import { debugLog } from '../../../helpers/debug-log';
+import type { AdsApp } from '../../../repository/locale/ads-app';
+import { VaidoPlayer, type VaidoPlayerResult } from '../../../videoplayer/vaido-player';
+
+export interface PlayRequest {
+  navigator: NavigatorApi;
+  adsApp: AdsApp;
+  link: string;
+  startPosition: number;
+  /** Called with the player's [position, duration] when it closes with one. */
+  record: (result: VaidoPlayerResult) => void | Promise<void>;
+}
+
+export async function playInPlayer({ navigator, adsApp, link, startPosition, record }: PlayRequest): Promise<void> {
+  const closed = navigator.push<VaidoPlayerResult>(<VaidoPlayer link={link} startPosition={startPosition} />);
+  // right after the push, so the ad covers the player as it opens
+  adsApp.showLoaded();
+  const result = await closed;
+  debugLog('DATA: ', result === undefined ? 'null' : JSON.stringify(result));
+  if (!Array.isArray(result) || result.length < 2) return;
+  await record(result);
+}

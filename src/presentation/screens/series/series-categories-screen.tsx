@@ -1,0 +1,42 @@
+// The Series browser: series categories on the left, the chosen category's posters on the right; a
+// poster opens the series page.
+import { useEffect } from 'react';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useContainer, useContainerState } from '../../../toolkit/state/containers';
+import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
+import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty/series-caty-event';
+import type { ChannelSerie } from '../../../repository/models/channel-serie';
+import { TypeCategory } from '../../../repository/models/type-category';
+import { AppBarSeries } from '../../widgets/app-bar-series';
+import { CardChannelMovieItem } from '../../widgets/card-channel-movie-item';
+import { CatalogueBrowser } from '../../widgets/catalogue/catalogue-browser';
+import { posterGrid } from '../../widgets/catalogue/poster-grid';
+import { CategoryIcon } from '../catalogue-icons';
+import { SerieContent } from './serie-content';
+
+export function SeriesCategoriesScreen() {
+  const navigator = useNavigator();
+  const seriesCaty = useContainer(SeriesCatyBloc);
+  const categories = useContainerState(seriesCaty);
+
+  useEffect(() => seriesCaty.add(new GetSeriesCategories()), [seriesCaty]);
+
+  return (
+    <CatalogueBrowser<ChannelSerie>
+      kind={TypeCategory.series}
+      label="Series"
+      categories={categories}
+      categoryIcon={<CategoryIcon name="tv" />}
+      appBar={(onSearch) => <AppBarSeries onSearch={onSearch} />}
+      otherListText="اختر نوع مسلسلات للعرض"
+      emptyText="No series in this category"
+      geometry={posterGrid}
+      renderCard={(shown, index, highlighted, onTap) => (
+        <CardChannelMovieItem onTap={onTap} title={shown.name(index)} image={shown.picture(index)} highlight={highlighted} />
+      )}
+      onOpen={(shown, index) =>
+        void shown.recordWhenReady(index).then((serie) => navigator.push(<SerieContent seriesId={serie.seriesId} serie={serie} />))
+      }
+    />
+  );
+}

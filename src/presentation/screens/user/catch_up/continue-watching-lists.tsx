@@ -1,0 +1,76 @@
+// The two history lists: a horizontal row of continue-watching cards, drawn only near the view so
+// a long history stays light. Nothing is drawn for an empty list.
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeShownRect } from '../../../widgets/shown-rect';
+import { useSizer } from '../../../../toolkit/sizer';
+import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
+import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import type { WatchingModel } from '../../../../repository/models/watching-model';
+import { CardMovieContinueWatch } from '../../../widgets/card-movie-continue-watch';
+
+const SPACING = 10;
+const SIDE_MARGIN = 10;
+
+type OnEntry = (entry: WatchingModel) => void;
+
+interface ListProps {
+  onEntry: OnEntry;
+  /** The entry being opened, if any. */
+  pending?: WatchingModel | null;
+}
+
+function ContinueWatchingList({ entries, label, onEntry, pending }: ListProps & { entries: readonly WatchingModel[]; label: string }) {
+  const sizer = useSizer();
+  const scroller = useRef<HTMLDivElement>(null);
+  const cardWidth = sizer.w(50);
+  const height = sizer.h(60);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardWidth + SPACING,
+    overscan: 2,
+    paddingStart: SIDE_MARGIN,
+    paddingEnd: SIDE_MARGIN - SPACING,
+    initialRect: { width: sizer.width, height },
+    observeElementRect: observeShownRect,
+  });
+  if (entries.length === 0) return null;
+  return (
+    <div ref={scroller} className="continue-watching-list" role="list" aria-label={label} style={{ height }}>
+      <div style={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index];
+          if (!entry) return null;
+          return (
+            <div
+              key={`${entry.streamId}#${item.index}`}
+              role="listitem"
+              style={{ position: 'absolute', top: 0, left: 0, height: '100%', width: cardWidth, transform: `translateX(${item.start}px)` }}
+            >
+              <CardMovieContinueWatch
+                image={entry.image}
+                title={entry.title}
+                sliderValue={entry.sliderValue}
+                durationStrm={entry.durationStrm}
+                busy={entry === pending}
+                onTap={() => onEntry(entry)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function ContinueWatchingMovies(props: ListProps) {
+  const { movies } = useContainerState(useContainer(WatchingCubit));
+  return <ContinueWatchingList {...props} entries={movies} label="Movies watched" />;
+}
+
+export function ContinueWatchingSeries(props: ListProps) {
+  const { series } = useContainerState(useContainer(WatchingCubit));
+  return <ContinueWatchingList {...props} entries={series} label="Episodes watched" />;
+}

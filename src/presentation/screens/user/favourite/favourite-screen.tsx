@@ -1,0 +1,125 @@
+// The signed-in account's favourite movies and series, one kind at a time, as poster grids. The
+// page follows the focused tab, so a remote switches pages by moving along the tabs; a card opens
+// its details page, where favourites are added and removed. The first tab holds the focus on opening.
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../../../toolkit/navigator/navigator';
+import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
+import { SharedObjects } from '../../../../toolkit/shared-objects';
+import { useSizer } from '../../../../toolkit/sizer';
+import { debugLog } from '../../../../helpers/debug-log';
+import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
+import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
+import type { ChannelMovie } from '../../../../repository/models/channel-movie';
+import type { ChannelSerie } from '../../../../repository/models/channel-serie';
+import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
+import { CardChannelMovieItem } from '../../../widgets/card-channel-movie-item';
+import { MovieContent } from '../../movie/movie-content';
+import { SerieContent } from '../../series/serie-content';
+import { DBModelView } from '../db/db-model-view';
+import backgroundUrl from '../../../../assets/images/log1.jpg';
+import { AppBarFav } from './app-bar-fav';
+import { VirtualPosterGrid } from './virtual-poster-grid';
+import './favourite.css';
+
+export const MOVIES_PAGE = 0;
+export const SERIES_PAGE = 2;
+
+const GRID = { columns: 5, spacing: 10, margin: 10, aspectRatio: 0.7 } as const;
+
+/** The live-favourites holder, registered while the screen is open, its rows loaded in the background. */
+function useLiveFavouritesHolder(): void {
+  useEffect(() => {
+    const made = new DBModelView();
+    const holder = SharedObjects.put(made);
+    void holder.reddate().catch((error: unknown) => debugLog('❌ reddata: ', error));
+    return () => {
+      // only the holder this screen registered goes with it
+      if (holder === made && SharedObjects.isRegistered(DBModelView) && SharedObjects.find(DBModelView) === made) {
+        SharedObjects.delete(DBModelView);
+      }
+    };
+  }, []);
+}
+
+function FavMoviesPage() {
+  const navigator = useNavigator();
+  const sizer = useSizer();
+  const auth = useContainerState(useContainer(AuthBloc));
+  const { movies } = useContainerState(useContainer(FavoritesCubit));
+  if (auth.kind !== 'success') return <div className="favourite-screen__page" />;
+  return (
+    <div className="favourite-screen__page">
+      <VirtualPosterGrid<ChannelMovie>
+        {...GRID}
+        label="Favourite movies"
+        width={sizer.width}
+        items={movies}
+        itemKey={(movie, index) => `${movie.streamId ?? ''}#${index}`}
+        renderCard={(movie) => (
+          <CardChannelMovieItem
+            title={movie.name ?? ''}
+            image={movie.streamIcon}
+            onTap={() => void navigator.push(<MovieContent streamId={movie.streamId ?? ''} movie={movie} />)}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function FavSeriesPage() {
+  const navigator = useNavigator();
+  const sizer = useSizer();
+  const auth = useContainerState(useContainer(AuthBloc));
+  const { series } = useContainerState(useContainer(FavoritesCubit));
+  if (auth.kind !== 'success') return <div className="favourite-screen__page" />;
+  return (
+    <div className="favourite-screen__page">
+      <VirtualPosterGrid<ChannelSerie>
+        {...GRID}
+        label="Favourite series"
+        width={sizer.width}
+        items={series}
+        itemKey={(serie, index) => `${serie.seriesId}#${index}`}
+        renderCard={(serie) => (
+          <CardChannelMovieItem
+            title={serie.name}
+            image={serie.cover}
+            onTap={() => void navigator.push(<SerieContent seriesId={serie.seriesId} serie={serie} />)}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+export function FavouriteScreen() {
+  const [pageIndex, setPageIndex] = useState(MOVIES_PAGE);
+  useLiveFavouritesHolder();
+  return (
+    <div className="favourite-screen">
+      <img className="favourite-screen__background" src={backgroundUrl} alt="" draggable={false} />
+      <div className="favourite-screen__column">
+        <AppBarFav />
+        <div className="favourite-screen__tabs">
+          <CardButtonWatchMovie
+            title="MOVIES"
+            autofocus
+            alwaysLit={pageIndex === MOVIES_PAGE}
+            focusValue={MOVIES_PAGE}
+            onFocusValue={setPageIndex}
+            onTap={() => setPageIndex(MOVIES_PAGE)}
+          />
+          <CardButtonWatchMovie
+            title="Series"
+            alwaysLit={pageIndex === SERIES_PAGE}
+            focusValue={SERIES_PAGE}
+            onFocusValue={setPageIndex}
+            onTap={() => setPageIndex(SERIES_PAGE)}
+          />
+        </div>
+        {pageIndex === SERIES_PAGE ? <FavSeriesPage /> : <FavMoviesPage />}
+      </div>
+    </div>
+  );
+}

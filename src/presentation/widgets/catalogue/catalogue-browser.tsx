@@ -1,0 +1,316 @@
+// The two-pane catalogue browser the Live TV, Movie and Series screens share: the category pane on
+// the left, the grid of the chosen category's streams on the right, the remote's keys with their
+// index arithmetic and 150 ms lock, touch and mouse, and the search filter. The screens say what
+// differs: their container states, texts, card, grid geometry and what opening an entry does.
+import { useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
+import { useContainer, useContainerState } from '../../../toolkit/state/containers';
+import { useSizer } from '../../../toolkit/sizer';
+import { isSelectKey } from '../../../toolkit/focus/keys';
+import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
+import { GetLiveChannelsEvent } from '../../../logic/blocs/categories/channels/channels-event';
+import { ChannelsLoading } from '../../../logic/blocs/categories/channels/channels-state';
+import type { CategoryModel } from '../../../repository/models/category-model';
+import { ShownList, type CatalogueList } from '../../../repository/models/catalogue-list';
+import type { TypeCategory } from '../../../repository/models/type-category';
+import { CircularProgress } from '../progress-indicators';
+import backgroundUrl from '../../../assets/images/log1.jpg';
+import { categoryMove, gridMove } from './key-moves';
+import { useKeyLock } from './use-key-lock';
+import { VirtualGrid, VirtualList, type GridGeometry } from './virtual-pane';
+import { animateScrollToTop } from './scroll-into-view';
+import { BarIcon } from './catalogue-app-bar';
+import './catalogue.css';
+
+/** A category container's state as the browser reads it. */
+export interface CategoriesView {
+  readonly kind: 'initial' | 'loading' | 'success';
+  readonly categories?: readonly CategoryModel[];
+}
+
+export const CATEGORY_ROW_PITCH = 72;
+const NO_CATEGORIES: readonly CategoryModel[] = [];
+const PHONE_CATEGORY_PANE = 130;
+const CATEGORY_PANE = 250;
+
+export interface CatalogueBrowserProps<T> {
+  kind: TypeCategory;
+  categories: CategoriesView;
+  /** Live TV: a progress indicator in place of the whole body until the categories arrive. */
+  wholeBodyWhileLoading?: boolean;
+  /** Live TV: a tap on a category clears the search text (the field keeps showing it). */
+  tapClearsSearch?: boolean;
+  categoryIcon: ReactNode;
+  appBar: (onSearch: (text: string) => void) => ReactNode;
+  heading?: (selected: CategoryModel | null) => ReactNode;
+  /** Shown in the grid pane while the shared container holds another catalogue's list. */
+  otherListText?: string;
+  /** Shown when the category list is empty. */
+  noCategoriesText?: string;
+  emptyText: string;
+  geometry: (phone: boolean) => GridGeometry;
+  renderCard: (shown: ShownList<T>, index: number, highlighted: boolean, onTap: () => void) => ReactNode;
+  /** Opens an entry; the shown (filtered) list and the index are handed over as they are. */
+  onOpen: (shown: ShownList<T>, index: number) => void;
+  scrollToTopButton?: boolean;
+  label: string;
+}
+
+function useIndex(initial: number) {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: number) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref] as const;
+}
+
+export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
+  const { kind, categories, noCategoriesText, categoryIcon, appBar: appBarOf } = props;
+  const sizer = useSizer();
+  const phone = sizer.width < 600;
+  const channelsBloc = useContainer(ChannelsBloc);
+  const channels = useContainerState(channelsBloc);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const lock = useKeyLock(rootRef);
+  const categoryRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const rowsPerScreen = useRef(3);
+
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<CategoryModel | null>(null);
+  const [categoryIndex, setCategoryIndex, categoryIndexRef] = useIndex(0);
+  const [index, setIndex, indexRef] = useIndex(0);
+  const [categoryScroll, setCategoryScroll] = useState(0);
+  const [gridScroll, setGridScroll] = useState(0);
+  const [requested, setRequested] = useState(false);
+  const [topButton, setTopButton] = useState(false);
+  const lastScrollTop = useRef(0);
+  const setSearchLower = useCallback((text: string) => setSearch(text.toLowerCase()), []);
+  // a keystroke redraws the grid, not the bar around the field nor the category pane
+  const appBar = useMemo(() => appBarOf(setSearchLower), [appBarOf, setSearchLower]);
+
+  const list = categories.kind === 'success' ? (categories.categories ?? NO_CATEGORIES) : null;
+
+  // the highlighted row follows the selected category (the first row with its id)
+  let shownCategoryIndex = list && categoryIndex >= list.length ? 0 : categoryIndex;
+  if (list && selected && list.length > 0) {
+    const found = list.findIndex((c) => c.categoryId === selected.categoryId);
+    if (found >= 0) shownCategoryIndex = found;
+  }
+  if (shownCategoryIndex !== categoryIndex) setCategoryIndex(shownCategoryIndex);
+
+  const load = useCallback(
+    (category: CategoryModel) => {
+      setSelected(category);
+      setIndex(0);
+      setRequested(true);
+      channelsBloc.add(new GetLiveChannelsEvent(category.categoryId, kind));
+    },
+    [channelsBloc, kind, setIndex],
+  );
+
+  // the first list of a visit selects its first category and asks for its streams, once
+  const first = list && list.length > 0 && !selected ? list[0] : null;
+  useEffect(() => {
+    if (first && !requested) load(first);
+  }, [first, requested, load]);
+
+  const source = channels.kind === kind ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
+  // one pass over the lower-cased names per keystroke, none per redraw
+  const shownList = useMemo(() => (source ? ShownList.of(source, search) : null), [source, search]);
+  const length = shownList?.length ?? 0;
+  if (shownList && index >= length && index !== Math.max(0, length - 1)) setIndex(Math.max(0, length - 1));
+
+  const { columns, ...rest } = props.geometry(phone);
+  const geometry = { columns, ...rest };
+
+  const open = (at: number) => {
+    if (shownList && at >= 0 && at < shownList.length) props.onOpen(shownList, at);
+  };
+
+  const onGridKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (lock.locked) {
+      event.preventDefault();
+      return;
+    }
+    const key = isSelectKey(event) ? 'Enter' : event.key;
+    const moveTo = gridMove(key, indexRef.current, length, columns, rowsPerScreen.current);
+    if (!moveTo) return;
+    event.preventDefault();
+    if ('to' in moveTo) {
+      setIndex(moveTo.to);
+      setGridScroll((n) => n + 1);
+      if (moveTo.lock) lock.lock();
+    } else if ('stay' in moveTo) {
+      if (moveTo.lock) lock.lock();
+    } else if ('focus' in moveTo) {
+      lock.lock();
+      categoryRef.current?.focus({ preventScroll: true });
+    } else open(moveTo.open);
+  };
+
+  const onCategoryKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (lock.locked) {
+      event.preventDefault();
+      return;
+    }
+    const rows = list ?? [];
+    const moveTo = categoryMove(event.key, categoryIndexRef.current, rows.length);
+    if (!moveTo) return;
+    event.preventDefault();
+    if ('to' in moveTo) {
+      const category = rows[moveTo.to];
+      if (category) {
+        setCategoryIndex(moveTo.to);
+        load(category);
+        setCategoryScroll((n) => n + 1);
+      }
+      lock.lock();
+    } else if ('stay' in moveTo) lock.lock();
+    else if ('focus' in moveTo) gridRef.current?.focus({ preventScroll: true });
+  };
+
+  // the grid is rebuilt when the new list arrives: it takes the focus then
+  const gridWantsFocus = useRef(false);
+  const tapCategory = (at: number) => {
+    const category = list?.[at];
+    if (!category) return;
+    if (props.tapClearsSearch) setSearch('');
+    setCategoryIndex(at);
+    load(category);
+    gridWantsFocus.current = true;
+    gridRef.current?.focus({ preventScroll: true });
+  };
+  const gridMounted = () => {
+    if (!gridWantsFocus.current) return false;
+    gridWantsFocus.current = false;
+    return true;
+  };
+
+  // focus stays on the pane: a row or card that takes it (a click, the focus mover) hands it back
+  const keepFocusOnPane = (pane: RefObject<HTMLDivElement | null>) => (event: FocusEvent<HTMLDivElement>) => {
+    const element = pane.current;
+    if (element && event.target !== element && element.contains(event.target)) element.focus({ preventScroll: true });
+  };
+
+  const onGridScroll = props.scrollToTopButton
+    ? (top: number) => {
+        const down = top > lastScrollTop.current;
+        lastScrollTop.current = top;
+        if (down && !topButton && top > 0) setTopButton(true);
+        else if (!down && topButton) setTopButton(false);
+      }
+    : undefined;
+
+  const tapRef = useRef(tapCategory);
+  tapRef.current = tapCategory;
+  const keyRef = useRef(onCategoryKey);
+  keyRef.current = onCategoryKey;
+  const categoryPane = useMemo((): ReactNode => {
+    if (!list) return categories.kind === 'loading' ? <CircularProgress /> : <p className="catalogue-browser__text">فشل تحميل الفئات</p>;
+    if (list.length === 0) return <p className="catalogue-browser__text">{noCategoriesText ?? 'فشل تحميل الفئات'}</p>;
+    return (
+      <VirtualList
+        id={`${kind}-category`}
+        label="Categories"
+        paneRef={categoryRef}
+        onKeyDown={(event) => keyRef.current(event)}
+        highlighted={shownCategoryIndex}
+        scrollRequest={categoryScroll}
+        autoFocus
+        className="catalogue-browser__category-list"
+        count={list.length}
+        rowHeight={CATEGORY_ROW_PITCH}
+        renderRow={(at) => (
+          <div className="catalogue-category-row" data-highlight={at === shownCategoryIndex} onClick={() => tapRef.current(at)}>
+            {categoryIcon}
+            <span className="catalogue-category-row__name" dir="auto">
+              {list[at]?.categoryName}
+            </span>
+          </div>
+        )}
+      />
+    );
+  }, [list, categories.kind, noCategoriesText, kind, shownCategoryIndex, categoryScroll, categoryIcon]);
+
+  if (props.wholeBodyWhileLoading && !list) {
+    return (
+      <div className="catalogue-browser" aria-label={props.label}>
+        <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
+        {appBar}
+        <div className="catalogue-browser__centre">
+          <CircularProgress />
+        </div>
+      </div>
+    );
+  }
+
+
+  let gridPane: ReactNode;
+  if (shownList) {
+    gridPane = (
+      <>
+        <VirtualGrid
+          id={`${kind}-card`}
+          label={props.label}
+          paneRef={gridRef}
+          onKeyDown={onGridKey}
+          highlighted={index}
+          scrollRequest={gridScroll}
+          count={length}
+          geometry={geometry}
+          onScroll={onGridScroll}
+          onRowsPerScreen={(rows) => (rowsPerScreen.current = rows)}
+          takeFocus={gridMounted}
+          renderCell={(at) =>
+            props.renderCard(shownList, at, at === index, () => {
+              setIndex(at);
+              open(at);
+            })
+          }
+        />
+        {length === 0 && <p className="catalogue-browser__text catalogue-browser__overlay">{search ? `Nothing matches “${search}”` : props.emptyText}</p>}
+      </>
+    );
+  } else if (channels instanceof ChannelsLoading && channels.requested === kind) {
+    gridPane = <CircularProgress />;
+  } else if (list && list.length === 0) {
+    gridPane = <p className="catalogue-browser__text">{props.emptyText}</p>;
+  } else if (props.otherListText) {
+    gridPane = <p className="catalogue-browser__text">{props.otherListText}</p>;
+  } else {
+    gridPane = <CircularProgress />;
+  }
+
+  return (
+    <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
+      <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
+      {appBar}
+      <div className="catalogue-browser__body">
+        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef)}>
+          {categoryPane}
+        </div>
+        <div className="catalogue-browser__content">
+          {props.heading?.(list && list.length > 0 ? selected : null)}
+          <div className="catalogue-browser__grid" onFocus={keepFocusOnPane(gridRef)}>
+            {gridPane}
+          </div>
+        </div>
+      </div>
+      {props.scrollToTopButton && topButton && (
+        <button
+          type="button"
+          className="catalogue-browser__top-button"
+          aria-label="Back to top"
+          onClick={() => {
+            if (gridRef.current) animateScrollToTop(gridRef.current);
+            setTopButton(false);
+          }}
+        >
+          <BarIcon name="up" size={28} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+// The two scrolling panes of a browser, virtualised: only the rows on screen (and a few beyond) are
+// in the page, whatever the list's length. Each pane is one focus stop that handles its own keys;
+// the highlighted entry is marked for assistive technology with aria-activedescendant.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { scrollSpanIntoView } from './scroll-into-view';
+
+interface PaneProps {
+  /** Id prefix of the entries. */
+  id: string;
+  label: string;
+  paneRef: RefObject<HTMLDivElement | null>;
+  onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
+  highlighted: number;
+  /** Bumped by the screen each time a move should bring the highlight into view. */
+  scrollRequest: number;
+  autoFocus?: boolean;
+  className?: string;
+  onScroll?: (scrollTop: number) => void;
+}
+
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+function useFocusOnMount(ref: RefObject<HTMLElement | null>, enabled: boolean) {
+  useEffect(() => {
+    if (!enabled) return;
+    const element = ref.current;
+    if (element && !element.closest('[inert]')) element.focus({ preventScroll: true });
+  }, [ref, enabled]);
+}
+
+export function VirtualList({
+  id,
+  label,
+  paneRef,
+  onKeyDown,
+  highlighted,
+  scrollRequest,
+  autoFocus = false,
+  className,
+  count,
+  rowHeight,
+  renderRow,
+}: PaneProps & { count: number; rowHeight: number; renderRow: (index: number) => ReactNode }) {
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4 });
+  useFocusOnMount(paneRef, autoFocus);
+  useEffect(() => {
+    const element = paneRef.current;
+    if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, highlighted * rowHeight, rowHeight);
+    // only a move asks for scrolling
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollRequest]);
+  return (
+    <div
+      ref={paneRef}
+      className={`virtual-pane ${className ?? ''}`}
+      role="listbox"
+      aria-label={label}
+      aria-activedescendant={count > 0 ? `${id}-${highlighted}` : undefined}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            id={`${id}-${item.index}`}
+            role="option"
+            aria-selected={item.index === highlighted}
+            className="virtual-pane__row"
+            style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
+          >
+            {renderRow(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface GridGeometry {
+  columns: number;
+  /** Height of one row of cards, from the pane's width. */
+  rowHeight: (width: number) => number;
+  gap: number;
+}
+
+/** Rows of `columns` cards; reports the rows that fit on screen (for PageDown) through `onRowsPerScreen`. */
+export function VirtualGrid({
+  id,
+  label,
+  paneRef,
+  onKeyDown,
+  highlighted,
+  scrollRequest,
+  className,
+  onScroll,
+  count,
+  geometry,
+  renderCell,
+  onRowsPerScreen,
+  takeFocus,
+}: PaneProps & {
+  count: number;
+  geometry: GridGeometry;
+  renderCell: (index: number) => ReactNode;
+  onRowsPerScreen?: (rows: number) => void;
+  /** Asked once when the grid appears: whether it should take the focus. */
+  takeFocus?: () => boolean;
+}) {
+  const width = useWidth(paneRef);
+  useEffect(() => {
+    if (takeFocus?.()) paneRef.current?.focus({ preventScroll: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const { columns, gap } = geometry;
+  const rowHeight = Math.max(1, geometry.rowHeight(Math.max(0, width - 2 * gap)));
+  const pitch = rowHeight + gap;
+  const rows = Math.ceil(count / columns);
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: 2, paddingStart: gap });
+  useEffect(() => virtualizer.measure(), [pitch, virtualizer]);
+  useEffect(() => {
+    const element = paneRef.current;
+    if (!element || !onRowsPerScreen) return;
+    onRowsPerScreen(Math.max(1, Math.floor(element.clientHeight / pitch)));
+  });
+  useEffect(() => {
+    const element = paneRef.current;
+    if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, gap + Math.floor(highlighted / columns) * pitch, rowHeight);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollRequest]);
+  const cellWidth = `calc((100% - ${(columns + 1) * gap}px) / ${columns})`;
+  return (
+    <div
+      ref={paneRef}
+      className={`virtual-pane virtual-grid ${className ?? ''}`}
+      role="grid"
+      aria-label={label}
+      aria-rowcount={rows}
+      aria-activedescendant={count > 0 ? `${id}-${highlighted}` : undefined}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget.scrollTop) : undefined}
+    >
+      <div style={{ height: virtualizer.getTotalSize() + gap, position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const cells: ReactNode[] = [];
+          for (let index = first; index < Math.min(count, first + columns); index++) {
+            cells.push(
+              <div key={index} id={`${id}-${index}`} role="gridcell" className="virtual-grid__cell" style={{ width: cellWidth, height: rowHeight }}>
+                {renderCell(index)}
+              </div>,
+            );
+          }
+          return (
+            <div key={row.key} role="row" className="virtual-pane__row virtual-grid__row" style={{ height: rowHeight, gap, paddingInline: gap, transform: `translateY(${row.start}px)` }}>
+              {cells}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { CatalogueList, LAYOUTS, ShownList } from './catalogue-list';
+import { ChannelLive } from './channel-live';
+import { ChannelMovie } from './channel-movie';
+import { ChannelSerie } from './channel-serie';
+import { arrayPrefix, packEntries, packListBody, parseListBody } from './packed-list';
+import { TypeCategory } from './type-category';
+
+const live = [
+  { num: 1, name: 'Orbit News HD', stream_type: 'live', stream_id: 1234, stream_icon: 'http://x/1.png', epg_channel_id: 'orbit.demo', added: '1700000000', is_adult: '0', category_id: '2', custom_sid: '', tv_archive: 1, direct_source: '', tv_archive_duration: '3', extra: [1] },
+  { num: 2, stream_id: 7, epg_channel_id: null, tv_archive_duration: 0 },
+  { name: 'İSTANBUL TV', stream_id: '0012', epg_channel_id: 55, stream_icon: '' },
+];
+const movies = [
+  { num: 1, name: 'The Golden Harbor', stream_id: 44, stream_icon: 'http://x/p.svg', rating: 7.5, rating_5based: 3.75, container_extension: 'mkv' },
+  { name: null, stream_id: '45' },
+];
+const series = [{ num: 3, name: 'Kingdom', series_id: 9, cover: 'c', plot: 'p', rating: '8', rating_5based: 4 }, {}];
+
+function listOf<K extends TypeCategory>(kind: K, json: unknown[]) {
+  return new CatalogueList(packListBody(JSON.stringify(json), LAYOUTS[kind].fields), LAYOUTS[kind] as never) as CatalogueList<unknown>;
+}
+
+/** A list long enough that its high-variety columns are stored joined rather than as a dictionary. */
+const many = Array.from({ length: 5000 }, (_, i) => ({ ...live[i % 3], stream_id: 10_000 + i, name: i === 4321 ? 'Rare Ğ' : `Ch ${i}` }));
+
+describe('packed catalogue lists', () => {
+  it.each([
+    ['live', TypeCategory.live, live, (o: unknown) => ChannelLive.fromJson(o)],
+    ['movie', TypeCategory.movies, movies, (o: unknown) => ChannelMovie.fromJson(o)],
+    ['series', TypeCategory.series, series, (o: unknown) => ChannelSerie.fromJson(o)],
+    ['long live', TypeCategory.live, many, (o: unknown) => ChannelLive.fromJson(o)],
+  ] as const)('%s entries rebuild the same records as reading the JSON directly', (_name, kind, json, read) => {
+    const list = listOf(kind, json as unknown[]);
+    expect(list.length).toBe(json.length);
+    for (const i of [0, 1, json.length - 1, Math.min(4321, json.length - 1)]) {
+      const expected = read(json[i]);
+      expect(list.record(i)).toEqual(expected);
+      expect(list.name(i)).toBe((expected as { name: string | null }).name);
+    }
+  });
+
+  it('gives the id and picture the screens show', () => {
+    const list = listOf(TypeCategory.live, live);
+    expect([list.id(0), list.picture(0), list.id(2), list.picture(2)]).toEqual(['1234', 'http://x/1.png', '0012', '']);
+  });
+
+  it.each([
+    ['news', [0]],
+    ['i̇stanbul', [2]],
+    ['tv', [2]],
+    ['null', []], // a channel without a name never matches, though its name reads "null"
+    ['hd\no', []],
+    ['zzz', []],
+  ])('search "%s" keeps %j, in list order', (query, kept) => {
+    expect([...listOf(TypeCategory.live, live).matching(query)]).toEqual(kept);
+  });
+
+  it('searches across a long joined list without matching across two names', () => {
+    const list = listOf(TypeCategory.live, many);
+    expect([...list.matching('rare ğ')]).toEqual([4321]);
+    expect(list.matching('ch 1').length).toBe(1 + 10 + 100 + 1000);
+    expect([...list.matching('49993')]).toEqual([]); // "Ch 4999" + "3…" of the next name
+  });
+
+  it('a shown list maps its positions to the source and rebuilds the right record', () => {
+    const source = listOf(TypeCategory.live, many) as CatalogueList<ChannelLive>;
+    const shown = ShownList.of(source, 'ch 42');
+    expect(shown.length).toBe(1 + 10 + 100);
+    expect([shown.sourceIndex(0), shown.name(1), shown.record(1).streamId]).toEqual([42, 'Ch 420', '10420']);
+    expect(ShownList.of(source, '').length).toBe(5000);
+  });
+
+  it('in two steps: the drawn fields and search first, the whole record once the rest is in', async () => {
+    const layout = LAYOUTS.movies;
+    const { shown, rest } = packEntries(parseListBody(JSON.stringify(movies)), layout.fields, [layout.name, layout.id, layout.picture], layout.name);
+    let release: () => void = () => {};
+    const later = new Promise<void>((resolve) => (release = resolve)).then(rest);
+    const list = new CatalogueList(shown, layout, later);
+    expect([list.name(0), list.id(1), list.picture(0), list.isComplete]).toEqual(['The Golden Harbor', '45', 'http://x/p.svg', false]);
+    expect([...list.matching('golden')]).toEqual([0]);
+    expect(() => list.record(0)).toThrow();
+    const waiting = ShownList.of(list, '').recordWhenReady(0);
+    release();
+    expect(await waiting).toEqual(ChannelMovie.fromJson(movies[0]));
+    expect(list.isComplete).toBe(true);
+  });
+
+  it.each([
+    [' [{"name":"a]}\\"{"},{"n":[1,{"x":2}]},{"c":3}]', 2, '[{"name":"a]}\\"{"},{"n":[1,{"x":2}]}]'],
+    ['[{"a":1},{"b":2}]', 2, '[{"a":1},{"b":2}]'],
+    ['[{"a":1}]', 2, null],
+    ['{"a":[{}, {}]}', 1, null],
+    ['[{"a":"unterminated', 1, null],
+  ])('the first entries of %s (%i) are %s', (text, count, prefix) => {
+    expect(arrayPrefix(text, count)).toBe(prefix);
+  });
+
+  it.each([['{"a":1}'], ['[1]'], ['not json']])('refuses a body %s as the record readers do', (body) => {
+    expect(() => packListBody(body, LAYOUTS.live.fields)).toThrow();
+  });
+});

@@ -1,0 +1,184 @@
+// A category's stream list as the screens hold it: packed columns (see packed-list.ts), with the
+// shown texts read per entry and a whole record built only for the entry that is opened.
+import { ChannelLive } from './channel-live';
+import { ChannelMovie } from './channel-movie';
+import { ChannelSerie } from './channel-serie';
+import { columnValue, emptyPackedList, matchingIndices, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
+import { TypeCategory } from './type-category';
+
+type Values = readonly (string | null)[];
+
+export interface RecordLayout<T> {
+  readonly fields: readonly FieldLayout[];
+  /** Positions in `fields` of the name, the id and the picture address. */
+  readonly name: number;
+  readonly id: number;
+  readonly picture: number;
+  build(values: Values): T;
+}
+
+const always = (key: string): FieldLayout => ({ key, reading: 'always' });
+const orNone = (key: string): FieldLayout => ({ key, reading: 'orNone' });
+const text = (values: Values, i: number) => values[i] ?? 'null';
+
+export const LIVE_LAYOUT: RecordLayout<ChannelLive> = {
+  fields: [
+    always('num'), always('name'), always('stream_type'), always('stream_id'), always('stream_icon'),
+    { key: 'epg_channel_id', reading: 'json' }, always('added'), always('is_adult'), always('category_id'),
+    always('custom_sid'), always('tv_archive'), always('direct_source'), always('tv_archive_duration'),
+  ],
+  name: 1,
+  id: 3,
+  picture: 4,
+  build: (v) =>
+    new ChannelLive({
+      num: text(v, 0), name: text(v, 1), streamType: text(v, 2), streamId: text(v, 3), streamIcon: text(v, 4),
+      epgChannelId: JSON.parse(v[5] ?? 'null') as unknown, added: text(v, 6), isAdult: text(v, 7),
+      categoryId: text(v, 8), customSid: text(v, 9), tvArchive: text(v, 10), directSource: text(v, 11),
+      tvArchiveDuration: text(v, 12),
+    }),
+};
+
+const MOVIE_KEYS = ['num', 'name', 'stream_type', 'stream_id', 'stream_icon', 'rating', 'rating_5based', 'added', 'is_adult',
+  'category_id', 'container_extension', 'custom_sid', 'direct_source'] as const;
+
+export const MOVIE_LAYOUT: RecordLayout<ChannelMovie> = {
+  fields: MOVIE_KEYS.map(orNone),
+  name: 1,
+  id: 3,
+  picture: 4,
+  build: (v) =>
+    new ChannelMovie({
+      num: v[0] ?? null, name: v[1] ?? null, streamType: v[2] ?? null, streamId: v[3] ?? null, streamIcon: v[4] ?? null,
+      rating: v[5] ?? null, rating5based: v[6] ?? null, added: v[7] ?? null, isAdult: v[8] ?? null,
+      categoryId: v[9] ?? null, containerExtension: v[10] ?? null, customSid: v[11] ?? null, directSource: v[12] ?? null,
+    }),
+};
+
+export const SERIES_LAYOUT: RecordLayout<ChannelSerie> = {
+  fields: ['num', 'name', 'series_id', 'cover', 'plot', 'rating', 'rating_5based', 'category_id'].map(always),
+  name: 1,
+  id: 2,
+  picture: 3,
+  build: (v) =>
+    new ChannelSerie({
+      num: text(v, 0), name: text(v, 1), seriesId: text(v, 2), cover: text(v, 3), plot: text(v, 4),
+      rating: text(v, 5), rating5based: text(v, 6), categoryId: text(v, 7),
+    }),
+};
+
+export const LAYOUTS = { [TypeCategory.live]: LIVE_LAYOUT, [TypeCategory.movies]: MOVIE_LAYOUT, [TypeCategory.series]: SERIES_LAYOUT };
+export type ListKind = TypeCategory;
+
+export class CatalogueList<T> {
+  #packed: PackedList;
+  #search: SearchText | null;
+  /** Settles when every field is in (the second packing step); a record needs them all. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    packed: PackedList,
+    private readonly layout: RecordLayout<T>,
+    rest?: Promise<PackedRest>,
+  ) {
+    this.#packed = packed;
+    this.#search = packed.search;
+    this.ready = rest
+      ? rest.then((more) => {
+          this.#packed = withRest(this.#packed, more);
+          this.#search = more.search;
+        })
+      : Promise.resolve();
+    // a superseded list never completes; nobody waits on it then
+    this.ready.catch(() => undefined);
+  }
+
+  static empty<T>(layout: RecordLayout<T>): CatalogueList<T> {
+    return new CatalogueList(emptyPackedList(layout.fields), layout);
+  }
+
+  get length(): number {
+    return this.#packed.length;
+  }
+
+  get isComplete(): boolean {
+    return this.#packed.columns.every((column) => column !== null);
+  }
+
+  private field(position: number, index: number): string | null {
+    const column = this.#packed.columns[position];
+    return column ? columnValue(column, index) : null;
+  }
+
+  /** The name as the record holds it (text-always fields read a missing name as "null"). */
+  name(index: number): string | null {
+    return this.field(this.layout.name, index);
+  }
+
+  id(index: number): string | null {
+    return this.field(this.layout.id, index);
+  }
+
+  picture(index: number): string | null {
+    return this.field(this.layout.picture, index);
+  }
+
+  /** The whole record of one entry, built on demand; only once the list is complete (see `ready`). */
+  record(index: number): T {
+    if (!this.isComplete) throw new Error('the list is still being read');
+    const values = this.layout.fields.map((_, position) => this.field(position, index));
+    return this.layout.build(values);
+  }
+
+  /** Entries whose lower-cased name contains the lower-cased query. */
+  matching(query: string): Int32Array {
+    const names = this.#packed.columns[this.layout.name] as PackedColumn;
+    // before the second step has lower-cased the names, this does it once, here
+    this.#search ??= searchTextOf(names);
+    return matchingIndices(this.#search, query, names.nulls);
+  }
+}
+
+/** The list a grid shows: the whole list, or the entries a search kept, in list order. */
+export class ShownList<T> {
+  private constructor(
+    readonly source: CatalogueList<T>,
+    private readonly kept: Int32Array | null,
+  ) {}
+
+  /** Filters by a lower-cased search text; "" shows everything. */
+  static of<T>(source: CatalogueList<T>, search: string): ShownList<T> {
+    return new ShownList(source, search === '' ? null : source.matching(search));
+  }
+
+  get length(): number {
+    return this.kept ? this.kept.length : this.source.length;
+  }
+
+  /** The position in the source list of the shown entry at `index`. */
+  sourceIndex(index: number): number {
+    return this.kept ? (this.kept[index] ?? -1) : index;
+  }
+
+  name(index: number): string | null {
+    return this.source.name(this.sourceIndex(index));
+  }
+
+  id(index: number): string | null {
+    return this.source.id(this.sourceIndex(index));
+  }
+
+  picture(index: number): string | null {
+    return this.source.picture(this.sourceIndex(index));
+  }
+
+  record(index: number): T {
+    return this.source.record(this.sourceIndex(index));
+  }
+
+  /** The record once every field is in. */
+  async recordWhenReady(index: number): Promise<T> {
+    await this.source.ready;
+    return this.record(index);
+  }
+}

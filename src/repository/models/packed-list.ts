@@ -1,0 +1,203 @@
+// A provider's stream list (up to 100,000 entries) packed into a few strings and typed arrays: each
+// field is one column, all its values joined into one string with their end offsets. Packing runs
+// off the main thread in two steps: first the columns a grid draws (name, id, picture), then the
+// rest, so the first cards do not wait for fields only an opened entry needs. Names are lower-cased
+// once per list for search.
+import { RecordShapeError, isJsonObject, jsonTypeName, parseJsonText, textOrNone, type JsonObject } from './json-conversions';
+
+/** How a JSON value becomes the field's text: text-always, text-or-none, or the JSON value kept as JSON text. */
+export type FieldReading = 'always' | 'orNone' | 'json';
+
+export interface FieldLayout {
+  readonly key: string;
+  readonly reading: FieldReading;
+}
+
+/** Every value of a field joined into one string, with each value's end offset. */
+export interface PackedColumn {
+  readonly reading: FieldReading;
+  readonly text: string;
+  readonly ends: Uint32Array;
+  /** Entries whose JSON value was null or missing (their span is empty). */
+  readonly nulls: Uint8Array | null;
+}
+
+/** Lower-cased names joined with no separator; a match must lie inside one entry's span. */
+export interface SearchText {
+  readonly text: string;
+  readonly ends: Uint32Array;
+}
+
+export interface PackedList {
+  readonly length: number;
+  /** In layout order; null for a column still being packed. */
+  readonly columns: readonly (PackedColumn | null)[];
+  readonly search: SearchText | null;
+}
+
+/** What the second packing step adds. */
+export interface PackedRest {
+  readonly columns: readonly (readonly [position: number, column: PackedColumn])[];
+  readonly search: SearchText;
+}
+
+/**
+ * The text of the first `count` elements of a JSON array, closed as an array of its own, or null
+ * when the text does not start as an array of that many elements. Lets the first cards be drawn
+ * before the whole answer is parsed.
+ */
+export function arrayPrefix(text: string, count: number): string | null {
+  let at = 0;
+  while (at < text.length && text.charCodeAt(at) <= 32) at++;
+  if (text[at] !== '[') return null;
+  let depth = 0;
+  let inString = false;
+  let seen = 0;
+  for (let i = at + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) {
+      if (depth === 0) return null; // the array ended first
+      depth--;
+      if (depth === 0 && ++seen === count) return `${text.slice(at, i + 1)}]`;
+    }
+  }
+  return null;
+}
+
+/** Decodes a list answer; anything but an array of objects fails as the record readers do. */
+export function parseListBody(body: string): JsonObject[] {
+  const json = parseJsonText(body === '' ? '[]' : body);
+  if (!Array.isArray(json)) throw new RecordShapeError(`answer must be an array, not ${jsonTypeName(json)}`);
+  for (const element of json as unknown[]) {
+    if (!isJsonObject(element)) throw new RecordShapeError(`list entry must be an object, not ${jsonTypeName(element)}`);
+  }
+  return json as JsonObject[];
+}
+
+// one field at a time over all entries: each property read site then sees a single key
+export function packColumn(entries: readonly JsonObject[], field: FieldLayout): PackedColumn {
+  const { key, reading } = field;
+  const length = entries.length;
+  const values = new Array<string>(length);
+  const ends = new Uint32Array(length);
+  let nulls: Uint8Array | null = null;
+  let at = 0;
+  for (let i = 0; i < length; i++) {
+    const value = (entries[i] as JsonObject)[key];
+    let text: string;
+    if (typeof value === 'string') text = reading === 'json' ? JSON.stringify(value) : value;
+    else if (value === null || value === undefined) {
+      (nulls ??= new Uint8Array(length))[i] = 1;
+      text = '';
+    } else text = reading === 'json' ? JSON.stringify(value) : (textOrNone(value) as string);
+    values[i] = text;
+    at += text.length;
+    ends[i] = at;
+  }
+  return { reading, text: values.join(''), ends, nulls };
+}
+
+/** The lower-cased names; one pass over the joined text unless lower-casing changes a length. */
+export function searchTextOf(names: PackedColumn): SearchText {
+  const lowered = names.text.toLowerCase();
+  // no character lower-cases to fewer code units, so an equal length means every span still lines up
+  if (lowered.length === names.text.length) return { text: lowered, ends: names.ends };
+  const length = names.ends.length;
+  const parts = new Array<string>(length);
+  const ends = new Uint32Array(length);
+  let at = 0;
+  for (let i = 0; i < length; i++) {
+    const part = (columnText(names, i) ?? '').toLowerCase();
+    parts[i] = part;
+    at += part.length;
+    ends[i] = at;
+  }
+  return { text: parts.join(''), ends };
+}
+
+/** The column's value as the record reads it: none, "null" (text-always) or the JSON text "null". */
+export function columnValue(column: PackedColumn, index: number): string | null {
+  if (column.nulls?.[index]) return column.reading === 'always' ? 'null' : column.reading === 'json' ? 'null' : null;
+  return columnText(column, index);
+}
+
+function columnText(column: PackedColumn, index: number): string | null {
+  if (column.nulls?.[index]) return null;
+  const start = index === 0 ? 0 : (column.ends[index - 1] ?? 0);
+  return column.text.slice(start, column.ends[index]);
+}
+
+/** The two packing steps over parsed entries; `first` are the positions packed in step one. */
+export function packEntries(entries: readonly JsonObject[], layout: readonly FieldLayout[], first: readonly number[], nameAt: number) {
+  const shown: PackedList = {
+    length: entries.length,
+    columns: layout.map((field, position) => (first.includes(position) ? packColumn(entries, field) : null)),
+    search: null,
+  };
+  const rest = (): PackedRest => {
+    const columns = layout.flatMap((field, position) => (first.includes(position) ? [] : [[position, packColumn(entries, field)] as const]));
+    const names = shown.columns[nameAt] ?? columns.find(([position]) => position === nameAt)?.[1];
+    return { columns, search: searchTextOf(names as PackedColumn) };
+  };
+  return { shown, rest };
+}
+
+/** The whole list in one step (where no worker runs it in the background). */
+export function packListBody(body: string, layout: readonly FieldLayout[], nameAt = layout.findIndex((f) => f.key === 'name')): PackedList {
+  const { shown, rest } = packEntries(parseListBody(body), layout, [], nameAt);
+  return withRest(shown, rest());
+}
+
+export function withRest(list: PackedList, rest: PackedRest): PackedList {
+  const columns = [...list.columns];
+  for (const [position, column] of rest.columns) columns[position] = column;
+  return { length: list.length, columns, search: rest.search };
+}
+
+/** The buffers to hand over with postMessage instead of copying them. */
+export function transferablesOf(columns: readonly (PackedColumn | null)[], search?: SearchText | null): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>();
+  for (const column of columns) {
+    if (!column) continue;
+    out.add(column.ends.buffer as ArrayBuffer);
+    if (column.nulls) out.add(column.nulls.buffer as ArrayBuffer);
+  }
+  if (search) out.add(search.ends.buffer as ArrayBuffer);
+  return [...out];
+}
+
+export function emptyPackedList(layout: readonly FieldLayout[]): PackedList {
+  return { length: 0, columns: layout.map((f) => ({ reading: f.reading, text: '', ends: new Uint32Array(0), nulls: null })), search: { text: '', ends: new Uint32Array(0) } };
+}
+
+/** Indices of the entries whose lower-cased name contains `query` (already lower-cased, not empty), in list order. */
+export function matchingIndices(search: SearchText, query: string, nameless: Uint8Array | null): Int32Array {
+  const { text, ends } = search;
+  const length = ends.length;
+  const found = new Int32Array(length);
+  let count = 0;
+  if (query === '') return found.subarray(0, 0);
+  let entry = 0;
+  let position = text.indexOf(query);
+  while (position !== -1 && entry < length) {
+    const end = position + query.length;
+    // the first entry whose span reaches the end of the match
+    while (entry < length && (ends[entry] as number) < end) entry++;
+    if (entry >= length) break;
+    const start = entry === 0 ? 0 : (ends[entry - 1] as number);
+    if (position >= start && !nameless?.[entry]) {
+      found[count++] = entry;
+      position = text.indexOf(query, ends[entry] as number);
+      entry++;
+    } else {
+      // the match spans two names: look again from this entry's start
+      position = text.indexOf(query, Math.max(start, position + 1));
+    }
+  }
+  return found.slice(0, count);
+}

@@ -1,0 +1,262 @@
+// The built-in live player: the stream in a fixed 16:9 frame, a title bar with a back button, a
+// position slider, cast and picture-in-picture buttons, and with "Vlc Player" chosen, volume and
+// brightness sliders around a play/pause button. Back stays reachable while loading and on "Error".
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../helpers/debug-log';
+import { isTv } from '../../helpers/screen-size';
+import { PIP_CHANNEL } from '../../platform/method-channels';
+import { port } from '../../platform/registry';
+import { VideoSurface } from '../../platform/video-surface';
+import { isBackKey, isSelectKey } from '../../toolkit/focus/keys';
+import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
+import { useSizer } from '../../toolkit/sizer';
+import { useObservedValue } from '../../toolkit/state/observable-value';
+import { useContainer, useContainerState } from '../../toolkit/state/containers';
+import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
+import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
+import { HexagonDotsIndicator } from '../../presentation/widgets/progress-indicators';
+import live2Url from '../../assets/images/live2.png';
+import { checkVLCInstallation2 } from '../choice/orvel-player-operations';
+import { loadPlayerChoiceOnce, vlcPlayerOption } from '../choice/player-choice';
+import { PlayerIcon } from '../player-icons';
+import { usePlayback } from '../use-playback';
+import { usePlayerKeys } from '../use-player-keys';
+import type { VideoAppProps } from '../video-app';
+import { LevelSlider } from './level-slider';
+import '../players.css';
+
+export const CONTROLS_HIDE_MS = 5_000;
+export const LOAD_ERROR_MS = 13_000;
+export const BACK_WAIT_MS = 1_000;
+const SEEK_STEP_S = 10;
+const START_LEVEL = 0.2;
+
+export type VideoAppResult = [sliderValue: number, duration: number];
+
+export default function VideoAppScreen({ url, title }: VideoAppProps) {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const tv = isTv(useSizer());
+  const auth = useContainerState(useContainer(AuthBloc));
+  const { controller, snapshot } = usePlayback(url, {
+    allowedOutputFormats: auth instanceof AuthSuccess ? auth.user.userInfo?.allowedOutputFormats : null,
+  });
+  const vlcPlayer = useObservedValue(vlcPlayerOption);
+
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [awaitingStart, setAwaitingStart] = useState(true);
+  const [loadError, setLoadError] = useState(false);
+  const [playing, setPlaying] = useState(true);
+  const [volume, setVolume] = useState(START_LEVEL);
+  const [brightness, setBrightness] = useState(START_LEVEL);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const [shownAt, setShownAt] = useState(0);
+
+  const seekable = snapshot.initialised && snapshot.duration > 0 && snapshot.duration >= snapshot.position;
+  const sliderValue = dragValue ?? (seekable ? Math.floor(snapshot.position) : 0);
+  const sliderMax = seekable ? Math.floor(snapshot.duration) : 1;
+
+  // what Back hands over is read when the screen closes, not when Back was pressed
+  const latest = useRef({ awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop });
+  latest.current = { awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop };
+
+  useEffect(() => {
+    void loadPlayerChoiceOnce();
+  }, []);
+
+  useEffect(() => {
+    if (!snapshot.playing) return;
+    setAwaitingStart(false);
+    // a stream that plays again is no longer in error
+    setLoadError(false);
+  }, [snapshot.playing]);
+
+  // the controls hide at the next tick of a 5 s timer, counted from the last time they were shown
+  useEffect(() => {
+    const timer = setInterval(() => setControlsVisible(false), CONTROLS_HIDE_MS);
+    return () => clearInterval(timer);
+  }, [shownAt]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!latest.current.initialised) setLoadError(true);
+    }, LOAD_ERROR_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  // the task switcher's title while the player is shown; the window's brightness comes back after
+  useEffect(() => {
+    const before = document.title;
+    document.title = 'Video Demo';
+    const display = port('systemDisplay');
+    const brightnessBefore = display.getWindowBrightness();
+    return () => {
+      document.title = before;
+      void brightnessBefore.then((level) => display.setWindowBrightness(level));
+    };
+  }, []);
+
+  const showControls = useCallback(() => {
+    setControlsVisible(true);
+    setShownAt(performance.now());
+  }, []);
+
+  // Back waits 1 s, then closes once; never after the screen has gone
+  const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(backTimer.current), []);
+  const onBack = () => {
+    if (backTimer.current !== undefined) return;
+    backTimer.current = setTimeout(() => {
+      const now = latest.current;
+      if (!now.isTop) {
+        backTimer.current = undefined;
+        return;
+      }
+      const result: VideoAppResult | undefined = now.awaitingStart ? undefined : [now.sliderValue, Math.floor(now.duration)];
+      navigator.pop(result);
+    }, BACK_WAIT_MS);
+  };
+
+  const seekBy = (seconds: number) => {
+    if (!controller || !seekable) return false;
+    controller.seekTo(snapshot.position + seconds);
+    return true;
+  };
+
+  usePlayerKeys((event) => {
+    if (isBackKey(event)) return false;
+    const arrow = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
+    if (!controlsVisible || !snapshot.initialised) {
+      // up and down stay free for changing channel
+      if (!isSelectKey(event) && !arrow) return false;
+      showControls();
+      return snapshot.initialised;
+    }
+    if (arrow && seekable) {
+      showControls();
+      return seekBy(event.key === 'ArrowLeft' ? -SEEK_STEP_S : SEEK_STEP_S);
+    }
+    showControls();
+    return false;
+  });
+
+  const togglePlay = () => {
+    if (!controller) return;
+    if (playing) {
+      controller.pause();
+      setPlaying(false);
+    } else {
+      void controller.play();
+      setPlaying(true);
+    }
+  };
+
+  const enterPip = () => {
+    port('methodChannels')
+      .invokeMethod(PIP_CHANNEL, 'enterPiPMode')
+      .catch((error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error)));
+  };
+
+  // controls that come back take the focus, so the remote has something to act on
+  const root = useRef<HTMLDivElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
+  const topBarShown = controlsVisible || !snapshot.initialised;
+  useEffect(() => {
+    if (topBarShown && isTop && !root.current?.contains(document.activeElement)) backButton.current?.focus({ preventScroll: true });
+  }, [topBarShown, isTop]);
+
+  const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
+  const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
+  const controlsShown = snapshot.initialised && controlsVisible;
+
+  return (
+    <div className="video-app" data-testid="video-app" ref={root}>
+      <div className="video-app__video">
+        {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
+        <div className="video-app__frame">
+          <VideoSurface controller={controller} fit="fill" />
+        </div>
+        {showError && <span className="video-app__error">Error</span>}
+        {showLoading && (
+          <span className="video-app__loading">
+            <HexagonDotsIndicator size={50} colour="#f44336" />
+          </span>
+        )}
+      </div>
+      <div
+        className="video-app__controls"
+        onClick={(e) => {
+          if (e.target !== e.currentTarget) return;
+          if (controlsVisible) setControlsVisible(false);
+          else showControls();
+        }}
+      >
+        {(controlsShown || !snapshot.initialised) && (
+          <div className="video-app__top">
+            <button type="button" className="player-button video-app__back" aria-label="Back" data-autofocus ref={backButton} onClick={onBack}>
+              <PlayerIcon name="chevronLeft" size={30} />
+            </button>
+            <span className="video-app__title">{title}</span>
+          </div>
+        )}
+        {controlsShown && (
+          <div className="video-app__bottom">
+            <img src={live2Url} alt="" width={35} height={35} draggable={false} />
+            <input
+              type="range"
+              className="video-app__slider"
+              aria-label="Position"
+              min={0}
+              max={sliderMax}
+              step={1}
+              value={sliderValue}
+              disabled={!seekable}
+              onChange={(e) => setDragValue(Math.round(Number(e.target.value)))}
+              onPointerUp={() => {
+                if (dragValue !== null && seekable) controller?.seekTo(dragValue);
+                setDragValue(null);
+              }}
+            />
+            <button type="button" className="player-button" aria-label="Cast" onClick={() => void checkVLCInstallation2(navigator, url)}>
+              <PlayerIcon name="cast" size={26} />
+            </button>
+            <button type="button" className="player-button" aria-label="Picture in picture" onClick={enterPip}>
+              <PlayerIcon name="pip" size={26} />
+            </button>
+          </div>
+        )}
+        {vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible && (
+          <div className="video-app__extra" data-testid="vlc-layer">
+            {!tv && (
+              <LevelSlider
+                label="Volume"
+                value={volume}
+                icon={volume < 0.1 ? 'volumeOff' : volume < 0.7 ? 'volumeDown' : 'volumeUp'}
+                onChanged={(v) => {
+                  void port('systemDisplay')
+                    .setMediaVolume(v, { showIndicator: true })
+                    .then(() => setVolume(v));
+                }}
+              />
+            )}
+            <button type="button" className="player-button video-app__play" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
+              <PlayerIcon name={playing ? 'pause' : 'play'} size={44} colour="#f44336" />
+            </button>
+            {!tv && (
+              <LevelSlider
+                label="Brightness"
+                value={brightness}
+                icon={brightness < 0.1 ? 'moon' : brightness < 0.7 ? 'sunOutlined' : 'sun'}
+                onChanged={(v) => {
+                  void port('systemDisplay')
+                    .setWindowBrightness(v)
+                    .then(() => setBrightness(v));
+                }}
+              />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,421 @@
+// Both players in Chromium under the real navigator and state containers (signed in, as the app
+// is when a player opens), playing the demo server's streams through the web video engine, driven
+// with the keyboard as the remote.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { act } from 'react';
+import { DEMO_ACCOUNTS } from '../../server/accounts';
+import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { createWebVideoEngine } from '../platform/video-engine.web';
+import { createWebPreferences } from '../platform/preferences.web';
+import { createMethodChannelRegistry } from '../platform/method-channels';
+import { installPortsForTest } from '../platform/registry';
+import type { IntentSpec, Launcher } from '../platform/launcher';
+import type { SystemDisplay } from '../platform/system-display';
+import type { VideoControllerOptions, VideoEngine } from '../platform/video-engine';
+import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
+import { AuthRegister } from '../logic/blocs/auth/auth-event';
+import { AuthSuccess } from '../logic/blocs/auth/auth-state';
+import { UserModel } from '../repository/models/user-model';
+import { ContainerScope, ContainersProvider } from '../toolkit/state/containers';
+import { NavigatorProvider, useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
+import { SizerProvider } from '../toolkit/sizer';
+import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
+import { selectplayer } from './choice/orvel-player-operations';
+import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
+import { VaidoPlayer, type VaidoPlayerResult } from './vaido-player';
+import { VideoApp } from './video-app';
+import '../main/app.css';
+
+// the players update on their own as streams play: these tests wait for what shows, not for act()
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+const base = inject('demoServerUrl');
+const { username, password } = DEMO_ACCOUNTS.active;
+const SCREENSHOTS = Boolean(import.meta.env.VITE_PLAYER_SCREENSHOTS);
+
+interface Streams {
+  ts: string;
+  hls: string;
+  mp4: string;
+  mkv: string;
+  cut: string;
+  dead: string;
+}
+let streams: Streams;
+
+async function list(action: string): Promise<Record<string, unknown>[]> {
+  return (await (await fetch(`${base}/player_api.php?username=${username}&password=${password}&action=${action}`)).json()) as Record<string, unknown>[];
+}
+
+beforeAll(async () => {
+  const movies = await list('get_vod_streams');
+  const live = await list('get_live_streams');
+  const movieWith = (ext: string) => movies.find((m) => m.container_extension === ext)?.stream_id;
+  const channel = (i: number) => live[i]?.stream_id;
+  streams = {
+    ts: `${base}/${username}/${password}/${channel(1)}`,
+    hls: `${base}/live/${username}/${password}/${channel(2)}.m3u8`,
+    mp4: `${base}/movie/${username}/${password}/${movieWith('mp4')}.mp4`,
+    mkv: `${base}/movie/${username}/${password}/${movieWith('mkv')}.mkv`,
+    cut: `${base}/${username}/${password}/${channel(3)}`,
+    dead: `${base}/${username}/${password}/${channel(4)}`,
+  };
+  await page.viewport(1280, 720);
+  await signIn();
+});
+
+const ACCOUNT_FORMATS = ['m3u8', 'ts'];
+let auth: AuthBloc;
+
+async function signIn(): Promise<void> {
+  const account = UserModel.fromJson(
+    { user_info: { username, password, status: 'Active', auth: 1, allowed_output_formats: ACCOUNT_FORMATS }, server_info: { url: '127.0.0.1', port: 1 } },
+    base,
+  );
+  // the sign-in turns the screen and writes its marker; those ports are only needed meanwhile
+  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
+  try {
+    auth = new AuthBloc({ registerUser: async () => account });
+    auth.add(new AuthRegister(username, password, base));
+    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
+  } finally {
+    restore();
+    localStorage.clear();
+  }
+}
+
+/** What the display port was asked to do, in order. */
+const displayCalls: string[] = [];
+const display: SystemDisplay = {
+  setPreferredOrientations: async (o) => void displayCalls.push(`orientations ${o.join(',') || 'any'}`),
+  setSystemUIMode: async (mode) => void displayCalls.push(`ui ${mode}`),
+  setKeepAwake: async (on) => void displayCalls.push(`awake ${on}`),
+  isKeepAwake: () => false,
+  setWindowBrightness: async (level) => void displayCalls.push(`brightness ${level}`),
+  getWindowBrightness: async () => 0.8,
+  setMediaVolume: async (level) => void displayCalls.push(`volume ${level}`),
+  getMediaVolume: async () => 1,
+  onVolumeIndicator: () => () => undefined,
+};
+
+const intents: IntentSpec[] = [];
+const storePages: string[] = [];
+let castAppInstalled = false;
+const launcher: Launcher = {
+  openUrl: async () => true,
+  canOpen: async () => true,
+  openStorePage: async (name) => {
+    storePages.push(name);
+    return true;
+  },
+  isAppInstalled: async () => castAppInstalled,
+  launchIntent: async (intent) => void intents.push(intent),
+};
+
+/** The options each stream's controller was made with, in order. */
+const engineOptions: VideoControllerOptions[] = [];
+function recordingEngine(engine: VideoEngine): VideoEngine {
+  return {
+    ...engine,
+    createController: (url, options) => {
+      engineOptions.push(options ?? {});
+      return engine.createController(url, options);
+    },
+  };
+}
+
+let host: RenderHost;
+let restorePorts: () => void;
+let navigator: NavigatorApi;
+
+function Capture() {
+  navigator = useNavigator();
+  return <p>Caller</p>;
+}
+
+beforeEach(async () => {
+  displayCalls.length = 0;
+  intents.length = 0;
+  storePages.length = 0;
+  castAppInstalled = false;
+  engineOptions.length = 0;
+  localStorage.clear();
+  restorePorts = installPortsForTest({
+    videoEngine: recordingEngine(createWebVideoEngine({ restartDelaysMs: [300, 300, 300] })),
+    preferences: createWebPreferences(),
+    systemDisplay: display,
+    launcher,
+    methodChannels: createMethodChannelRegistry(),
+  });
+  host = mountHost();
+  await host.render(
+    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
+      <SizerProvider>
+        <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
+      </SizerProvider>
+    </ContainersProvider>,
+  );
+});
+
+afterEach(() => {
+  host.unmount();
+  restorePorts();
+});
+
+afterAll(() => localStorage.clear());
+
+function push<T>(element: React.ReactNode): Promise<T | undefined> {
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = navigator.push<T>(element);
+  });
+  return result;
+}
+
+function video(): HTMLVideoElement {
+  const el = document.querySelector('video');
+  if (!el) throw new Error('no video on the page');
+  return el;
+}
+
+/** Waits until the element shows new frames: its decoded picture advances. */
+async function expectFramesAdvance(): Promise<void> {
+  await expect.poll(() => document.querySelector('video')?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const frames = await new Promise<number>((resolve) => {
+    let count = 0;
+    const el = video();
+    const onFrame = () => {
+      count += 1;
+      if (count >= 5) resolve(count);
+      else el.requestVideoFrameCallback(onFrame);
+    };
+    el.requestVideoFrameCallback(onFrame);
+  });
+  expect(frames).toBe(5);
+}
+
+const pathOf = (url: string) => encodeURIComponent(new URL(url).pathname);
+async function connections(url: string): Promise<{ open: number; peak: number; total: number }> {
+  return (await (await fetch(`${base}/__demo/streams?path=${pathOf(url)}`)).json()) as { open: number; peak: number; total: number };
+}
+
+const callerShown = () => page.getByText('Caller').query()?.closest('[hidden]') === null;
+
+describe('the live player', () => {
+  it.each([
+    ['an MPEG-TS channel', 'ts'],
+    ['an HLS channel', 'hls'],
+  ] as const)('plays %s, and its back button closes it once, after 1 s, with [position, length]', async (_name, kind) => {
+    const closed = push<[number, number]>(<VideoApp url={streams[kind]} title="News 24" />);
+    await expectFramesAdvance();
+    await expect.element(page.getByText('News 24')).toBeVisible();
+    if (SCREENSHOTS && kind === 'ts') await page.screenshot({ path: '../../docs/screenshots/player-live-tv.png' });
+    const back = page.getByRole('button', { name: 'Back' });
+    await back.click();
+    await back.click();
+    expect(await closed).toEqual([0, 0]);
+    // the account's formats reach the engine, so a shell that cannot read MPEG-TS may pick HLS
+    expect(engineOptions).toEqual([{ allowedOutputFormats: ACCOUNT_FORMATS }]);
+    await expect.poll(callerShown).toBe(true);
+    // the second press did not pop the caller
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('after its controls hide, select brings them back, and up and down are left alone', async () => {
+    void push(<VideoApp url={streams.ts} title="Remote" />);
+    await expectFramesAdvance();
+    await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query(), { timeout: 12_000 }).toBeNull();
+    // up and down are kept for changing channel: they do not bring the controls back
+    await userEvent.keyboard('{ArrowUp}');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(page.getByRole('button', { name: 'Cast' }).query()).toBeNull();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('button', { name: 'Cast' })).toBeVisible();
+    await expect.poll(() => document.activeElement?.getAttribute('aria-label')).toBe('Back');
+  });
+
+  it('does not pop the screen below when the system back closed the player during Back\'s wait', async () => {
+    function Middle() {
+      return <p>Middle</p>;
+    }
+    void push(<Middle />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const closed = push(<VideoApp url={`${streams.dead}0`} title="Wait" />);
+      await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await userEvent.keyboard('{Escape}');
+      expect(await closed).toBeUndefined();
+      vi.advanceTimersByTime(5_000);
+      await expect.element(page.getByText('Middle')).toBeVisible();
+      expect(navigator.canPop()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
+    const id = ((await (await fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
+    try {
+      const closed = push(<VideoApp url={streams.dead} title="Dead" />);
+      await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect.element(page.getByText('Error', { exact: true }), { timeout: 20_000 }).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      expect(await closed).toBeUndefined();
+    } finally {
+      await fetch(`${base}/__demo/faults/${id}`, { method: 'DELETE' });
+    }
+  });
+
+  it('rides out a cut mid-play on one connection at a time, and the engine is gone when the screen closes', async () => {
+    await fetch(`${base}/__demo/streams/reset?path=${pathOf(streams.cut)}`, { method: 'POST' });
+    clearLogHistory();
+    void push(<VideoApp url={streams.cut} title="Flaky" />);
+    await expectFramesAdvance();
+    await fetch(`${base}/__demo/streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
+    await expect.poll(() => recentLogLines().filter((l) => l.includes('stream restart')).length, { timeout: 10_000 }).toBe(1);
+    // the last picture stays up while the stream is reopened
+    expect(video().poster).toMatch(/^data:image\/jpeg;base64,/);
+    const before = video().currentTime;
+    await expect.poll(() => video().currentTime, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
+    expect(await connections(streams.cut)).toEqual({ open: 1, peak: 1, total: 2 });
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => connections(streams.cut).then((c) => c.open)).toBe(0);
+  });
+
+  it('with "Vlc Player" chosen, adds volume and brightness sliders once playing, and gives the brightness back on close', async () => {
+    localStorage.clear();
+    await createWebPreferences().setBool(VLC_PLAYER_KEY, true);
+    await readPlayerChoice();
+    // a phone: on a TV-wide screen the two sliders are left out
+    await page.viewport(900, 500);
+    void push(<VideoApp url={streams.ts} title="Sport" />);
+    await expect.element(page.getByTestId('vlc-layer'), { timeout: 15_000 }).toBeVisible();
+    await expect.element(page.getByRole('slider', { name: 'Volume' })).toBeVisible();
+    await expect.element(page.getByRole('slider', { name: 'Brightness' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    if (SCREENSHOTS) await page.screenshot({ path: '../../docs/screenshots/player-live.png' });
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => video().paused).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => displayCalls).toContain('brightness 0.8');
+    await page.viewport(1280, 720);
+    void push(<VideoApp url={streams.ts} title="Sport" />);
+    await expect.element(page.getByTestId('vlc-layer'), { timeout: 15_000 }).toBeVisible();
+    expect(page.getByRole('slider', { name: 'Volume' }).query()).toBeNull();
+    expect(page.getByRole('slider', { name: 'Brightness' }).query()).toBeNull();
+    vlcPlayerOption.set(false);
+  });
+
+  it('the cast button with no casting app offers to install it and sends no intent; with the app, sends one view intent', async () => {
+    void push(<VideoApp url={streams.ts} title="Cast me" />);
+    await expect.element(page.getByRole('button', { name: 'Cast' }), { timeout: 15_000 }).toBeVisible();
+    await page.getByRole('button', { name: 'Cast' }).click();
+    await expect.element(page.getByRole('button', { name: 'install App' })).toBeVisible();
+    await page.getByRole('button', { name: 'install App' }).click();
+    expect(storePages).toEqual(['com.instantbits.cast.webvideo']);
+    expect(intents).toEqual([]);
+    await userEvent.keyboard('{Escape}');
+    castAppInstalled = true;
+    await page.getByRole('button', { name: 'Cast' }).click();
+    await expect.poll(() => intents.length).toBe(1);
+    expect(intents[0]).toMatchObject({ action: 'action_view', flags: 268435520, data: streams.ts, package: 'com.instantbits.cast.webvideo', type: 'application/mp4' });
+  });
+});
+
+describe('the movie player', () => {
+  it.each([
+    ['an MP4 movie', 'mp4'],
+    ['an MKV movie', 'mkv'],
+  ] as const)('plays %s, and Back hands back [position, length] in whole seconds', async (_name, kind) => {
+    const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams[kind]} />);
+    await expectFramesAdvance();
+    expect(displayCalls).toEqual(expect.arrayContaining(['ui immersiveSticky', 'orientations landscapeRight,landscapeLeft', 'awake true']));
+    await userEvent.keyboard('{Escape}');
+    const result = await closed;
+    expect(result).toHaveLength(2);
+    const [position, length] = result ?? [];
+    expect(Number.isInteger(position) && Number.isInteger(length)).toBe(true);
+    expect(length).toBeGreaterThan(5);
+    expect(displayCalls.slice(-3)).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
+  });
+
+  it('obeys the remote: a key first shows hidden controls, select pauses and plays, left and right seek 10 s', async () => {
+    void push(<VaidoPlayer link={streams.mp4} />);
+    await expectFramesAdvance();
+    // playing: the controls hide by themselves
+    await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query(), { timeout: 8_000 }).toBeNull();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
+    expect(video().paused).toBe(false);
+    if (SCREENSHOTS) await page.screenshot({ path: '../../docs/screenshots/player-movie.png' });
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => video().paused).toBe(true);
+    // the demo movie is 6.4 s long: 10 s forward reaches its end, 10 s back its start
+    video().currentTime = 3;
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.poll(() => video().currentTime).toBeGreaterThan(6);
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.poll(() => video().currentTime).toBeLessThan(0.5);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => video().paused).toBe(false);
+  });
+
+  it('a double tap on the right half seeks 10 s forward, on the left half 10 s back', async () => {
+    void push(<VaidoPlayer link={streams.mp4} />);
+    await expectFramesAdvance();
+    await page.getByRole('button', { name: 'Pause' }).first().click();
+    await expect.poll(() => video().paused).toBe(true);
+    video().currentTime = 2;
+    const base = page.getByTestId('controls-base');
+    await base.dblClick({ position: { x: 1000, y: 300 } });
+    await expect.poll(() => video().currentTime).toBeGreaterThan(6);
+    await base.dblClick({ position: { x: 200, y: 300 } });
+    await expect.poll(() => video().currentTime).toBeLessThan(0.5);
+  });
+
+  it.each([
+    ['a stored position', 3, 3],
+    ['a finished item (95 % or more of its 6.4 s)', 0, 6.2],
+  ])('opened with %s starts at %s s', async (_name, expected, start) => {
+    void push(<VaidoPlayer link={streams.mp4} startPosition={start} />);
+    await expect.poll(() => document.querySelector('video')?.currentTime ?? -1, { timeout: 15_000 }).toBeGreaterThanOrEqual(expected);
+    await expect.poll(() => video().currentTime < expected + 3).toBe(true);
+  });
+
+  it('Back while the stream is still loading hands back nothing', async () => {
+    const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4.replace('.mp4', '.nope.mp4')} />);
+    await expect.element(page.getByText('Error', { exact: true }), { timeout: 10_000 }).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(await closed).toBeUndefined();
+  });
+});
+
+describe('the "Select Player" dialog', () => {
+  it('stores the choice under "orvel" / "fenk", and a new run reads it at start', async () => {
+    const prefs = createWebPreferences();
+    act(() => void selectplayer(navigator));
+    const vlc = page.getByRole('checkbox', { name: 'Vlc Player' });
+    const second = page.getByRole('checkbox', { name: 'Vaido Player' });
+    await expect.element(vlc).toHaveAttribute('aria-checked', 'false');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(vlc).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => prefs.getBool(VLC_PLAYER_KEY)).toBe(true);
+    await second.click();
+    await expect.element(vlc).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => prefs.getBool(VLC_PLAYER_KEY)).toBe(false);
+    expect(await prefs.getBool(SECOND_PLAYER_KEY)).toBe(true);
+    // ticking "Vlc Player" leaves "fenk" as stored
+    await vlc.click();
+    await expect.poll(() => prefs.getBool(VLC_PLAYER_KEY)).toBe(true);
+    expect(await prefs.getBool(SECOND_PLAYER_KEY)).toBe(true);
+    // the next run starts with nothing in memory and reads the store without the dialog
+    vlcPlayerOption.set(false);
+    secondPlayerOption.set(true);
+    await loadPlayerChoiceOnce();
+    await readPlayerChoice();
+    expect([vlcPlayerOption.value, secondPlayerOption.value]).toEqual([true, false]);
+    vlcPlayerOption.set(false);
+  });
+});
