@@ -99,6 +99,7 @@ describe('number entry', () => {
     ['3', -1],
     ['x', -1],
   ])('finds channel number %s at %i', (num, index) => {
-    expect(indexOfNumber([{ num: '1' }, { num: '12' }, { num: 'null' }], num)).toBe(index);
+    const nums = ['1', '12', 'null', null];
+    expect(indexOfNumber({ length: nums.length, num: (i) => nums[i] ?? null }, num)).toBe(index);
   });
 });

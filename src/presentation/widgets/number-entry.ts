@@ -51,9 +51,19 @@ export function useNumberEntry(onCommit: (num: string) => void): NumberEntry {
   return { digits, push, commit };
 }
 
+/** A list read per entry, such as a shown catalogue list (packed columns, no records). */
+export interface NumberedList {
+  readonly length: number;
+  num(index: number): string | null;
+}
+
 /** The index of the channel whose number is `num` ("012" matches 12), or -1. */
-export function indexOfNumber(list: readonly { num: string | null }[], num: string): number {
+export function indexOfNumber(list: NumberedList, num: string): number {
   const wanted = Number(num);
-  if (!Number.isFinite(wanted)) return -1;
-  return list.findIndex((c) => c.num !== null && c.num.trim() !== '' && Number(c.num) === wanted);
+  if (num === '' || !Number.isFinite(wanted)) return -1;
+  for (let i = 0; i < list.length; i++) {
+    const value = list.num(i);
+    if (value !== null && value.trim() !== '' && Number(value) === wanted) return i;
+  }
+  return -1;
 }
