@@ -159,6 +159,7 @@ describe('Live TV for the remote', () => {
       await waitForText(page.getByRole('status', { name: 'Channel' }), new RegExp(`${at(start + 1).name.replace(/[()]/g, '.')}$`));
       await waitForStreams(async () => (await openStreams(at(start + 1))) === 1 && (await openStreams()) === 1);
       expect(await openStreams(at(start))).toBe(0);
+      await saveScreenshot(page, 'live-player-channel');
 
       // arrow down once the controls are away, then "0" back to the channel before
       await hidePlayerControls(page);
@@ -199,6 +200,7 @@ describe('Live TV for the remote', () => {
       await waitForText(digits, '1');
       await page.keyboard.press('2');
       await waitForText(digits, '12');
+      await saveScreenshot(page, 'live-browser-number');
       await screen.locator(`[role="gridcell"][id$="-${twelve}"] [data-highlight="true"]`).waitFor();
       await digits.waitFor({ state: 'detached' });
 
