@@ -70,6 +70,18 @@ describe('EpgApi', () => {
     expect(session.http.requests).toHaveLength(2);
   });
 
+  it('forgets the kept answers when another account is signed in', async () => {
+    session = startTestSession({ server: 'http://h:1', username: 'u', password: 'p' });
+    session.http.answer = () => ok({ epg_listings: [listing('First account', 100, 200)] });
+    const api = new EpgApi({}, () => 150);
+    expect((await api.nowNext('7'))?.now.title).toBe('First account');
+    session.restore();
+    session = startTestSession({ server: 'http://other:2', username: 'v', password: 'q' });
+    session.http.answer = () => ok({ epg_listings: [listing('Second account', 100, 200)] });
+    expect((await api.nowNext('7'))?.now.title).toBe('Second account');
+    expect(session.http.urls).toHaveLength(1);
+  });
+
   it('turns a failure or a wrong shape into no guide and one debug line, never a rejection', async () => {
     session = startTestSession({ server: 'http://h:1', username: 'u', password: 'p' });
     clearLogHistory();

@@ -1,6 +1,7 @@
 // Now / next for one channel from the provider's short guide. Each channel's answer is kept until the
 // programme on now ends, so a channel highlighted again costs no request.
 import { debugLog } from '../../helpers/debug-log';
+import { LocaleApi } from '../locale/locale-api';
 import { nowNextAt, readShortEpg, type EpgListing, type NowNext } from '../models/epg-listing';
 import { requestForAccount } from './ip-tv-api';
 import type { ProviderRequestOptions } from './xtream-requests';
@@ -18,6 +19,8 @@ interface Entry {
 export class EpgApi {
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, Promise<void>>();
+  /** The account the kept answers belong to: another account's channel 7 is another channel. */
+  private account: string | null = null;
 
   constructor(
     private readonly options: ProviderRequestOptions = {},
@@ -34,6 +37,13 @@ export class EpgApi {
 
   /** The programme on now and the next one; null when the channel has no guide data. Never rejects. */
   async nowNext(streamId: string): Promise<NowNext | null> {
+    const user = await LocaleApi.getUser();
+    const account = user ? `${user.serverInfo?.serverUrl ?? ''}\n${user.userInfo?.username ?? ''}` : null;
+    if (account !== this.account) {
+      this.entries.clear();
+      this.pending.clear();
+      this.account = account;
+    }
     const known = this.cached(streamId);
     if (known !== undefined) return known;
     let request = this.pending.get(streamId);
