@@ -6,7 +6,8 @@
 //   (3) one arrow step at index 50,000 → next frame painted (goal <= 16 ms);
 //   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce);
 //   (5) DOM elements with the category shown (goal < 2,000);
-//   (6) JS heap after GC with the category shown (goal <= 48 MB).
+//   (6) JS heap after GC with the category shown (goal <= 48 MB);
+//   (7) arrow right held for 3 s: guide requests sent (goal: a few) and each step → next frame (goal <= 16 ms).
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -21,6 +22,9 @@ import { catalogueUrl } from '../src/repository/api/xtream-requests';
 const CHANNELS = 100_000;
 const ROUNDS = 5;
 const STEPS = 9;
+const HOLD_MS = 3_000;
+// a remote's auto-repeat: about 30 presses a second
+const REPEAT_MS = 33;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -189,6 +193,29 @@ export async function runBrowsersBench(): Promise<void> {
     for (let i = 0; i < STEPS; i++) steps.push(await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight'));
     const endIndex = await highlightedIndex(page);
 
+    // (7): arrow right held for 3 s; the guide is asked only once the highlight rests
+    const guideAsks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('action=get_short_epg')) guideAsks.push(new URL(request.url()).searchParams.get('stream_id') ?? '');
+    });
+    await settleKeys(page);
+    const holdFrom = await highlightedIndex(page);
+    const probeFrom = await probeCount(page);
+    const holdStart = Date.now();
+    while (Date.now() - holdStart < HOLD_MS) {
+      await page.keyboard.down('ArrowRight');
+      await new Promise((resolve) => setTimeout(resolve, REPEAT_MS));
+    }
+    await page.keyboard.up('ArrowRight');
+    const asksWhileHeld = guideAsks.length;
+    const holdTo = await highlightedIndex(page);
+    await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, probeFrom);
+    const held = await page.evaluate((from) => (window as unknown as { __keyProbe: number[] }).__keyProbe.slice(from), probeFrom);
+    // the channel the highlight rests on is asked once
+    const restDeadline = Date.now() + 2_000;
+    while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    const asksAfterRest = guideAsks.length;
+
     // (4): search keystrokes, the first one keeping all 100,000 names
     await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
     await topScreen(page).getByRole('searchbox').waitFor();
@@ -204,6 +231,8 @@ export async function runBrowsersBench(): Promise<void> {
     console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
     console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
     console.log(`(4) search keystroke -> grid redrawn: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (each of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${typed.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
+    const heldOver = held.filter((t) => t > 16).length;
+    console.log(`(7) arrow right held ${HOLD_MS / 1000} s (${held.length} key events, highlight ${holdFrom.toLocaleString('en')} -> ${holdTo.toLocaleString('en')}): guide requests while held ${asksWhileHeld}, after the highlight rested ${asksAfterRest} (goal: a few: ${verdict(asksAfterRest <= 3)}); key -> next frame median ${ms(median(held))}, worst ${ms(Math.max(...held))}, ${heldOver} over 16 ms (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
     console.log(`(5) DOM elements with the category shown: ${elements} (goal < 2,000: ${verdict(elements < 2000)})`);
     console.log(`(6) JS heap after GC with the category shown: ${(heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(heap <= 48 * 1024 * 1024)})`);
     await context.close();

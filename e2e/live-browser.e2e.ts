@@ -159,14 +159,14 @@ describe('Live TV browser', () => {
       const layers = await page.locator('.screen-layer').count();
       await press(page, 'Enter');
       const player = topScreen(page);
-      await player.locator('.video-app__title', { hasText: 'Metro News HD' }).waitFor();
+      await player.locator('.video-app__title', { hasText: /^Metro News HD$/ }).waitFor();
       expect(await page.locator('.screen-layer').count()).toBe(layers + 1);
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/categories-live');
       expect(await isFocused(gridOf(screen))).toBe(true);
       await expectIndex(screen, 2);
       await gridOf(screen).getByRole('button', { name: 'Capital News HD' }).click();
-      await topScreen(page).locator('.video-app__title', { hasText: 'Capital News HD' }).waitFor();
+      await topScreen(page).locator('.video-app__title', { hasText: /^Capital News HD$/ }).waitFor();
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/categories-live');
       await expectIndex(screen, 5);

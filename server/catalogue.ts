@@ -412,6 +412,15 @@ export class Catalogue {
     return this.size.benchmarkChannels > 0 ? [...this.live, ...this.benchmarkStreams()] : this.live;
   }
 
+  /** The guide id of a channel: null for an unknown channel or one without guide data. */
+  epgChannelId(id: number): string | null {
+    if (id >= BENCHMARK_FIRST_ID && id < BENCHMARK_FIRST_ID + this.size.benchmarkChannels) {
+      const i = id - BENCHMARK_FIRST_ID;
+      return i % 2 === 0 ? `bench${i}.demo` : null;
+    }
+    return this.liveIds.has(id) ? (this.live[id - 1]?.epg_channel_id ?? null) : null;
+  }
+
   isLiveStream(id: number): boolean {
     return this.liveIds.has(id) || (id >= BENCHMARK_FIRST_ID && id < BENCHMARK_FIRST_ID + this.size.benchmarkChannels);
   }

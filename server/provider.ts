@@ -12,6 +12,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkCredentials, type DemoAccount } from './accounts';
 import type { Catalogue } from './catalogue';
+import { shortEpg } from './short-epg';
 import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, sqlTime, text } from './http-util';
 import { hlsLivePlaylist, hlsSegment, mediaFile, streamLiveTs } from './live-media';
 
@@ -140,7 +141,8 @@ export class Provider {
     const action = q.get('action');
     if (!action) return phpJson(signInObject(account, this.port));
     if (!CATALOGUE_ACTIONS.has(action)) {
-      if (action === 'get_short_epg' || action === 'get_simple_data_table') return phpJson({ epg_listings: [] });
+      if (action === 'get_short_epg') return phpJson(shortEpg(this.catalogue, q.get('stream_id'), q.get('limit'), Date.now()));
+      if (action === 'get_simple_data_table') return phpJson({ epg_listings: [] });
       return phpJson([]);
     }
     if (account.status !== 'Active') return phpJson([]);

@@ -6,6 +6,8 @@ import { createWebVideoEngine } from './video-engine.web';
 import type { VideoController, VideoEngineKind } from './video-engine';
 
 const base = inject('demoServerUrl');
+
+const demo = (path: string, init?: RequestInit) => demoRequest(base, inject('demoToken'), path, init);
 const { username, password } = DEMO_ACCOUNTS.active;
 
 interface Streams {
@@ -158,7 +160,7 @@ describe('video engine recovery', () => {
   const restartLines = () => recentLogLines().filter((line) => line.includes('stream restart'));
   const pathOf = (url: string) => new URL(url).pathname;
   async function connections(url: string): Promise<{ open: number; peak: number; total: number }> {
-    return (await (await demoRequest(base, inject('demoToken'), `streams?path=${encodeURIComponent(pathOf(url))}`)).json()) as { open: number; peak: number; total: number };
+    return (await (await demo(`streams?path=${encodeURIComponent(pathOf(url))}`)).json()) as { open: number; peak: number; total: number };
   }
 
   it('makes a new MPEG-TS player after each dropped connection and plays on', async () => {
@@ -172,12 +174,12 @@ describe('video engine recovery', () => {
   });
 
   it('opens a live channel once, and after a cut mid-play reconnects without two connections at once', async () => {
-    await demoRequest(base, inject('demoToken'), `streams/reset?path=${encodeURIComponent(pathOf(streams.cut))}`, { method: 'POST' });
+    await demo(`streams/reset?path=${encodeURIComponent(pathOf(streams.cut))}`, { method: 'POST' });
     clearLogHistory();
     const controller = open(streams.cut, undefined, [200, 200, 200]);
     await expectPlaybackAdvances(controller);
     expect(await connections(streams.cut)).toMatchObject({ open: 1, total: 1 });
-    await demoRequest(base, inject('demoToken'), `streams/cut?path=${encodeURIComponent(pathOf(streams.cut))}`, { method: 'POST' });
+    await demo(`streams/cut?path=${encodeURIComponent(pathOf(streams.cut))}`, { method: 'POST' });
     await expect.poll(() => restartLines().length, { timeout: 10_000 }).toBe(1);
     const after = controller.value.position;
     await expect.poll(() => controller.value.position, { timeout: 15_000 }).toBeGreaterThan(after + 0.5);

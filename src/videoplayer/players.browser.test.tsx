@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
-import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebVideoEngine } from '../platform/video-engine.web';
 import { createWebPreferences } from '../platform/preferences.web';
@@ -27,11 +26,14 @@ import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoi
 import { VaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
 import '../main/app.css';
+import { demoRequest } from '../../server/demo-request';
 
 // the players update on their own as streams play: these tests wait for what shows, not for act()
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 const base = inject('demoServerUrl');
+
+const demo = (path: string, init?: RequestInit) => demoRequest(base, inject('demoToken'), path, init);
 const { username, password } = DEMO_ACCOUNTS.active;
 const SCREENSHOTS = Boolean(import.meta.env.VITE_PLAYER_SCREENSHOTS);
 
@@ -198,7 +200,7 @@ async function expectFramesAdvance(): Promise<void> {
 
 const pathOf = (url: string) => encodeURIComponent(new URL(url).pathname);
 async function connections(url: string): Promise<{ open: number; peak: number; total: number }> {
-  return (await (await demoRequest(base, inject('demoToken'), `streams?path=${pathOf(url)}`)).json()) as { open: number; peak: number; total: number };
+  return (await (await demo(`streams?path=${pathOf(url)}`)).json()) as { open: number; peak: number; total: number };
 }
 
 const callerShown = () => page.getByText('Caller').query()?.closest('[hidden]') === null;
@@ -257,7 +259,7 @@ describe('the live player', () => {
   });
 
   it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
-    const id = ((await (await demoRequest(base, inject('demoToken'), `faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
+    const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
     try {
       const closed = push(<VideoApp url={streams.dead} title="Dead" />);
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
@@ -265,16 +267,16 @@ describe('the live player', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       expect(await closed).toBeUndefined();
     } finally {
-      await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
+      await demo(`faults/${id}`, { method: 'DELETE' });
     }
   });
 
   it('rides out a cut mid-play on one connection at a time, and the engine is gone when the screen closes', async () => {
-    await demoRequest(base, inject('demoToken'), `streams/reset?path=${pathOf(streams.cut)}`, { method: 'POST' });
+    await demo(`streams/reset?path=${pathOf(streams.cut)}`, { method: 'POST' });
     clearLogHistory();
     void push(<VideoApp url={streams.cut} title="Flaky" />);
     await expectFramesAdvance();
-    await demoRequest(base, inject('demoToken'), `streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
+    await demo(`streams/cut?path=${pathOf(streams.cut)}`, { method: 'POST' });
     await expect.poll(() => recentLogLines().filter((l) => l.includes('stream restart')).length, { timeout: 10_000 }).toBe(1);
     // the last picture stays up while the stream is reopened
     expect(video().poster).toMatch(/^data:image\/jpeg;base64,/);

@@ -3,11 +3,32 @@
 import { port } from '../platform/registry';
 import { lazyScreen } from './lazy-screen';
 
+/** A list of channels read per entry (the live browser's shown list, never copied). */
+export interface LiveChannels {
+  readonly length: number;
+  name(index: number): string | null;
+  id(index: number): string | null;
+  num(index: number): string | null;
+}
+
+/** The channels the player was opened from: channel up/down, number jump and last channel use it. */
+export interface LiveLineup {
+  readonly channels: LiveChannels;
+  /** The position in `channels` of the channel `url` plays. */
+  readonly index: number;
+  /** The stream address of a channel's stream id. */
+  urlOf(streamId: string): string;
+  /** Told each time the player plays another channel of the list. */
+  onPlayed?(index: number): void;
+}
+
 export interface VideoAppProps {
   /** Full stream address (S/U/P/id for a live channel). */
   url: string;
   /** Channel name shown in the title bar. */
   title: string;
+  /** Without it the player plays `url` only. */
+  lineup?: LiveLineup;
 }
 
 const screen = lazyScreen<VideoAppProps>(() => import('./live/video-app-screen'));

@@ -29,7 +29,7 @@ function accountOf(user: UserModel): Account {
   return { serverUrl: user.serverInfo.serverUrl, username: user.userInfo.username, password: user.userInfo.password };
 }
 
-interface AccountRequest<T> {
+export interface AccountRequest<T> {
   action: string;
   id?: readonly [name: string, value: string];
   /** Turns a status-200 body into the result; throws when it cannot. */
@@ -45,7 +45,7 @@ interface AccountRequest<T> {
 }
 
 /** Form A for the signed-in account: no account gives `none`, a failure gives `none` and one line. */
-async function requestForAccount<T>(request: AccountRequest<T>, options: ProviderRequestOptions): Promise<T> {
+export async function requestForAccount<T>(request: AccountRequest<T>, options: ProviderRequestOptions): Promise<T> {
   const user = await LocaleApi.getUser();
   if (!user) {
     debugLog('User is Null');

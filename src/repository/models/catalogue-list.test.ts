@@ -68,6 +68,7 @@ describe('packed catalogue lists', () => {
     const shown = ShownList.of(source, 'ch 42');
     expect(shown.length).toBe(1 + 10 + 100);
     expect([shown.sourceIndex(0), shown.name(1), shown.record(1).streamId]).toEqual([42, 'Ch 420', '10420']);
+    expect(shown.num(1)).toBe(shown.record(1).num);
     expect(ShownList.of(source, '').length).toBe(5000);
   });
 

@@ -73,6 +73,7 @@ export type ListKind = TypeCategory;
 export class CatalogueList<T> {
   #packed: PackedList;
   #search: SearchText | null;
+  readonly #numPosition: number;
   /** Settles when every field is in (the second packing step); a record needs them all. */
   readonly ready: Promise<void>;
 
@@ -83,6 +84,7 @@ export class CatalogueList<T> {
   ) {
     this.#packed = packed;
     this.#search = packed.search;
+    this.#numPosition = layout.fields.findIndex((f) => f.key === 'num');
     this.ready = rest
       ? rest.then((more) => {
           this.#packed = withRest(this.#packed, more);
@@ -121,6 +123,11 @@ export class CatalogueList<T> {
 
   picture(index: number): string | null {
     return this.field(this.layout.picture, index);
+  }
+
+  /** The provider's number of the entry; null until the list's second step is in. */
+  num(index: number): string | null {
+    return this.field(this.#numPosition, index);
   }
 
   /** The whole record of one entry, built on demand; only once the list is complete (see `ready`). */
@@ -170,6 +177,10 @@ export class ShownList<T> {
 
   picture(index: number): string | null {
     return this.source.picture(this.sourceIndex(index));
+  }
+
+  num(index: number): string | null {
+    return this.source.num(this.sourceIndex(index));
   }
 
   record(index: number): T {

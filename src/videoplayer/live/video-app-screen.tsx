@@ -15,6 +15,8 @@ import { useContainer, useContainerState } from '../../toolkit/state/containers'
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
 import { HexagonDotsIndicator } from '../../presentation/widgets/progress-indicators';
+import { NowNextLine } from '../../presentation/widgets/now-next-line';
+import { ChannelDigits } from '../../presentation/widgets/channel-digits';
 import live2Url from '../../assets/images/live2.png';
 import { checkVLCInstallation2 } from '../choice/orvel-player-operations';
 import { loadPlayerChoiceOnce, vlcPlayerOption } from '../choice/player-choice';
@@ -23,6 +25,7 @@ import { usePlayback } from '../use-playback';
 import { usePlayerKeys } from '../use-player-keys';
 import type { VideoAppProps } from '../video-app';
 import { LevelSlider } from './level-slider';
+import { useChannelZapping } from './use-channel-zapping';
 import '../players.css';
 
 export const CONTROLS_HIDE_MS = 5_000;
@@ -33,7 +36,9 @@ const START_LEVEL = 0.2;
 
 export type VideoAppResult = [sliderValue: number, duration: number];
 
-export default function VideoAppScreen({ url, title }: VideoAppProps) {
+export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup }: VideoAppProps) {
+  const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
+  const { url, title } = zapping;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const tv = isTv(useSizer());
@@ -77,12 +82,18 @@ export default function VideoAppScreen({ url, title }: VideoAppProps) {
     return () => clearInterval(timer);
   }, [shownAt]);
 
+  // each channel gets its own 13 s before "Error"
+  const [errorFor, setErrorFor] = useState(url);
+  if (errorFor !== url) {
+    setErrorFor(url);
+    setLoadError(false);
+  }
   useEffect(() => {
     const timer = setInterval(() => {
       if (!latest.current.initialised) setLoadError(true);
     }, LOAD_ERROR_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [url]);
 
   // the task switcher's title while the player is shown; the window's brightness comes back after
   useEffect(() => {
@@ -125,6 +136,7 @@ export default function VideoAppScreen({ url, title }: VideoAppProps) {
 
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
+    if (zapping.onKey(event, !controlsVisible || !snapshot.initialised)) return true;
     const arrow = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
     if (!controlsVisible || !snapshot.initialised) {
       // up and down stay free for changing channel
@@ -201,6 +213,9 @@ export default function VideoAppScreen({ url, title }: VideoAppProps) {
         )}
         {controlsShown && (
           <div className="video-app__bottom">
+            <div className="video-app__guide">
+              <NowNextLine streamId={zapping.streamId} />
+            </div>
             <img src={live2Url} alt="" width={35} height={35} draggable={false} />
             <input
               type="range"
@@ -257,6 +272,7 @@ export default function VideoAppScreen({ url, title }: VideoAppProps) {
           </div>
         )}
       </div>
+      <ChannelDigits text={zapping.digits || zapping.banner} label={zapping.digits ? 'Channel number' : 'Channel'} />
     </div>
   );
 }

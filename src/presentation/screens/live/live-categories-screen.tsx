@@ -1,7 +1,9 @@
 // The Live TV browser: live categories on the left, the chosen category's channels on the right; a
 // channel opens in the built-in player.
-import { useEffect } from 'react';
-import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { useCallback, useEffect, useRef } from 'react';
+import { useIsTopRoute, useNavigator } from '../../../toolkit/navigator/navigator';
+import { digitOf } from '../../../toolkit/focus/live-tv-keys';
+import { isSelectKey } from '../../../toolkit/focus/keys';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -14,9 +16,13 @@ import { TypeCategory } from '../../../repository/models/type-category';
 import { VideoApp } from '../../../videoplayer/video-app';
 import { AppBarLive } from '../../widgets/app-bar-live';
 import { CatalogueBrowser } from '../../widgets/catalogue/catalogue-browser';
+import { ChannelDigits } from '../../widgets/channel-digits';
+import { NowNextLine } from '../../widgets/now-next-line';
+import { indexOfNumber, useNumberEntry } from '../../widgets/number-entry';
 import type { GridGeometry } from '../../widgets/catalogue/virtual-pane';
 import { CategoryIcon } from '../catalogue-icons';
 import { LiveChannelCard } from './live-channel-card';
+import './live-guide.css';
 
 const LIVE_GRID: GridGeometry = { columns: 5, rowHeight: () => 150, gap: 5 };
 const LIVE_GRID_PHONE: GridGeometry = { columns: 2, rowHeight: () => 150, gap: 5 };
@@ -30,16 +36,37 @@ export function LiveCategoriesScreen() {
   // fetched again on every visit
   useEffect(() => liveCaty.add(new GetLiveCategories()), [liveCaty]);
 
+  // the channel the player ended on is highlighted once the browser shows again (a hidden grid cannot scroll)
+  const isTop = useIsTopRoute();
+  const played = useRef<{ index: number; highlight: (index: number) => void } | null>(null);
+  useEffect(() => {
+    if (!isTop || !played.current) return;
+    played.current.highlight(played.current.index);
+    played.current = null;
+  }, [isTop]);
+
   /** Plays the highlighted channel; the shown (filtered) list and its index travel with it. */
-  const _playChannel = (shown: ShownList<ChannelLive>, index: number) => {
+  const _playChannel = (shown: ShownList<ChannelLive>, index: number, highlight: (index: number) => void) => {
     if (!(auth instanceof AuthSuccess)) return;
     const server = auth.user.serverInfo?.serverUrl ?? '';
     const account = auth.user.userInfo;
     if (!account) return;
+    const urlOf = (streamId: string) => liveStreamUrl(server, account.username, account.password, streamId);
     // the drawn fields are enough: no need to wait for the rest of the list's fields
     const streamId = shown.id(index) ?? 'null';
-    void navigator.push(<VideoApp url={liveStreamUrl(server, account.username, account.password, streamId)} title={shown.name(index) ?? 'null'} />);
+    const lineup = { channels: shown, index, urlOf, onPlayed: (at: number) => (played.current = { index: at, highlight }) };
+    void navigator.push(<VideoApp url={urlOf(streamId)} title={shown.name(index) ?? 'null'} lineup={lineup} />);
   };
+
+  // typed channel numbers highlight the channel with that number in the shown list
+  const jump = useRef<{ shown: ShownList<ChannelLive> | null; highlight: (index: number) => void } | null>(null);
+  const numberEntry = useNumberEntry(
+    useCallback((num: string) => {
+      const target = jump.current;
+      const at = target?.shown ? indexOfNumber(target.shown, num) : -1;
+      if (target && at >= 0) target.highlight(at);
+    }, []),
+  );
 
   return (
     <CatalogueBrowser<ChannelLive>
@@ -50,11 +77,25 @@ export function LiveCategoriesScreen() {
       tapClearsSearch
       categoryIcon={<CategoryIcon name="tv" />}
       appBar={(onSearch) => <AppBarLive onSearch={onSearch} />}
-      heading={(selected) => (
-        <h2 className="catalogue-browser__heading" dir="auto">
-          {`📡 ${selected ? selected.categoryName : 'القنوات'}`}
-        </h2>
+      heading={(selected, shown, index) => (
+        <>
+          <h2 className="catalogue-browser__heading" dir="auto">
+            {`📡 ${selected ? selected.categoryName : 'القنوات'}`}
+          </h2>
+          <div className="live-guide-slot">
+            <NowNextLine streamId={shown && index < shown.length ? shown.id(index) : null} />
+          </div>
+          <ChannelDigits text={numberEntry.digits} />
+        </>
       )}
+      onPaneKey={(event, shown, highlight) => {
+        const digit = digitOf(event);
+        jump.current = { shown, highlight };
+        if (digit !== null) numberEntry.push(digit);
+        else if (numberEntry.digits !== '' && isSelectKey(event)) numberEntry.commit();
+        else return false;
+        return true;
+      }}
       noCategoriesText="فشل تحميل الفئات"
       emptyText="No channels in this category"
       geometry={(phone) => (phone ? LIVE_GRID_PHONE : LIVE_GRID)}

@@ -41,7 +41,8 @@ export interface CatalogueBrowserProps<T> {
   tapClearsSearch?: boolean;
   categoryIcon: ReactNode;
   appBar: (onSearch: (text: string) => void) => ReactNode;
-  heading?: (selected: CategoryModel | null) => ReactNode;
+  /** The heading over the grid; it is given the shown list and the highlighted index too. */
+  heading?: (selected: CategoryModel | null, shown: ShownList<T> | null, index: number) => ReactNode;
   /** Shown in the grid pane while the shared container holds another catalogue's list. */
   otherListText?: string;
   /** Shown when the category list is empty. */
@@ -49,8 +50,13 @@ export interface CatalogueBrowserProps<T> {
   emptyText: string;
   geometry: (phone: boolean) => GridGeometry;
   renderCard: (shown: ShownList<T>, index: number, highlighted: boolean, onTap: () => void) => ReactNode;
-  /** Opens an entry; the shown (filtered) list and the index are handed over as they are. */
-  onOpen: (shown: ShownList<T>, index: number) => void;
+  /**
+   * Opens an entry; the shown (filtered) list and the index are handed over as they are, with a way
+   * to move the highlight later (to the entry a player ended on).
+   */
+  onOpen: (shown: ShownList<T>, index: number, highlight: (index: number) => void) => void;
+  /** Keys a screen adds to both panes (before the key lock); true when it used the key. */
+  onPaneKey?: (event: KeyboardEvent<HTMLDivElement>, shown: ShownList<T> | null, highlight: (index: number) => void) => boolean;
   scrollToTopButton?: boolean;
   label: string;
 }
@@ -125,11 +131,28 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const { columns, ...rest } = props.geometry(phone);
   const geometry = { columns, ...rest };
 
+  /** Highlights a card from outside the grid's own keys, brought into view, with the focus on the grid. */
+  const highlight = useCallback(
+    (at: number) => {
+      setIndex(at);
+      setGridScroll((n) => n + 1);
+      gridRef.current?.focus({ preventScroll: true });
+    },
+    [setIndex],
+  );
+
   const open = (at: number) => {
-    if (shownList && at >= 0 && at < shownList.length) props.onOpen(shownList, at);
+    if (shownList && at >= 0 && at < shownList.length) props.onOpen(shownList, at, highlight);
+  };
+
+  const screenKey = (event: KeyboardEvent<HTMLDivElement>): boolean => {
+    if (!props.onPaneKey?.(event, shownList, highlight)) return false;
+    event.preventDefault();
+    return true;
   };
 
   const onGridKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (screenKey(event)) return;
     if (lock.locked) {
       event.preventDefault();
       return;
@@ -151,6 +174,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   };
 
   const onCategoryKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (screenKey(event)) return;
     if (lock.locked) {
       event.preventDefault();
       return;
@@ -292,7 +316,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           {categoryPane}
         </div>
         <div className="catalogue-browser__content">
-          {props.heading?.(list && list.length > 0 ? selected : null)}
+          {props.heading?.(list && list.length > 0 ? selected : null, shownList, index)}
           <div className="catalogue-browser__grid" onFocus={keepFocusOnPane(gridRef)}>
             {gridPane}
           </div>

@@ -1,0 +1,95 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
+import { NUMBER_ENTRY_REST_MS } from '../../presentation/widgets/number-entry';
+import type { LiveLineup } from '../video-app';
+import { CHANNEL_BANNER_MS, useChannelZapping, type Zapping } from './use-channel-zapping';
+
+// channels numbered 1, 2, 10, 11 (the numbers leave gaps, as providers' do)
+const nums = ['1', '2', '10', '11'];
+const channels = { length: nums.length, name: (i: number) => `Ch ${nums[i]}`, id: (i: number) => `id${i}`, num: (i: number) => nums[i] ?? null };
+
+let host: RenderHost;
+let zapping: Zapping;
+let played: number[];
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  host = mountHost();
+  played = [];
+  const lineup: LiveLineup = { channels, index: 1, urlOf: (id) => `http://s/u/p/${id}`, onPlayed: (i) => played.push(i) };
+  function Host() {
+    zapping = useChannelZapping('http://s/u/p/id1', 'Opened title', lineup);
+    return null;
+  }
+  await host.render(<Host />);
+});
+afterEach(() => {
+  host.unmount();
+  vi.useRealTimers();
+});
+
+const key = (k: string, arrowsFree = true) => {
+  let used = false;
+  act(() => void (used = zapping.onKey(new KeyboardEvent('keydown', { key: k }), arrowsFree)));
+  return used;
+};
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+describe('changing channel in the live player', () => {
+  it('keeps the opened address and title until the channel changes, then reads them from the list', () => {
+    expect([zapping.url, zapping.title, zapping.streamId, zapping.banner]).toEqual(['http://s/u/p/id1', 'Opened title', 'id1', null]);
+    expect(key('ChannelDown')).toBe(true);
+    expect([zapping.url, zapping.title, zapping.banner]).toEqual(['http://s/u/p/id2', 'Ch 10', '10 Ch 10']);
+    expect(played).toEqual([2]);
+  });
+
+  it.each([
+    ['ArrowUp', true, 0],
+    ['ArrowDown', true, 2],
+    ['ChannelUp', false, 0],
+  ])('%s (arrows free: %s) plays index %i', (k, free, index) => {
+    expect(key(k, free)).toBe(true);
+    expect(zapping.streamId).toBe(`id${index}`);
+  });
+
+  it('leaves the arrows to the controls while they need them', () => {
+    expect(key('ArrowDown', false)).toBe(false);
+    expect(zapping.streamId).toBe('id1');
+  });
+
+  it('"0" returns to the channel before, and only once there is one', () => {
+    expect(key('0')).toBe(true);
+    expect(zapping.streamId).toBe('id1');
+    key('ChannelUp');
+    key('ChannelUp'); // wraps to the last
+    expect(zapping.streamId).toBe('id3');
+    key('0');
+    expect(zapping.streamId).toBe('id0');
+    key('MediaLast');
+    expect(zapping.streamId).toBe('id3');
+  });
+
+  it('joins typed digits into a channel number, "0" included after a digit; a number no channel has changes nothing', async () => {
+    key('1');
+    key('0');
+    expect(zapping.digits).toBe('10');
+    expect(zapping.streamId).toBe('id1');
+    await advance(NUMBER_ENTRY_REST_MS);
+    expect([zapping.streamId, zapping.digits]).toEqual(['id2', '']);
+    key('7');
+    key('Enter'); // select commits at once
+    expect(zapping.streamId).toBe('id2');
+    expect(played).toEqual([2]);
+  });
+
+  it('shows the channel name for a few seconds after a change', async () => {
+    key('ChannelDown');
+    await advance(CHANNEL_BANNER_MS - 1);
+    expect(zapping.banner).toBe('10 Ch 10');
+    key('ChannelDown');
+    await advance(CHANNEL_BANNER_MS - 1);
+    expect(zapping.banner).toBe('11 Ch 11');
+    await advance(1);
+    expect(zapping.banner).toBeNull();
+  });
+});
