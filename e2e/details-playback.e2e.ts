@@ -29,7 +29,7 @@ async function withSignedIn(run: (app: AppSession) => Promise<void>): Promise<vo
 }
 
 /** From the home screen into a catalogue, then the first poster of its first category. */
-async function openFirstPoster(page: Page, entry: RegExp): Promise<void> {
+async function openFirstPoster(page: Page, entry: RegExp, waitForAd = false): Promise<void> {
   const home = homeScreen(page);
   const button = home.getByRole('button', { name: entry });
   await button.waitFor();
@@ -38,8 +38,17 @@ async function openFirstPoster(page: Page, entry: RegExp): Promise<void> {
   const poster = topScreen(page).locator('.card-channel-movie-item').first();
   await poster.waitFor({ timeout: STEP_TIMEOUT_MS });
   await poster.focus();
+  // the movie page asks for an ad as it opens; a play started before it is in shows none
+  const adLoaded = waitForAd ? adAnswered(page) : null;
   await page.keyboard.press('Enter');
   await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await adLoaded;
+}
+
+/** Resolves once the page's next ad request has its whole answer: the ad is then ready to show. */
+async function adAnswered(page: Page): Promise<void> {
+  const response = await page.waitForResponse((r) => r.url().includes('/ads/vast'), { timeout: STEP_TIMEOUT_MS });
+  await response.finished();
 }
 
 const playerVideo = (page: Page): Locator => topScreen(page).locator('video').first();
@@ -93,7 +102,7 @@ describe('movie page with the player', () => {
         releasedate: string;
       };
 
-      await openFirstPoster(page, /Movies/);
+      await openFirstPoster(page, /Movies/, true);
       const details = topScreen(page);
       await details.getByText(first.name, { exact: true }).waitFor();
       // a dashed release date is shown as a day, never as "error date"
@@ -150,9 +159,12 @@ describe('series pages with the player', () => {
 
       await openFirstPoster(page, /Series/);
       await saveScreenshot(page, 'series-details');
+      // the seasons page asks for its own ad; an episode played before it is in plays without one
+      const adLoaded = adAnswered(page);
       await page.keyboard.press('Enter');
       const seasons = topScreen(page).locator('.card-season-item');
       await seasons.first().waitFor();
+      await adLoaded;
       expect(await seasons.allTextContents()).toEqual(keys.map((k) => `${k} SEASONS`));
       await saveScreenshot(page, 'series-seasons');
 
