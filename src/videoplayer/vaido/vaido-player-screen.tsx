@@ -86,7 +86,9 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
           </span>
         )
       )}
-      {controller && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
+      {/* nothing in them works before the stream has opened; mounting them later keeps the first
+          render short, and the element starts loading only once that render's task is done */}
+      {controller && snapshot.initialised && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
     </div>
   );
 }
