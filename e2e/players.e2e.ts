@@ -229,8 +229,13 @@ describe('player choice', () => {
     await withSignedIn(async ({ page }) => {
       const open = async () => {
         await pushRouteFromPage(page, '/settings');
-        await topScreen(page).getByRole('button', { name: 'Select Player' }).click();
-        return page.getByRole('dialog');
+        // with the remote: a click could land while the screen is still sliding in
+        const button = topScreen(page).getByRole('button', { name: 'Select Player' });
+        await button.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog').filter({ hasText: 'Select Player' });
+        await dialog.waitFor({ timeout: STEP_TIMEOUT_MS });
+        return dialog;
       };
       let dialog = await open();
       const second = dialog.getByRole('checkbox', { name: 'Vaido Player' });
