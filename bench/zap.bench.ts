@@ -68,7 +68,9 @@ export async function runZapBench(): Promise<void> {
       ['live HLS (app vs bare hls.js)', 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
       ['MP4 movie (app vs bare <video>)', 'mp4', `${base}/movie/${username}/${password}/${movie?.stream_id}.mp4`],
     ];
-    for (const [name, kind, url] of cases) {
+    // ZAP_KIND=mp4 (or ts, hls) runs one case alone
+    const only = process.env.ZAP_KIND;
+    for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
       const app: [number, number][] = [];
       const bare: [number, number][] = [];

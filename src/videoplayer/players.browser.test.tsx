@@ -387,6 +387,25 @@ describe('the movie player', () => {
     await expect.poll(() => video().currentTime < expected + 3).toBe(true);
   });
 
+  it('keeps the screen awake at once, hides the bars a second later when the stream never answers, and gives both back on Back', async () => {
+    const stalled = new URL(streams.mp4).pathname;
+    const id = ((await (await demoRequest(base, inject('demoToken'), `faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4} />);
+      await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      expect(displayCalls).toEqual(['awake true']);
+      act(() => void vi.advanceTimersByTime(1_000));
+      await expect.poll(() => displayCalls).toEqual(['awake true', 'ui immersiveSticky', 'orientations landscapeRight,landscapeLeft']);
+      await userEvent.keyboard('{Escape}');
+      expect(await closed).toBeUndefined();
+      expect(displayCalls.slice(3).sort()).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
+    } finally {
+      vi.useRealTimers();
+      await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
+    }
+  });
+
   it('Back while the stream is still loading hands back nothing', async () => {
     const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4.replace('.mp4', '.nope.mp4')} />);
     await expect.element(page.getByText('Error', { exact: true }), { timeout: 10_000 }).toBeVisible();

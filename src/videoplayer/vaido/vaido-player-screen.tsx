@@ -1,6 +1,6 @@
 // The movie and episode player: landscape, system bars hidden, screen kept awake, the picture
 // stretched over the screen, and the app's own controls. Back hands [position, length] back.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { port } from '../../platform/registry';
 import { VideoSurface } from '../../platform/video-surface';
 import { useBackHandler, useNavigator } from '../../toolkit/navigator/navigator';
@@ -11,22 +11,47 @@ import type { VaidoPlayerProps, VaidoPlayerResult } from '../vaido-player';
 import { LandscapePlayerControls } from './landscape-player-controls';
 import '../players.css';
 
+const BARS_AT_LATEST_MS = 1000;
+
 export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerProps) {
   const navigator = useNavigator();
   const { controller, snapshot } = usePlayback(link);
 
+  // going full screen resizes and recomposites the page, which holds back the first frame, so the
+  // bars are hidden (and the orientation locked, which a browser allows only in full screen) once
+  // the stream has opened or failed, or after a second at the latest
+  const opened = snapshot.initialised || snapshot.error !== null;
+  const [barsDue, setBarsDue] = useState(false);
+  useEffect(() => {
+    if (barsDue) return;
+    if (opened) {
+      setBarsDue(true);
+      return;
+    }
+    const timer = setTimeout(() => setBarsDue(true), BARS_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [opened, barsDue]);
+
   useEffect(() => {
     const display = port('systemDisplay');
-    void display.setSystemUIMode('immersiveSticky');
-    void display.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
     void display.setKeepAwake(true);
+    return () => void display.setKeepAwake(false);
+  }, []);
+
+  useEffect(() => {
+    if (!barsDue) return;
+    const display = port('systemDisplay');
+    let left = false;
+    void display.setSystemUIMode('immersiveSticky').then(() => {
+      if (!left) void display.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
+    });
     return () => {
+      left = true;
       // the screen that comes back gets its bars and orientations back
-      void display.setKeepAwake(false);
       void display.setPreferredOrientations([]);
       void display.setSystemUIMode('edgeToEdge');
     };
-  }, []);
+  }, [barsDue]);
 
   // a stored position is taken up once the length is known; a finished item starts over
   const resumed = useRef(false);
@@ -61,7 +86,9 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
           </span>
         )
       )}
-      {controller && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
+      {/* nothing in them works before the stream has opened; mounting them later keeps the first
+          render short, and the element starts loading only once that render's task is done */}
+      {controller && snapshot.initialised && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
     </div>
   );
 }

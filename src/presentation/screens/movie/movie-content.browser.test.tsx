@@ -97,7 +97,8 @@ describe('the movie page', () => {
     expect(details.players).toEqual([{ link: `${demo}/movie/demo/demo1234/${movie.streamId}.${movie.containerExtension}`, startPosition: 0 }]);
     // the real player is up: bars hidden, landscape, screen kept awake
     await vi.waitFor(() => expect(details.topLayer().querySelector('[data-testid="vaido-player"]')).not.toBeNull(), { timeout: 10_000 });
-    expect(details.displayCalls).toEqual(['ui immersiveSticky', 'orientations landscapeRight,landscapeLeft', 'awake true']);
+    // the bars go (and the orientation locks) once the stream has opened
+    await vi.waitFor(() => expect(details.displayCalls).toEqual(['awake true', 'ui immersiveSticky', 'orientations landscapeRight,landscapeLeft']), { timeout: 5_000 });
     await details.closePlayer([1800, 6000]);
     await settle(60);
     expect(details.watching.state.movies).toEqual([
