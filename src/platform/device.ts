@@ -1,5 +1,5 @@
 // Device port: facts about the device the app runs on. Kept data-shaped so a test (or another
-// runtime) can state every fact, including failures, with `deviceFromFacts`.
+// runtime) can state every fact, including failures (see device.test-helper.ts).
 
 /** Build properties and SDK level, named as Android reports them. */
 export interface DeviceInfo {
@@ -43,7 +43,3 @@ export interface Device {
   locationPermissionStatus(): Promise<PermissionStatus>;
   requestLocationPermission(): Promise<PermissionStatus>;
 }
-
-// A device with stated facts, for tests, lives in device.test-helper.ts; these re-exports keep
-// tests written before the move compiling and are not for production code.
-export { deviceFromFacts, SAMPLE_DEVICE_INFO, type DeviceCalls, type DeviceFacts, type Fact } from './device.test-helper';

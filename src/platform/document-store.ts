@@ -9,6 +9,12 @@ export interface DocumentContainer {
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   /**
+   * Reads what is stored now (another tab may have written it a moment ago), hands it to `change` and
+   * writes what `change` returns, with no other copy of the app writing the key in between; resolves
+   * with the written value. Absent where only one copy can run (read, then write, is as good there).
+   */
+  update?(key: string, change: (stored: unknown) => unknown): Promise<unknown>;
+  /**
    * Calls back with the key after another copy of the app (another tab) changed it and this copy has
    * taken the change; returns the unsubscribe. Absent where only one copy can run.
    */

@@ -147,4 +147,19 @@ describe('web document store', () => {
     useKeyDatabaseForTest(keys);
     await expect(createWebDocumentStore({ databaseName }).open('app')).rejects.toThrow(/storage could not be opened.*unusable/);
   });
+
+  it('two instances on one database (two tabs) changing one key at the same moment lose no change', async () => {
+    const [a, b] = await Promise.all([createWebDocumentStore({ databaseName }).open('favorites'), createWebDocumentStore({ databaseName }).open('favorites')]);
+    await a.write('list', ['start']);
+    const append = (entry: string) => (stored: unknown) => [...(stored as string[]), entry];
+    // b has not been told of 'start' yet: each change must start from the disk, not from memory
+    await Promise.all(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? a : b).update!('list', append(`entry ${i}`))));
+
+    const expected = ['start', ...Array.from({ length: 12 }, (_, i) => `entry ${i}`)].sort();
+    const restarted = await createWebDocumentStore({ databaseName }).open('favorites');
+    const stored = restarted.read('list') as string[];
+    expect([...stored].sort()).toEqual(expected);
+    // both copies end up holding what the disk holds, whichever notice came last
+    await vi.waitFor(() => expect([a.read('list'), b.read('list')]).toEqual([stored, stored]));
+  });
 });

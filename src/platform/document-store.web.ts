@@ -61,6 +61,14 @@ export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): D
     }
   };
 
+  // one lock per key, shared by every tab of the origin; where the browser has no locks (an old
+  // engine), a change runs as before, told to the others afterwards
+  async function withKeyLock<T>(container: string, key: string, run: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+    if (!locks) return run();
+    return await locks.request(`orvel-documents:${databaseName}:${JSON.stringify([container, key])}`, run);
+  }
+
   async function load(name: string): Promise<DocumentContainer> {
     let connection: IDBPDatabase;
     let records: { key: string; value: unknown }[];
@@ -105,6 +113,21 @@ export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): D
         const connection = await db();
         await connection.delete(STORE, [name, key]);
         tell({ container: name, key, text: null });
+      },
+      exclusive: (key, run) => withKeyLock(name, key, run),
+      async reload(key) {
+        const connection = await db();
+        const sealed: unknown = await connection.get(STORE, [name, key]);
+        if (sealed === undefined) return undefined;
+        try {
+          const text = await unseal(sealed, sealContext(name, key));
+          JSON.parse(text);
+          return text;
+        } catch (error) {
+          // as at open: an unreadable value counts as absent, so the next change replaces it
+          debugLog('⚠️ document store: dropped unreadable value ', JSON.stringify(`${name}/${key}`), ': ', error);
+          return undefined;
+        }
       },
     });
     opened.set(name, container);

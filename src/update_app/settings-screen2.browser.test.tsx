@@ -4,7 +4,7 @@ import { act } from 'react';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
 import { mountHost, settle, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../platform/registry';
-import { deviceFromFacts } from '../platform/device';
+import { deviceFromFacts } from '../platform/device.test-helper';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { localAppKeys } from '../local/local-app';
 import { TranslationsProvider } from '../local/translations-context';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../helpers/debug-log';
-import { deviceFromFacts } from '../platform/device';
+import { deviceFromFacts } from '../platform/device.test-helper';
 import { HttpError, type HttpResponse } from '../platform/http';
 import { createWebLauncher } from '../platform/launcher.web';
 import { installPortsForTest } from '../platform/registry';

@@ -53,6 +53,44 @@ export async function writeAccountList(
   }
 }
 
+/**
+ * Changes the stored list as it is now (another tab may just have changed it) and writes the result,
+ * with no other tab writing the list in between where the store can promise that. Resolves with the
+ * written list; null when nobody is signed in or the store failed.
+ */
+export async function changeAccountList<T extends JsonRecord>(
+  suffix: string,
+  read: (e: unknown) => T,
+  change: (list: readonly T[]) => T[],
+  label: string,
+  container: ListContainer = favoritesLocale,
+): Promise<T[] | null> {
+  try {
+    const key = await accountKey(suffix);
+    if (key === null) return null;
+    const store = container();
+    const changed = (stored: unknown): T[] => {
+      let list: T[];
+      try {
+        list = decodeStoredList(stored, read, label);
+      } catch (error) {
+        // as when the list is read: a stored value that is no list counts as empty
+        debugLog(`Error: ${label}: `, error);
+        list = [];
+      }
+      return change(list);
+    };
+    let written: T[] | undefined;
+    const apply = (stored: unknown) => encodeStoredList((written = changed(stored)));
+    if (store.update) await store.update(key, apply);
+    else await store.write(key, apply(store.read(key)));
+    return written ?? null;
+  } catch (error) {
+    debugLog(`Error: ${label}: `, error);
+    return null;
+  }
+}
+
 /** Calls back when another copy of the app (another tab) changed one of the lists; returns the unsubscribe. */
 export function onListsChanged(listener: () => void, container: ListContainer = favoritesLocale): () => void {
   try {
@@ -84,6 +122,16 @@ export class FavoriteLocale {
 
   saveFavoriteSerie(series: readonly ChannelSerie[]): Promise<boolean> {
     return writeAccountList(FAV_SERIES_SUFFIX, series, 'Fav Series', this.container);
+  }
+
+  /** Changes the stored favourite movies as they are now; the written list, or null on failure. */
+  changeFavoriteMovies(change: (movies: readonly ChannelMovie[]) => ChannelMovie[]): Promise<ChannelMovie[] | null> {
+    return changeAccountList(FAV_MOVIES_SUFFIX, (e) => ChannelMovie.fromJson(e), change, 'Fav Movie', this.container);
+  }
+
+  /** Changes the stored favourite series as they are now; the written list, or null on failure. */
+  changeFavoriteSeries(change: (series: readonly ChannelSerie[]) => ChannelSerie[]): Promise<ChannelSerie[] | null> {
+    return changeAccountList(FAV_SERIES_SUFFIX, (e) => ChannelSerie.fromJson(e), change, 'Fav Series', this.container);
   }
 
   /** Calls back when another tab changed a list; returns the unsubscribe. */

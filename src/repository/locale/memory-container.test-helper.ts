@@ -48,6 +48,10 @@ export class MemoryContainer implements DocumentContainer {
     return this.inner.remove(key);
   }
 
+  update(key: string, change: (stored: unknown) => unknown): Promise<unknown> {
+    return this.inner.update(key, change);
+  }
+
   /** The stored JSON text under a key, to check the written layout byte for byte. */
   rawText(key: string): string | undefined {
     return this.disk.get(key);

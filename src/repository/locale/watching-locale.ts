@@ -3,7 +3,7 @@
 import { debugLog } from '../../helpers/debug-log';
 import { WatchingModel } from '../models/watching-model';
 import { favoritesLocale } from './containers';
-import { accountKey, onListsChanged, readAccountList, writeAccountList, type ListContainer } from './favorite-locale';
+import { accountKey, changeAccountList, onListsChanged, readAccountList, writeAccountList, type ListContainer } from './favorite-locale';
 
 export const WATCH_MOVIES_SUFFIX = '-watch-movies';
 export const WATCH_SERIES_SUFFIX = '-watch-series';
@@ -37,6 +37,16 @@ export class WatchingLocale {
 
   saveWatchSerie(entries: readonly WatchingModel[]): Promise<boolean> {
     return writeAccountList(WATCH_SERIES_SUFFIX, entries, 'watch Series', this.container);
+  }
+
+  /** Changes the stored movie history as it is now; the written list, or null on failure. */
+  changeWatchingMovies(change: (entries: readonly WatchingModel[]) => WatchingModel[]): Promise<WatchingModel[] | null> {
+    return changeAccountList(WATCH_MOVIES_SUFFIX, readEntry, change, 'watch Movie', this.container);
+  }
+
+  /** Changes the stored episode history as it is now; the written list, or null on failure. */
+  changeWatchSeries(change: (entries: readonly WatchingModel[]) => WatchingModel[]): Promise<WatchingModel[] | null> {
+    return changeAccountList(WATCH_SERIES_SUFFIX, readEntry, change, 'watch Series', this.container);
   }
 
   /** Removes the account's three continue-watching lists; nothing when nobody is signed in. */

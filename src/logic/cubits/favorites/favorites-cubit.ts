@@ -5,12 +5,16 @@ import type { ListChanges } from '../list-changes';
 import type { FavoriteLocale } from '../../../repository/locale/favorite-locale';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
+import { changedList } from '../changed-list';
 import { FavoritesState } from './favorites-state';
 
 export type FavoritesStore = Pick<
   FavoriteLocale,
   'getFavMovies' | 'getFavSeries' | 'getFavLives' | 'saveFavoriteMovie' | 'saveFavoriteSerie'
->;
+> &
+  // where present, a change starts from the stored list (another tab may just have changed it)
+  Partial<Pick<FavoriteLocale, 'changeFavoriteMovies' | 'changeFavoriteSeries'>>;
+
 
 export class FavoritesCubit extends Cubit<FavoritesState> {
   // Changes run one after another, each from the list the previous one published: two quick
@@ -35,9 +39,8 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   /** Adds the movie in front, or removes every copy of it (same stream_id). */
   addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
-      const current = this.state.movies;
-      const movies = add ? [movie, ...current] : current.filter((m) => m.streamId !== movie.streamId);
-      await this.store.saveFavoriteMovie(movies);
+      const change = (list: readonly ChannelMovie[]) => (add ? [movie, ...list] : list.filter((m) => m.streamId !== movie.streamId));
+      const movies = await changedList(this.state.movies, change, this.store.changeFavoriteMovies?.bind(this.store), (l) => this.store.saveFavoriteMovie(l));
       const now = this.state;
       this.emit(new FavoritesState(movies, now.series, now.lives));
     });
@@ -46,9 +49,8 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   /** Adds the series in front, or removes every copy of it (same series_id). */
   addSerie(serie: ChannelSerie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
-      const current = this.state.series;
-      const series = add ? [serie, ...current] : current.filter((s) => s.seriesId !== serie.seriesId);
-      await this.store.saveFavoriteSerie(series);
+      const change = (list: readonly ChannelSerie[]) => (add ? [serie, ...list] : list.filter((s) => s.seriesId !== serie.seriesId));
+      const series = await changedList(this.state.series, change, this.store.changeFavoriteSeries?.bind(this.store), (l) => this.store.saveFavoriteSerie(l));
       const now = this.state;
       this.emit(new FavoritesState(now.movies, series, now.lives));
     });

@@ -56,4 +56,34 @@ describe('two tabs of one origin', () => {
     expect((await locale.getFavMovies()).map((m) => m.streamId)).toEqual(['2', '1']);
     expect((await new WatchingLocale().getWatchingMovies()).map((e) => e.streamId)).toEqual(['m2', 'm1']);
   });
+
+  it('lose no entry when both change the same list at the same moment, before either is told', async () => {
+    const first = await openTab(databaseName);
+    await first.app.write('user', accountRecord('alice').toJson());
+    const second = await openTab(databaseName);
+    setOpenContainers({ locale: first.app, favorites: first.favorites });
+    const favouritesA = new FavoritesCubit(new FavoriteLocale(() => first.favorites));
+    const favouritesB = new FavoritesCubit(new FavoriteLocale(() => second.favorites));
+    const historyA = new WatchingCubit(new WatchingLocale(() => first.favorites));
+    const historyB = new WatchingCubit(new WatchingLocale(() => second.favorites));
+    await Promise.all([favouritesA.initialData(), favouritesB.initialData(), historyA.initialData(), historyB.initialData()]);
+
+    await Promise.all([
+      favouritesA.addMovie(movie(1), true),
+      favouritesB.addMovie(movie(2), true),
+      favouritesA.addMovie(movie(3), true),
+      favouritesB.addMovie(movie(4), true),
+      historyA.addSerie(entry('e1')),
+      historyB.addSerie(entry('e2')),
+    ]);
+    const ids = ['1', '2', '3', '4'];
+    // each tab ends up showing every entry
+    for (const cubit of [favouritesA, favouritesB]) await vi.waitFor(() => expect(cubit.state.movies.map((m) => m.streamId).sort()).toEqual(ids));
+    for (const cubit of [historyA, historyB]) await vi.waitFor(() => expect(cubit.state.series.map((e) => e.streamId).sort()).toEqual(['e1', 'e2']));
+
+    const restarted = await openTab(databaseName);
+    setOpenContainers({ locale: restarted.app, favorites: restarted.favorites });
+    expect((await new FavoriteLocale().getFavMovies()).map((m) => m.streamId).sort()).toEqual(ids);
+    expect((await new WatchingLocale().getWatchingSeries()).map((e) => e.streamId).sort()).toEqual(['e1', 'e2']);
+  });
 });

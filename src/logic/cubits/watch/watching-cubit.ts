@@ -4,12 +4,15 @@ import { SerialQueue } from '../../../helpers/serial-queue';
 import type { ListChanges } from '../list-changes';
 import type { WatchingLocale } from '../../../repository/locale/watching-locale';
 import type { WatchingModel } from '../../../repository/models/watching-model';
+import { changedList } from '../changed-list';
 import { WatchingState } from './watching-state';
 
 export type WatchingStore = Pick<
   WatchingLocale,
   'getWatchingMovies' | 'getWatchingSeries' | 'getWatchingLives' | 'saveWatchingMovie' | 'saveWatchSerie' | 'deleteWatching'
->;
+> &
+  // where present, a change starts from the stored list (another tab may just have changed it)
+  Partial<Pick<WatchingLocale, 'changeWatchingMovies' | 'changeWatchSeries'>>;
 
 /** The list without the entry's earlier copies, with the entry in front. */
 function recordedFirst(list: readonly WatchingModel[], entry: WatchingModel): WatchingModel[] {
@@ -39,8 +42,8 @@ export class WatchingCubit extends Cubit<WatchingState> {
   /** Records a movie as the most recent entry (one entry per stream id). */
   addMovie(entry: WatchingModel): Promise<void> {
     return this.#queue.run(async () => {
-      const movies = recordedFirst(this.state.movies, entry);
-      await this.store.saveWatchingMovie(movies);
+      const change = (list: readonly WatchingModel[]) => recordedFirst(list, entry);
+      const movies = await changedList(this.state.movies, change, this.store.changeWatchingMovies?.bind(this.store), (l) => this.store.saveWatchingMovie(l));
       const now = this.state;
       this.emit(new WatchingState(movies, now.series, now.lives));
     });
@@ -49,8 +52,8 @@ export class WatchingCubit extends Cubit<WatchingState> {
   /** Records an episode as the most recent entry (one entry per stream id). */
   addSerie(entry: WatchingModel): Promise<void> {
     return this.#queue.run(async () => {
-      const series = recordedFirst(this.state.series, entry);
-      await this.store.saveWatchSerie(series);
+      const change = (list: readonly WatchingModel[]) => recordedFirst(list, entry);
+      const series = await changedList(this.state.series, change, this.store.changeWatchSeries?.bind(this.store), (l) => this.store.saveWatchSerie(l));
       const now = this.state;
       this.emit(new WatchingState(now.movies, series, now.lives));
     });
