@@ -49,7 +49,7 @@ describe('favourites and continue watching with the details pages and the player
       await storePersonalLists(page, { favouriteMovies: [a!, b!], favouriteSeries: [s!] });
       await reloadToHome(page);
       await openFromAppBar(page, 'Favourites');
-      expect(await cardTitles(page)).toEqual([String(a!.name), String(b!.name)]);
+      await expect.poll(() => cardTitles(page)).toEqual([String(a!.name), String(b!.name)]);
 
       // A: open its page from the grid, take it out of the favourites, come back
       await page.keyboard.press('ArrowDown');
@@ -59,7 +59,7 @@ describe('favourites and continue watching with the details pages and the player
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/favourite');
-      expect(await cardTitles(page)).toEqual([String(b!.name)]);
+      await expect.poll(() => cardTitles(page)).toEqual([String(b!.name)]);
 
       // B: out and in again on its page, so it comes back first
       await topScreen(page).locator('.card-channel-movie-item').first().focus();
@@ -70,7 +70,7 @@ describe('favourites and continue watching with the details pages and the player
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/favourite');
-      expect(await cardTitles(page)).toEqual([String(b!.name)]);
+      await expect.poll(() => cardTitles(page)).toEqual([String(b!.name)]);
 
       // a series on the series page the same way
       await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
@@ -83,7 +83,14 @@ describe('favourites and continue watching with the details pages and the player
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/favourite');
       await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
-      expect(await cardTitles(page)).toEqual([]);
+      await expect.poll(() => cardTitles(page)).toEqual([]);
+
+      // what was stored is what was shown: B back in, the series out
+      await reloadToHome(page);
+      await openFromAppBar(page, 'Favourites');
+      await expect.poll(() => cardTitles(page)).toEqual([String(b!.name)]);
+      await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
+      await expect.poll(() => cardTitles(page)).toEqual([]);
       expect(pageErrors(app)).toEqual([]);
     });
   });
