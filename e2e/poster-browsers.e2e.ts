@@ -132,7 +132,8 @@ describe('the shared stream list', () => {
       await page.keyboard.press('Enter');
       await waitForTopRoute(page, '/categories-series');
       const series = topScreen(page);
-      await series.getByRole('progressbar').waitFor();
+      // the category pane may still show its own indicator too
+      await series.getByRole('progressbar').first().waitFor();
       expect(await series.getByRole('gridcell').count()).toBe(0);
       await series.getByRole('grid', { name: 'Series' }).getByRole('gridcell').nth(8).waitFor();
       server.server.faults.remove(slow);
