@@ -132,6 +132,7 @@ describe('the shared stream list', () => {
       await page.keyboard.press('Enter');
       await waitForTopRoute(page, '/categories-series');
       const series = topScreen(page);
+      // the category pane may still show its own indicator too
       await series.getByRole('progressbar').first().waitFor();
       expect(await series.getByRole('gridcell').count()).toBe(0);
       await series.getByRole('grid', { name: 'Series' }).getByRole('gridcell').nth(8).waitFor();

@@ -63,6 +63,24 @@ describe('packed catalogue lists', () => {
     expect([...list.matching('49993')]).toEqual([]); // "Ch 4999" + "3…" of the next name
   });
 
+  it.each([
+    ['ch 1', 'ch 12', 'ch 123'],
+    ['4999', '49993'], // "Ch 4999" + "3…" of the next name stays out when narrowing too
+    ['ch 1', 'ch 1c'], // nor a match reaching into the next name
+    ['ch 1', '9ch 1'], // or starting in the one before
+    ['rare', 'rare ğ'],
+    ['ch 42', 'h 42', 'ch 420'],
+    ['ch 9', 'zz'],
+  ])('a search narrowed keystroke by keystroke keeps what a fresh search keeps: %s', (...queries) => {
+    const source = listOf(TypeCategory.live, many) as CatalogueList<ChannelLive>;
+    let shown: ShownList<ChannelLive> | null = null;
+    for (const query of queries) {
+      shown = ShownList.of(source, query, shown);
+      const fresh = ShownList.of(source, query);
+      expect(Array.from({ length: shown.length }, (_, i) => shown?.sourceIndex(i))).toEqual(Array.from({ length: fresh.length }, (_, i) => fresh.sourceIndex(i)));
+    }
+  });
+
   it('a shown list maps its positions to the source and rebuilds the right record', () => {
     const source = listOf(TypeCategory.live, many) as CatalogueList<ChannelLive>;
     const shown = ShownList.of(source, 'ch 42');

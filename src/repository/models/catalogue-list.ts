@@ -3,7 +3,7 @@
 import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
-import { columnValue, emptyPackedList, matchingIndices, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
+import { columnValue, emptyPackedList, matchingAmong, matchingIndices, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
 import { TypeCategory } from './type-category';
 
 type Values = readonly (string | null)[];
@@ -137,11 +137,18 @@ export class CatalogueList<T> {
     return this.layout.build(values);
   }
 
-  /** Entries whose lower-cased name contains the lower-cased query. */
-  matching(query: string): Int32Array {
+  /**
+   * Entries whose lower-cased name contains the lower-cased query. `earlier`, a search of this list
+   * for a text the query contains, lets a keystroke that narrows a short result look only there.
+   */
+  matching(query: string, earlier?: { query: string; kept: Int32Array }): Int32Array {
     const names = this.#packed.columns[this.layout.name] as PackedColumn;
     // before the second step has lower-cased the names, this does it once, here
     this.#search ??= searchTextOf(names);
+    // one scan of the whole text costs about as much as looking at a quarter of the names one by one
+    if (earlier && earlier.query !== '' && query.includes(earlier.query) && earlier.kept.length * 4 <= this.length) {
+      return matchingAmong(this.#search, query, earlier.kept);
+    }
     return matchingIndices(this.#search, query, names.nulls);
   }
 }
@@ -151,11 +158,14 @@ export class ShownList<T> {
   private constructor(
     readonly source: CatalogueList<T>,
     private readonly kept: Int32Array | null,
+    private readonly query: string,
   ) {}
 
-  /** Filters by a lower-cased search text; "" shows everything. */
-  static of<T>(source: CatalogueList<T>, search: string): ShownList<T> {
-    return new ShownList(source, search === '' ? null : source.matching(search));
+  /** Filters by a lower-cased search text; "" shows everything. `previous` is the list shown before this keystroke. */
+  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null): ShownList<T> {
+    if (search === '') return new ShownList(source, null, '');
+    const earlier = previous && previous.source === source && previous.kept ? { query: previous.query, kept: previous.kept } : undefined;
+    return new ShownList(source, source.matching(search, earlier), search);
   }
 
   get length(): number {

@@ -201,3 +201,19 @@ export function matchingIndices(search: SearchText, query: string, nameless: Uin
   }
   return found.slice(0, count);
 }
+
+/**
+ * The same answer as `matchingIndices` for a query that contains an earlier query, found among that
+ * earlier query's result: a name holding the longer text holds the shorter one too.
+ */
+export function matchingAmong(search: SearchText, query: string, candidates: Int32Array): Int32Array {
+  const { text, ends } = search;
+  const found = new Int32Array(candidates.length);
+  let count = 0;
+  for (let i = 0; i < candidates.length; i++) {
+    const entry = candidates[i] as number;
+    const start = entry === 0 ? 0 : (ends[entry - 1] as number);
+    if (text.slice(start, ends[entry] as number).includes(query)) found[count++] = entry;
+  }
+  return found.slice(0, count);
+}

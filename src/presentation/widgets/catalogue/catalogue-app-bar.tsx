@@ -1,6 +1,6 @@
 // The row across the top of the catalogue screens: artwork, brand, clock, the search field that
 // opens from its button, the screen's own buttons, and back (which resets the video state first).
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer } from '../../../toolkit/state/containers';
 import { Tiam1, useTiam1CurrentTime } from '../../../helpers/tiam1';
@@ -9,11 +9,11 @@ import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
 import './catalogue.css';
 
 /** Only the clock redraws every second, not the bar around it. */
-export function CatalogueClock() {
+export const CatalogueClock = memo(function CatalogueClock() {
   Tiam1.startUpdating();
   const text = useTiam1CurrentTime();
   return <span className="catalogue-app-bar__clock">{text}</span>;
-}
+});
 
 export type BarIconName = 'search' | 'close' | 'sort' | 'back' | 'heart' | 'heart-outline' | 'up';
 

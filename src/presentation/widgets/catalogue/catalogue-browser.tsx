@@ -2,7 +2,7 @@
 // the left, the grid of the chosen category's streams on the right, the remote's keys with their
 // index arithmetic and 150 ms lock, touch and mouse, and the search filter. The screens say what
 // differs: their container states, texts, card, grid geometry and what opening an entry does.
-import { useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
 import { isSelectKey } from '../../../toolkit/focus/keys';
@@ -61,6 +61,31 @@ export interface CatalogueBrowserProps<T> {
   label: string;
 }
 
+interface CardSlotProps<T> {
+  shown: ShownList<T>;
+  at: number;
+  highlighted: boolean;
+  render: CatalogueBrowserProps<T>['renderCard'];
+  tap: (at: number) => void;
+}
+
+function CardSlotOf<T>({ shown, at, highlighted, render, tap }: CardSlotProps<T>) {
+  return <>{render(shown, at, highlighted, () => tap(at))}</>;
+}
+
+// A keystroke or an arrow step redraws only the cards whose entry or highlight changed: the same
+// entry at the same place in a new filtered list keeps its card as it is.
+const CardSlot = memo(
+  CardSlotOf,
+  (was, now) =>
+    was.render === now.render &&
+    was.tap === now.tap &&
+    was.highlighted === now.highlighted &&
+    was.at === now.at &&
+    was.shown.source === now.shown.source &&
+    was.shown.sourceIndex(was.at) === now.shown.sourceIndex(now.at),
+) as typeof CardSlotOf;
+
 function useIndex(initial: number) {
   const [value, setValue] = useState(initial);
   const ref = useRef(initial);
@@ -82,6 +107,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const categoryRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const rowsPerScreen = useRef(3);
+  const setRowsPerScreen = useCallback((rows: number) => (rowsPerScreen.current = rows), []);
 
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<CategoryModel | null>(null);
@@ -124,7 +150,12 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 
   const source = channels.kind === kind ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
   // one pass over the lower-cased names per keystroke, none per redraw
-  const shownList = useMemo(() => (source ? ShownList.of(source, search) : null), [source, search]);
+  // a keystroke that narrows the search looks only among the names the last one kept
+  const lastShown = useRef<ShownList<T> | null>(null);
+  const shownList = useMemo(() => (source ? ShownList.of(source, search, lastShown.current) : null), [source, search]);
+  useEffect(() => {
+    lastShown.current = shownList;
+  }, [shownList]);
   const length = shownList?.length ?? 0;
   if (shownList && index >= length && index !== Math.max(0, length - 1)) setIndex(Math.max(0, length - 1));
 
@@ -150,6 +181,16 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     event.preventDefault();
     return true;
   };
+  // one tap handler for every card, so a card that did not change need not be redrawn
+  const openRef = useRef(open);
+  openRef.current = open;
+  const tapCard = useCallback(
+    (at: number) => {
+      setIndex(at);
+      openRef.current(at);
+    },
+    [setIndex],
+  );
 
   const onGridKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (screenKey(event)) return;
@@ -285,14 +326,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           count={length}
           geometry={geometry}
           onScroll={onGridScroll}
-          onRowsPerScreen={(rows) => (rowsPerScreen.current = rows)}
+          onRowsPerScreen={setRowsPerScreen}
           takeFocus={gridMounted}
-          renderCell={(at) =>
-            props.renderCard(shownList, at, at === index, () => {
-              setIndex(at);
-              open(at);
-            })
-          }
+          renderCell={(at) => <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />}
         />
         {length === 0 && <p className="catalogue-browser__text catalogue-browser__overlay">{search ? `Nothing matches “${search}”` : props.emptyText}</p>}
       </>

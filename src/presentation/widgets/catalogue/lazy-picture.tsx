@@ -19,15 +19,15 @@ export function LazyPicture({
   onFailure?: ReactNode;
   queue?: PictureQueue;
 }) {
-  const statusOf = (address: string): Status => (address === '' ? 'failed' : (queue.known(address) ?? 'loading'));
-  const [tracked, setTracked] = useState<{ src: string; status: Status }>(() => ({ src, status: statusOf(src) }));
-  const current = tracked.src === src ? tracked : { src, status: statusOf(src) };
-  if (current !== tracked) setTracked(current);
+  // the outcome of this card's own load; a new address reads the queue's memory first, so a cell
+  // handed another entry draws once, without a second pass for its state
+  const [outcome, setOutcome] = useState<{ src: string; status: Status } | null>(null);
+  const status: Status = src === '' ? 'failed' : (queue.known(src) ?? (outcome?.src === src ? outcome.status : 'loading'));
   useEffect(() => {
     if (src === '' || queue.known(src)) return;
-    return queue.request(src, (loaded) => setTracked((was) => (was.src === src ? { src, status: loaded ? 'loaded' : 'failed' } : was)));
+    return queue.request(src, (loaded) => setOutcome({ src, status: loaded ? 'loaded' : 'failed' }));
   }, [src, queue]);
-  if (current.status === 'failed') return <>{onFailure}</>;
-  if (current.status === 'loading') return <>{whileLoading}</>;
+  if (status === 'failed') return <>{onFailure}</>;
+  if (status === 'loading') return <>{whileLoading}</>;
   return <img className={className} src={src} alt="" decoding="async" draggable={false} />;
 }

@@ -28,4 +28,19 @@ describe('picture queue', () => {
     expect([queue.known(urls[1] as string), queue.known(`${base()}/no-such-logo.svg`), queue.known(urls[0] as string)]).toEqual(['loaded', 'failed', null]);
     expect(queue.loadingCount).toBe(0);
   });
+
+  it('started after paint: nothing loads before the next frame is painted, and a request withdrawn by then never loads', async () => {
+    const queue = new PictureQueue(2, true);
+    const done: string[] = [];
+    const [kept, dropped] = ['kept', 'dropped'].map((name) => `${base()}/logos/1.svg?${name}=${Math.random()}`) as [string, string];
+    const settled = new Promise<void>((resolve) => queue.request(kept, () => (done.push(kept), resolve())));
+    const withdraw = queue.request(dropped, () => done.push(dropped));
+    expect(queue.loadingCount).toBe(0);
+    withdraw();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(queue.loadingCount).toBe(1);
+    await settled;
+    expect(done).toEqual([kept]);
+    expect(queue.known(dropped)).toBeNull();
+  });
 });

@@ -18,7 +18,16 @@ export class PictureQueue {
   readonly #loaded = new Set<string>();
   readonly #failed = new Set<string>();
 
-  constructor(private readonly inFlight = PICTURES_IN_FLIGHT) {}
+  #scheduled = false;
+
+  /**
+   * `afterPaint`: loads start only once the frame after a request is painted, so a keystroke or a
+   * scroll that changes every card redraws the grid first, and cards gone by then never load.
+   */
+  constructor(
+    private readonly inFlight = PICTURES_IN_FLIGHT,
+    private readonly afterPaint = false,
+  ) {}
 
   /** Whether the picture has loaded before (it is then in the browser's cache). */
   known(url: string): 'loaded' | 'failed' | null {
@@ -33,7 +42,7 @@ export class PictureQueue {
   request(url: string, done: Done): () => void {
     const job: Job = { url, done, image: null };
     this.#waiting.push(job);
-    this.#pump();
+    this.#pumpSoon();
     return () => {
       const at = this.#waiting.indexOf(job);
       if (at >= 0) this.#waiting.splice(at, 1);
@@ -41,9 +50,21 @@ export class PictureQueue {
         job.image.onload = job.image.onerror = null;
         // an empty source stops the download
         job.image.src = '';
-        this.#pump();
+        this.#pumpSoon();
       }
     };
+  }
+
+  #pumpSoon() {
+    if (!this.afterPaint) return this.#pump();
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.#scheduled = false;
+        this.#pump();
+      }, 0),
+    );
   }
 
   #remember(set: Set<string>, url: string) {
@@ -72,4 +93,4 @@ export class PictureQueue {
 }
 
 /** The one queue of the catalogue grids. */
-export const cataloguePictures = new PictureQueue();
+export const cataloguePictures = new PictureQueue(PICTURES_IN_FLIGHT, true);

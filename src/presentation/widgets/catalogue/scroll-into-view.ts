@@ -51,3 +51,10 @@ export function scrollSpanIntoView(element: HTMLElement, top: number, height: nu
   else if (top + height + margin > current + view) target = top + height + margin - view;
   if (target !== current) animateScrollTop(element, target);
 }
+
+/** Stops a running animated scroll, e.g. when the user takes the pane in hand. */
+export function stopScrollAnimation(element: HTMLElement): void {
+  const previous = running.get(element);
+  if (previous) cancelAnimationFrame(previous.frame);
+  running.delete(element);
+}

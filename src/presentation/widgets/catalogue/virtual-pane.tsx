@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { scrollSpanIntoView } from './scroll-into-view';
+import { useDragScroll } from './drag-scroll';
 
 interface PaneProps {
   /** Id prefix of the entries. */
@@ -55,6 +56,7 @@ export function VirtualList({
 }: PaneProps & { count: number; rowHeight: number; renderRow: (index: number) => ReactNode }) {
   const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4 });
   useFocusOnMount(paneRef, autoFocus);
+  useDragScroll(paneRef);
   useEffect(() => {
     const element = paneRef.current;
     if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, highlighted * rowHeight, rowHeight);
@@ -96,6 +98,8 @@ export interface GridGeometry {
   gap: number;
 }
 
+const OVERSCAN_ROWS = 1;
+
 /** Rows of `columns` cards; reports the rows that fit on screen (for PageDown) through `onRowsPerScreen`. */
 export function VirtualGrid({
   id,
@@ -120,6 +124,7 @@ export function VirtualGrid({
   takeFocus?: () => boolean;
 }) {
   const width = useWidth(paneRef);
+  useDragScroll(paneRef);
   useEffect(() => {
     if (takeFocus?.()) paneRef.current?.focus({ preventScroll: true });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,18 +133,23 @@ export function VirtualGrid({
   const rowHeight = Math.max(1, geometry.rowHeight(Math.max(0, width - 2 * gap)));
   const pitch = rowHeight + gap;
   const rows = Math.ceil(count / columns);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: 2, paddingStart: gap });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: OVERSCAN_ROWS, paddingStart: gap });
   useEffect(() => virtualizer.measure(), [pitch, virtualizer]);
+  // the pane's height as the virtualiser last observed it: reading clientHeight here would force a
+  // layout in every commit
+  const viewport = virtualizer.scrollRect?.height ?? 0;
   useEffect(() => {
-    const element = paneRef.current;
-    if (!element || !onRowsPerScreen) return;
-    onRowsPerScreen(Math.max(1, Math.floor(element.clientHeight / pitch)));
-  });
+    if (onRowsPerScreen && viewport > 0) onRowsPerScreen(Math.max(1, Math.floor(viewport / pitch)));
+  }, [onRowsPerScreen, viewport, pitch]);
   useEffect(() => {
     const element = paneRef.current;
     if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, gap + Math.floor(highlighted / columns) * pitch, rowHeight);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollRequest]);
+  // Rows are keyed by their slot on screen, not by their index: a row that scrolls in or a search
+  // that jumps the view reuses the elements of one that left instead of building new ones. Any run
+  // of rows on screen is shorter than `slots`, so no two share a key.
+  const slots = Math.ceil(viewport / pitch) + 2 * OVERSCAN_ROWS + 2;
   const cellWidth = `calc((100% - ${(columns + 1) * gap}px) / ${columns})`;
   return (
     <div
@@ -159,13 +169,13 @@ export function VirtualGrid({
           const cells: ReactNode[] = [];
           for (let index = first; index < Math.min(count, first + columns); index++) {
             cells.push(
-              <div key={index} id={`${id}-${index}`} role="gridcell" className="virtual-grid__cell" style={{ width: cellWidth, height: rowHeight }}>
+              <div key={index - first} id={`${id}-${index}`} role="gridcell" className="virtual-grid__cell" style={{ width: cellWidth, height: rowHeight }}>
                 {renderCell(index)}
               </div>,
             );
           }
           return (
-            <div key={row.key} role="row" className="virtual-pane__row virtual-grid__row" style={{ height: rowHeight, gap, paddingInline: gap, transform: `translateY(${row.start}px)` }}>
+            <div key={row.index % slots} role="row" className="virtual-pane__row virtual-grid__row" style={{ height: rowHeight, gap, paddingInline: gap, transform: `translateY(${row.start}px)` }}>
               {cells}
             </div>
           );
