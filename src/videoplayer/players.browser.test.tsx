@@ -214,9 +214,12 @@ describe('the live player', () => {
     await expectFramesAdvance();
     await expect.element(page.getByText('News 24')).toBeVisible();
     if (SCREENSHOTS && kind === 'ts') await page.screenshot({ path: '../../docs/screenshots/player-live-tv.png' });
-    const back = page.getByRole('button', { name: 'Back' });
-    await back.click();
-    await back.click();
+    // two presses inside the 1 s wait, however slow the machine: the player pops once
+    const back = page.getByRole('button', { name: 'Back' }).element() as HTMLButtonElement;
+    act(() => {
+      back.click();
+      back.click();
+    });
     expect(await closed).toEqual([0, 0]);
     // the account's formats reach the engine, so a shell that cannot read MPEG-TS may pick HLS
     expect(engineOptions).toEqual([{ allowedOutputFormats: ACCOUNT_FORMATS }]);
