@@ -88,7 +88,8 @@ async function noFill(page: Page): Promise<void> {
   });
 }
 
-describe('movie page with the player', () => {
+// whole journeys with two plays and an ad: longer than most tests on a busy machine
+describe('movie page with the player', { timeout: 120_000 }, () => {
   it('toggles the heart twice, plays with the ad over the player, records the position, and resumes there without an ad on no fill', async () => {
     await withSignedIn(async ({ page, appUrl }) => {
       const categories = JSON.parse(await providerAnswer(appUrl, { action: 'get_vod_categories' })) as { category_id: string }[];
@@ -148,7 +149,7 @@ describe('movie page with the player', () => {
   });
 });
 
-describe('series pages with the player', () => {
+describe('series pages with the player', { timeout: 120_000 }, () => {
   it('lists the seasons in the provider\'s order, plays an episode under the ad, records it and resumes it', async () => {
     await withSignedIn(async ({ page, appUrl }) => {
       const categories = JSON.parse(await providerAnswer(appUrl, { action: 'get_series_categories' })) as { category_id: string }[];

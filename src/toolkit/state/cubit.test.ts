@@ -49,7 +49,7 @@ describe('Bloc', () => {
     bloc.subscribe((s) => seen.push(s));
     bloc.add(new Slow(30, 'a'));
     bloc.add(new Slow(1, 'b'));
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
     expect(seen).toEqual(['a:begin', 'b:begin', 'b:end', 'a:end']);
   });
 

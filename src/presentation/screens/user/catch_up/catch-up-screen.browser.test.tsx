@@ -200,11 +200,8 @@ describe('continue-watching screen', () => {
     expect(playButton('Film').querySelector('.circular-progress')).not.toBeNull();
     // a second press meanwhile changes nothing
     await tap(playButton('Film'));
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    });
-    expect(page.host.querySelectorAll('[data-player]')).toHaveLength(1);
+    await act(async () => release());
+    await vi.waitFor(() => expect(page.host.querySelectorAll('[data-player]')).toHaveLength(1));
     expect(asked).toHaveLength(1);
     await tap(topLayer().querySelector<HTMLElement>('[data-player] button')!);
     expect(playButton('Film').getAttribute('aria-busy')).toBe('false');

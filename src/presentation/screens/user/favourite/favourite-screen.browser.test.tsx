@@ -184,9 +184,9 @@ describe('favourites screen', () => {
     const scroller = topLayer().querySelector<HTMLElement>('.virtual-poster-grid')!;
     await act(async () => {
       scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 60));
     });
-    expect(cardTitles()).toContain('Movie 3000');
+    // the virtualiser draws the new rows on its scroll event: wait for them, however busy the machine
+    await expect.poll(() => cardTitles()).toContain('Movie 3000');
     expect(cardTitles().length).toBeLessThan(100);
   });
 
