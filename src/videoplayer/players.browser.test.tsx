@@ -395,7 +395,8 @@ describe('the movie player', () => {
     const id = ((await (await demoRequest(base, inject('demoToken'), `faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4} />);
+      // a fresh address: the movie that earlier tests played may still be in the browser's cache
+      const closed = push<VaidoPlayerResult>(<VaidoPlayer link={`${streams.mp4}?never=${Date.now()}`} />);
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
       expect(displayCalls).toEqual(['awake true']);
       act(() => void vi.advanceTimersByTime(1_000));
