@@ -20,7 +20,7 @@ import type { UserModel } from '../../../repository/models/user-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
 import { preloadVaidoPlayer } from '../../../videoplayer/vaido-player';
 import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
-import { CircularProgress } from '../../widgets/progress-indicators';
+import { DetailsBody } from './details-body';
 import { useDetailsRequest } from '../../hooks/use-details-request';
 import backgroundUrl from '../../../assets/images/log1.jpg';
 import { AppBarMovie } from './app-bar-movie';
@@ -39,7 +39,6 @@ export interface MovieContentProps {
   movie: ChannelMovie;
 }
 
-export const COULD_NOT_LOAD = 'Could not load data';
 
 /** The movie's stream address, or null when neither record names a stream. */
 export function movieLink(user: UserModel, detail: MovieDetail, movie: ChannelMovie, streamId: string): string | null {
@@ -75,19 +74,9 @@ export function MovieContent({ streamId, movie }: MovieContentProps) {
       {auth instanceof AuthSuccess && (
         <>
           <img className="movie-content__texture" src={backgroundUrl} alt="" draggable={false} />
-          <div className="movie-content__details">
-            {!details.done ? (
-              <div className="movie-content__centre">
-                <CircularProgress />
-              </div>
-            ) : details.value === null ? (
-              <div className="movie-content__centre" style={{ paddingTop: sizer.h(15) }}>
-                {COULD_NOT_LOAD}
-              </div>
-            ) : (
-              <MovieDetails user={auth.user} detail={details.value} movie={movie} streamId={streamId} adsApp={adsApp} />
-            )}
-          </div>
+          <DetailsBody details={details}>
+            {(detail) => <MovieDetails user={auth.user} detail={detail} movie={movie} streamId={streamId} adsApp={adsApp} />}
+          </DetailsBody>
           <div className="movie-content__app-bar">
             <AppBarMovie onHeart={toggleFavorite} marginV={sizer.h(2)} isFavorite={isFavorite} />
           </div>

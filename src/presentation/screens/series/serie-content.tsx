@@ -14,14 +14,13 @@ import { IpTvApi } from '../../../repository/api/ip-tv-api';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import type { SerieDetails } from '../../../repository/models/serie-details';
 import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
-import { CircularProgress } from '../../widgets/progress-indicators';
 import { useDetailsRequest } from '../../hooks/use-details-request';
 import seriesUrl from '../../../assets/images/cat_series.png';
 import { AppBarMovie } from '../movie/app-bar-movie';
 import { CardInfoMovie } from '../movie/card-info-movie';
 import { CardMovieImageRate } from '../movie/card-movie-image-rate';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
-import { COULD_NOT_LOAD } from '../movie/movie-content';
+import { DetailsBody } from '../movie/details-body';
 import { openTrailer } from '../movie/open-trailer';
 import { starsOutOfFive } from '../movie/watch-rules';
 import { SerieSeasons } from './serie-seasons';
@@ -50,19 +49,7 @@ export function SerieContent({ seriesId, serie }: SerieContentProps) {
     <div className="movie-content" style={kDecorBackground}>
       {auth instanceof AuthSuccess && (
         <>
-          <div className="movie-content__details">
-            {!details.done ? (
-              <div className="movie-content__centre">
-                <CircularProgress />
-              </div>
-            ) : details.value === null ? (
-              <div className="movie-content__centre" style={{ paddingTop: sizer.h(15) }}>
-                {COULD_NOT_LOAD}
-              </div>
-            ) : (
-              <SerieDetailsView details={details.value} serie={serie} />
-            )}
-          </div>
+          <DetailsBody details={details}>{(value) => <SerieDetailsView details={value} serie={serie} />}</DetailsBody>
           <div className="movie-content__app-bar">
             <AppBarMovie onHeart={toggleFavorite} marginV={sizer.h(3)} isFavorite={isFavorite} image={seriesUrl} />
           </div>
