@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
-import { closeBrowser, pageErrors, type AppSession } from './harness/browser';
-import { highlighted, openBrowser, signedInHome, startCatalogueServer, waitForText } from './harness/catalogue-journey';
+import { closeBrowser, type AppSession } from './harness/browser';
+import { highlighted, withLiveBrowser, startCatalogueServer, waitForText } from './harness/catalogue-journey';
 import { isFocused, saveScreenshot, topScreen } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
@@ -17,17 +17,8 @@ afterAll(async () => {
   await server.stop();
 });
 
-async function withLive(run: (app: AppSession, screen: Locator) => Promise<void>, viewport?: { width: number; height: number }) {
-  const app = await signedInHome(server, viewport ? { viewport } : {});
-  try {
-    const screen = await openBrowser(app.page, '/categories-live');
-    await screen.getByRole('heading', { name: '📡 News' }).waitFor();
-    await highlighted(screen, 'Channels').waitFor();
-    await run(app, screen);
-    expect(pageErrors(app)).toEqual([]);
-  } finally {
-    await app.close();
-  }
+function withLive(run: (app: AppSession, screen: Locator) => Promise<void>, viewport?: { width: number; height: number }) {
+  return withLiveBrowser(server, run, viewport);
 }
 
 const card = (screen: Locator) => highlighted(screen, 'Channels');

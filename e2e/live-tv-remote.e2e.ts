@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import type { TestServer } from '../server/test-support';
-import { closeBrowser, pageErrors, type AppSession } from './harness/browser';
-import { highlighted, openBrowser, signedInHome, waitForText, startCatalogueServer } from './harness/catalogue-journey';
+import { closeBrowser, type AppSession } from './harness/browser';
+import { withLiveBrowser, waitForText, startCatalogueServer } from './harness/catalogue-journey';
 import { saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
@@ -43,17 +43,8 @@ async function guideTitles(channel: Channel): Promise<string[]> {
 const guided = () => news.findIndex((c, i) => i > 0 && c.epg_channel_id !== null);
 const unguided = () => news.findIndex((c) => c.epg_channel_id === null);
 
-async function withLive(run: (app: AppSession, screen: Locator) => Promise<void>) {
-  const app = await signedInHome(server);
-  try {
-    const screen = await openBrowser(app.page, '/categories-live');
-    await screen.getByRole('heading', { name: '📡 News' }).waitFor();
-    await highlighted(screen, 'Channels').waitFor();
-    await run(app, screen);
-    expect(pageErrors(app)).toEqual([]);
-  } finally {
-    await app.close();
-  }
+function withLive(run: (app: AppSession, screen: Locator) => Promise<void>) {
+  return withLiveBrowser(server, run);
 }
 
 /** Presses a key once the browser's key lock has let go. */

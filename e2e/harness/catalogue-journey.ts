@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import type { CatalogueSize } from '../../server/catalogue';
 import { startTestServer, type TestServer } from '../../server/test-support';
-import { openApp, type AppSession, type OpenOptions } from './browser';
+import { expect } from 'vitest';
+import { openApp, pageErrors, type AppSession, type OpenOptions } from './browser';
 import { demoAccount, homeScreen, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen } from './journeys';
 import { signInOnPhone, waitForTopRoute } from './sign-in-journey';
 
@@ -50,5 +51,23 @@ export async function waitForText(locator: Locator, text: string | RegExp, timeo
     if (typeof text === 'string' ? seen === text : text.test(seen)) return;
     if (Date.now() > until) throw new Error(`expected "${String(text)}", saw "${seen}"`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Signed in on `server`, the Live TV browser opened on its first category with its highlight drawn. */
+export async function withLiveBrowser(
+  server: TestServer,
+  run: (app: AppSession, screen: Locator) => Promise<void>,
+  viewport?: { width: number; height: number },
+): Promise<void> {
+  const app = await signedInHome(server, viewport ? { viewport } : {});
+  try {
+    const screen = await openBrowser(app.page, '/categories-live');
+    await screen.getByRole('heading', { name: '📡 News' }).waitFor();
+    await highlighted(screen, 'Channels').waitFor();
+    await run(app, screen);
+    expect(pageErrors(app)).toEqual([]);
+  } finally {
+    await app.close();
   }
 }
