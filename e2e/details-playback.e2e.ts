@@ -15,7 +15,7 @@ const { username, password } = DEMO_ACCOUNTS.active;
 async function providerAnswer(appUrl: string, query: Record<string, string>): Promise<string> {
   const url = new URL('/player_api.php', appUrl);
   for (const [k, v] of Object.entries({ username, password, ...query })) url.searchParams.set(k, v);
-  return (await fetch(url)).text();
+  return (await fetch(url, { signal: AbortSignal.timeout(STEP_TIMEOUT_MS) })).text();
 }
 
 async function withSignedIn(run: (app: AppSession) => Promise<void>): Promise<void> {
@@ -45,10 +45,11 @@ async function openFirstPoster(page: Page, entry: RegExp, waitForAd = false): Pr
   await adLoaded;
 }
 
-/** Resolves once the page's next ad request has its whole answer: the ad is then ready to show. */
+/** Resolves once an ad request of the page has its whole answer: the ad is then ready to show. */
 async function adAnswered(page: Page): Promise<void> {
-  const response = await page.waitForResponse((r) => r.url().includes('/ads/vast'), { timeout: STEP_TIMEOUT_MS });
-  await response.finished();
+  // a request given up after its headers came ends as failed, and waiting for its end would never
+  // return: only a request that finished counts
+  await page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/ads/vast'), timeout: STEP_TIMEOUT_MS });
 }
 
 const playerVideo = (page: Page): Locator => topScreen(page).locator('video').first();

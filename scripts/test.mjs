@@ -21,13 +21,25 @@ function step(name, command, args) {
 }
 
 function vitestCounts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  if (!existsSync(file)) return { passed: 0, failed: 0, failures: [] };
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  // CI keeps only the end of the output: name each failure there, with its first line
+  const failures = (report.testResults ?? []).flatMap((file) => {
+    const where = file.name.slice(root.length + 1);
+    const tests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    if (tests.length === 0) return file.status === 'failed' ? [`${where}: ${firstLine(file.message)}`] : [];
+    return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+  });
   // a file that fails outside any test (an import error) counts once, as one failure
   const brokenFiles = (report.testResults ?? []).filter(
     (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
   ).length;
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles, failures };
+}
+
+function firstLine(text) {
+  // eslint-disable-next-line no-control-regex
+  return (text ?? 'failed').replace(/\u001b\[[0-9;]*m/g, '').split('\n').find((line) => line.trim() !== '')?.trim().slice(0, 300) ?? 'failed';
 }
 
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
@@ -47,7 +59,10 @@ const unit = vitestCounts(unitFile);
 const e2e = vitestCounts(e2eFile);
 console.log('\n=== summary ===');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds} s)`);
-const failedSteps = steps.filter((s) => !s.ok).length;
+for (const failure of [...unit.failures, ...e2e.failures]) console.log(`failed: ${failure}`);
+// a test step that failed counts through its failing tests; any other failed step counts once
+const testSteps = new Map([['unit and browser tests', unit], ['end-to-end tests', e2e]]);
+const failedSteps = steps.filter((s) => !s.ok && !(testSteps.get(s.name)?.failed > 0)).length;
 console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`);
 console.log(`tests: ${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed + failedSteps} failed`);
-process.exit(failedSteps === 0 && unit.failed + e2e.failed === 0 ? 0 : 1);
+process.exit(steps.every((s) => s.ok) && unit.failed + e2e.failed === 0 ? 0 : 1);
