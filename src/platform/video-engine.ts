@@ -24,6 +24,8 @@ export interface VideoSnapshot {
   readonly initialised: boolean;
   /** Pictures are moving (asked to play and fed with data). */
   readonly playing: boolean;
+  /** The stream's first picture has been presented on screen (and stays true). */
+  readonly pictureShown: boolean;
   /** Asked to play but waiting for data. */
   readonly buffering: boolean;
   readonly ended: boolean;
@@ -85,6 +87,7 @@ export interface VideoEngine {
 export const INITIAL_VIDEO_SNAPSHOT: VideoSnapshot = Object.freeze({
   initialised: false,
   playing: false,
+  pictureShown: false,
   buffering: false,
   ended: false,
   position: 0,

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { currentVideoElement } from './media-elements';
 import { createWebVideoEngine } from './video-engine.web';
 import type { VideoController, VideoEngineKind } from './video-engine';
 
@@ -112,6 +113,31 @@ describe('video engine playback', () => {
     await expect.poll(() => controller.value.playing, { timeout: 10_000 }).toBe(true);
     await ready;
     expect(controller.value).toMatchObject({ initialised: true, buffering: false });
+  });
+
+  it('tells once its first picture is on screen, and is the device\'s player only once opened', async () => {
+    const controller = open(streams.mp4);
+    expect(currentVideoElement()).not.toBe(controller.element);
+    let presented = false;
+    controller.element.requestVideoFrameCallback(() => (presented = true));
+    const presentedWhenTold: boolean[] = [];
+    controller.addListener((s) => {
+      if (s.pictureShown && presentedWhenTold.length === 0) presentedWhenTold.push(presented);
+    });
+    expect(controller.value.pictureShown).toBe(false);
+    await controller.initialise();
+    expect(currentVideoElement()).toBe(controller.element);
+    await controller.play();
+    await expect.poll(() => controller.value.pictureShown, { timeout: 10_000 }).toBe(true);
+    expect(presentedWhenTold).toEqual([true]);
+  });
+
+  it('opens nothing when initialised after it was released', () => {
+    const controller = open(streams.mp4);
+    controller.dispose();
+    void controller.initialise();
+    expect(controller.element.hasAttribute('src')).toBe(false);
+    expect(currentVideoElement()).not.toBe(controller.element);
   });
 
   it('stops reporting once disposed and takes its element off the page', async () => {

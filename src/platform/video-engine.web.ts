@@ -119,13 +119,15 @@ class WebVideoController implements VideoController {
   readonly element: HTMLVideoElement;
   private snapshot: VideoSnapshot = INITIAL_VIDEO_SNAPSHOT;
   private readonly listeners = new Set<VideoListener>();
-  private readonly media: MediaElementHandle;
+  /** Registered once the stream opens: a controller made ahead of its screen is no player yet. */
+  private media: MediaElementHandle | null = null;
   private readonly live: boolean;
   private ownVolume = 1;
   private disposed = false;
   private wantPlay = false;
   private attached = false;
   private initialised = false;
+  private pictureShown = false;
   private waiting = false;
   private error: VideoEngineError | null = null;
   private engine: VideoEngineKind | null = null;
@@ -161,7 +163,6 @@ class WebVideoController implements VideoController {
     element.style.display = 'block';
     element.style.background = 'black';
     this.element = element;
-    this.media = registerMediaElement(element, this.ownVolume);
     for (const name of ELEMENT_EVENTS) element.addEventListener(name, this.onElementEvent);
     this.snapshot = this.compute();
   }
@@ -175,10 +176,25 @@ class WebVideoController implements VideoController {
     this.initPromise = new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
     });
+    // a released controller opens nothing; its initialise() never settles
+    if (this.disposed) return this.initPromise;
+    this.media = registerMediaElement(this.element, this.ownVolume);
+    this.watchFirstPicture();
     const engine = this.options.engine ?? engineForUrl(this.url, this.element);
     void this.attach(engine);
     if (this.live) this.watchdog = setInterval(this.watchStall, WATCHDOG_TICK_MS);
     return this.initPromise;
+  }
+
+  private watchFirstPicture(): void {
+    const element = this.element;
+    const shown = () => {
+      if (this.disposed || this.pictureShown) return;
+      this.pictureShown = true;
+      this.emit();
+    };
+    if (typeof element.requestVideoFrameCallback === 'function') element.requestVideoFrameCallback(shown);
+    else element.addEventListener('playing', shown, { once: true });
   }
 
   /** Opens the stream with an engine: the only place a connection is made. */
@@ -415,6 +431,7 @@ class WebVideoController implements VideoController {
     return {
       initialised: this.initialised,
       playing,
+      pictureShown: this.pictureShown,
       buffering: this.wantPlay && starved && !el.ended && this.error === null,
       ended: el.ended,
       position: Number.isFinite(el.currentTime) ? el.currentTime : 0,
@@ -466,7 +483,7 @@ class WebVideoController implements VideoController {
   setVolume(volume: number): void {
     if (this.disposed) return;
     this.ownVolume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    this.media.setOwnVolume(this.ownVolume);
+    this.media?.setOwnVolume(this.ownVolume);
     this.emit();
   }
 
@@ -496,7 +513,7 @@ class WebVideoController implements VideoController {
     el.pause();
     el.removeAttribute('poster');
     el.remove();
-    this.media.unregister();
+    this.media?.unregister();
     // a pending initialise() stays unsettled: nobody is left to draw its outcome
     this.settleInit = null;
   }

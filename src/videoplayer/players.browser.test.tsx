@@ -90,9 +90,13 @@ async function signIn(): Promise<void> {
 
 /** What the display port was asked to do, in order. */
 const displayCalls: string[] = [];
+let onBarsHidden: (() => void) | null = null;
 const display: SystemDisplay = {
   setPreferredOrientations: async (o) => void displayCalls.push(`orientations ${o.join(',') || 'any'}`),
-  setSystemUIMode: async (mode) => void displayCalls.push(`ui ${mode}`),
+  setSystemUIMode: async (mode) => {
+    if (mode === 'immersiveSticky') onBarsHidden?.();
+    displayCalls.push(`ui ${mode}`);
+  },
   setKeepAwake: async (on) => void displayCalls.push(`awake ${on}`),
   isKeepAwake: () => false,
   setWindowBrightness: async (level) => void displayCalls.push(`brightness ${level}`),
@@ -139,6 +143,7 @@ function Capture() {
 
 beforeEach(async () => {
   displayCalls.length = 0;
+  onBarsHidden = null;
   intents.length = 0;
   storePages.length = 0;
   castAppInstalled = false;
@@ -174,6 +179,21 @@ function push<T>(element: React.ReactNode): Promise<T | undefined> {
     result = navigator.push<T>(element);
   });
   return result;
+}
+
+/** Whether the player's first picture was on screen when the system bars went; null: they did not. */
+function firstPictureBeforeBars(): () => boolean | null {
+  let presented = false;
+  let atBars: boolean | null = null;
+  const observer = new MutationObserver(() => {
+    const el = document.querySelector('video');
+    if (!el) return;
+    observer.disconnect();
+    el.requestVideoFrameCallback(() => (presented = true));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  onBarsHidden = () => (atBars ??= presented);
+  return () => atBars;
 }
 
 function video(): HTMLVideoElement {
@@ -334,10 +354,13 @@ describe('the movie player', () => {
   it.each([
     ['an MP4 movie', 'mp4'],
     ['an MKV movie', 'mkv'],
-  ] as const)('plays %s, and Back hands back [position, length] in whole seconds', async (_name, kind) => {
+  ] as const)('plays %s, hides the bars once its first picture is on screen, and Back hands back [position, length] in whole seconds', async (_name, kind) => {
+    // going full screen before the first picture would hold that picture back
+    const pictureBeforeBars = firstPictureBeforeBars();
     const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams[kind]} />);
     await expectFramesAdvance();
     expect(displayCalls).toEqual(expect.arrayContaining(['ui immersiveSticky', 'orientations landscapeRight,landscapeLeft', 'awake true']));
+    expect(pictureBeforeBars()).toBe(true);
     await userEvent.keyboard('{Escape}');
     const result = await closed;
     expect(result).toHaveLength(2);

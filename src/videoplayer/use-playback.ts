@@ -1,9 +1,9 @@
 // The one place a player screen's engine lives: a controller for the URL, opened and asked to play
 // at once, and disposed before a controller for another URL is made, so switching channels never
 // holds two connections.
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { port } from '../platform/registry';
-import type { VideoController, VideoSnapshot } from '../platform/video-engine';
+import type { VideoController, VideoControllerOptions, VideoSnapshot } from '../platform/video-engine';
 import { useVideoSnapshot } from '../platform/video-surface';
 
 export interface Playback {
@@ -17,20 +17,38 @@ export interface PlaybackOptions {
 }
 
 export function usePlayback(url: string, { allowedOutputFormats }: PlaybackOptions = {}): Playback {
-  const [controller, setController] = useState<VideoController | null>(null);
-  // before paint: the stream request goes out in the same frame as the screen
+  const options: VideoControllerOptions = allowedOutputFormats ? { allowedOutputFormats } : {};
+  // the first controller is made with the screen's first render, so its element is in the page in
+  // the same commit; a controller opens no connection until it is opened below
+  const [initial] = useState(() => ({ url, controller: port('videoEngine').createController(url, options) }));
+  const unclaimed = useRef<typeof initial | null>(initial);
+  const current = useRef<VideoController | null>(null);
+  const [controller, setController] = useState<VideoController | null>(initial.controller);
+
   useLayoutEffect(() => {
-    const made = port('videoEngine').createController(url, allowedOutputFormats ? { allowedOutputFormats } : {});
+    const first = unclaimed.current;
+    unclaimed.current = null;
+    const made = first && first.url === url ? first.controller : port('videoEngine').createController(url, options);
+    if (first && first.controller !== made) first.controller.dispose();
+    current.current = made;
     setController(made);
-    // a stream that cannot be opened shows through the snapshot's error
-    made.initialise().catch(() => undefined);
-    void made.play();
     return () => {
+      current.current = null;
       made.dispose();
-      setController((current) => (current === made ? null : current));
+      setController((shown) => (shown === made ? null : shown));
     };
     // the formats belong to the account, which does not change while a stream plays
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
+
+  // opened in the commit that shows its element (the surface mounts it first), before paint, so the
+  // stream request goes out in the same frame as the screen
+  useLayoutEffect(() => {
+    if (!controller || controller !== current.current) return;
+    // a stream that cannot be opened shows through the snapshot's error
+    controller.initialise().catch(() => undefined);
+    void controller.play();
+  }, [controller]);
+
   return { controller, snapshot: useVideoSnapshot(controller) };
 }

@@ -17,10 +17,10 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
   const navigator = useNavigator();
   const { controller, snapshot } = usePlayback(link);
 
-  // going full screen resizes and recomposites the page, which holds back the first frame, so the
-  // bars are hidden (and the orientation locked, which a browser allows only in full screen) once
-  // the stream has opened or failed, or after a second at the latest
-  const opened = snapshot.initialised || snapshot.error !== null;
+  // going full screen resizes and recomposites the page, which holds back a frame not yet shown,
+  // so the bars are hidden (and the orientation locked, which a browser allows only in full
+  // screen) once the first picture is on screen or the stream failed, or after a second at the latest
+  const opened = snapshot.pictureShown || snapshot.error !== null;
   const [barsDue, setBarsDue] = useState(false);
   useEffect(() => {
     if (barsDue) return;
@@ -86,9 +86,9 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
           </span>
         )
       )}
-      {/* nothing in them works before the stream has opened; mounting them later keeps the first
-          render short, and the element starts loading only once that render's task is done */}
-      {controller && snapshot.initialised && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
+      {/* nothing in them works before the stream has opened; mounting them once the first picture is
+          up (or the bars' second has passed) keeps their first render off the way of that picture */}
+      {controller && snapshot.initialised && barsDue && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
     </div>
   );
 }

@@ -1,0 +1,103 @@
+// The player screens' hold on their engine: one stream open at a time, and the element already in
+// the page when its stream is opened, also under React's development double mounting.
+import { StrictMode, useState } from 'react';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPortsForTest } from '../platform/registry';
+import { INITIAL_VIDEO_SNAPSHOT, type VideoController, type VideoEngine } from '../platform/video-engine';
+import { VideoSurface } from '../platform/video-surface';
+import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
+import { usePlayback } from './use-playback';
+
+interface Made {
+  url: string;
+  controller: VideoController;
+  /** Whether the element was in the page when the stream was opened; null: never opened. */
+  connectedAtOpen: boolean | null;
+  disposed: boolean;
+}
+
+let made: Made[] = [];
+/** The streams open now, in the order they were opened. */
+let open: string[] = [];
+
+const engine: VideoEngine = {
+  createController(url) {
+    const element = document.createElement('video');
+    const entry: Made = { url, controller: null as unknown as VideoController, connectedAtOpen: null, disposed: false };
+    entry.controller = {
+      value: INITIAL_VIDEO_SNAPSHOT,
+      element,
+      initialise: async () => {
+        if (entry.disposed) return;
+        entry.connectedAtOpen = element.isConnected;
+        open.push(url);
+      },
+      play: async () => undefined,
+      pause: () => undefined,
+      seekTo: () => undefined,
+      setVolume: () => undefined,
+      setMuted: () => undefined,
+      addListener: () => () => undefined,
+      removeListener: () => undefined,
+      dispose: () => {
+        if (entry.disposed) return;
+        entry.disposed = true;
+        if (entry.connectedAtOpen !== null) open = open.filter((u) => u !== url);
+        element.remove();
+      },
+    };
+    made.push(entry);
+    return entry.controller;
+  },
+};
+
+let setUrl: (url: string) => void = () => undefined;
+function Player({ first }: { first: string }) {
+  const [url, set] = useState(first);
+  setUrl = set;
+  const { controller } = usePlayback(url);
+  return <VideoSurface controller={controller} />;
+}
+
+let host: RenderHost;
+let restore: () => void;
+beforeEach(() => {
+  made = [];
+  open = [];
+  restore = installPortsForTest({ videoEngine: engine });
+  host = mountHost();
+});
+afterEach(() => {
+  host.unmount();
+  restore();
+});
+
+const shown = () => [...host.host.querySelectorAll('video')];
+
+describe('usePlayback', () => {
+  it.each([
+    ['as built', false],
+    ['mounted twice in development', true],
+  ])('opens one stream, %s, with its element already in the page, and closes it on leaving', async (_name, strict) => {
+    const player = <Player first="http://provider.test/movie/1.mp4" />;
+    await host.render(strict ? <StrictMode>{player}</StrictMode> : player);
+    expect(open).toEqual(['http://provider.test/movie/1.mp4']);
+    // a controller made and dropped by a render without opening holds nothing, so only opened ones count
+    const live = made.filter((m) => m.connectedAtOpen !== null && !m.disposed);
+    expect(live).toHaveLength(1);
+    expect(live[0]?.connectedAtOpen).toBe(true);
+    expect(shown()).toEqual([live[0]?.controller.element]);
+    host.clear();
+    expect(open).toEqual([]);
+  });
+
+  it('closes the old stream before the next one opens when the address changes', async () => {
+    await host.render(<Player first="http://provider.test/live/1.ts" />);
+    act(() => setUrl('http://provider.test/live/2.ts'));
+    expect(open).toEqual(['http://provider.test/live/2.ts']);
+    const second = made.find((m) => m.url.endsWith('/2.ts') && !m.disposed);
+    expect(second?.connectedAtOpen).toBe(true);
+    expect(shown()).toEqual([second?.controller.element]);
+  });
+});
