@@ -174,3 +174,31 @@ describe('Live TV browser', () => {
     }, { width: 400, height: 800 });
   });
 });
+
+describe('Live TV browser search on a long category', () => {
+  let long: TestServer;
+  beforeAll(async () => {
+    long = await startCatalogueServer({ liveCategories: 1, channelsPerCategory: 12, benchmarkChannels: 3000 });
+  });
+  afterAll(() => long.stop());
+
+  it('keeps the view at the last card when a keystroke keeps every channel, and the whole result comes in', async () => {
+    await withLiveBrowser(long, async ({ page }, screen) => {
+      await screen.getByRole('option', { name: 'Benchmark' }).click();
+      await waitForText(card(screen).locator('.live-channel-card__name'), 'Benchmark 000001 HD');
+      await press(page, 'End');
+      await expectIndex(screen, 2999);
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      // every name holds a "b": the grid stays where it was, on the highlighted last card
+      await page.keyboard.type('b');
+      await page.waitForFunction(() => document.querySelector('.screen-layer:not([hidden]) [role="grid"]')?.getAttribute('aria-rowcount') === '600');
+      await expectIndex(screen, 2999);
+      expect(await gridOf(screen).locator('.live-channel-card__name').last().textContent()).toBe('Benchmark 003000');
+      // a narrower search keeps 100: the highlight moves to the last of them
+      await page.keyboard.type('enchmark 0029');
+      await page.waitForFunction(() => document.querySelector('.screen-layer:not([hidden]) [role="grid"]')?.getAttribute('aria-rowcount') === '20');
+      await expectIndex(screen, 99);
+      expect(await card(screen).locator('.live-channel-card__name').textContent()).toBe('Benchmark 002999');
+    });
+  });
+});

@@ -73,11 +73,17 @@ describe('packed catalogue lists', () => {
     ['ch 9', 'zz'],
   ])('a search narrowed keystroke by keystroke keeps what a fresh search keeps: %s', (...queries) => {
     const source = listOf(TypeCategory.live, many) as CatalogueList<ChannelLive>;
-    let shown: ShownList<ChannelLive> | null = null;
-    for (const query of queries) {
-      shown = ShownList.of(source, query, shown);
-      const fresh = ShownList.of(source, query);
-      expect(Array.from({ length: shown.length }, (_, i) => shown?.sourceIndex(i))).toEqual(Array.from({ length: fresh.length }, (_, i) => fresh.sourceIndex(i)));
+    const positions = (list: ShownList<ChannelLive>) => Array.from({ length: list.length }, (_, i) => list.sourceIndex(i));
+    // found whole, and first matches first: a list that is still partial never stands in for the whole
+    for (const firstMatches of [Infinity, 7]) {
+      let shown: ShownList<ChannelLive> | null = null;
+      for (const query of queries) {
+        shown = ShownList.of(source, query, shown, firstMatches);
+        const fresh = positions(ShownList.of(source, query));
+        expect(positions(shown)).toEqual(fresh.slice(0, shown.complete ? undefined : shown.length));
+        if (fresh.length !== firstMatches) expect(shown.complete).toBe(fresh.length < firstMatches);
+        expect(positions(shown.completed())).toEqual(fresh);
+      }
     }
   });
 

@@ -3,7 +3,7 @@
 import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
-import { columnValue, emptyPackedList, matchingAmong, matchingIndices, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
+import { columnValue, emptyPackedList, scanAmong, scanIndices, searchTextOf, withRest, type FieldLayout, type MatchScan, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
 import { TypeCategory } from './type-category';
 
 type Values = readonly (string | null)[];
@@ -142,30 +142,83 @@ export class CatalogueList<T> {
    * for a text the query contains, lets a keystroke that narrows a short result look only there.
    */
   matching(query: string, earlier?: { query: string; kept: Int32Array }): Int32Array {
+    const scan = this.scan(query, earlier);
+    return scan.next === null ? scan.found : concat(scan.found, this.scanOn(scan, query, earlier));
+  }
+
+  /** The start of `matching`: at most `limit` entries, and where the rest is to be looked for. */
+  scan(query: string, earlier?: { query: string; kept: Int32Array }, limit = Infinity): MatchScan {
     const names = this.#packed.columns[this.layout.name] as PackedColumn;
     // before the second step has lower-cased the names, this does it once, here
     this.#search ??= searchTextOf(names);
+    if (this.narrows(query, earlier)) return scanAmong(this.#search, query, earlier.kept, 0, limit);
+    return scanIndices(this.#search, query, names.nulls, 0, limit);
+  }
+
+  /** The rest of a `scan` that stopped early, from where it stopped. */
+  scanOn(scan: MatchScan, query: string, earlier?: { query: string; kept: Int32Array }): Int32Array {
+    if (scan.next === null) return new Int32Array(0);
+    const search = this.#search as SearchText;
+    if (this.narrows(query, earlier)) return scanAmong(search, query, earlier.kept, scan.next).found;
+    return scanIndices(search, query, (this.#packed.columns[this.layout.name] as PackedColumn).nulls, scan.next).found;
+  }
+
+  private narrows(query: string, earlier?: { query: string; kept: Int32Array }): earlier is { query: string; kept: Int32Array } {
     // one scan of the whole text costs about as much as looking at a quarter of the names one by one
-    if (earlier && earlier.query !== '' && query.includes(earlier.query) && earlier.kept.length * 4 <= this.length) {
-      return matchingAmong(this.#search, query, earlier.kept);
-    }
-    return matchingIndices(this.#search, query, names.nulls);
+    return !!earlier && earlier.query !== '' && query.includes(earlier.query) && earlier.kept.length * 4 <= this.length;
   }
 }
 
-/** The list a grid shows: the whole list, or the entries a search kept, in list order. */
+function concat(first: Int32Array, rest: Int32Array): Int32Array {
+  if (rest.length === 0) return first;
+  const all = new Int32Array(first.length + rest.length);
+  all.set(first);
+  all.set(rest, first.length);
+  return all;
+}
+
+/**
+ * The list a grid shows: the whole list, or the entries a search kept, in list order. A search may
+ * be shown from its first matches (a screenful) while the rest is still to be looked for; see
+ * `complete` and `completed()`.
+ */
 export class ShownList<T> {
+  #rest: (() => Int32Array) | null;
+  #completed: ShownList<T> | null = null;
+
   private constructor(
     readonly source: CatalogueList<T>,
     private readonly kept: Int32Array | null,
     private readonly query: string,
-  ) {}
+    rest: (() => Int32Array) | null = null,
+  ) {
+    this.#rest = rest;
+  }
 
-  /** Filters by a lower-cased search text; "" shows everything. `previous` is the list shown before this keystroke. */
-  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null): ShownList<T> {
+  /**
+   * Filters by a lower-cased search text; "" shows everything. `previous` is the list shown before
+   * this keystroke. With `firstMatches`, the search stops after that many (see `completed()`).
+   */
+  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity): ShownList<T> {
     if (search === '') return new ShownList(source, null, '');
-    const earlier = previous && previous.source === source && previous.kept ? { query: previous.query, kept: previous.kept } : undefined;
-    return new ShownList(source, source.matching(search, earlier), search);
+    // only a whole earlier result can stand in for the whole list
+    const earlier =
+      previous && previous.source === source && previous.kept && previous.complete ? { query: previous.query, kept: previous.kept } : undefined;
+    const scan = source.scan(search, earlier, firstMatches);
+    if (scan.next === null) return new ShownList(source, scan.found, search);
+    return new ShownList(source, scan.found, search, () => source.scanOn(scan, search, earlier));
+  }
+
+  /** False while the search has found its first matches only. */
+  get complete(): boolean {
+    return this.#rest === null;
+  }
+
+  /** This list with every match: itself when complete; the rest is looked for once. */
+  completed(): ShownList<T> {
+    if (!this.#rest) return this;
+    this.#completed ??= new ShownList(this.source, concat(this.kept as Int32Array, this.#rest()), this.query);
+    return this.#completed;
   }
 
   get length(): number {

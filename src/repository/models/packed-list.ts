@@ -175,15 +175,29 @@ export function emptyPackedList(layout: readonly FieldLayout[]): PackedList {
   return { length: 0, columns: layout.map((f) => ({ reading: f.reading, text: '', ends: new Uint32Array(0), nulls: null })), search: { text: '', ends: new Uint32Array(0) } };
 }
 
+/** Matches found by a scan that may have stopped early; `next` is where it goes on (null: done). */
+export interface MatchScan {
+  readonly found: Int32Array;
+  readonly next: number | null;
+}
+
 /** Indices of the entries whose lower-cased name contains `query` (already lower-cased, not empty), in list order. */
 export function matchingIndices(search: SearchText, query: string, nameless: Uint8Array | null): Int32Array {
+  return scanIndices(search, query, nameless).found;
+}
+
+/**
+ * `matchingIndices` from entry `from` on, stopping after `limit` matches; `next` is the entry the
+ * scan goes on from. A screenful of matches is found long before a whole scan of a long list ends.
+ */
+export function scanIndices(search: SearchText, query: string, nameless: Uint8Array | null, from = 0, limit = Infinity): MatchScan {
   const { text, ends } = search;
   const length = ends.length;
-  const found = new Int32Array(length);
+  const found = new Int32Array(Math.max(0, Math.min(length - from, limit)));
   let count = 0;
-  if (query === '') return found.subarray(0, 0);
-  let entry = 0;
-  let position = text.indexOf(query);
+  if (query === '') return { found: found.subarray(0, 0), next: null };
+  let entry = from;
+  let position = text.indexOf(query, entry === 0 ? 0 : (ends[entry - 1] as number));
   while (position !== -1 && entry < length) {
     const end = position + query.length;
     // the first entry whose span reaches the end of the match
@@ -192,14 +206,15 @@ export function matchingIndices(search: SearchText, query: string, nameless: Uin
     const start = entry === 0 ? 0 : (ends[entry - 1] as number);
     if (position >= start && !nameless?.[entry]) {
       found[count++] = entry;
-      position = text.indexOf(query, ends[entry] as number);
       entry++;
+      if (count === limit) return { found, next: entry < length ? entry : null };
+      position = text.indexOf(query, ends[entry - 1] as number);
     } else {
       // the match spans two names: look again from this entry's start
       position = text.indexOf(query, Math.max(start, position + 1));
     }
   }
-  return found.slice(0, count);
+  return { found: found.slice(0, count), next: null };
 }
 
 /**
@@ -207,13 +222,27 @@ export function matchingIndices(search: SearchText, query: string, nameless: Uin
  * earlier query's result: a name holding the longer text holds the shorter one too.
  */
 export function matchingAmong(search: SearchText, query: string, candidates: Int32Array): Int32Array {
+  return scanAmong(search, query, candidates).found;
+}
+
+/** `matchingAmong` from candidate `from` on, stopping after `limit` matches; `next` is a candidate position. */
+export function scanAmong(search: SearchText, query: string, candidates: Int32Array, from = 0, limit = Infinity): MatchScan {
   const { text, ends } = search;
-  const found = new Int32Array(candidates.length);
+  const found = new Int32Array(Math.max(0, Math.min(candidates.length - from, limit)));
   let count = 0;
-  for (let i = 0; i < candidates.length; i++) {
+  // the first occurrence at or after the current name's start, kept while it lies further on: one
+  // pass of the text at most, and no copy of any name
+  let next = -2;
+  for (let i = from; i < candidates.length; i++) {
     const entry = candidates[i] as number;
     const start = entry === 0 ? 0 : (ends[entry - 1] as number);
-    if (text.slice(start, ends[entry] as number).includes(query)) found[count++] = entry;
+    if (next !== -1 && next < start) next = text.indexOf(query, start);
+    if (next === -1) break;
+    // an occurrence that starts in this name but runs past its end leaves no room for another
+    if (next + query.length <= (ends[entry] as number)) {
+      found[count++] = entry;
+      if (count === limit) return { found, next: i + 1 < candidates.length ? i + 1 : null };
+    }
   }
-  return found.slice(0, count);
+  return { found: found.slice(0, count), next: null };
 }

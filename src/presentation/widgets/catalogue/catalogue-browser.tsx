@@ -29,6 +29,9 @@ export interface CategoriesView {
 
 export const CATEGORY_ROW_PITCH = 72;
 const NO_CATEGORIES: readonly CategoryModel[] = [];
+// matches a keystroke's own frame finds past the furthest card drawn: more than the largest grid
+// shows at once with its overscan
+const FIRST_MATCHES = 400;
 const PHONE_CATEGORY_PANE = 130;
 const CATEGORY_PANE = 250;
 
@@ -149,15 +152,43 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   }, [first, requested, load]);
 
   const source = channels.kind === kind ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
-  // one pass over the lower-cased names per keystroke, none per redraw
-  // a keystroke that narrows the search looks only among the names the last one kept
+  // one pass over the lower-cased names per keystroke, none per redraw; a keystroke that narrows the
+  // search looks only among the names the last one kept. The keystroke's frame shows the first
+  // screenful of matches; the rest is looked for once that frame is painted.
   const lastShown = useRef<ShownList<T> | null>(null);
-  const shownList = useMemo(() => (source ? ShownList.of(source, search, lastShown.current) : null), [source, search]);
+  // the furthest card the grid has drawn: the first matches reach past it, so a keystroke leaves the
+  // view where it is (a shorter list would pull the scroll back) and draws what the whole result would
+  const drawn = useRef({ source, upTo: 0 });
+  if (drawn.current.source !== source) drawn.current = { source, upTo: 0 };
+  const firstShown = useMemo(
+    () => (source ? ShownList.of(source, search, lastShown.current, drawn.current.upTo + FIRST_MATCHES) : null),
+    [source, search],
+  );
+  const [completion, setCompletion] = useState<{ of: ShownList<T>; whole: ShownList<T> } | null>(null);
+  const shownList = firstShown && completion?.of === firstShown ? completion.whole : firstShown;
   useEffect(() => {
     lastShown.current = shownList;
   }, [shownList]);
+  useEffect(() => {
+    if (!firstShown || firstShown.complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCompletion({ of: firstShown, whole: firstShown.completed() }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstShown]);
+  /** Every match, at once: for what needs the whole list (a key that moves by it, opening an entry). */
+  const wholeList = (): ShownList<T> | null => {
+    if (!shownList || shownList.complete) return shownList;
+    const whole = shownList.completed();
+    if (firstShown) setCompletion({ of: firstShown, whole });
+    return whole;
+  };
   const length = shownList?.length ?? 0;
-  if (shownList && index >= length && index !== Math.max(0, length - 1)) setIndex(Math.max(0, length - 1));
+  if (shownList?.complete && index >= length && index !== Math.max(0, length - 1)) setIndex(Math.max(0, length - 1));
 
   const { columns, ...rest } = props.geometry(phone);
   const geometry = { columns, ...rest };
@@ -173,11 +204,12 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   );
 
   const open = (at: number) => {
-    if (shownList && at >= 0 && at < shownList.length) props.onOpen(shownList, at, highlight);
+    const whole = wholeList();
+    if (whole && at >= 0 && at < whole.length) props.onOpen(whole, at, highlight);
   };
 
   const screenKey = (event: KeyboardEvent<HTMLDivElement>): boolean => {
-    if (!props.onPaneKey?.(event, shownList, highlight)) return false;
+    if (!props.onPaneKey?.(event, wholeList(), highlight)) return false;
     event.preventDefault();
     return true;
   };
@@ -199,7 +231,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       return;
     }
     const key = isSelectKey(event) ? 'Enter' : event.key;
-    const moveTo = gridMove(key, indexRef.current, length, columns, rowsPerScreen.current);
+    const moveTo = gridMove(key, indexRef.current, wholeList()?.length ?? 0, columns, rowsPerScreen.current);
     if (!moveTo) return;
     event.preventDefault();
     if ('to' in moveTo) {
@@ -328,7 +360,10 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           onScroll={onGridScroll}
           onRowsPerScreen={setRowsPerScreen}
           takeFocus={gridMounted}
-          renderCell={(at) => <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />}
+          renderCell={(at) => {
+            if (at > drawn.current.upTo) drawn.current.upTo = at;
+            return <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />;
+          }}
         />
         {length === 0 && <p className="catalogue-browser__text catalogue-browser__overlay">{search ? `Nothing matches “${search}”` : props.emptyText}</p>}
       </>
