@@ -56,6 +56,17 @@ describe('packed catalogue lists', () => {
     expect([...listOf(TypeCategory.live, live).matching(query)]).toEqual(kept);
   });
 
+  it.each(['c', '7', 'ğ', ' ', 'z', 'h 4', '99'])('search "%s" keeps what a plain filter of the lower-cased names keeps, whole and from its first matches', (query) => {
+    // every other name missing: a nameless entry never matches
+    const json = many.map((entry, i) => (i % 2 ? entry : { ...entry, name: null }));
+    const list = listOf(TypeCategory.live, json);
+    const plain = json.flatMap((entry, i) => (entry.name?.toLowerCase().includes(query) ? [i] : []));
+    expect([...list.matching(query)]).toEqual(plain);
+    const first = list.scan(query, undefined, 5);
+    expect([...first.found]).toEqual(plain.slice(0, 5));
+    expect([...first.found, ...list.scanOn(first, query)]).toEqual(plain);
+  });
+
   it('searches across a long joined list without matching across two names', () => {
     const list = listOf(TypeCategory.live, many);
     expect([...list.matching('rare ğ')]).toEqual([4321]);

@@ -196,6 +196,7 @@ export function scanIndices(search: SearchText, query: string, nameless: Uint8Ar
   const found = new Int32Array(Math.max(0, Math.min(length - from, limit)));
   let count = 0;
   if (query === '') return { found: found.subarray(0, 0), next: null };
+  if (query.length === 1) return scanForCharacter(search, query.charCodeAt(0), nameless, from, found);
   let entry = from;
   let position = text.indexOf(query, entry === 0 ? 0 : (ends[entry - 1] as number));
   while (position !== -1 && entry < length) {
@@ -213,6 +214,31 @@ export function scanIndices(search: SearchText, query: string, nameless: Uint8Ar
       // the match spans two names: look again from this entry's start
       position = text.indexOf(query, Math.max(start, position + 1));
     }
+  }
+  return { found: found.slice(0, count), next: null };
+}
+
+/**
+ * `scanIndices` for a one-character query: each name is read from its start up to its first such
+ * character. A character that most names hold (a first keystroke) costs a few reads a name instead of
+ * a text search per match.
+ */
+function scanForCharacter(search: SearchText, code: number, nameless: Uint8Array | null, from: number, found: Int32Array): MatchScan {
+  const { text, ends } = search;
+  const length = ends.length;
+  let count = 0;
+  let start = from === 0 ? 0 : (ends[from - 1] as number);
+  for (let entry = from; entry < length; entry++) {
+    const end = ends[entry] as number;
+    if (!nameless?.[entry]) {
+      for (let at = start; at < end; at++) {
+        if (text.charCodeAt(at) !== code) continue;
+        found[count++] = entry;
+        if (count === found.length) return { found, next: entry + 1 < length ? entry + 1 : null };
+        break;
+      }
+    }
+    start = end;
   }
   return { found: found.slice(0, count), next: null };
 }
