@@ -4,7 +4,8 @@
 //       rounds alternating in one run (goal <= 1.3x);
 //   (2) longest main-thread task while the list loads and draws (goal <= 100 ms);
 //   (3) one arrow step at index 50,000 → next frame painted (goal <= 16 ms);
-//   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce);
+//   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce), with the
+//       grid scrolled to 50,000 and on a category just chosen;
 //   (5) DOM elements with the category shown (goal < 2,000);
 //   (6) JS heap after GC with the category shown (goal <= 48 MB);
 //   (7) arrow right held for 3 s: guide requests sent (goal: a few) and each step → next frame (goal <= 16 ms).
@@ -22,6 +23,8 @@ import { catalogueUrl } from '../src/repository/api/xtream-requests';
 const CHANNELS = 100_000;
 const ROUNDS = 5;
 const STEPS = 9;
+const SEARCH_ROUNDS = 3;
+const DEEP_INDEX = 50_000;
 const HOLD_MS = 3_000;
 // a remote's auto-repeat: about 30 presses a second
 const REPEAT_MS = 33;
@@ -114,6 +117,35 @@ async function highlightedIndex(page: Page): Promise<number> {
   });
 }
 
+/** In the page: the highlight taken down to `target` with held PageDown (no key lock), the grid focused. */
+async function highlightDownTo(page: Page, target: number): Promise<void> {
+  await page.evaluate(async (to) => {
+    const grid = [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]) [role="grid"]')].pop() as HTMLElement;
+    grid.focus();
+    const at = () => Number(grid.getAttribute('aria-activedescendant')?.split('-').pop());
+    // a held key's repeats, a frame's worth at a time
+    while (at() < to) {
+      for (let i = 0; i < 25; i++) grid.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true, cancelable: true, repeat: true }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, target);
+}
+
+/** Opens the search field and types "050000" a key at a time; each key's press-to-paint time. */
+async function typeSearch(page: Page): Promise<number[]> {
+  await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await topScreen(page).getByRole('searchbox').waitFor();
+  const typed: number[] = [];
+  for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key));
+  return typed;
+}
+
+/** Closes the search field: the whole list is shown again. */
+async function closeSearch(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Close search', exact: true }).click();
+  await page.waitForFunction((rows) => document.querySelector('.screen-layer:not([hidden]) [role="grid"]')?.getAttribute('aria-rowcount') === String(rows), CHANNELS / 5);
+}
+
 async function settleKeys(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
 }
@@ -177,16 +209,7 @@ export async function runBrowsersBench(): Promise<void> {
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
     // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps
-    await page.evaluate(async (target) => {
-      const grid = [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]) [role="grid"]')].pop() as HTMLElement;
-      grid.focus();
-      const at = () => Number(grid.getAttribute('aria-activedescendant')?.split('-').pop());
-      // a held key's repeats, a frame's worth at a time
-      while (at() < target) {
-        for (let i = 0; i < 25; i++) grid.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true, cancelable: true, repeat: true }));
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-    }, 50_000);
+    await highlightDownTo(page, DEEP_INDEX);
     await installKeyProbe(page);
     const startIndex = await highlightedIndex(page);
     const steps: number[] = [];
@@ -216,12 +239,21 @@ export async function runBrowsersBench(): Promise<void> {
     while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
     const asksAfterRest = guideAsks.length;
 
-    // (4): search keystrokes, the first one keeping all 100,000 names
-    await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await topScreen(page).getByRole('searchbox').waitFor();
-    const typed: number[] = [];
-    for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key));
-    const kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
+    // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
+    // with the grid at 50,000 and once on the category just chosen (its first cards on screen)
+    const typedDeep: number[] = [];
+    const typedTop: number[] = [];
+    let kept = 0;
+    for (let round = 0; round < SEARCH_ROUNDS; round++) {
+      await highlightDownTo(page, DEEP_INDEX);
+      typedDeep.push(...(await typeSearch(page)));
+      kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
+      await closeSearch(page);
+      await tapAndDraw(page, 'News', 'Orbit News', 2);
+      await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+      typedTop.push(...(await typeSearch(page)));
+      await closeSearch(page);
+    }
 
     const ratio = median(app100k) / median(bare);
     console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
@@ -230,7 +262,9 @@ export async function runBrowsersBench(): Promise<void> {
     const worstTask = Math.max(...longest);
     console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
     console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
-    console.log(`(4) search keystroke -> grid redrawn: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (each of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${typed.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
+    for (const [where, typed] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, typedDeep], ['the category just chosen', typedTop]] as const) {
+      console.log(`(4) search keystroke -> grid redrawn, ${where}: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${typed.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
+    }
     const heldOver = held.filter((t) => t > 16).length;
     console.log(`(7) arrow right held ${HOLD_MS / 1000} s (${held.length} key events, highlight ${holdFrom.toLocaleString('en')} -> ${holdTo.toLocaleString('en')}): guide requests while held ${asksWhileHeld}, after the highlight rested ${asksAfterRest} (goal: a few: ${verdict(asksAfterRest <= 3)}); key -> next frame median ${ms(median(held))}, worst ${ms(Math.max(...held))}, ${heldOver} over 16 ms (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
     console.log(`(5) DOM elements with the category shown: ${elements} (goal < 2,000: ${verdict(elements < 2000)})`);
