@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { NUMBER_ENTRY_REST_MS } from '../../presentation/widgets/number-entry';
 import type { LiveLineup } from '../video-app';
-import { CHANNEL_BANNER_MS, useChannelZapping, type Zapping } from './use-channel-zapping';
+import { CHANNEL_BANNER_MS, CHANNEL_REST_MS, useChannelZapping, type Zapping } from './use-channel-zapping';
 
 // channels numbered 1, 2, 10, 11 (the numbers leave gaps, as providers' do)
 const nums = ['1', '2', '10', '11'];
@@ -28,9 +28,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const key = (k: string, arrowsFree = true) => {
+const key = (k: string, arrowsFree = true, repeat = false) => {
   let used = false;
-  act(() => void (used = zapping.onKey(new KeyboardEvent('keydown', { key: k }), arrowsFree)));
+  act(() => void (used = zapping.onKey(new KeyboardEvent('keydown', { key: k, repeat }), arrowsFree)));
   return used;
 };
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -80,6 +80,24 @@ describe('changing channel in the live player', () => {
     key('Enter'); // select commits at once
     expect(zapping.streamId).toBe('id2');
     expect(played).toEqual([2]);
+  });
+
+  it.each([
+    ['a held key', true],
+    ['presses close together', false],
+  ])('%s shows every channel at once and connects once, to the one the steps rest on', async (_name, repeat) => {
+    key('ChannelDown'); // a first press connects at once
+    expect(zapping.url).toBe('http://s/u/p/id2');
+    key('ChannelDown', true, repeat);
+    expect([zapping.banner, zapping.url]).toEqual(['11 Ch 11', 'http://s/u/p/id2']);
+    await advance(CHANNEL_REST_MS - 1);
+    key('ChannelDown', true, repeat); // wraps to the first
+    expect([zapping.banner, zapping.streamId, zapping.url]).toEqual(['1 Ch 1', 'id0', 'http://s/u/p/id2']);
+    await advance(CHANNEL_REST_MS);
+    expect(zapping.url).toBe('http://s/u/p/id0');
+    // after the rest, a press connects at once again
+    key('ChannelDown');
+    expect(zapping.url).toBe('http://s/u/p/id1');
   });
 
   it('shows the channel name for a few seconds after a change', async () => {

@@ -1,6 +1,8 @@
 // Changing channel inside the live player: up/down through the list it was opened from (wrapping),
 // a typed channel number, and back to the channel played before. Only the address changes, so the
-// playback hook disposes the old engine before the new one connects.
+// playback hook disposes the old engine before the new one connects. A held key, or steps close
+// together, show each channel's name at once and connect once, to the channel they rest on: a
+// provider that allows one connection is not asked for one per step.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSelectKey } from '../../toolkit/focus/keys';
 import { channelStep, digitOf, isLastChannelKey, wrapIndex } from '../../toolkit/focus/live-tv-keys';
@@ -8,6 +10,8 @@ import { indexOfNumber, useNumberEntry } from '../../presentation/widgets/number
 import type { LiveLineup } from '../video-app';
 
 export const CHANNEL_BANNER_MS = 3_000;
+/** Steps closer together than this (or a held key's repeats) connect once they stop. */
+export const CHANNEL_REST_MS = 400;
 
 export interface Zapping {
   url: string;
@@ -25,7 +29,11 @@ export interface Zapping {
 export function useChannelZapping(url: string, title: string, lineup: LiveLineup | undefined): Zapping {
   const [playing, setPlaying] = useState(lineup?.index ?? -1);
   const playingRef = useRef(playing);
+  // the channel whose stream plays: the one shown, or the one before it while steps go on
+  const [tuned, setTuned] = useState(playing);
+  const stepping = useRef<ReturnType<typeof setTimeout> | null>(null);
   const previous = useRef<number | null>(null);
+  useEffect(() => () => clearTimeout(stepping.current ?? undefined), []);
   const [bannerShown, setBannerShown] = useState(0);
   const [bannerHidden, setBannerHidden] = useState(0);
 
@@ -35,8 +43,9 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
     return () => clearTimeout(timer);
   }, [bannerShown]);
 
+  /** Shows `to`; connects to it now, or once the steps rest when `step` is one of several close together. */
   const play = useCallback(
-    (to: number) => {
+    (to: number, step?: { repeat: boolean }) => {
       if (!lineup || to < 0 || to >= lineup.channels.length) return;
       const from = playingRef.current;
       if (to !== from) {
@@ -46,6 +55,16 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
         lineup.onPlayed?.(to);
       }
       setBannerShown((n) => n + 1);
+      const closeTogether = step !== undefined && (step.repeat || stepping.current !== null);
+      clearTimeout(stepping.current ?? undefined);
+      stepping.current = null;
+      if (!closeTogether) setTuned(to);
+      if (step) {
+        stepping.current = setTimeout(() => {
+          stepping.current = null;
+          setTuned(playingRef.current);
+        }, CHANNEL_REST_MS);
+      }
     },
     [lineup],
   );
@@ -81,7 +100,7 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
     let step: number = -channelStep(event);
     if (step === 0 && arrowsFree && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) step = event.key === 'ArrowUp' ? -1 : 1;
     if (step === 0) return false;
-    play(wrapIndex(playingRef.current, step, lineup.channels.length));
+    play(wrapIndex(playingRef.current, step, lineup.channels.length), { repeat: event.repeat });
     return true;
   };
 
@@ -91,7 +110,7 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
   const name = own ? title : (channels?.name(playing) ?? 'null');
   const banner = bannerShown !== bannerHidden && channels ? `${channels.num(playing) ?? ''} ${name}`.trim() : null;
   return {
-    url: own ? url : lineup.urlOf(streamId ?? 'null'),
+    url: !lineup || tuned === lineup.index ? url : lineup.urlOf(channels?.id(tuned) ?? 'null'),
     title: name,
     streamId,
     banner,
