@@ -36,20 +36,25 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
     });
   }
 
-  /** Adds the movie in front, or removes every copy of it (same stream_id). */
+  /**
+   * Adds the movie in front, or removes every copy of it (same stream_id). Added, it is kept once:
+   * another tab may have added it just before, in the list this change starts from.
+   */
   addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
-      const change = (list: readonly ChannelMovie[]) => (add ? [movie, ...list] : list.filter((m) => m.streamId !== movie.streamId));
+      const others = (list: readonly ChannelMovie[]) => list.filter((m) => m.streamId !== movie.streamId);
+      const change = (list: readonly ChannelMovie[]) => (add ? [movie, ...others(list)] : others(list));
       const movies = await changedList(this.state.movies, change, this.store.changeFavoriteMovies?.bind(this.store), (l) => this.store.saveFavoriteMovie(l));
       const now = this.state;
       this.emit(new FavoritesState(movies, now.series, now.lives));
     });
   }
 
-  /** Adds the series in front, or removes every copy of it (same series_id). */
+  /** Adds the series in front, or removes every copy of it (same series_id); added, it is kept once. */
   addSerie(serie: ChannelSerie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
-      const change = (list: readonly ChannelSerie[]) => (add ? [serie, ...list] : list.filter((s) => s.seriesId !== serie.seriesId));
+      const others = (list: readonly ChannelSerie[]) => list.filter((s) => s.seriesId !== serie.seriesId);
+      const change = (list: readonly ChannelSerie[]) => (add ? [serie, ...others(list)] : others(list));
       const series = await changedList(this.state.series, change, this.store.changeFavoriteSeries?.bind(this.store), (l) => this.store.saveFavoriteSerie(l));
       const now = this.state;
       this.emit(new FavoritesState(now.movies, series, now.lives));

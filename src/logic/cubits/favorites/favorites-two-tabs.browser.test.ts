@@ -86,4 +86,20 @@ describe('two tabs of one origin', () => {
     expect((await new FavoriteLocale().getFavMovies()).map((m) => m.streamId).sort()).toEqual(ids);
     expect((await new WatchingLocale().getWatchingSeries()).map((e) => e.streamId).sort()).toEqual(['e1', 'e2']);
   });
+
+  it('keep one copy of a title both add at the same moment', async () => {
+    const first = await openTab(databaseName);
+    await first.app.write('user', accountRecord('alice').toJson());
+    const second = await openTab(databaseName);
+    setOpenContainers({ locale: first.app, favorites: first.favorites });
+    const favouritesA = new FavoritesCubit(new FavoriteLocale(() => first.favorites));
+    const favouritesB = new FavoritesCubit(new FavoriteLocale(() => second.favorites));
+    await Promise.all([favouritesA.initialData(), favouritesB.initialData()]);
+
+    await Promise.all([favouritesA.addMovie(movie(7), true), favouritesB.addMovie(movie(7), true), favouritesB.addMovie(movie(8), true)]);
+    for (const cubit of [favouritesA, favouritesB]) await vi.waitFor(() => expect(cubit.state.movies.map((m) => m.streamId).sort()).toEqual(['7', '8']));
+    const restarted = await openTab(databaseName);
+    setOpenContainers({ locale: restarted.app, favorites: restarted.favorites });
+    expect((await new FavoriteLocale().getFavMovies()).map((m) => m.streamId).sort()).toEqual(['7', '8']);
+  });
 });
