@@ -77,7 +77,8 @@ describe('home screen', () => {
         page.waitForEvent('close'),
         page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' }),
       ]);
-      await page.keyboard.press('Escape');
+      // the page may close under the press, before its key-up is delivered: only the leaving is waited for
+      void page.keyboard.press('Escape').catch(() => undefined);
       await left;
     });
   });
