@@ -198,6 +198,8 @@ describe('Live TV for the remote', () => {
       await press(page, 'Home');
       await press(page, 'Enter');
       await waitForText(playerTitle(page), news[0]!.name);
+      // the player takes keys once it has settled in, as it has when its stream has started
+      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, { timeout: STEP_TIMEOUT_MS });
       await page.keyboard.press('1');
       await page.keyboard.press('2');
       await waitForText(page.getByRole('status', { name: 'Channel number' }), '12');
