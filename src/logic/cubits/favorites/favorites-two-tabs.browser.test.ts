@@ -21,6 +21,28 @@ async function openTab(databaseName: string) {
   return { app: await store.open('app'), favorites: await store.open('favorites') };
 }
 
+/** Two tabs signed in to one account, each with its favourites and history loaded from its own copy. */
+async function twoTabs(databaseName: string) {
+  const first = await openTab(databaseName);
+  await first.app.write('user', accountRecord('alice').toJson());
+  const second = await openTab(databaseName);
+  // the signed-in account is read from the first tab's copy; both hold the same record
+  setOpenContainers({ locale: first.app, favorites: first.favorites });
+  const tabs = [first, second].map((tab) => ({
+    favourites: new FavoritesCubit(new FavoriteLocale(() => tab.favorites)),
+    history: new WatchingCubit(new WatchingLocale(() => tab.favorites)),
+  }));
+  await Promise.all(tabs.flatMap((tab) => [tab.favourites.initialData(), tab.history.initialData()]));
+  return tabs as [(typeof tabs)[number], (typeof tabs)[number]];
+}
+
+/** What a tab opened afresh reads. */
+async function restartedTab(databaseName: string) {
+  const restarted = await openTab(databaseName);
+  setOpenContainers({ locale: restarted.app, favorites: restarted.favorites });
+  return { favourites: new FavoriteLocale(), history: new WatchingLocale() };
+}
+
 describe('two tabs of one origin', () => {
   let databaseName: string;
   beforeEach(() => {
@@ -29,17 +51,7 @@ describe('two tabs of one origin', () => {
   });
 
   it('lose no favourite or history entry when both change the lists', async () => {
-    const first = await openTab(databaseName);
-    await first.app.write('user', accountRecord('alice').toJson());
-    const second = await openTab(databaseName);
-    // the signed-in account is read from the first tab's copy; both hold the same record
-    setOpenContainers({ locale: first.app, favorites: first.favorites });
-
-    const favouritesA = new FavoritesCubit(new FavoriteLocale(() => first.favorites));
-    const favouritesB = new FavoritesCubit(new FavoriteLocale(() => second.favorites));
-    const historyA = new WatchingCubit(new WatchingLocale(() => first.favorites));
-    const historyB = new WatchingCubit(new WatchingLocale(() => second.favorites));
-    await Promise.all([favouritesA.initialData(), favouritesB.initialData(), historyA.initialData(), historyB.initialData()]);
+    const [{ favourites: favouritesA, history: historyA }, { favourites: favouritesB, history: historyB }] = await twoTabs(databaseName);
 
     await favouritesA.addMovie(movie(1), true);
     await historyA.addMovie(entry('m1'));
@@ -50,23 +62,13 @@ describe('two tabs of one origin', () => {
     await historyB.addMovie(entry('m2'));
     await vi.waitFor(() => expect(favouritesA.state.movies.map((m) => m.streamId)).toEqual(['2', '1']));
 
-    const restarted = await openTab(databaseName);
-    setOpenContainers({ locale: restarted.app, favorites: restarted.favorites });
-    const locale = new FavoriteLocale();
-    expect((await locale.getFavMovies()).map((m) => m.streamId)).toEqual(['2', '1']);
-    expect((await new WatchingLocale().getWatchingMovies()).map((e) => e.streamId)).toEqual(['m2', 'm1']);
+    const restarted = await restartedTab(databaseName);
+    expect((await restarted.favourites.getFavMovies()).map((m) => m.streamId)).toEqual(['2', '1']);
+    expect((await restarted.history.getWatchingMovies()).map((e) => e.streamId)).toEqual(['m2', 'm1']);
   });
 
   it('lose no entry when both change the same list at the same moment, before either is told', async () => {
-    const first = await openTab(databaseName);
-    await first.app.write('user', accountRecord('alice').toJson());
-    const second = await openTab(databaseName);
-    setOpenContainers({ locale: first.app, favorites: first.favorites });
-    const favouritesA = new FavoritesCubit(new FavoriteLocale(() => first.favorites));
-    const favouritesB = new FavoritesCubit(new FavoriteLocale(() => second.favorites));
-    const historyA = new WatchingCubit(new WatchingLocale(() => first.favorites));
-    const historyB = new WatchingCubit(new WatchingLocale(() => second.favorites));
-    await Promise.all([favouritesA.initialData(), favouritesB.initialData(), historyA.initialData(), historyB.initialData()]);
+    const [{ favourites: favouritesA, history: historyA }, { favourites: favouritesB, history: historyB }] = await twoTabs(databaseName);
 
     await Promise.all([
       favouritesA.addMovie(movie(1), true),
@@ -81,25 +83,16 @@ describe('two tabs of one origin', () => {
     for (const cubit of [favouritesA, favouritesB]) await vi.waitFor(() => expect(cubit.state.movies.map((m) => m.streamId).sort()).toEqual(ids));
     for (const cubit of [historyA, historyB]) await vi.waitFor(() => expect(cubit.state.series.map((e) => e.streamId).sort()).toEqual(['e1', 'e2']));
 
-    const restarted = await openTab(databaseName);
-    setOpenContainers({ locale: restarted.app, favorites: restarted.favorites });
-    expect((await new FavoriteLocale().getFavMovies()).map((m) => m.streamId).sort()).toEqual(ids);
-    expect((await new WatchingLocale().getWatchingSeries()).map((e) => e.streamId).sort()).toEqual(['e1', 'e2']);
+    const restarted = await restartedTab(databaseName);
+    expect((await restarted.favourites.getFavMovies()).map((m) => m.streamId).sort()).toEqual(ids);
+    expect((await restarted.history.getWatchingSeries()).map((e) => e.streamId).sort()).toEqual(['e1', 'e2']);
   });
 
   it('keep one copy of a title both add at the same moment', async () => {
-    const first = await openTab(databaseName);
-    await first.app.write('user', accountRecord('alice').toJson());
-    const second = await openTab(databaseName);
-    setOpenContainers({ locale: first.app, favorites: first.favorites });
-    const favouritesA = new FavoritesCubit(new FavoriteLocale(() => first.favorites));
-    const favouritesB = new FavoritesCubit(new FavoriteLocale(() => second.favorites));
-    await Promise.all([favouritesA.initialData(), favouritesB.initialData()]);
+    const [{ favourites: favouritesA }, { favourites: favouritesB }] = await twoTabs(databaseName);
 
     await Promise.all([favouritesA.addMovie(movie(7), true), favouritesB.addMovie(movie(7), true), favouritesB.addMovie(movie(8), true)]);
     for (const cubit of [favouritesA, favouritesB]) await vi.waitFor(() => expect(cubit.state.movies.map((m) => m.streamId).sort()).toEqual(['7', '8']));
-    const restarted = await openTab(databaseName);
-    setOpenContainers({ locale: restarted.app, favorites: restarted.favorites });
-    expect((await new FavoriteLocale().getFavMovies()).map((m) => m.streamId).sort()).toEqual(['7', '8']);
+    expect((await (await restartedTab(databaseName)).favourites.getFavMovies()).map((m) => m.streamId).sort()).toEqual(['7', '8']);
   });
 });
