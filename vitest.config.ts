@@ -15,6 +15,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // limits, not goals: the whole suite shares the machine with a browser full of tests
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
         },
@@ -24,6 +26,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // some cases wait out a real 13 s (a stream that never loads); on a busy machine more than the 15 s default
+          testTimeout: 40_000,
           globalSetup: ['./e2e/harness/browser-test-server.ts'],
           browser: {
             enabled: true,

@@ -28,7 +28,7 @@ function vitestCounts(file) {
     const where = file.name.slice(root.length + 1);
     const tests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
     if (tests.length === 0) return file.status === 'failed' ? [`${where}: ${firstLine(file.message)}`] : [];
-    return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])} (after ${Math.round(test.duration ?? 0)} ms)`);
   });
   // a file that fails outside any test (an import error) counts once, as one failure
   const brokenFiles = (report.testResults ?? []).filter(

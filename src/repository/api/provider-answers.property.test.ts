@@ -118,7 +118,8 @@ const lists = [
   ['getSeriesChannels', (api: IpTvApi) => api.getSeriesChannels('1'), ChannelSerie],
 ] as const;
 
-describe('provider answers of any shape', () => {
+// hundreds of generated answers a case: on a machine busy with the whole suite that is more than the default limit
+describe('provider answers of any shape', { timeout: 60_000 }, () => {
   it.each(lists)('%s gives one record per object element, or an empty list and a line', async (_name, call, type) => {
     await fc.assert(
       fc.asyncProperty(reply, password, async (r, pw) => {
