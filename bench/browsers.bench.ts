@@ -19,6 +19,7 @@ import { startTestServer } from '../server/test-support';
 import { demoAccount, homeScreen, openSignInFromHome, reachHome, topScreen } from '../e2e/harness/journeys';
 import { signInOnPhone, waitForTopRoute } from '../e2e/harness/sign-in-journey';
 import { catalogueUrl } from '../src/repository/api/xtream-requests';
+import { median } from './median';
 
 const CHANNELS = 100_000;
 const ROUNDS = 5;
@@ -29,11 +30,6 @@ const HOLD_MS = 3_000;
 // a remote's auto-repeat: about 30 presses a second
 const REPEAT_MS = 33;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 

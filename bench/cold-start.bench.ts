@@ -12,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startTestServer, type TestServer } from '../server/test-support';
+import { median } from './median';
 
 const ROUNDS = 9;
 const SPLASH = '#boot-splash, [data-testid="splash"]';
@@ -19,11 +20,6 @@ const SPLASH = '#boot-splash, [data-testid="splash"]';
 const APP_SPLASH = '[data-testid="splash"]';
 const ROOT = new URL('..', import.meta.url).pathname;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 async function buildBoth(into: string): Promise<{ app: string; blank: string }> {
   const app = join(into, 'app');

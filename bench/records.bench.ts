@@ -12,6 +12,7 @@ import { freshStores } from '../src/repository/locale/memory-container.test-help
 import { AuthApi } from '../src/repository/api/auth-api';
 import { IpTvApi } from '../src/repository/api/ip-tv-api';
 import { catalogueUrl } from '../src/repository/api/xtream-requests';
+import { median } from './median';
 
 const CHANNELS = 100_000;
 const ROUNDS = 7;
@@ -28,11 +29,6 @@ function findGc(): (() => void) | null {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** Runs one measured step: its duration and the heap's peak growth over the level it started from. */
 async function measure(gc: (() => void) | null, step: () => Promise<number>): Promise<{ ms: number; peak: number; peakGrowth: number; count: number }> {

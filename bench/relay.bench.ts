@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { relayPath } from '../server/relay';
 import { startTestServer } from '../server/test-support';
+import { median } from './median';
 
 const FIRST_BYTE_ROUNDS = 40;
 const FAR_PROVIDER_MS = 50;
@@ -18,11 +19,6 @@ const LIVE_WINDOW_MS = 3_000;
 const DOWNLOAD_ROUNDS = 5;
 const DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 interface Reading {
   firstByteMs: number;

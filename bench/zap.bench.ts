@@ -11,14 +11,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
+import { median } from './median';
 
 const ROUNDS = 9;
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
 async function zapTwice(browser: Browser, pageUrl: string): Promise<[first: number, again: number]> {

@@ -28,6 +28,16 @@ async function openFromAppBar(page: Page, label: 'Favourites' | 'Continue watchi
 /** The heart of the details page on top (its name says favourite, or heart). */
 const heart = (page: Page) => topScreen(page).getByRole('button', { name: /favou?rite|heart/i }).first();
 
+/** Opens the focused card's page, presses its heart `presses` times and goes back to the favourites. */
+async function pressHeartOnItsPage(page: Page, presses = 1): Promise<void> {
+  await page.keyboard.press('Enter');
+  await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await heart(page).focus();
+  for (let i = 0; i < presses; i++) await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+  await waitForTopRoute(page, '/favourite');
+}
+
 /** Where each stream started playing, in order (the page records it from the first script on). */
 function recordPlayingPositions() {
   const w = window as unknown as { startedAt: number[] };
@@ -53,35 +63,19 @@ describe('favourites and continue watching with the details pages and the player
 
       // A: open its page from the grid, take it out of the favourites, come back
       await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await heart(page).focus();
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Escape');
-      await waitForTopRoute(page, '/favourite');
+      await pressHeartOnItsPage(page);
       await expect.poll(() => cardTitles(page)).toEqual([String(b!.name)]);
 
       // B: out and in again on its page, so it comes back first
       await topScreen(page).locator('.card-channel-movie-item').first().focus();
-      await page.keyboard.press('Enter');
-      await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await heart(page).focus();
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Escape');
-      await waitForTopRoute(page, '/favourite');
+      await pressHeartOnItsPage(page, 2);
       await expect.poll(() => cardTitles(page)).toEqual([String(b!.name)]);
 
       // a series on the series page the same way
       await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
       expect(await cardTitles(page)).toEqual([String(s!.name)]);
       await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await heart(page).focus();
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Escape');
-      await waitForTopRoute(page, '/favourite');
+      await pressHeartOnItsPage(page);
       await topScreen(page).getByRole('button', { name: 'SERIES' }).focus();
       await expect.poll(() => cardTitles(page)).toEqual([]);
 

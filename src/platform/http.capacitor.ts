@@ -3,21 +3,10 @@
 // the whole body, which suits the JSON answers this port carries; streams never come through here.
 // As in the web client, a failure names only the host: the app's URLs carry account credentials.
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
-import { HttpError, type HttpClient, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
+import { HttpError, httpUrl, type HttpClient, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
 
 /** The one call of the native plugin this port makes (a stub or Capacitor's web fallback in tests). */
 export type NativeHttpRequest = (options: HttpOptions) => Promise<NativeHttpResponse>;
-
-function hostOf(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new HttpError('bad-url', 'bad url');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HttpError('bad-url', `bad url scheme ${url.protocol}`);
-  return url.host;
-}
 
 /**
  * Native HTTP hands a JSON answer back parsed; callers of this port read text, so it is written
@@ -41,7 +30,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 
 export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (options) => CapacitorHttp.request(options)): HttpClient {
   const send = async (request: HttpRequest): Promise<HttpResponse> => {
-    const host = hostOf(request.url);
+    const host = httpUrl(request.url).host;
     const { timeoutMs, inactivityMs, firstByteMs, signal } = request;
     if (signal?.aborted) throw new HttpError('aborted', `aborted (${host})`);
     const quietMs = firstByteMs ?? inactivityMs;

@@ -60,6 +60,18 @@ export class HttpError extends Error {
   }
 }
 
+/** The request's address, if it is an http(s) one; an HttpError "bad-url" otherwise. */
+export function httpUrl(raw: string): URL {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new HttpError('bad-url', 'bad url');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HttpError('bad-url', `bad url scheme ${url.protocol}`);
+  return url;
+}
+
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;

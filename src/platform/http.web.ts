@@ -5,19 +5,8 @@
 // A provider whose answers the browser refuses (no CORS headers) is tried once directly; when it is
 // reachable and the page's server has a relay, the request goes again through the relay, and so
 // does every later one to that provider (see provider-relay).
-import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
+import { HttpError, httpUrl, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
 import { isRelayed, relayAddress, relayAvailable, switchToRelay } from './provider-relay';
-
-function parseUrl(raw: string): URL {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new HttpError('bad-url', 'bad url');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HttpError('bad-url', `bad url scheme ${url.protocol}`);
-  return url;
-}
 
 /** A short, credential-free detail of a fetch failure (an errno-like code), when there is one. */
 function failureCode(error: unknown): string {
@@ -109,7 +98,7 @@ function relayRefusal(response: Response, host: string): HttpError | null {
 }
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
-  const url = parseUrl(request.url);
+  const url = httpUrl(request.url);
   const host = url.host;
   const controller = new AbortController();
   const state: { stoppedBy: HttpErrorKind | null } = { stoppedBy: null };

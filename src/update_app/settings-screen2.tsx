@@ -5,9 +5,9 @@ import { useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator'
 import { useTranslations } from '../local/translations-context';
 import { AlertBox } from '../presentation/widgets/alert-box';
 import { CircularProgress } from '../presentation/widgets/progress-indicators';
-import backgroundUrl from '../assets/images/log1.jpg';
 import { runUpdateCheck, UpdateService, type UpdateCheckOutcome } from './update-service';
 import './settings-screen2.css';
+import { ScreenBackground } from '../presentation/widgets/screen-background';
 
 type Translate = (key: string) => string;
 
@@ -75,7 +75,7 @@ export function SettingsScreen2() {
 
   return (
     <div className="settings-screen2">
-      <img className="settings-screen2__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.5} />
       <button type="button" className="settings-screen2__check" data-autofocus autoFocus disabled={checking} aria-busy={checking} onClick={() => void _checkUpdate()}>
         {checking ? <CircularProgress style={{ width: 22, height: 22 }} /> : t('101')}
       </button>

@@ -9,7 +9,6 @@ import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { textAlways, type JsonObject } from '../../repository/models/json-conversions';
 import { DBModelView } from '../../presentation/screens/user/db/db-model-view';
 import { SqlDb } from '../../presentation/screens/user/db/sql-db';
-import backgroundUrl from '../../assets/images/log1.jpg';
 import { Extram, type PortalLoginDeps } from '../accounts/extram';
 import { Listapp } from '../accounts/listapp';
 import type { LoginContext } from '../accounts/login-context';
@@ -18,6 +17,7 @@ import { UserService } from '../user-service';
 import type { UserModel1 } from '../user-model1';
 import { ProfileIcon, type ProfileIconName } from './profile-icons';
 import './profile.css';
+import { ScreenBackground } from '../../presentation/widgets/screen-background';
 
 const GREEN = '#43a047';
 const RED = '#e53935';
@@ -224,7 +224,7 @@ export function ProfileScreen() {
 
   return (
     <div className="profile-screen">
-      <img className="profile-screen__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.15} />
       <header className="profile-screen__bar">
         <button type="button" className="profile-back" aria-label="Back" onClick={() => navigator.pop()}>
           <ProfileIcon name="back" size={26} />

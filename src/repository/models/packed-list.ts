@@ -181,14 +181,10 @@ export interface MatchScan {
   readonly next: number | null;
 }
 
-/** Indices of the entries whose lower-cased name contains `query` (already lower-cased, not empty), in list order. */
-export function matchingIndices(search: SearchText, query: string, nameless: Uint8Array | null): Int32Array {
-  return scanIndices(search, query, nameless).found;
-}
-
 /**
- * `matchingIndices` from entry `from` on, stopping after `limit` matches; `next` is the entry the
- * scan goes on from. A screenful of matches is found long before a whole scan of a long list ends.
+ * Indices of the entries whose lower-cased name contains `query` (already lower-cased), in list
+ * order, from entry `from` on and stopping after `limit` matches; `next` is the entry the scan goes
+ * on from. A screenful of matches is found long before a whole scan of a long list ends.
  */
 export function scanIndices(search: SearchText, query: string, nameless: Uint8Array | null, from = 0, limit = Infinity): MatchScan {
   const { text, ends } = search;
@@ -244,14 +240,10 @@ function scanForCharacter(search: SearchText, code: number, nameless: Uint8Array
 }
 
 /**
- * The same answer as `matchingIndices` for a query that contains an earlier query, found among that
- * earlier query's result: a name holding the longer text holds the shorter one too.
+ * The same answer as `scanIndices` for a query that contains an earlier query, found among that
+ * earlier query's result (a name holding the longer text holds the shorter one too), from candidate
+ * `from` on and stopping after `limit` matches; `next` is a candidate position.
  */
-export function matchingAmong(search: SearchText, query: string, candidates: Int32Array): Int32Array {
-  return scanAmong(search, query, candidates).found;
-}
-
-/** `matchingAmong` from candidate `from` on, stopping after `limit` matches; `next` is a candidate position. */
 export function scanAmong(search: SearchText, query: string, candidates: Int32Array, from = 0, limit = Infinity): MatchScan {
   const { text, ends } = search;
   const found = new Int32Array(Math.max(0, Math.min(candidates.length - from, limit)));

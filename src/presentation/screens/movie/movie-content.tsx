@@ -22,7 +22,6 @@ import { preloadVaidoPlayer } from '../../../videoplayer/vaido-player';
 import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
 import { DetailsBody } from './details-body';
 import { useDetailsRequest } from '../../hooks/use-details-request';
-import backgroundUrl from '../../../assets/images/log1.jpg';
 import { AppBarMovie } from './app-bar-movie';
 import { CardInfoMovie } from './card-info-movie';
 import { CardMovieImageRate } from './card-movie-image-rate';
@@ -32,6 +31,7 @@ import { playInPlayer } from './play-in-player';
 import { positionToStore, resumePosition, starsOutOfFive, streamExtension } from './watch-rules';
 import './movie-details.css';
 import { useFavouriteToggle } from './use-favourite-toggle';
+import { ScreenBackground } from '../../widgets/screen-background';
 
 export interface MovieContentProps {
   /** The movie's stream_id as text ("" when missing). */
@@ -73,7 +73,7 @@ export function MovieContent({ streamId, movie }: MovieContentProps) {
     <div className="movie-content" style={kDecorBackground}>
       {auth instanceof AuthSuccess && (
         <>
-          <img className="movie-content__texture" src={backgroundUrl} alt="" draggable={false} />
+          <ScreenBackground opacity={0.2} />
           <DetailsBody details={details}>
             {(detail) => <MovieDetails user={auth.user} detail={detail} movie={movie} streamId={streamId} adsApp={adsApp} />}
           </DetailsBody>

@@ -23,7 +23,6 @@ import { expierd } from '../../widgets/exp/expierd';
 import { InterNetApp } from '../user/internet-screen';
 import { internetFlag, onInternetFlag } from '../user/internet-status';
 import { ProfileScreen } from '../../../portal/profile/profile-screen';
-import backgroundUrl from '../../../assets/images/log1.jpg';
 import liveUrl from '../../../assets/images/cat_tv.png';
 import moviesUrl from '../../../assets/images/cat_vod.png';
 import seriesUrl from '../../../assets/images/cat_series.png';
@@ -33,6 +32,7 @@ import { ACTIVE_STATUS, Data } from './data';
 import { connectionIcon, Icon } from './welcome-icons';
 import { appVersion, NO_SAVED_NAME, savedSignInMarker } from './welcome-values';
 import './welcome.css';
+import { ScreenBackground } from '../../widgets/screen-background';
 
 export const LEAVE_MESSAGE = 'Tap back again to Exit';
 export const LEAVE_WITHIN_MS = 4000;
@@ -132,7 +132,7 @@ function WelcomeContent() {
 
   return (
     <div className="welcome">
-      <img className="welcome__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.5} />
       <div className="welcome__column">
         <div style={{ minHeight: 40 }}>
           <AppBarWelcome />

@@ -13,13 +13,13 @@ import type { CategoryModel } from '../../../repository/models/category-model';
 import { ShownList, type CatalogueList } from '../../../repository/models/catalogue-list';
 import type { TypeCategory } from '../../../repository/models/type-category';
 import { CircularProgress } from '../progress-indicators';
-import backgroundUrl from '../../../assets/images/log1.jpg';
 import { categoryMove, gridMove } from './key-moves';
 import { useKeyLock } from './use-key-lock';
 import { VirtualGrid, VirtualList, type GridGeometry } from './virtual-pane';
 import { animateScrollToTop } from './scroll-into-view';
 import { BarIcon } from './catalogue-app-bar';
 import './catalogue.css';
+import { ScreenBackground } from '../screen-background';
 
 /** A category container's state as the browser reads it. */
 export interface CategoriesView {
@@ -164,8 +164,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     () => (source ? ShownList.of(source, search, lastShown.current, drawn.current.upTo + FIRST_MATCHES) : null),
     [source, search],
   );
-  const [completion, setCompletion] = useState<{ of: ShownList<T>; whole: ShownList<T> } | null>(null);
-  const shownList = firstShown && completion?.of === firstShown ? completion.whole : firstShown;
+  // the first matches whose whole result is shown (the list keeps that result once it is found)
+  const [wholeOf, setWholeOf] = useState<ShownList<T> | null>(null);
+  const shownList = firstShown && wholeOf === firstShown ? firstShown.completed() : firstShown;
   useEffect(() => {
     lastShown.current = shownList;
   }, [shownList]);
@@ -173,7 +174,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     if (!firstShown || firstShown.complete) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCompletion({ of: firstShown, whole: firstShown.completed() }), 0);
+      timer = setTimeout(() => setWholeOf(firstShown), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -182,10 +183,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   }, [firstShown]);
   /** Every match, at once: for what needs the whole list (a key that moves by it, opening an entry). */
   const wholeList = (): ShownList<T> | null => {
-    if (!shownList || shownList.complete) return shownList;
-    const whole = shownList.completed();
-    if (firstShown) setCompletion({ of: firstShown, whole });
-    return whole;
+    if (!firstShown || firstShown.complete) return shownList;
+    setWholeOf(firstShown);
+    return firstShown.completed();
   };
   const length = shownList?.length ?? 0;
   if (shownList?.complete && index >= length && index !== Math.max(0, length - 1)) setIndex(Math.max(0, length - 1));
@@ -334,7 +334,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   if (props.wholeBodyWhileLoading && !list) {
     return (
       <div className="catalogue-browser" aria-label={props.label}>
-        <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
+        <ScreenBackground opacity={0.2} />
         {appBar}
         <div className="catalogue-browser__centre">
           <CircularProgress />
@@ -380,7 +380,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 
   return (
     <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
-      <img className="catalogue-browser__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.2} />
       {appBar}
       <div className="catalogue-browser__body">
         <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef)}>

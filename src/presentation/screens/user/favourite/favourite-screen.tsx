@@ -15,11 +15,11 @@ import { CardChannelMovieItem } from '../../../widgets/card-channel-movie-item';
 import { MovieContent } from '../../movie/movie-content';
 import { SerieContent } from '../../series/serie-content';
 import { DBModelView } from '../db/db-model-view';
-import backgroundUrl from '../../../../assets/images/log1.jpg';
 import { AppBarFav } from './app-bar-fav';
 import { VirtualPosterGrid } from './virtual-poster-grid';
 import './favourite.css';
 import { PageTabs } from '../../../widgets/page-tabs';
+import { ScreenBackground } from '../../../widgets/screen-background';
 
 export const MOVIES_PAGE = 0;
 export const SERIES_PAGE = 2;
@@ -102,7 +102,7 @@ export function FavouriteScreen() {
   useLiveFavouritesHolder();
   return (
     <div className="favourite-screen">
-      <img className="favourite-screen__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.2} />
       <div className="favourite-screen__column">
         <AppBarFav />
         <PageTabs tabs={TABS} page={pageIndex} onPage={setPageIndex} />

@@ -19,10 +19,10 @@ import { useOrvelApp } from '../../welcome/data';
 import { appVersion } from '../../welcome/welcome-values';
 import { SqlDb } from '../db/sql-db';
 import appIconUrl from '../../../../assets/images/appicon1.png';
-import backgroundUrl from '../../../../assets/images/log1.jpg';
 import { accountLines } from './account-lines';
 import { openPlayerChoice } from './open-player-choice';
 import './settings.css';
+import { ScreenBackground } from '../../../widgets/screen-background';
 
 const LONG_PRESS_MS = 700;
 
@@ -82,7 +82,7 @@ export function SettingsScreen() {
 
   return (
     <div className="settings-screen">
-      <img className="settings-screen__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.2} />
       <div className="settings-screen__layer">
         <AppBarSettings />
         <div style={{ height: sizer.h(5), flex: 'none' }} />

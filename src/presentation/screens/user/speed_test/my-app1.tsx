@@ -7,10 +7,10 @@ import { useTiam1CurrentTime, Tiam1 } from '../../../../helpers/tiam1';
 import { port } from '../../../../platform/registry';
 import { SpeedTestError } from '../../../../platform/speed-test';
 import { CircularProgress } from '../../../widgets/progress-indicators';
-import backgroundUrl from '../../../../assets/images/log1.jpg';
 import { SpeedGauge } from './speed-gauge';
 import { IDLE, rateText, speedTestReducer, timeText, type GaugeState } from './speed-test-state';
 import './speed-test.css';
+import { ScreenBackground } from '../../../widgets/screen-background';
 
 function Column({ title, label, gauge }: { title: string; label: string; gauge: GaugeState }) {
   return (
@@ -56,7 +56,7 @@ export function MyApp1() {
 
   return (
     <div className="speed-test-screen">
-      <img className="speed-test-screen__background" src={backgroundUrl} alt="" draggable={false} />
+      <ScreenBackground opacity={0.2} />
       <div className="speed-test-screen__scroll">
         <div className="speed-test-screen__columns">
           <Column title="Download" label="Download Rate" gauge={state.download} />
