@@ -62,9 +62,12 @@ describe('packed catalogue lists', () => {
     const list = listOf(TypeCategory.live, json);
     const plain = json.flatMap((entry, i) => (entry.name?.toLowerCase().includes(query) ? [i] : []));
     expect([...list.matching(query)]).toEqual(plain);
-    const first = list.scan(query, undefined, 5);
-    expect([...first.found]).toEqual(plain.slice(0, 5));
-    expect([...first.found, ...list.scanOn(first, query)]).toEqual(plain);
+    // a screenful first, then the rest a stretch at a time
+    const cursor = list.search(query);
+    cursor.advance(5);
+    expect([...cursor.found()]).toEqual(plain.slice(0, 5));
+    while (!cursor.done) cursor.advance(Infinity, 777);
+    expect([...cursor.found()]).toEqual(plain);
   });
 
   it('searches across a long joined list without matching across two names', () => {
@@ -85,10 +88,12 @@ describe('packed catalogue lists', () => {
   ])('a search narrowed keystroke by keystroke keeps what a fresh search keeps: %s', (...queries) => {
     const source = listOf(TypeCategory.live, many) as CatalogueList<ChannelLive>;
     const positions = (list: ShownList<ChannelLive>) => Array.from({ length: list.length }, (_, i) => list.sourceIndex(i));
-    // found whole, and first matches first: a list that is still partial never stands in for the whole
-    for (const firstMatches of [Infinity, 7]) {
+    // found whole, from first matches, and from first matches looked further for a while before the
+    // next keystroke: what a partial list has not looked at yet is looked at by the next one
+    for (const [firstMatches, further] of [[Infinity, 0], [7, 0], [7, 1234], [7, 300]] as const) {
       let shown: ShownList<ChannelLive> | null = null;
       for (const query of queries) {
+        shown?.lookFurther(further);
         shown = ShownList.of(source, query, shown, firstMatches);
         const fresh = positions(ShownList.of(source, query));
         expect(positions(shown)).toEqual(fresh.slice(0, shown.complete ? undefined : shown.length));

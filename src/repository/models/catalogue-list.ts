@@ -3,7 +3,8 @@
 import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
-import { columnValue, emptyPackedList, scanAmong, scanIndices, searchTextOf, withRest, type FieldLayout, type MatchScan, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
+import { MatchCursor, type Narrowing } from './match-cursor';
+import { columnValue, emptyPackedList, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
 import { TypeCategory } from './type-category';
 
 type Values = readonly (string | null)[];
@@ -137,44 +138,25 @@ export class CatalogueList<T> {
     return this.layout.build(values);
   }
 
-  /**
-   * Entries whose lower-cased name contains the lower-cased query. `earlier`, a search of this list
-   * for a text the query contains, lets a keystroke that narrows a short result look only there.
-   */
-  matching(query: string, earlier?: { query: string; kept: Int32Array }): Int32Array {
-    const scan = this.scan(query, earlier);
-    return scan.next === null ? scan.found : concat(scan.found, this.scanOn(scan, query, earlier));
+  /** Entries whose lower-cased name contains the lower-cased query, in list order. */
+  matching(query: string): Int32Array {
+    const cursor = this.search(query);
+    cursor.advance();
+    return cursor.found();
   }
 
-  /** The start of `matching`: at most `limit` entries, and where the rest is to be looked for. */
-  scan(query: string, earlier?: { query: string; kept: Int32Array }, limit = Infinity): MatchScan {
+  /**
+   * A search for the lower-cased query, to be advanced by the caller. `earlier`, what a search for a
+   * text the query contains decided, lets it look only among that search's matches where it pays.
+   */
+  search(query: string, earlier?: Narrowing): MatchCursor {
     const names = this.#packed.columns[this.layout.name] as PackedColumn;
     // before the second step has lower-cased the names, this does it once, here
     this.#search ??= searchTextOf(names);
-    if (this.narrows(query, earlier)) return scanAmong(this.#search, query, earlier.kept, 0, limit);
-    return scanIndices(this.#search, query, names.nulls, 0, limit);
+    // looking at one earlier match costs about as much as a text search through four names
+    const narrows = !!earlier && earlier.kept.length * 4 <= earlier.upTo;
+    return new MatchCursor(this.#search, query, names.nulls, narrows ? earlier : undefined);
   }
-
-  /** The rest of a `scan` that stopped early, from where it stopped. */
-  scanOn(scan: MatchScan, query: string, earlier?: { query: string; kept: Int32Array }): Int32Array {
-    if (scan.next === null) return new Int32Array(0);
-    const search = this.#search as SearchText;
-    if (this.narrows(query, earlier)) return scanAmong(search, query, earlier.kept, scan.next).found;
-    return scanIndices(search, query, (this.#packed.columns[this.layout.name] as PackedColumn).nulls, scan.next).found;
-  }
-
-  private narrows(query: string, earlier?: { query: string; kept: Int32Array }): earlier is { query: string; kept: Int32Array } {
-    // one scan of the whole text costs about as much as looking at a quarter of the names one by one
-    return !!earlier && earlier.query !== '' && query.includes(earlier.query) && earlier.kept.length * 4 <= this.length;
-  }
-}
-
-function concat(first: Int32Array, rest: Int32Array): Int32Array {
-  if (rest.length === 0) return first;
-  const all = new Int32Array(first.length + rest.length);
-  all.set(first);
-  all.set(rest, first.length);
-  return all;
 }
 
 /**
@@ -183,17 +165,15 @@ function concat(first: Int32Array, rest: Int32Array): Int32Array {
  * `complete` and `completed()`.
  */
 export class ShownList<T> {
-  #rest: (() => Int32Array) | null;
   #completed: ShownList<T> | null = null;
 
   private constructor(
     readonly source: CatalogueList<T>,
     private readonly kept: Int32Array | null,
     private readonly query: string,
-    rest: (() => Int32Array) | null = null,
-  ) {
-    this.#rest = rest;
-  }
+    /** Where a list shown from its first matches goes on looking; null for a whole list. */
+    private readonly rest: MatchCursor | null = null,
+  ) {}
 
   /**
    * Filters by a lower-cased search text; "" shows everything. `previous` is the list shown before
@@ -201,23 +181,40 @@ export class ShownList<T> {
    */
   static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity): ShownList<T> {
     if (search === '') return new ShownList(source, null, '');
-    // only a whole earlier result can stand in for the whole list
-    const earlier =
-      previous && previous.source === source && previous.kept && previous.complete ? { query: previous.query, kept: previous.kept } : undefined;
-    const scan = source.scan(search, earlier, firstMatches);
-    if (scan.next === null) return new ShownList(source, scan.found, search);
-    return new ShownList(source, scan.found, search, () => source.scanOn(scan, search, earlier));
+    const earlier = previous && previous.source === source && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
+    const cursor = source.search(search, earlier);
+    cursor.advance(firstMatches);
+    return new ShownList(source, cursor.found(), search, cursor.done ? null : cursor);
+  }
+
+  /** What this list's search has decided so far, for a search that narrows it. */
+  private decided(): Narrowing {
+    if (!this.rest) return { kept: this.kept as Int32Array, upTo: this.source.length };
+    return { kept: this.rest.found(), upTo: this.rest.upTo };
   }
 
   /** False while the search has found its first matches only. */
   get complete(): boolean {
-    return this.#rest === null;
+    return this.rest === null;
+  }
+
+  /**
+   * Looks for more of the rest of the matches: `span` more entries of the list. True once all of
+   * it has been looked at (`completed()` then only gathers what was found).
+   */
+  lookFurther(span: number): boolean {
+    if (!this.rest) return true;
+    this.rest.advance(Infinity, span);
+    return this.rest.done;
   }
 
   /** This list with every match: itself when complete; the rest is looked for once. */
   completed(): ShownList<T> {
-    if (!this.#rest) return this;
-    this.#completed ??= new ShownList(this.source, concat(this.kept as Int32Array, this.#rest()), this.query);
+    if (!this.rest) return this;
+    if (!this.#completed) {
+      this.rest.advance();
+      this.#completed = new ShownList(this.source, this.rest.found(), this.query);
+    }
     return this.#completed;
   }
 

@@ -183,28 +183,30 @@ export interface MatchScan {
 
 /**
  * Indices of the entries whose lower-cased name contains `query` (already lower-cased), in list
- * order, from entry `from` on and stopping after `limit` matches; `next` is the entry the scan goes
- * on from. A screenful of matches is found long before a whole scan of a long list ends.
+ * order, from entry `from` on, stopping after `limit` matches or at entry `until`; `next` is the entry
+ * the scan goes on from. A screenful of matches is found long before a whole scan of a long list
+ * ends, and a long scan can be done a stretch at a time. The text search and the look-up of the
+ * entry a match lies in are the work: a few native calls and steps a match, however far apart.
  */
-export function scanIndices(search: SearchText, query: string, nameless: Uint8Array | null, from = 0, limit = Infinity): MatchScan {
+export function scanIndices(search: SearchText, query: string, nameless: Uint8Array | null, from = 0, limit = Infinity, until = Infinity): MatchScan {
   const { text, ends } = search;
   const length = ends.length;
-  const found = new Int32Array(Math.max(0, Math.min(length - from, limit)));
+  const stop = Math.min(length, until);
+  const rest = (at: number) => (at < length ? at : null);
+  const found = new Int32Array(Math.max(0, Math.min(stop - from, limit)));
   let count = 0;
   if (query === '') return { found: found.subarray(0, 0), next: null };
-  if (query.length === 1) return scanForCharacter(search, query.charCodeAt(0), nameless, from, found);
   let entry = from;
   let position = text.indexOf(query, entry === 0 ? 0 : (ends[entry - 1] as number));
-  while (position !== -1 && entry < length) {
-    const end = position + query.length;
-    // the first entry whose span reaches the end of the match
-    while (entry < length && (ends[entry] as number) < end) entry++;
-    if (entry >= length) break;
+  while (position !== -1) {
+    // the entry whose span reaches the end of the match
+    entry = entryEndingAtOrAfter(ends, entry, stop, position + query.length);
+    if (entry >= stop) return { found: found.slice(0, count), next: rest(stop) };
     const start = entry === 0 ? 0 : (ends[entry - 1] as number);
     if (position >= start && !nameless?.[entry]) {
       found[count++] = entry;
       entry++;
-      if (count === limit) return { found, next: entry < length ? entry : null };
+      if (count === limit || entry === stop) return { found: count === found.length ? found : found.slice(0, count), next: rest(entry) };
       position = text.indexOf(query, ends[entry - 1] as number);
     } else {
       // the match spans two names: look again from this entry's start
@@ -215,52 +217,70 @@ export function scanIndices(search: SearchText, query: string, nameless: Uint8Ar
 }
 
 /**
- * `scanIndices` for a one-character query: each name is read from its start up to its first such
- * character. A character that most names hold (a first keystroke) costs a few reads a name instead of
- * a text search per match.
+ * The first entry from `entry` on (before `stop`) whose span ends at or after `end`, or `stop`:
+ * a galloping search, a step or two for the next name, a few more for one far ahead.
  */
-function scanForCharacter(search: SearchText, code: number, nameless: Uint8Array | null, from: number, found: Int32Array): MatchScan {
-  const { text, ends } = search;
-  const length = ends.length;
-  let count = 0;
-  let start = from === 0 ? 0 : (ends[from - 1] as number);
-  for (let entry = from; entry < length; entry++) {
-    const end = ends[entry] as number;
-    if (!nameless?.[entry]) {
-      for (let at = start; at < end; at++) {
-        if (text.charCodeAt(at) !== code) continue;
-        found[count++] = entry;
-        if (count === found.length) return { found, next: entry + 1 < length ? entry + 1 : null };
-        break;
-      }
-    }
-    start = end;
+function entryEndingAtOrAfter(ends: Uint32Array, entry: number, stop: number, end: number): number {
+  if (entry >= stop || (ends[entry] as number) >= end) return entry;
+  // ends[low] < end throughout; the answer lies in (low, high]
+  let low = entry;
+  let step = 1;
+  let high = entry + 1;
+  while (high < stop && (ends[high] as number) < end) {
+    low = high;
+    step *= 2;
+    high = entry + step;
   }
-  return { found: found.slice(0, count), next: null };
+  if (high >= stop) {
+    high = stop - 1;
+    if ((ends[high] as number) < end) return stop;
+  }
+  while (low + 1 < high) {
+    const middle = (low + high) >>> 1;
+    if ((ends[middle] as number) < end) low = middle;
+    else high = middle;
+  }
+  return high;
 }
+
+// below one earlier match in this many names, names are looked at one by one rather than the text
+// searched through: a name costs about as much as a text search through ten
+const SPARSE = 10;
 
 /**
  * The same answer as `scanIndices` for a query that contains an earlier query, found among that
  * earlier query's result (a name holding the longer text holds the shorter one too), from candidate
- * `from` on and stopping after `limit` matches; `next` is a candidate position.
+ * `from` on, stopping after `limit` matches or at candidate `until`; `next` is a candidate position.
  */
-export function scanAmong(search: SearchText, query: string, candidates: Int32Array, from = 0, limit = Infinity): MatchScan {
+export function scanAmong(search: SearchText, query: string, candidates: Int32Array, from = 0, limit = Infinity, until = Infinity): MatchScan {
   const { text, ends } = search;
-  const found = new Int32Array(Math.max(0, Math.min(candidates.length - from, limit)));
+  const stop = Math.min(candidates.length, until);
+  const found = new Int32Array(Math.max(0, Math.min(stop - from, limit)));
   let count = 0;
+  // few earlier matches: each of their names on its own, which skips the text between them
+  if ((candidates.length - from) * SPARSE <= ends.length) {
+    for (let i = from; i < stop; i++) {
+      const entry = candidates[i] as number;
+      if (!text.slice(entry === 0 ? 0 : (ends[entry - 1] as number), ends[entry]).includes(query)) continue;
+      found[count++] = entry;
+      if (count === limit) return { found, next: i + 1 < candidates.length ? i + 1 : null };
+    }
+    return { found: found.slice(0, count), next: stop < candidates.length ? stop : null };
+  }
   // the first occurrence at or after the current name's start, kept while it lies further on: one
   // pass of the text at most, and no copy of any name
   let next = -2;
-  for (let i = from; i < candidates.length; i++) {
+  for (let i = from; i < stop; i++) {
     const entry = candidates[i] as number;
     const start = entry === 0 ? 0 : (ends[entry - 1] as number);
     if (next !== -1 && next < start) next = text.indexOf(query, start);
-    if (next === -1) break;
+    // no occurrence further on: no candidate after this one matches either
+    if (next === -1) return { found: found.slice(0, count), next: null };
     // an occurrence that starts in this name but runs past its end leaves no room for another
     if (next + query.length <= (ends[entry] as number)) {
       found[count++] = entry;
       if (count === limit) return { found, next: i + 1 < candidates.length ? i + 1 : null };
     }
   }
-  return { found: found.slice(0, count), next: null };
+  return { found: found.slice(0, count), next: stop < candidates.length ? stop : null };
 }

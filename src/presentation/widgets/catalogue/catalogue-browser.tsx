@@ -32,6 +32,8 @@ const NO_CATEGORIES: readonly CategoryModel[] = [];
 // matches a keystroke's own frame finds past the furthest card drawn: more than the largest grid
 // shows at once with its overscan
 const FIRST_MATCHES = 400;
+// names looked at in one task while the rest of a search's matches are looked for
+const SCAN_STRETCH = 20_000;
 const PHONE_CATEGORY_PANE = 130;
 const CATEGORY_PANE = 250;
 
@@ -153,8 +155,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 
   const source = channels.kind === kind ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
   // one pass over the lower-cased names per keystroke, none per redraw; a keystroke that narrows the
-  // search looks only among the names the last one kept. The keystroke's frame shows the first
-  // screenful of matches; the rest is looked for once that frame is painted.
+  // search looks only among the names the last one kept (as far as it looked). The keystroke's frame
+  // shows the first screenful of matches; the rest is looked for a stretch at a time once that frame
+  // is painted.
   const lastShown = useRef<ShownList<T> | null>(null);
   // the furthest card the grid has drawn: the first matches reach past it, so a keystroke leaves the
   // view where it is (a shorter list would pull the scroll back) and draws what the whole result would
@@ -171,14 +174,18 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     lastShown.current = shownList;
   }, [shownList]);
   useEffect(() => {
-    if (!firstShown || firstShown.complete) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWholeOf(firstShown), 0);
-    });
+    if (!firstShown) return;
+    // a stretch of the list a task, so that a keystroke need not wait for the whole scan; the tasks
+    // are messages, which a browser does not slow down the way it does nested timers
+    const tasks = new MessageChannel();
+    tasks.port1.onmessage = () => {
+      if (firstShown.lookFurther(SCAN_STRETCH)) setWholeOf(firstShown);
+      else tasks.port2.postMessage(null);
+    };
+    const frame = requestAnimationFrame(() => tasks.port2.postMessage(null));
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      tasks.port1.close();
     };
   }, [firstShown]);
   /** Every match, at once: for what needs the whole list (a key that moves by it, opening an entry). */
@@ -360,6 +367,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           onScroll={onGridScroll}
           onRowsPerScreen={setRowsPerScreen}
           takeFocus={gridMounted}
+          // a keystroke's frame draws the rows in view only; those beyond come with the whole result
+          overscanRows={wholeOf === firstShown ? 1 : 0}
           renderCell={(at) => {
             if (at > drawn.current.upTo) drawn.current.upTo = at;
             return <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />;

@@ -115,6 +115,7 @@ export function VirtualGrid({
   renderCell,
   onRowsPerScreen,
   takeFocus,
+  overscanRows = OVERSCAN_ROWS,
 }: PaneProps & {
   count: number;
   geometry: GridGeometry;
@@ -122,6 +123,8 @@ export function VirtualGrid({
   onRowsPerScreen?: (rows: number) => void;
   /** Asked once when the grid appears: whether it should take the focus. */
   takeFocus?: () => boolean;
+  /** Rows drawn beyond each edge of the view (at most one). */
+  overscanRows?: number;
 }) {
   const width = useWidth(paneRef);
   useDragScroll(paneRef);
@@ -133,7 +136,7 @@ export function VirtualGrid({
   const rowHeight = Math.max(1, geometry.rowHeight(Math.max(0, width - 2 * gap)));
   const pitch = rowHeight + gap;
   const rows = Math.ceil(count / columns);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: OVERSCAN_ROWS, paddingStart: gap });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: Math.min(overscanRows, OVERSCAN_ROWS), paddingStart: gap });
   useEffect(() => virtualizer.measure(), [pitch, virtualizer]);
   // the pane's height as the virtualiser last observed it: reading clientHeight here would force a
   // layout in every commit
