@@ -1,6 +1,6 @@
 // The app's side: a caller screen under the real navigator and web ports; Enter on its channel
-// pushes the real player. Its code is not in the page's bundle: the caller preloads it when it opens,
-// as the details pages do and the live browser is to do.
+// opens the real player as the details pages and the live browser do. Its code is not in the page's
+// bundle: the caller preloads it when it opens, as they do.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useRef } from 'react';
 import { registerWebPorts } from '../../src/platform/web-ports';
@@ -9,7 +9,7 @@ import { SizerProvider } from '../../src/toolkit/sizer';
 import { ContainerScope, ContainersProvider } from '../../src/toolkit/state/containers';
 import { AuthBloc } from '../../src/logic/blocs/auth/auth-bloc';
 import { VideoApp, preloadVideoApp } from '../../src/videoplayer/video-app';
-import { VaidoPlayer, preloadVaidoPlayer } from '../../src/videoplayer/vaido-player';
+import { openVaidoPlayer, preloadVaidoPlayer } from '../../src/videoplayer/vaido-player';
 import { armZap, streamParams } from './first-frame';
 
 registerWebPorts();
@@ -22,7 +22,7 @@ function Caller() {
     // what the live browser and the details pages do when they open
     const button_ = button.current;
     void (kind === 'mp4' ? preloadVaidoPlayer() : preloadVideoApp()).then(() => {
-      if (button_) armZap(button_, () => void navigator.push(kind === 'mp4' ? <VaidoPlayer link={url} /> : <VideoApp url={url} title="Channel" />));
+      if (button_) armZap(button_, () => void (kind === 'mp4' ? openVaidoPlayer(navigator, { link: url }) : navigator.push(<VideoApp url={url} title="Channel" />)));
     });
   }, [navigator]);
   return (

@@ -23,7 +23,7 @@ import { SizerProvider } from '../toolkit/sizer';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { selectplayer } from './choice/orvel-player-operations';
 import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
-import { VaidoPlayer, type VaidoPlayerResult } from './vaido-player';
+import { VaidoPlayer, openVaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
 import '../main/app.css';
 import { demoRequest } from '../../server/demo-request';
@@ -430,6 +430,57 @@ describe('the movie player', () => {
     } finally {
       vi.useRealTimers();
       await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
+    }
+  });
+
+  it('opened from a details page, plays in a stand-in from the press and draws its screen around the same element once the first picture is up', async () => {
+    // the half second a screen waits at most for the picture does not pass here
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let closed!: Promise<VaidoPlayerResult | undefined>;
+      act(() => void (closed = openVaidoPlayer(navigator, { link: streams.mp4 })));
+      // the press itself opened the stream, in the page, with no player screen drawn yet
+      const element = document.querySelector<HTMLVideoElement>('[data-testid="stream-ahead"] video');
+      expect(element?.isConnected).toBe(true);
+      expect(element?.getAttribute('src')).toBe(streams.mp4);
+      // the screen is pushed a task later, and waits there for the picture
+      act(() => void vi.advanceTimersByTime(0));
+      expect(callerShown()).toBe(false);
+      expect(page.getByTestId('vaido-player').query()).toBeNull();
+      let presented = false;
+      element?.requestVideoFrameCallback(() => (presented = true));
+      await expect.element(page.getByTestId('vaido-player'), { timeout: 15_000 }).toBeInTheDocument();
+      expect(presented).toBe(true);
+      expect(document.querySelector('[data-testid="vaido-player"] video')).toBe(element);
+      expect(document.querySelector('[data-testid="stream-ahead"]')).toBeNull();
+      expect(engineOptions).toHaveLength(1);
+      await expectFramesAdvance();
+      await userEvent.keyboard('{Escape}');
+      expect(await closed).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opened from a details page with a stream that never answers, draws its screen after half a second, and Back closes the stream', async () => {
+    const stalled = new URL(streams.mp4).pathname;
+    const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let closed!: Promise<VaidoPlayerResult | undefined>;
+      act(() => void (closed = openVaidoPlayer(navigator, { link: `${streams.mp4}?never=${Date.now()}` })));
+      act(() => void vi.advanceTimersByTime(0));
+      act(() => void vi.advanceTimersByTime(499));
+      expect(page.getByTestId('vaido-player').query()).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      expect(document.querySelector('[data-testid="stream-ahead"]')).toBeNull();
+      await userEvent.keyboard('{Escape}');
+      expect(await closed).toBeUndefined();
+      expect(document.querySelector('video')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      await demo(`faults/${id}`, { method: 'DELETE' });
     }
   });
 

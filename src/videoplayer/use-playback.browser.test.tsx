@@ -1,5 +1,6 @@
 // The player screens' hold on their engine: one stream open at a time, and the element already in
-// the page when its stream is opened, also under React's development double mounting.
+// the page when its stream is opened, also under React's development double mounting; a stream
+// opened ahead of its screen is taken over by it, or closed.
 import { StrictMode, useState } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +8,10 @@ import { installPortsForTest } from '../platform/registry';
 import { INITIAL_VIDEO_SNAPSHOT, type VideoController, type VideoEngine } from '../platform/video-engine';
 import { VideoSurface } from '../platform/video-surface';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
+import type { NavigatorApi } from '../toolkit/navigator/navigator';
+import { openStreamAhead } from './stream-ahead';
 import { usePlayback } from './use-playback';
+import { openVaidoPlayer } from './vaido-player';
 
 interface Made {
   url: string;
@@ -29,7 +33,8 @@ const engine: VideoEngine = {
       value: INITIAL_VIDEO_SNAPSHOT,
       element,
       initialise: async () => {
-        if (entry.disposed) return;
+        // opening twice opens once, as the engine's controllers do
+        if (entry.disposed || entry.connectedAtOpen !== null) return;
         entry.connectedAtOpen = element.isConnected;
         open.push(url);
       },
@@ -99,5 +104,37 @@ describe('usePlayback', () => {
     const second = made.find((m) => m.url.endsWith('/2.ts') && !m.disposed);
     expect(second?.connectedAtOpen).toBe(true);
     expect(shown()).toEqual([second?.controller.element]);
+  });
+
+  const standIn = () => document.querySelector('[data-testid="stream-ahead"]');
+
+  it('takes over a stream opened ahead for its address: no second stream, the same element, and the stand-in goes', async () => {
+    const url = 'http://provider.test/movie/1.mp4';
+    const ahead = openStreamAhead(url);
+    expect(open).toEqual([url]);
+    expect(standIn()?.contains(ahead.element)).toBe(true);
+    await host.render(<Player first={url} />);
+    expect(open).toEqual([url]);
+    expect(made.filter((m) => m.connectedAtOpen !== null)).toHaveLength(1);
+    expect(shown()).toEqual([ahead.element]);
+    expect(standIn()).toBeNull();
+    host.clear();
+    expect(open).toEqual([]);
+  });
+
+  it('closes a stream opened ahead for another address before its own opens', async () => {
+    openStreamAhead('http://provider.test/movie/1.mp4');
+    await host.render(<Player first="http://provider.test/live/2.ts" />);
+    expect(open).toEqual(['http://provider.test/live/2.ts']);
+    expect(standIn()).toBeNull();
+  });
+
+  it('closes a stream opened ahead when its player closes before taking it', async () => {
+    const navigator = { push: async () => undefined } as unknown as NavigatorApi;
+    const closed = openVaidoPlayer(navigator, { link: 'http://provider.test/movie/1.mp4' });
+    expect(open).toEqual(['http://provider.test/movie/1.mp4']);
+    expect(await closed).toBeUndefined();
+    expect(open).toEqual([]);
+    expect(standIn()).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { port } from '../platform/registry';
 import type { VideoController, VideoControllerOptions, VideoSnapshot } from '../platform/video-engine';
 import { useVideoSnapshot } from '../platform/video-surface';
+import { streamAheadFor, takeStreamAhead } from './stream-ahead';
 
 export interface Playback {
   controller: VideoController | null;
@@ -18,9 +19,10 @@ export interface PlaybackOptions {
 
 export function usePlayback(url: string, { allowedOutputFormats }: PlaybackOptions = {}): Playback {
   const options: VideoControllerOptions = allowedOutputFormats ? { allowedOutputFormats } : {};
-  // the first controller is made with the screen's first render, so its element is in the page in
-  // the same commit; a controller opens no connection until it is opened below
-  const [initial] = useState(() => ({ url, controller: port('videoEngine').createController(url, options) }));
+  // the first controller is the one opened ahead for the URL, or is made with the screen's first
+  // render, so its element is in the page in the same commit; a controller opens no connection
+  // until it is opened below
+  const [initial] = useState(() => ({ url, controller: streamAheadFor(url) ?? port('videoEngine').createController(url, options) }));
   const unclaimed = useRef<typeof initial | null>(initial);
   const current = useRef<VideoController | null>(null);
   const [controller, setController] = useState<VideoController | null>(initial.controller);
@@ -30,6 +32,9 @@ export function usePlayback(url: string, { allowedOutputFormats }: PlaybackOptio
     unclaimed.current = null;
     const made = first && first.url === url ? first.controller : port('videoEngine').createController(url, options);
     if (first && first.controller !== made) first.controller.dispose();
+    // the surface holds the element by now: the stand-in of a stream opened ahead goes, and a stream
+    // opened ahead for another address is closed
+    takeStreamAhead(made);
     current.current = made;
     setController(made);
     return () => {

@@ -3,7 +3,7 @@
 import type { NavigatorApi } from '../../../toolkit/navigator/navigator';
 import { debugLog } from '../../../helpers/debug-log';
 import type { AdsApp } from '../../../repository/locale/ads-app';
-import { VaidoPlayer, type VaidoPlayerResult } from '../../../videoplayer/vaido-player';
+import { openVaidoPlayer, type VaidoPlayerResult } from '../../../videoplayer/vaido-player';
 
 export interface PlayRequest {
   navigator: NavigatorApi;
@@ -15,10 +15,8 @@ export interface PlayRequest {
 }
 
 export async function playInPlayer({ navigator, adsApp, link, startPosition, record }: PlayRequest): Promise<void> {
-  const closed = navigator.push<VaidoPlayerResult>(<VaidoPlayer link={link} startPosition={startPosition} />);
   // right after the push, so the ad covers the player as it opens
-  adsApp.showLoaded();
-  const result = await closed;
+  const result = await openVaidoPlayer(navigator, { link, startPosition }, () => adsApp.showLoaded());
   debugLog('DATA: ', result === undefined ? 'null' : JSON.stringify(result));
   if (!Array.isArray(result) || result.length < 2) return;
   await record(result);
