@@ -2,7 +2,7 @@
 // closed with Back, found in continue watching, resumed; the interstitial over the player, and
 // "no fill" playing directly.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
 import { demoAccount, homeScreen, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
@@ -47,10 +47,27 @@ async function openFirstPoster(page: Page, entry: RegExp, waitForAd = false): Pr
 
 /** Resolves once an ad request of the page has its whole answer: the ad is then ready to show. */
 async function adAnswered(page: Page): Promise<void> {
-  // a request given up after its headers came ends as failed, and waiting for its end would never
-  // return: only a request that finished counts
-  await page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/ads/vast'), timeout: STEP_TIMEOUT_MS });
+  // a request given up after its headers came ends as failed, and waiting for its answer would never
+  // return: its end is one event or the other, watched from before it is sent
+  const ends = new Map<Request, string | null>();
+  const finished = (r: Request) => ends.set(r, null);
+  const failed = (r: Request) => ends.set(r, r.failure()?.errorText ?? 'failed');
+  page.on('requestfinished', finished);
+  page.on('requestfailed', failed);
+  try {
+    // the page asks for the ad as it opens, with its other first requests: on a loaded machine that
+    // can take longer than one step
+    const request = await page.waitForEvent('request', { predicate: (r) => r.url().includes('/ads/vast'), timeout: AD_LIMIT_MS });
+    await expect.poll(() => ends.has(request), { timeout: AD_LIMIT_MS }).toBe(true);
+    const failure = ends.get(request);
+    if (failure) throw new Error(`the ad request failed: ${failure}`);
+  } finally {
+    page.off('requestfinished', finished);
+    page.off('requestfailed', failed);
+  }
 }
+
+const AD_LIMIT_MS = 30_000;
 
 const playerVideo = (page: Page): Locator => topScreen(page).locator('video').first();
 const adLayer = (page: Page): Locator => page.locator('[data-interstitial]');

@@ -10,7 +10,11 @@ import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } f
 
 const LOOKUP = '/api//get_device_by_persistent_id.php';
 const REGISTER = '/api//register_device.php';
+// a limit the slow answers are tested against; every other request gets one that a loaded machine
+// cannot miss, so an answer that comes a little late never reads as a failure
 const SHORT_LIMIT = 300;
+const ANSWER_LIMIT = 10_000;
+const limitFor = (rule: FaultRule | null) => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 let ports: PortalTestPorts;
 const demo = setUpDemoPortal('orvel-enrolment-', () => ports.restore());
@@ -23,7 +27,7 @@ function setUp(facts: Partial<DeviceFacts> = {}, answers = new Map<string, HttpR
 }
 
 function enrolment(options: DeviceEnrolmentOptions = {}) {
-  const made = new DeviceEnrolment({ portalBaseUrl: demo.server.url, lookupTimeoutMs: SHORT_LIMIT, registerTimeoutMs: SHORT_LIMIT, ...options });
+  const made = new DeviceEnrolment({ portalBaseUrl: demo.server.url, lookupTimeoutMs: ANSWER_LIMIT, registerTimeoutMs: ANSWER_LIMIT, ...options });
   const seen: IdentityRecord[] = [];
   made.subscribe((identity) => seen.push(identity));
   return { made, seen };
@@ -67,7 +71,7 @@ describe('enrolment sequence', () => {
 
     expect(http.sent.map((r) => r.path)).toEqual([LOOKUP, REGISTER]);
     for (const r of http.sent) expect(r.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(http.sent.map((r) => r.timeoutMs)).toEqual([SHORT_LIMIT, SHORT_LIMIT]);
+    expect(http.sent.map((r) => r.timeoutMs)).toEqual([ANSWER_LIMIT, ANSWER_LIMIT]);
     expect(http.sent[0]?.body).toBe('{"persistent_device_id":"a1b2c3d4e5f6a7b8"}');
     expect(http.sent[1]?.body).toBe(
       JSON.stringify({
@@ -181,7 +185,7 @@ describe('look-up answers that do not find the device', () => {
     if (rule || canned) demo.enrol({ persistent_device_id: 'a1b2c3d4e5f6a7b8', username: 'A1B2C3', device_id: 'K7Q2ZX' });
     setUp({}, canned ? new Map([[LOOKUP, canned]]) : new Map());
     if (rule) demo.server.faults.add(rule);
-    const { made } = enrolment();
+    const { made } = enrolment({ lookupTimeoutMs: limitFor(rule) });
     expect(await made._getDeviceFromServerByPersistentId()).toBe(false);
     expect(linesStartingWith(FAILED, NOT_KNOWN, '✅')).toEqual([expect.stringContaining(line)]);
     expect(made.identity.deviceId).toBe(LOADING_TEXT);
@@ -223,7 +227,7 @@ describe('enrolment answers', () => {
   ])('%s: enrolled locally with its own values, nothing of the answer kept, one line', async (_name, rule, canned, line) => {
     setUp({}, canned ? new Map([[REGISTER, canned]]) : new Map());
     if (rule) demo.server.faults.add({ ...rule, times: 1 });
-    const { made } = enrolment();
+    const { made } = enrolment({ registerTimeoutMs: limitFor(rule) });
     await made._initializeDevice();
     const { deviceId } = made.identity;
     expect(deviceId).toMatch(/^[A-Z0-9]{6}$/);

@@ -10,7 +10,11 @@ import { VerificationResult } from './verification-result';
 const BY_MAC = '/api//get_device_by_mac.php';
 const REGISTER = '/api//register_device.php';
 const PERSISTENT = 'f00dfeed12345678';
+// a limit the slow answers are tested against; every other request gets one that a loaded machine
+// cannot miss, so an answer that comes a little late never reads as a failure
 const SHORT_LIMIT = 300;
+const ANSWER_LIMIT = 10_000;
+const limitFor = (rule: FaultRule | null) => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 let ports: PortalTestPorts | undefined;
 const demo = setUpDemoPortal('orvel-device-check-', () => {
@@ -24,7 +28,7 @@ describe('VerificationResult', () => {
   });
 });
 
-async function setUp(stored: { mac?: string; deviceId?: string }, answers = new Map<string, HttpResponse>()) {
+async function setUp(stored: { mac?: string; deviceId?: string }, answers = new Map<string, HttpResponse>(), timeoutMs = ANSWER_LIMIT) {
   const http = recordingHttp(answers);
   const installed = installPortalPorts({}, { http });
   ports = installed;
@@ -32,7 +36,7 @@ async function setUp(stored: { mac?: string; deviceId?: string }, answers = new 
   if (stored.deviceId !== undefined) await installed.preferences.setString('device_id', stored.deviceId);
   demo.enrol({ persistent_device_id: PERSISTENT, username: 'F00DFE', device_id: 'K7Q2ZX' });
   clearLogHistory();
-  return { http, service: new DeviceVerificationService({ portalBaseUrl: demo.server.url, timeoutMs: SHORT_LIMIT }) };
+  return { http, service: new DeviceVerificationService({ portalBaseUrl: demo.server.url, timeoutMs }) };
 }
 
 const plain = (r: VerificationResult) => [r.success, r.message, r.hasChanges];
@@ -51,7 +55,7 @@ describe('device check', () => {
   it('finds the same device id', async () => {
     const { http, service } = await setUp({ mac: PERSISTENT, deviceId: 'K7Q2ZX' });
     expect(plain(await service.verifyDeviceId())).toEqual([true, 'Device ID متطابق', false]);
-    expect(http.sent).toMatchObject([{ path: BY_MAC, body: `{"mac_address":"${PERSISTENT}"}`, timeoutMs: SHORT_LIMIT }]);
+    expect(http.sent).toMatchObject([{ path: BY_MAC, body: `{"mac_address":"${PERSISTENT}"}`, timeoutMs: ANSWER_LIMIT }]);
     expect(await service.isDeviceIdChanged()).toBe(false);
   });
 
@@ -87,7 +91,7 @@ describe('device check', () => {
     ['a missing device_id', null, jsonAnswer({ success: true, found: true }), [false, /^حدث خطأ: /, false], ERROR],
     ['"found" as the text "true"', null, jsonAnswer({ success: true, found: 'true', device_id: 'K7Q2ZX' }), [false, 'الجهاز غير مسجل في السيرفر', true], '⚠️ MAC غير موجود في السيرفر'],
   ])('%s ends in its result and one line, the stored device id untouched', async (_name, rule, canned, [success, message, changes], line) => {
-    const { service } = await setUp({ mac: PERSISTENT, deviceId: 'OLD111' }, canned ? new Map([[BY_MAC, canned]]) : new Map());
+    const { service } = await setUp({ mac: PERSISTENT, deviceId: 'OLD111' }, canned ? new Map([[BY_MAC, canned]]) : new Map(), limitFor(rule));
     if (rule) demo.server.faults.add(rule);
     const result = await service.verifyDeviceId();
     expect([result.success, result.hasChanges]).toEqual([success, changes]);

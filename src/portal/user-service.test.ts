@@ -10,13 +10,17 @@ import { UserService } from './user-service';
 const USER_DATA = '/api//get_user_data.php';
 const PERSISTENT = 'c0ffee0012345678';
 const PASSWORD = 'Sup3r-s3cret-Pässword';
+// a limit the slow answers are tested against; every other request gets one that a loaded machine
+// cannot miss, so an answer that comes a little late never reads as a failure
 const SHORT_LIMIT = 300;
+const ANSWER_LIMIT = 10_000;
+const limitFor = (rule: FaultRule | null) => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 let ports: PortalTestPorts;
 const demo = setUpDemoPortal('orvel-user-data-', () => ports.restore());
 
 /** An enrolled device with one account and one playlist on the portal, its identifiers stored. */
-async function enrolled(answers = new Map<string, HttpResponse>()) {
+async function enrolled(answers = new Map<string, HttpResponse>(), timeoutMs = ANSWER_LIMIT) {
   const http = recordingHttp(answers);
   ports = installPortalPorts({}, { http });
   const device = demo.enrol({ persistent_device_id: PERSISTENT, username: 'C0FFEE', device_id: 'K7Q2ZX' });
@@ -26,7 +30,7 @@ async function enrolled(answers = new Map<string, HttpResponse>()) {
   await ports.preferences.setString('mac_address', PERSISTENT);
   await ports.preferences.setString('device_id', 'K7Q2ZX');
   clearLogHistory();
-  return { http, device, service: new UserService(`${demo.server.url}${USER_DATA}`, { timeoutMs: SHORT_LIMIT }) };
+  return { http, device, service: new UserService(`${demo.server.url}${USER_DATA}`, { timeoutMs }) };
 }
 
 describe('UserService.getUserData', () => {
@@ -38,7 +42,7 @@ describe('UserService.getUserData', () => {
     expect(record?.xtreamAccounts).toMatchObject([{ username: 'salma', password: PASSWORD, status: 'active' }]);
     expect(record?.playlists).toMatchObject([{ name: 'Home', has_content: true }]);
     expect(http.sent).toMatchObject([
-      { path: USER_DATA, body: `{"persistent_device_id":"${PERSISTENT}","device_id":"K7Q2ZX","mac_address":"${PERSISTENT}"}`, timeoutMs: SHORT_LIMIT, headers: { 'Content-Type': 'application/json' } },
+      { path: USER_DATA, body: `{"persistent_device_id":"${PERSISTENT}","device_id":"K7Q2ZX","mac_address":"${PERSISTENT}"}`, timeoutMs: ANSWER_LIMIT, headers: { 'Content-Type': 'application/json' } },
     ]);
     expect(recentLogLines()).toEqual(['📡 جلب بيانات المستخدم...', `🔑 المعرف الثابت: ${PERSISTENT}`, '🔑 Device ID: K7Q2ZX', '✅ تم جلب بيانات المستخدم بنجاح']);
 
@@ -59,7 +63,7 @@ describe('UserService.getUserData', () => {
     const http = recordingHttp();
     ports = installPortalPorts({}, { http });
     await ports.preferences.setString('fallback_persistent_id', 'fa11bac4fa11bac4');
-    const service = new UserService(`${demo.server.url}${USER_DATA}`, { timeoutMs: SHORT_LIMIT });
+    const service = new UserService(`${demo.server.url}${USER_DATA}`, { timeoutMs: ANSWER_LIMIT });
     expect(await service.getUserData()).toBeNull();
     expect(http.sent[0]?.body).toBe('{"persistent_device_id":"fa11bac4fa11bac4","device_id":null,"mac_address":null}');
 
@@ -94,7 +98,7 @@ describe('UserService.getUserData', () => {
     ['no answer at all', fault({ kind: 'stall' }), null, '❌ خطأ: HttpError: timed out'],
     ['a connection cut mid-answer', fault({ kind: 'drop' }), null, '❌ خطأ: HttpError: network error'],
   ])('%s: nothing returned, the stored copy left as it was, one line', async (_name, rule, canned, line) => {
-    const { service } = await enrolled(canned ? new Map([[USER_DATA, canned]]) : new Map());
+    const { service } = await enrolled(canned ? new Map([[USER_DATA, canned]]) : new Map(), limitFor(rule));
     ports.protectedStore.values.set('user_data', '{"earlier":true}');
     if (rule) demo.server.faults.add(rule);
     expect(await service.getUserData()).toBeNull();
