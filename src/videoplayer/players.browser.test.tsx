@@ -484,6 +484,25 @@ describe('the movie player', () => {
     }
   });
 
+  it('opened from a details page, Back before the first picture closes the stream and hands back nothing', async () => {
+    const stalled = new URL(streams.mp4).pathname;
+    const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let closed!: Promise<VaidoPlayerResult | undefined>;
+      act(() => void (closed = openVaidoPlayer(navigator, { link: `${streams.mp4}?never=${Date.now()}` })));
+      act(() => void vi.advanceTimersByTime(0));
+      expect(callerShown()).toBe(false);
+      await userEvent.keyboard('{Escape}');
+      expect(await closed).toBeUndefined();
+      expect(document.querySelector('video')).toBeNull();
+      expect(callerShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      await demo(`faults/${id}`, { method: 'DELETE' });
+    }
+  });
+
   it('Back while the stream is still loading hands back nothing', async () => {
     const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4.replace('.mp4', '.nope.mp4')} />);
     await expect.element(page.getByText('Error', { exact: true }), { timeout: 10_000 }).toBeVisible();
