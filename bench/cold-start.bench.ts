@@ -20,7 +20,6 @@ const SPLASH = '#boot-splash, [data-testid="splash"]';
 const APP_SPLASH = '[data-testid="splash"]';
 const ROOT = new URL('..', import.meta.url).pathname;
 
-
 async function buildBoth(into: string): Promise<{ app: string; blank: string }> {
   const app = join(into, 'app');
   const blank = join(into, 'blank');

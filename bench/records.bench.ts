@@ -29,7 +29,6 @@ function findGc(): (() => void) | null {
   }
 }
 
-
 /** Runs one measured step: its duration and the heap's peak growth over the level it started from. */
 async function measure(gc: (() => void) | null, step: () => Promise<number>): Promise<{ ms: number; peak: number; peakGrowth: number; count: number }> {
   gc?.();

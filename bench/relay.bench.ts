@@ -19,7 +19,6 @@ const LIVE_WINDOW_MS = 3_000;
 const DOWNLOAD_ROUNDS = 5;
 const DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
-
 interface Reading {
   firstByteMs: number;
   bytes: number;

@@ -16,7 +16,6 @@ import { median } from './median';
 const ROUNDS = 9;
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
-
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
 async function zapTwice(browser: Browser, pageUrl: string): Promise<[first: number, again: number]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });

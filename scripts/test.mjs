@@ -23,17 +23,17 @@ function step(name, command, args) {
 function vitestCounts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 0, failures: [] };
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  let brokenFiles = 0;
   // CI keeps only the end of the output: name each failure there, with its first line
   const failures = (report.testResults ?? []).flatMap((file) => {
     const where = file.name.slice(root.length + 1);
     const tests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
-    if (tests.length === 0) return file.status === 'failed' ? [`${where}: ${firstLine(file.message)}`] : [];
-    return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])} (after ${Math.round(test.duration ?? 0)} ms)`);
+    if (tests.length > 0) return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])} (after ${Math.round(test.duration ?? 0)} ms)`);
+    if (file.status !== 'failed') return [];
+    // a file that fails outside any test (an import error) counts once, as one failure
+    brokenFiles += 1;
+    return [`${where}: ${firstLine(file.message)}`];
   });
-  // a file that fails outside any test (an import error) counts once, as one failure
-  const brokenFiles = (report.testResults ?? []).filter(
-    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
-  ).length;
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles, failures };
 }
 

@@ -2,11 +2,19 @@
 // data folder. Kept apart from portal-ports.test-helper.ts, which the Chromium tests load too and
 // which therefore cannot import Node's modules.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { DemoServer } from '../../server/demo-server';
+import type { DemoServer, FaultRule } from '../../server/demo-server';
 import type { PortalDevice, PortalStore } from '../../server/portal-store';
 import { startTestServer, type TestServer } from '../../server/test-support';
 
 type PortalEnrolment = Parameters<PortalStore['enrol']>[0];
+
+// a limit the slow answers are tested against; every other request gets one that a loaded machine
+// cannot miss, so an answer that comes a little late never reads as a failure
+export const SHORT_LIMIT = 300;
+export const ANSWER_LIMIT = 10_000;
+
+/** The limit a request is given under `rule`: the short one where a late answer is the case. */
+export const limitFor = (rule: FaultRule | null): number => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 export interface DemoPortal {
   /** The running server (there from the file's first test on). */

@@ -5,16 +5,11 @@ import { SAMPLE_DEVICE_INFO, type DeviceFacts } from '../platform/device.test-he
 import type { HttpResponse } from '../platform/http';
 import { DeviceEnrolment, INITIAL_IDENTITY, type DeviceEnrolmentOptions, type IdentityRecord } from './device-enrolment';
 import { DEVICE_ID_ALPHABET, LOADING_TEXT } from './device-identity';
-import { setUpDemoPortal } from './demo-portal.test-helper';
+import { ANSWER_LIMIT, SHORT_LIMIT, limitFor, setUpDemoPortal } from './demo-portal.test-helper';
 import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } from './portal-ports.test-helper';
 
 const LOOKUP = '/api//get_device_by_persistent_id.php';
 const REGISTER = '/api//register_device.php';
-// a limit the slow answers are tested against; every other request gets one that a loaded machine
-// cannot miss, so an answer that comes a little late never reads as a failure
-const SHORT_LIMIT = 300;
-const ANSWER_LIMIT = 10_000;
-const limitFor = (rule: FaultRule | null) => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 let ports: PortalTestPorts;
 const demo = setUpDemoPortal('orvel-enrolment-', () => ports.restore());

@@ -3,18 +3,13 @@ import type { FaultRule } from '../../server/demo-server';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import type { HttpResponse } from '../platform/http';
 import { DeviceVerificationService } from './device-verification-service';
-import { setUpDemoPortal } from './demo-portal.test-helper';
+import { ANSWER_LIMIT, SHORT_LIMIT, limitFor, setUpDemoPortal } from './demo-portal.test-helper';
 import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } from './portal-ports.test-helper';
 import { VerificationResult } from './verification-result';
 
 const BY_MAC = '/api//get_device_by_mac.php';
 const REGISTER = '/api//register_device.php';
 const PERSISTENT = 'f00dfeed12345678';
-// a limit the slow answers are tested against; every other request gets one that a loaded machine
-// cannot miss, so an answer that comes a little late never reads as a failure
-const SHORT_LIMIT = 300;
-const ANSWER_LIMIT = 10_000;
-const limitFor = (rule: FaultRule | null) => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 let ports: PortalTestPorts | undefined;
 const demo = setUpDemoPortal('orvel-device-check-', () => {

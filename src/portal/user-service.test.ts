@@ -3,18 +3,13 @@ import type { FaultRule } from '../../server/demo-server';
 import { clearLogHistory, debugLog, recentLogLines } from '../helpers/debug-log';
 import { HttpError, type HttpClient, type HttpResponse } from '../platform/http';
 import { installPortsForTest } from '../platform/registry';
-import { setUpDemoPortal } from './demo-portal.test-helper';
+import { ANSWER_LIMIT, SHORT_LIMIT, limitFor, setUpDemoPortal } from './demo-portal.test-helper';
 import { installPortalPorts, jsonAnswer, recordingHttp, type PortalTestPorts } from './portal-ports.test-helper';
 import { UserService } from './user-service';
 
 const USER_DATA = '/api//get_user_data.php';
 const PERSISTENT = 'c0ffee0012345678';
 const PASSWORD = 'Sup3r-s3cret-Pässword';
-// a limit the slow answers are tested against; every other request gets one that a loaded machine
-// cannot miss, so an answer that comes a little late never reads as a failure
-const SHORT_LIMIT = 300;
-const ANSWER_LIMIT = 10_000;
-const limitFor = (rule: FaultRule | null) => (rule?.kind === 'delay' || rule?.kind === 'stall' ? SHORT_LIMIT : ANSWER_LIMIT);
 
 let ports: PortalTestPorts;
 const demo = setUpDemoPortal('orvel-user-data-', () => ports.restore());

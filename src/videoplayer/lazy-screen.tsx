@@ -9,6 +9,11 @@ export interface LazyScreen<P> {
   preload(): Promise<void>;
 }
 
+/** What a player screen shows until it can draw itself. */
+export function BlackScreen() {
+  return <div style={{ position: 'fixed', inset: 0, background: 'black' }} />;
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -31,7 +36,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
         live = false;
       };
     }, [Component]);
-    return Component ? <Component {...props} /> : <div style={{ position: 'fixed', inset: 0, background: 'black' }} />;
+    return Component ? <Component {...props} /> : <BlackScreen />;
   }
   return {
     Screen,

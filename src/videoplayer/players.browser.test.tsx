@@ -225,6 +225,30 @@ async function connections(url: string): Promise<{ open: number; peak: number; t
 
 const callerShown = () => page.getByText('Caller').query()?.closest('[hidden]') === null;
 
+/**
+ * Runs `run` with a fresh address of the demo movie while its stream never answers (the address is
+ * fresh so that no earlier test's copy sits in the browser's cache), with timers faked.
+ */
+async function withMovieNeverAnswering(run: (link: string) => Promise<void>): Promise<void> {
+  const stalled = new URL(streams.mp4).pathname;
+  const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await run(`${streams.mp4}?never=${Date.now()}`);
+  } finally {
+    vi.useRealTimers();
+    await demo(`faults/${id}`, { method: 'DELETE' });
+  }
+}
+
+/** Opens the movie player as a details page does, its screen pushed (timers are faked). */
+function openFromDetails(link: string): Promise<VaidoPlayerResult | undefined> {
+  let closed!: Promise<VaidoPlayerResult | undefined>;
+  act(() => void (closed = openVaidoPlayer(navigator, { link })));
+  act(() => void vi.advanceTimersByTime(0));
+  return closed;
+}
+
 describe('the live player', () => {
   it.each([
     ['an MPEG-TS channel', 'ts'],
@@ -414,12 +438,8 @@ describe('the movie player', () => {
   });
 
   it('keeps the screen awake at once, hides the bars a second later when the stream never answers, and gives both back on Back', async () => {
-    const stalled = new URL(streams.mp4).pathname;
-    const id = ((await (await demoRequest(base, inject('demoToken'), `faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      // a fresh address: the movie that earlier tests played may still be in the browser's cache
-      const closed = push<VaidoPlayerResult>(<VaidoPlayer link={`${streams.mp4}?never=${Date.now()}`} />);
+    await withMovieNeverAnswering(async (link) => {
+      const closed = push<VaidoPlayerResult>(<VaidoPlayer link={link} />);
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
       expect(displayCalls).toEqual(['awake true']);
       act(() => void vi.advanceTimersByTime(1_000));
@@ -427,10 +447,7 @@ describe('the movie player', () => {
       await userEvent.keyboard('{Escape}');
       expect(await closed).toBeUndefined();
       expect(displayCalls.slice(3).sort()).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
-    } finally {
-      vi.useRealTimers();
-      await demoRequest(base, inject('demoToken'), `faults/${id}`, { method: 'DELETE' });
-    }
+    });
   });
 
   it('opened from a details page, plays in a stand-in from the press and draws its screen around the same element once the first picture is up', async () => {
@@ -463,13 +480,8 @@ describe('the movie player', () => {
   });
 
   it('opened from a details page with a stream that never answers, draws its screen after half a second, and Back closes the stream', async () => {
-    const stalled = new URL(streams.mp4).pathname;
-    const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let closed!: Promise<VaidoPlayerResult | undefined>;
-      act(() => void (closed = openVaidoPlayer(navigator, { link: `${streams.mp4}?never=${Date.now()}` })));
-      act(() => void vi.advanceTimersByTime(0));
+    await withMovieNeverAnswering(async (link) => {
+      const closed = openFromDetails(link);
       act(() => void vi.advanceTimersByTime(499));
       expect(page.getByTestId('vaido-player').query()).toBeNull();
       act(() => void vi.advanceTimersByTime(1));
@@ -478,29 +490,18 @@ describe('the movie player', () => {
       await userEvent.keyboard('{Escape}');
       expect(await closed).toBeUndefined();
       expect(document.querySelector('video')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-      await demo(`faults/${id}`, { method: 'DELETE' });
-    }
+    });
   });
 
   it('opened from a details page, Back before the first picture closes the stream and hands back nothing', async () => {
-    const stalled = new URL(streams.mp4).pathname;
-    const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: stalled }) })).json()) as { id: string }).id;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let closed!: Promise<VaidoPlayerResult | undefined>;
-      act(() => void (closed = openVaidoPlayer(navigator, { link: `${streams.mp4}?never=${Date.now()}` })));
-      act(() => void vi.advanceTimersByTime(0));
+    await withMovieNeverAnswering(async (link) => {
+      const closed = openFromDetails(link);
       expect(callerShown()).toBe(false);
       await userEvent.keyboard('{Escape}');
       expect(await closed).toBeUndefined();
       expect(document.querySelector('video')).toBeNull();
       expect(callerShown()).toBe(true);
-    } finally {
-      vi.useRealTimers();
-      await demo(`faults/${id}`, { method: 'DELETE' });
-    }
+    });
   });
 
   it('Back while the stream is still loading hands back nothing', async () => {

@@ -2,11 +2,11 @@
 // navigator.push<VaidoPlayerResult>()); it pops with [position, duration] in whole seconds, or
 // nothing when the stream never opened. Its code loads only when it opens or a screen that opens it
 // asks for it.
-import { useEffect, useState } from 'react';
-import type { VideoController, VideoSnapshot } from '../platform/video-engine';
+import { useState } from 'react';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
-import { lazyScreen } from './lazy-screen';
+import { BlackScreen, lazyScreen } from './lazy-screen';
 import { dropStreamAhead, openStreamAhead, streamAheadFor } from './stream-ahead';
+import { useFirstPicture } from './use-first-picture';
 
 export type VaidoPlayerResult = [position: number, duration: number];
 
@@ -22,33 +22,12 @@ const FIRST_PICTURE_AT_LATEST_MS = 500;
 
 const screen = lazyScreen<VaidoPlayerProps>(() => import('./vaido/vaido-player-screen'));
 
-const settled = (snapshot: VideoSnapshot) => snapshot.pictureShown || snapshot.error !== null;
-
-/** False while a stream opened ahead has shown no picture yet (nor failed), for half a second at most. */
-function useFirstPicture(ahead: VideoController | null): boolean {
-  const [ready, setReady] = useState(() => !ahead || settled(ahead.value));
-  useEffect(() => {
-    if (ready || !ahead) return;
-    const check = () => {
-      if (settled(ahead.value)) setReady(true);
-    };
-    const stop = ahead.addListener(check);
-    const timer = setTimeout(() => setReady(true), FIRST_PICTURE_AT_LATEST_MS);
-    check();
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [ahead, ready]);
-  return ready;
-}
-
 export function VaidoPlayer(props: VaidoPlayerProps) {
   // a stream opened ahead plays in its stand-in until its first picture is up; the screen's first
   // render, the heaviest, comes after that
   const [ahead] = useState(() => streamAheadFor(props.link));
-  const ready = useFirstPicture(ahead);
-  return ready ? <screen.Screen {...props} /> : <div style={{ position: 'fixed', inset: 0, background: 'black' }} />;
+  const ready = useFirstPicture(ahead, FIRST_PICTURE_AT_LATEST_MS);
+  return ready ? <screen.Screen {...props} /> : <BlackScreen />;
 }
 
 /** Loads the movie player's code without playing anything (a details page calls it when it opens). */

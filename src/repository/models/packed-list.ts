@@ -257,30 +257,26 @@ export function scanAmong(search: SearchText, query: string, candidates: Int32Ar
   const stop = Math.min(candidates.length, until);
   const found = new Int32Array(Math.max(0, Math.min(stop - from, limit)));
   let count = 0;
-  // few earlier matches: each of their names on its own, which skips the text between them
-  if ((candidates.length - from) * SPARSE <= ends.length) {
-    for (let i = from; i < stop; i++) {
-      const entry = candidates[i] as number;
-      if (!text.slice(entry === 0 ? 0 : (ends[entry - 1] as number), ends[entry]).includes(query)) continue;
-      found[count++] = entry;
-      if (count === limit) return { found, next: i + 1 < candidates.length ? i + 1 : null };
-    }
-    return { found: found.slice(0, count), next: stop < candidates.length ? stop : null };
-  }
+  // few earlier matches: each of their names on its own, which skips the text between them; else
   // the first occurrence at or after the current name's start, kept while it lies further on: one
   // pass of the text at most, and no copy of any name
+  const sparse = (candidates.length - from) * SPARSE <= ends.length;
   let next = -2;
   for (let i = from; i < stop; i++) {
     const entry = candidates[i] as number;
     const start = entry === 0 ? 0 : (ends[entry - 1] as number);
-    if (next !== -1 && next < start) next = text.indexOf(query, start);
-    // no occurrence further on: no candidate after this one matches either
-    if (next === -1) return { found: found.slice(0, count), next: null };
-    // an occurrence that starts in this name but runs past its end leaves no room for another
-    if (next + query.length <= (ends[entry] as number)) {
-      found[count++] = entry;
-      if (count === limit) return { found, next: i + 1 < candidates.length ? i + 1 : null };
+    const end = ends[entry] as number;
+    if (sparse) {
+      if (!text.slice(start, end).includes(query)) continue;
+    } else {
+      if (next !== -1 && next < start) next = text.indexOf(query, start);
+      // no occurrence further on: no candidate after this one matches either
+      if (next === -1) return { found: found.slice(0, count), next: null };
+      // an occurrence that starts in this name but runs past its end leaves no room for another
+      if (next + query.length > end) continue;
     }
+    found[count++] = entry;
+    if (count === limit) return { found, next: i + 1 < candidates.length ? i + 1 : null };
   }
   return { found: found.slice(0, count), next: stop < candidates.length ? stop : null };
 }

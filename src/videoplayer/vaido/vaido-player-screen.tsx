@@ -7,6 +7,7 @@ import { useBackHandler, useNavigator } from '../../toolkit/navigator/navigator'
 import { HexagonDotsIndicator } from '../../presentation/widgets/progress-indicators';
 import { resumePosition } from '../resume-position';
 import { usePlayback } from '../use-playback';
+import { pictureOrFailure } from '../use-first-picture';
 import type { VaidoPlayerProps, VaidoPlayerResult } from '../vaido-player';
 import { LandscapePlayerControls } from './landscape-player-controls';
 import '../players.css';
@@ -20,7 +21,7 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
   // going full screen resizes and recomposites the page, which holds back a frame not yet shown,
   // so the bars are hidden (and the orientation locked, which a browser allows only in full
   // screen) once the first picture is on screen or the stream failed, or after a second at the latest
-  const opened = snapshot.pictureShown || snapshot.error !== null;
+  const opened = pictureOrFailure(snapshot);
   const [barsDue, setBarsDue] = useState(false);
   useEffect(() => {
     if (barsDue) return;

@@ -15,6 +15,13 @@ export type FavoritesStore = Pick<
   // where present, a change starts from the stored list (another tab may just have changed it)
   Partial<Pick<FavoriteLocale, 'changeFavoriteMovies' | 'changeFavoriteSeries'>>;
 
+/** The change that puts `item` in front, once, or takes every copy of it (`same`) out. */
+function toggled<T>(item: T, add: boolean, same: (entry: T) => boolean): (list: readonly T[]) => T[] {
+  return (list) => {
+    const others = list.filter((entry) => !same(entry));
+    return add ? [item, ...others] : others;
+  };
+}
 
 export class FavoritesCubit extends Cubit<FavoritesState> {
   // Changes run one after another, each from the list the previous one published: two quick
@@ -42,8 +49,7 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
    */
   addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
-      const others = (list: readonly ChannelMovie[]) => list.filter((m) => m.streamId !== movie.streamId);
-      const change = (list: readonly ChannelMovie[]) => (add ? [movie, ...others(list)] : others(list));
+      const change = toggled(movie, add, (m) => m.streamId === movie.streamId);
       const movies = await changedList(this.state.movies, change, this.store.changeFavoriteMovies?.bind(this.store), (l) => this.store.saveFavoriteMovie(l));
       const now = this.state;
       this.emit(new FavoritesState(movies, now.series, now.lives));
@@ -53,8 +59,7 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   /** Adds the series in front, or removes every copy of it (same series_id); added, it is kept once. */
   addSerie(serie: ChannelSerie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
-      const others = (list: readonly ChannelSerie[]) => list.filter((s) => s.seriesId !== serie.seriesId);
-      const change = (list: readonly ChannelSerie[]) => (add ? [serie, ...others(list)] : others(list));
+      const change = toggled(serie, add, (s) => s.seriesId === serie.seriesId);
       const series = await changedList(this.state.series, change, this.store.changeFavoriteSeries?.bind(this.store), (l) => this.store.saveFavoriteSerie(l));
       const now = this.state;
       this.emit(new FavoritesState(now.movies, series, now.lives));

@@ -169,7 +169,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   );
   // the first matches whose whole result is shown (the list keeps that result once it is found)
   const [wholeOf, setWholeOf] = useState<ShownList<T> | null>(null);
-  const shownList = firstShown && wholeOf === firstShown ? firstShown.completed() : firstShown;
+  const settled = firstShown !== null && wholeOf === firstShown;
+  const shownList = settled ? firstShown.completed() : firstShown;
   useEffect(() => {
     lastShown.current = shownList;
   }, [shownList]);
@@ -368,7 +369,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           onRowsPerScreen={setRowsPerScreen}
           takeFocus={gridMounted}
           // a keystroke's frame draws the rows in view only; those beyond come with the whole result
-          overscanRows={wholeOf === firstShown ? 1 : 0}
+          overscanRows={settled ? 1 : 0}
           renderCell={(at) => {
             if (at > drawn.current.upTo) drawn.current.upTo = at;
             return <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />;
