@@ -46,25 +46,29 @@ async function openFirstPoster(page: Page, entry: RegExp, waitForAd = false): Pr
 }
 
 /** Resolves once an ad request of the page has its whole answer: the ad is then ready to show. */
-async function adAnswered(page: Page): Promise<void> {
-  // a request given up after its headers came ends as failed, and waiting for its answer would never
-  // return: its end is one event or the other, watched from before it is sent
+function adAnswered(page: Page): Promise<void> {
+  // the browser can report a request whose whole answer the page has read as failed (aborted, its
+  // body gone) rather than finished: its end is one event or the other, watched from before it is
+  // sent, and a failure counts only when the answer did not come in whole
   const ends = new Map<Request, string | null>();
   const finished = (r: Request) => ends.set(r, null);
-  const failed = (r: Request) => ends.set(r, r.failure()?.errorText ?? 'failed');
+  const failed = (r: Request) => ends.set(r, r.timing().responseEnd > 0 ? null : (r.failure()?.errorText ?? 'failed'));
   page.on('requestfinished', finished);
   page.on('requestfailed', failed);
-  try {
+  const answered = (async () => {
     // the page asks for the ad as it opens, with its other first requests: on a loaded machine that
     // can take longer than one step
     const request = await page.waitForEvent('request', { predicate: (r) => r.url().includes('/ads/vast'), timeout: AD_LIMIT_MS });
     await expect.poll(() => ends.has(request), { timeout: AD_LIMIT_MS }).toBe(true);
     const failure = ends.get(request);
     if (failure) throw new Error(`the ad request failed: ${failure}`);
-  } finally {
+  })().finally(() => {
     page.off('requestfinished', finished);
     page.off('requestfailed', failed);
-  }
+  });
+  // awaited after the steps that make the request: a failure meanwhile is reported there
+  answered.catch(() => undefined);
+  return answered;
 }
 
 const AD_LIMIT_MS = 30_000;
