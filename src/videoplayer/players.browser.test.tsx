@@ -241,13 +241,14 @@ async function withMovieNeverAnswering(run: (link: string) => Promise<void>): Pr
   }
 }
 
-/** Opens the movie player as a details page does, its screen pushed (timers are faked). */
+/** Opens the movie player as a details page does (timers are faked). */
 function openFromDetails(link: string): Promise<VaidoPlayerResult | undefined> {
   let closed!: Promise<VaidoPlayerResult | undefined>;
   act(() => void (closed = openVaidoPlayer(navigator, { link })));
-  act(() => void vi.advanceTimersByTime(0));
   return closed;
 }
+
+const standInVideo = () => document.querySelector<HTMLVideoElement>('[data-testid="stream-ahead"] video');
 
 describe('the live player', () => {
   it.each([
@@ -450,24 +451,22 @@ describe('the movie player', () => {
     });
   });
 
-  it('opened from a details page, plays in a stand-in from the press and draws its screen around the same element once the first picture is up', async () => {
-    // the half second a screen waits at most for the picture does not pass here
+  it('opened from a details page, plays in a stand-in from the press and pushes its screen around the same element once the first picture is up', async () => {
+    // the half second the screen waits at most for the picture does not pass here
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      let closed!: Promise<VaidoPlayerResult | undefined>;
-      act(() => void (closed = openVaidoPlayer(navigator, { link: streams.mp4 })));
-      // the press itself opened the stream, in the page, with no player screen drawn yet
-      const element = document.querySelector<HTMLVideoElement>('[data-testid="stream-ahead"] video');
+      const closed = openFromDetails(streams.mp4);
+      // the press itself opened the stream, over the page, with no player screen drawn yet
+      const element = standInVideo();
       expect(element?.isConnected).toBe(true);
       expect(element?.getAttribute('src')).toBe(streams.mp4);
-      // the screen is pushed a task later, and waits there for the picture
       act(() => void vi.advanceTimersByTime(0));
-      expect(callerShown()).toBe(false);
       expect(page.getByTestId('vaido-player').query()).toBeNull();
       let presented = false;
       element?.requestVideoFrameCallback(() => (presented = true));
       await expect.element(page.getByTestId('vaido-player'), { timeout: 15_000 }).toBeInTheDocument();
       expect(presented).toBe(true);
+      expect(callerShown()).toBe(false);
       expect(document.querySelector('[data-testid="vaido-player"] video')).toBe(element);
       expect(document.querySelector('[data-testid="stream-ahead"]')).toBeNull();
       expect(engineOptions).toHaveLength(1);
@@ -479,13 +478,15 @@ describe('the movie player', () => {
     }
   });
 
-  it('opened from a details page with a stream that never answers, draws its screen after half a second, and Back closes the stream', async () => {
+  it('opened from a details page with a stream that never answers, pushes its screen after half a second, and Back closes the stream', async () => {
     await withMovieNeverAnswering(async (link) => {
       const closed = openFromDetails(link);
       act(() => void vi.advanceTimersByTime(499));
       expect(page.getByTestId('vaido-player').query()).toBeNull();
+      expect(callerShown()).toBe(true);
       act(() => void vi.advanceTimersByTime(1));
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      expect(callerShown()).toBe(false);
       expect(document.querySelector('[data-testid="stream-ahead"]')).toBeNull();
       await userEvent.keyboard('{Escape}');
       expect(await closed).toBeUndefined();
@@ -493,14 +494,31 @@ describe('the movie player', () => {
     });
   });
 
-  it('opened from a details page, Back before the first picture closes the stream and hands back nothing', async () => {
+  it('opened from a details page, keeps keys from the page under its stand-in, and Back before the screen closes the stream there and hands back nothing', async () => {
     await withMovieNeverAnswering(async (link) => {
-      const closed = openFromDetails(link);
-      expect(callerShown()).toBe(false);
-      await userEvent.keyboard('{Escape}');
-      expect(await closed).toBeUndefined();
-      expect(document.querySelector('video')).toBeNull();
-      expect(callerShown()).toBe(true);
+      const reached: string[] = [];
+      const seen = (event: KeyboardEvent) => reached.push(event.key);
+      document.addEventListener('keydown', seen);
+      try {
+        const closed = openFromDetails(link);
+        expect(standInVideo()).not.toBeNull();
+        await userEvent.keyboard('{ArrowDown}{Enter}');
+        expect(reached).toEqual([]);
+        await userEvent.keyboard('{Escape}');
+        expect(await closed).toBeUndefined();
+        expect(reached).toEqual(['Escape']);
+        expect(document.querySelector('video')).toBeNull();
+        // the page stays, and no screen comes later
+        expect(navigator.canPop()).toBe(false);
+        act(() => void vi.advanceTimersByTime(1_000));
+        expect(page.getByTestId('vaido-player').query()).toBeNull();
+        expect(callerShown()).toBe(true);
+        // keys reach the page again
+        await userEvent.keyboard('{ArrowDown}');
+        expect(reached).toEqual(['Escape', 'ArrowDown']);
+      } finally {
+        document.removeEventListener('keydown', seen);
+      }
     });
   });
 

@@ -130,7 +130,7 @@ describe('usePlayback', () => {
   });
 
   it('closes a stream opened ahead when its player closes before taking it', async () => {
-    const navigator = { push: async () => undefined } as unknown as NavigatorApi;
+    const navigator = { push: async () => undefined, addBackHandler: () => () => undefined } as unknown as NavigatorApi;
     const closed = openVaidoPlayer(navigator, { link: 'http://provider.test/movie/1.mp4' });
     expect(open).toEqual(['http://provider.test/movie/1.mp4']);
     expect(await closed).toBeUndefined();

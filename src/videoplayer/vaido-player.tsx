@@ -2,11 +2,12 @@
 // navigator.push<VaidoPlayerResult>()); it pops with [position, duration] in whole seconds, or
 // nothing when the stream never opened. Its code loads only when it opens or a screen that opens it
 // asks for it.
-import { useState } from 'react';
+import { isBackKey } from '../toolkit/focus/keys';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
-import { BlackScreen, lazyScreen } from './lazy-screen';
+import type { VideoController } from '../platform/video-engine';
+import { whenFirstPicture } from './first-picture';
+import { lazyScreen } from './lazy-screen';
 import { dropStreamAhead, openStreamAhead, streamAheadFor } from './stream-ahead';
-import { useFirstPicture } from './use-first-picture';
 
 export type VaidoPlayerResult = [position: number, duration: number];
 
@@ -23,11 +24,7 @@ const FIRST_PICTURE_AT_LATEST_MS = 500;
 const screen = lazyScreen<VaidoPlayerProps>(() => import('./vaido/vaido-player-screen'));
 
 export function VaidoPlayer(props: VaidoPlayerProps) {
-  // a stream opened ahead plays in its stand-in until its first picture is up; the screen's first
-  // render, the heaviest, comes after that
-  const [ahead] = useState(() => streamAheadFor(props.link));
-  const ready = useFirstPicture(ahead, FIRST_PICTURE_AT_LATEST_MS);
-  return ready ? <screen.Screen {...props} /> : <BlackScreen />;
+  return <screen.Screen {...props} />;
 }
 
 /** Loads the movie player's code without playing anything (a details page calls it when it opens). */
@@ -36,22 +33,50 @@ export function preloadVaidoPlayer(): Promise<void> {
 }
 
 /**
- * Plays a movie or episode: the stream is opened at once, before the player screen is drawn (see
- * stream-ahead.ts). `pushed` runs right after the push (an interstitial that is to cover the
- * player). Resolves when the player closes.
+ * Plays a movie or episode: the stream is opened at once in a black stand-in over the page (see
+ * stream-ahead.ts), and the player screen is pushed once its first picture is up, half a second
+ * later at the latest: drawing the screen sooner would hold the picture back. `pushed` runs right
+ * after the push (an interstitial that is to cover the player). Resolves when the player closes,
+ * with nothing when Back came before the screen.
  */
 export async function openVaidoPlayer(navigator: NavigatorApi, props: VaidoPlayerProps, pushed?: () => void): Promise<VaidoPlayerResult | undefined> {
   const stream = openStreamAhead(props.link);
   try {
-    // the screen a task later: the element starts its request when the press's task ends
-    return await new Promise<VaidoPlayerResult | undefined>((resolve) =>
-      setTimeout(() => {
-        resolve(navigator.push<VaidoPlayerResult>(<VaidoPlayer {...props} />));
-        pushed?.();
-      }, 0),
-    );
+    const wanted = await untilScreenIsDue(navigator, stream);
+    // a stream opened ahead for another player since has closed this one
+    if (!wanted || streamAheadFor(props.link) !== stream) return undefined;
+    const closed = navigator.push<VaidoPlayerResult>(<VaidoPlayer {...props} />);
+    pushed?.();
+    return await closed;
   } finally {
     // a player that closed before it took the stream leaves it to be closed here
     dropStreamAhead(stream);
   }
+}
+
+/**
+ * Resolves true when the player screen is due, false on Back before it. Meanwhile the page under
+ * the stand-in gets no keys: they would act on controls nobody sees.
+ */
+function untilScreenIsDue(navigator: NavigatorApi, stream: VideoController): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = (due: boolean) => {
+      stopWaiting();
+      removeBack();
+      window.removeEventListener('keydown', hold, true);
+      resolve(due);
+    };
+    const hold = (event: KeyboardEvent) => {
+      // Back goes on to the navigator, which hands it to the handler below
+      if (isBackKey(event)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const removeBack = navigator.addBackHandler(() => {
+      settle(false);
+      return true;
+    });
+    window.addEventListener('keydown', hold, true);
+    const stopWaiting = whenFirstPicture(stream, FIRST_PICTURE_AT_LATEST_MS, () => settle(true));
+  });
 }

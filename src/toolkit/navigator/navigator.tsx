@@ -58,6 +58,8 @@ export interface NavigatorApi {
   canPop(): boolean;
   /** What the back key does: handlers of the top layer first, then pop. */
   back(): void;
+  /** Adds a back handler to the layer on top now, until the returned function is called. */
+  addBackHandler(handler: BackHandler): () => void;
   showDialog<T = unknown>(element: ReactNode, options?: DialogOptions): Promise<T | undefined>;
   showSnackBar(content: ReactNode, options?: SnackBarOptions): void;
   hideCurrentSnackBar(): void;
@@ -208,6 +210,14 @@ export function NavigatorProvider({
         for (const handler of [...top.backHandlers].reverse()) if (handler()) return;
         // Back on the last screen leaves the app, as the system's back does
         if (!popTop(undefined)) leaveApp();
+      },
+      addBackHandler: (handler) => {
+        const handlers = stackRef.current[stackRef.current.length - 1]?.backHandlers;
+        handlers?.push(handler);
+        return () => {
+          const at = handlers?.indexOf(handler) ?? -1;
+          if (at >= 0) handlers?.splice(at, 1);
+        };
       },
       showDialog: <T,>(element: ReactNode, options: DialogOptions = {}) =>
         new Promise<T | undefined>((resolve) =>

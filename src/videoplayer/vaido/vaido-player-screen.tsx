@@ -7,7 +7,7 @@ import { useBackHandler, useNavigator } from '../../toolkit/navigator/navigator'
 import { HexagonDotsIndicator } from '../../presentation/widgets/progress-indicators';
 import { resumePosition } from '../resume-position';
 import { usePlayback } from '../use-playback';
-import { pictureOrFailure } from '../use-first-picture';
+import { pictureOrFailure } from '../first-picture';
 import type { VaidoPlayerProps, VaidoPlayerResult } from '../vaido-player';
 import { LandscapePlayerControls } from './landscape-player-controls';
 import '../players.css';
