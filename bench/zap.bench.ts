@@ -13,7 +13,7 @@ import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
 import { median } from './median';
 
-const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 15);
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
@@ -64,7 +64,7 @@ export async function runZapBench(): Promise<void> {
       ['live HLS (app vs bare hls.js)', 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
       ['MP4 movie (app vs bare <video>)', 'mp4', `${base}/movie/${username}/${password}/${movie?.stream_id}.mp4`],
     ];
-    // ZAP_KIND=mp4 (or ts, hls) runs one case alone; ZAP_ROUNDS sets the rounds (9)
+    // ZAP_KIND=mp4 (or ts, hls) runs one case alone; ZAP_ROUNDS sets the rounds (15); ZAP_RAW=1 prints each round's times
     const only = process.env.ZAP_KIND;
     for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
@@ -80,6 +80,8 @@ export async function runZapBench(): Promise<void> {
       for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
         const a = median(app.map((z) => z[at]));
         const b = median(bare.map((z) => z[at]));
+        const each = (zaps: [number, number][]) => zaps.map((z) => z[at]).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
+        if (process.env.ZAP_RAW) console.log(`  app ${each(app)}\n  bare ${each(bare)}`);
         console.log(`${name}, ${label}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x), medians of ${ROUNDS}`);
       }
     }

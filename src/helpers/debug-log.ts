@@ -63,14 +63,24 @@ function describe(part: unknown): string {
   }
 }
 
+// Lines reach the sink a task after they are written: a console write costs about a millisecond,
+// and some callers are on the way from a key press to a stream's first request.
+const unsent: string[] = [];
+
+function send(): void {
+  for (const line of unsent.splice(0)) {
+    try {
+      sink(line);
+    } catch {
+      // a broken sink must not break the caller
+    }
+  }
+}
+
 /** Writes one debug line made of the given parts. */
 export function debugLog(...parts: unknown[]): void {
   const line = scrub(parts.map(describe).join(''));
   history.push(line);
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
-  try {
-    sink(line);
-  } catch {
-    // a broken sink must not break the caller
-  }
+  if (unsent.push(line) === 1) setTimeout(send, 0);
 }

@@ -140,6 +140,20 @@ describe('video engine playback', () => {
     expect(currentVideoElement()).not.toBe(controller.element);
   });
 
+  it('readies the page for a first movie with an element that opens nothing and does not stay', async () => {
+    const requests = performance.getEntriesByType('resource').length;
+    // the element was in the page once: it left its holder there
+    const left: string[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => r.removedNodes.forEach((n) => left.push(n.nodeName))));
+    observer.observe(document.body, { childList: true, subtree: true });
+    await createWebVideoEngine().warmUp?.(['native']);
+    observer.disconnect();
+    expect(left).toEqual(['VIDEO', 'DIV']);
+    expect(document.querySelector('video')).toBeNull();
+    expect(currentVideoElement()).toBeNull();
+    expect(performance.getEntriesByType('resource')).toHaveLength(requests);
+  });
+
   it('stops reporting once disposed and takes its element off the page', async () => {
     const controller = open(streams.mp4);
     await controller.initialise();

@@ -519,13 +519,34 @@ class WebVideoController implements VideoController {
   }
 }
 
+/**
+ * Readies the page for its first video element a task from now: the browser reads its own styles
+ * for video, and the controller's code runs, when the first element is made, a few milliseconds
+ * that would otherwise fall between the press and the stream's request. Nothing is opened.
+ */
+function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      const controller = new WebVideoController('', {}, restartDelaysMs, stallTimeoutMs);
+      const holder = document.createElement('div');
+      holder.style.cssText = 'position:fixed;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+      holder.append(controller.element);
+      document.body.append(holder);
+      void getComputedStyle(controller.element).display;
+      controller.dispose();
+      holder.remove();
+      resolve();
+    }, 0),
+  );
+}
+
 export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
   return {
     // a provider the HTTP port had to send through the relay streams through it too
     createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : Promise.resolve())));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : warmNative(restartDelaysMs, stallTimeoutMs))));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }

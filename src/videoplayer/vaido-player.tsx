@@ -4,6 +4,7 @@
 // asks for it.
 import { isBackKey } from '../toolkit/focus/keys';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
+import { port } from '../platform/registry';
 import type { VideoController } from '../platform/video-engine';
 import { whenFirstPicture } from './first-picture';
 import { lazyScreen } from './lazy-screen';
@@ -28,8 +29,8 @@ export function VaidoPlayer(props: VaidoPlayerProps) {
 }
 
 /** Loads the movie player's code without playing anything (a details page calls it when it opens). */
-export function preloadVaidoPlayer(): Promise<void> {
-  return screen.preload();
+export async function preloadVaidoPlayer(): Promise<void> {
+  await Promise.all([screen.preload(), port('videoEngine').warmUp?.(['native'])]);
 }
 
 /**
