@@ -3,9 +3,9 @@
 // opened ahead of its screen is taken over by it, or closed.
 import { StrictMode, useState } from 'react';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPortsForTest } from '../platform/registry';
-import { INITIAL_VIDEO_SNAPSHOT, type VideoController, type VideoEngine } from '../platform/video-engine';
+import { INITIAL_VIDEO_SNAPSHOT, VideoEngineError, type VideoController, type VideoEngine } from '../platform/video-engine';
 import { VideoSurface } from '../platform/video-surface';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
@@ -30,7 +30,8 @@ const engine: VideoEngine = {
     const element = document.createElement('video');
     const entry: Made = { url, controller: null as unknown as VideoController, connectedAtOpen: null, disposed: false };
     entry.controller = {
-      value: INITIAL_VIDEO_SNAPSHOT,
+      // an address naming "fails" has failed as it opened
+      value: url.includes('fails') ? { ...INITIAL_VIDEO_SNAPSHOT, error: new VideoEngineError('network', 'refused') } : INITIAL_VIDEO_SNAPSHOT,
       element,
       initialise: async () => {
         // opening twice opens once, as the engine's controllers do
@@ -136,5 +137,18 @@ describe('usePlayback', () => {
     expect(await closed).toBeUndefined();
     expect(open).toEqual([]);
     expect(standIn()).toBeNull();
+  });
+
+  it('pushes the player at once for a stream that failed as it opened, so that its error shows', async () => {
+    const pushed: unknown[] = [];
+    const navigator = { push: async (screen: unknown) => void pushed.push(screen), addBackHandler: () => () => undefined } as unknown as NavigatorApi;
+    // the half second the screen waits at most never passes here
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect(await openVaidoPlayer(navigator, { link: 'http://provider.test/movie/fails.mp4' })).toBeUndefined();
+      expect(pushed).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

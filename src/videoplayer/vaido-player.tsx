@@ -61,6 +61,8 @@ export async function openVaidoPlayer(navigator: NavigatorApi, props: VaidoPlaye
  */
 function untilScreenIsDue(navigator: NavigatorApi, stream: VideoController): Promise<boolean> {
   return new Promise((resolve) => {
+    // a stream that failed at once settles the wait inside whenFirstPicture() itself
+    let stopWaiting = () => undefined as void;
     const settle = (due: boolean) => {
       stopWaiting();
       removeBack();
@@ -78,6 +80,6 @@ function untilScreenIsDue(navigator: NavigatorApi, stream: VideoController): Pro
       return true;
     });
     window.addEventListener('keydown', hold, true);
-    const stopWaiting = whenFirstPicture(stream, FIRST_PICTURE_AT_LATEST_MS, () => settle(true));
+    stopWaiting = whenFirstPicture(stream, FIRST_PICTURE_AT_LATEST_MS, () => settle(true));
   });
 }
