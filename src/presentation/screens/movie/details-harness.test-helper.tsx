@@ -55,6 +55,8 @@ export interface DetailsPage {
   /** Closes the player on top, handing back a result as the player's Back does. */
   closePlayer(result?: VaidoPlayerResult): Promise<void>;
   press(keys: string): Promise<void>;
+  /** Presses "watch Now" (or what `keys` reach) and waits for the player it pushes. */
+  pressToPlay(keys?: string): Promise<void>;
   topLayer(): HTMLElement;
   button(name: string | RegExp): HTMLButtonElement | undefined;
   done(): void;
@@ -159,6 +161,18 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
     },
     async press(keys) {
       await act(() => userEvent.keyboard(keys));
+      await settle(40);
+    },
+    async pressToPlay(keys = '{Enter}') {
+      const before = players.length;
+      await self.press(keys);
+      // the player is pushed once its stream's first picture is up
+      await vi.waitFor(
+        () => {
+          if (players.length <= before) throw new Error('no player pushed yet');
+        },
+        { timeout: 10_000 },
+      );
       await settle(40);
     },
     topLayer,

@@ -93,7 +93,7 @@ describe('the movie page', () => {
     const { movie } = withTrailer;
     await openMovie(movie);
     await waitForText(details, 'WATCH NOW');
-    await details.press('{Enter}');
+    await details.pressToPlay();
     expect(details.players).toEqual([{ link: `${demo}/movie/demo/demo1234/${movie.streamId}.${movie.containerExtension}`, startPosition: 0 }]);
     // the real player is up: bars hidden, landscape, screen kept awake
     await vi.waitFor(() => expect(details.topLayer().querySelector('[data-testid="vaido-player"]')).not.toBeNull(), { timeout: 10_000 });
@@ -108,16 +108,16 @@ describe('the movie page', () => {
     expect(details.displayCalls.slice(3)).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
     expect(focused()?.textContent).toBe('WATCH NOW');
 
-    await details.press('{Enter}');
+    await details.pressToPlay();
     expect(details.players[1]?.startPosition).toBe(1800);
     await details.closePlayer([0, 0]);
     await settle(60);
     expect(details.watching.state.movies.map((e) => [e.sliderValue, e.durationStrm])).toEqual([[1800, 6000]]);
 
-    await details.press('{Enter}');
+    await details.pressToPlay();
     await details.closePlayer([5900, 6000]);
     await settle(60);
-    await details.press('{Enter}');
+    await details.pressToPlay();
     expect(details.players[3]?.startPosition).toBe(0); // finished: from the start
     await details.closePlayer(undefined);
     await settle(60);
@@ -145,11 +145,11 @@ describe('the movie page', () => {
     await openMovie(withTrailer.movie, [ad]);
     await waitForText(details, 'WATCH NOW');
     await settle(60);
-    await details.press('{Enter}');
+    await details.pressToPlay();
     expect(ad.shows).toBe(1);
     ad.fullScreenCallbacks?.onDismissed?.(ad);
     await details.closePlayer([10, 100]);
-    await details.press('{Enter}');
+    await details.pressToPlay();
     expect(ad.shows).toBe(1);
     expect(details.players).toHaveLength(2);
   });

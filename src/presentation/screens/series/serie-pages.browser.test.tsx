@@ -150,7 +150,7 @@ describe('the seasons page', () => {
     await settle(60);
     await act(async () => seasonCards()[1]!.focus());
     await act(async () => episodeCards()[3]!.focus());
-    await details.press('{Enter}');
+    await details.pressToPlay();
     const link = `${demo}/series/demo/demo1234/104.mp4`;
     expect(details.players).toEqual([{ link, startPosition: 0 }]);
     await vi.waitFor(() => expect(details.topLayer().querySelector('[data-testid="vaido-player"]')).not.toBeNull(), { timeout: 10_000 });
@@ -161,7 +161,7 @@ describe('the seasons page', () => {
     expect(details.watching.state.series).toEqual([new WatchingModel({ streamId: '104', image: '', title: '', sliderValue: 300, durationStrm: 2400, stream: link })]);
     // the selections are as they were, and the same episode resumes where it stopped
     expect([highlighted(seasonCards()), highlighted(episodeCards())]).toEqual([1, 3]);
-    await details.press('{Enter}');
+    await details.pressToPlay();
     expect(details.players[1]).toEqual({ link, startPosition: 300 });
     expect(ad.shows).toBe(1);
     await details.closePlayer([420, 2400]);
