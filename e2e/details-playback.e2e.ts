@@ -45,6 +45,9 @@ async function openFirstPoster(page: Page, entry: RegExp, waitForAd = false): Pr
   await adLoaded;
 }
 
+// how long the page may take to ask for its ad and have the whole answer
+const AD_LIMIT_MS = 30_000;
+
 /** Resolves once an ad request of the page has its whole answer: the ad is then ready to show. */
 function adAnswered(page: Page): Promise<void> {
   // the browser can report a request whose whole answer the page has read as failed (aborted, its
@@ -71,7 +74,6 @@ function adAnswered(page: Page): Promise<void> {
   return answered;
 }
 
-const AD_LIMIT_MS = 30_000;
 
 const playerVideo = (page: Page): Locator => topScreen(page).locator('video').first();
 const adLayer = (page: Page): Locator => page.locator('[data-interstitial]');

@@ -541,12 +541,14 @@ function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number):
 }
 
 export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
+  // once a page: every details page asks, and the styles and code stay ready
+  let nativeWarmed: Promise<void> | null = null;
   return {
     // a provider the HTTP port had to send through the relay streams through it too
     createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : warmNative(restartDelaysMs, stallTimeoutMs))));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(restartDelaysMs, stallTimeoutMs)))));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }

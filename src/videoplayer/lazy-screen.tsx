@@ -10,7 +10,7 @@ export interface LazyScreen<P> {
 }
 
 /** What a player screen shows until it can draw itself. */
-export function BlackScreen() {
+function BlackScreen() {
   return <div style={{ position: 'fixed', inset: 0, background: 'black' }} />;
 }
 

@@ -92,15 +92,16 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
-    if (!route) return;
-    const wrapped: BackHandler = () => latest.current();
-    route.entry.backHandlers.push(wrapped);
-    return () => {
-      const at = route.entry.backHandlers.indexOf(wrapped);
-      if (at >= 0) route.entry.backHandlers.splice(at, 1);
-    };
-  }, [route]);
+  useEffect(() => (route ? addTo(route.entry.backHandlers, () => latest.current()) : undefined), [route]);
+}
+
+/** Adds `handler` to a layer's back handlers; the returned function takes it out again. */
+function addTo(handlers: BackHandler[], handler: BackHandler): () => void {
+  handlers.push(handler);
+  return () => {
+    const at = handlers.indexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+  };
 }
 
 let nextKey = 1;
@@ -212,12 +213,8 @@ export function NavigatorProvider({
         if (!popTop(undefined)) leaveApp();
       },
       addBackHandler: (handler) => {
-        const handlers = stackRef.current[stackRef.current.length - 1]?.backHandlers;
-        handlers?.push(handler);
-        return () => {
-          const at = handlers?.indexOf(handler) ?? -1;
-          if (at >= 0) handlers?.splice(at, 1);
-        };
+        const top = stackRef.current[stackRef.current.length - 1];
+        return top ? addTo(top.backHandlers, handler) : () => undefined;
       },
       showDialog: <T,>(element: ReactNode, options: DialogOptions = {}) =>
         new Promise<T | undefined>((resolve) =>
