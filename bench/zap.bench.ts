@@ -1,6 +1,8 @@
-// Zap time: Enter on a channel → first presented frame (requestVideoFrameCallback), the app's players
-// against bare pages playing the same URL with mpegts.js, hls.js and <video>, rounds alternating in
-// one run on the demo server. Goal: at most 1.2x each.
+// Zap time: Enter on a channel → first presented frame (requestVideoFrameCallback, the frame's
+// presentation time), the app's players against bare pages playing the same URL with mpegts.js,
+// hls.js and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
+// The time the callback itself ran is printed beside it: that comes with the page's next rendering
+// frame, up to a frame after the picture was handed over, so it moves by whole frames.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +18,15 @@ import { median } from './median';
 const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 15);
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
+interface Zaps {
+  /** To the first frame's presentation: the first zap, then the next. */
+  presented: [first: number, again: number];
+  /** To the frame callback that told the page. */
+  heard: [first: number, again: number];
+}
+
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
-async function zapTwice(browser: Browser, pageUrl: string): Promise<[first: number, again: number]> {
+async function zapTwice(browser: Browser, pageUrl: string): Promise<Zaps> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
@@ -30,8 +39,11 @@ async function zapTwice(browser: Browser, pageUrl: string): Promise<[first: numb
     await page.waitForFunction(() => document.querySelector('video') === null && document.activeElement?.textContent === 'Channel');
     await page.keyboard.press('Enter');
     await zapped(2);
-    const zaps = await page.evaluate(() => (window as { zaps?: number[] }).zaps ?? []);
-    return [zaps[0] ?? Number.NaN, zaps[1] ?? Number.NaN];
+    const { zaps, heard } = await page.evaluate(() => {
+      const w = window as { zaps?: number[]; heard?: number[] };
+      return { zaps: w.zaps ?? [], heard: w.heard ?? [] };
+    });
+    return { presented: [zaps[0] ?? Number.NaN, zaps[1] ?? Number.NaN], heard: [heard[0] ?? Number.NaN, heard[1] ?? Number.NaN] };
   } finally {
     await context.close();
   }
@@ -68,8 +80,8 @@ export async function runZapBench(): Promise<void> {
     const only = process.env.ZAP_KIND;
     for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
-      const app: [number, number][] = [];
-      const bare: [number, number][] = [];
+      const app: Zaps[] = [];
+      const bare: Zaps[] = [];
       // one warm-up each, then alternating rounds
       await zapTwice(browser, `${base}/app.html${query}`);
       await zapTwice(browser, `${base}/bare.html${query}`);
@@ -78,11 +90,17 @@ export async function runZapBench(): Promise<void> {
         bare.push(await zapTwice(browser, `${base}/bare.html${query}`));
       }
       for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
-        const a = median(app.map((z) => z[at]));
-        const b = median(bare.map((z) => z[at]));
-        const each = (zaps: [number, number][]) => zaps.map((z) => z[at]).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
-        if (process.env.ZAP_RAW) console.log(`  app ${each(app)}\n  bare ${each(bare)}`);
-        console.log(`${name}, ${label}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x), medians of ${ROUNDS}`);
+        const times = (zaps: Zaps[], kind: keyof Zaps) => zaps.map((z) => z[kind][at]);
+        const a = median(times(app, 'presented'));
+        const b = median(times(bare, 'presented'));
+        const heardA = median(times(app, 'heard'));
+        const heardB = median(times(bare, 'heard'));
+        const each = (zaps: Zaps[], kind: keyof Zaps) => times(zaps, kind).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
+        if (process.env.ZAP_RAW) console.log(`  presented: app ${each(app, 'presented')}\n             bare ${each(bare, 'presented')}\n  heard:     app ${each(app, 'heard')}\n             bare ${each(bare, 'heard')}`);
+        console.log(
+          `${name}, ${label}: first frame presented: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x); ` +
+            `its frame callback: app ${heardA.toFixed(0)} ms, bare ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x; medians of ${ROUNDS}`,
+        );
       }
     }
   } finally {

@@ -2,19 +2,25 @@
 // frame the page's video element presents.
 export interface ZapWindow {
   zapReady?: boolean;
-  /** Each zap's time, in order. */
+  /** Each zap's time to its first frame's presentation, in order. */
   zaps?: number[];
+  /** Each zap's time to the frame callback that told the page of it (a frame later at most). */
+  heard?: number[];
 }
 
 /** Calls `start` on Enter on the button; records the time until the first presented frame. */
 export function armZap(button: HTMLElement, start: () => void): void {
   const w = window as ZapWindow;
   w.zaps = [];
+  w.heard = [];
   button.addEventListener('click', () => {
     const t0 = performance.now();
+    // the frame's own presentation time: the callback comes in the page's next rendering frame,
+    // which may start up to a frame after the picture was handed over for display
     const arm = (video: HTMLVideoElement) =>
-      video.requestVideoFrameCallback((now) => {
-        w.zaps?.push(now - t0);
+      video.requestVideoFrameCallback((now, frame) => {
+        w.heard?.push(now - t0);
+        w.zaps?.push(frame.presentationTime - t0);
       });
     // the frame callback is asked for the moment the element enters the page, on both pages alike
     const observer = new MutationObserver(() => {
