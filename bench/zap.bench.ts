@@ -43,7 +43,8 @@ async function zapTwice(browser: Browser, pageUrl: string): Promise<Zaps> {
       const w = window as { zaps?: number[]; heard?: number[] };
       return { zaps: w.zaps ?? [], heard: w.heard ?? [] };
     });
-    return { presented: [zaps[0] ?? Number.NaN, zaps[1] ?? Number.NaN], heard: [heard[0] ?? Number.NaN, heard[1] ?? Number.NaN] };
+    const firstTwo = (times: number[]): [number, number] => [times[0] ?? Number.NaN, times[1] ?? Number.NaN];
+    return { presented: firstTwo(zaps), heard: firstTwo(heard) };
   } finally {
     await context.close();
   }
@@ -91,10 +92,8 @@ export async function runZapBench(): Promise<void> {
       }
       for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
         const times = (zaps: Zaps[], kind: keyof Zaps) => zaps.map((z) => z[kind][at]);
-        const a = median(times(app, 'presented'));
-        const b = median(times(bare, 'presented'));
-        const heardA = median(times(app, 'heard'));
-        const heardB = median(times(bare, 'heard'));
+        const middle = (zaps: Zaps[], kind: keyof Zaps) => median(times(zaps, kind));
+        const [a, b, heardA, heardB] = [middle(app, 'presented'), middle(bare, 'presented'), middle(app, 'heard'), middle(bare, 'heard')];
         const each = (zaps: Zaps[], kind: keyof Zaps) => times(zaps, kind).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
         if (process.env.ZAP_RAW) console.log(`  presented: app ${each(app, 'presented')}\n             bare ${each(bare, 'presented')}\n  heard:     app ${each(app, 'heard')}\n             bare ${each(bare, 'heard')}`);
         console.log(

@@ -74,7 +74,6 @@ function adAnswered(page: Page): Promise<void> {
   return answered;
 }
 
-
 const playerVideo = (page: Page): Locator => topScreen(page).locator('video').first();
 const adLayer = (page: Page): Locator => page.locator('[data-interstitial]');
 

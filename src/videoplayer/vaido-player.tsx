@@ -24,9 +24,8 @@ const FIRST_PICTURE_AT_LATEST_MS = 500;
 
 const screen = lazyScreen<VaidoPlayerProps>(() => import('./vaido/vaido-player-screen'));
 
-export function VaidoPlayer(props: VaidoPlayerProps) {
-  return <screen.Screen {...props} />;
-}
+/** The movie player screen, as pushed (its code loads when it first draws, if not preloaded). */
+export const VaidoPlayer = screen.Screen;
 
 /** Loads the movie player's code without playing anything (a details page calls it when it opens). */
 export async function preloadVaidoPlayer(): Promise<void> {
