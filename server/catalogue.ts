@@ -317,13 +317,13 @@ export class Catalogue {
   // ----- art
 
   private logo(n: number): string {
-    return `${this.base}/logos/${n}.svg`;
+    return `${this.base}/logos/${n}.png`;
   }
   private poster(n: number): string {
-    return `${this.base}/posters/${n}.svg`;
+    return `${this.base}/posters/${n}.png`;
   }
   private backdrop(n: number): string {
-    return `${this.base}/backdrops/${n}.svg`;
+    return `${this.base}/backdrops/${n}.png`;
   }
 
   // ----- live
@@ -777,25 +777,4 @@ function audioInfo(durationSecs: number): Record<string, Json> {
     bit_rate: '128000',
     tags: { language: 'eng', handler_name: 'SoundHandler' },
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// artwork the server hands out for logos, posters and backdrops
-
-const ART_COLOURS = ['#b83b5e', '#3f72af', '#2a9d8f', '#e76f51', '#6a4c93', '#457b9d', '#8d6e63', '#43aa8b'];
-
-export type ArtKind = 'logos' | 'posters' | 'backdrops';
-
-export function artSvg(kind: ArtKind, n: number): string {
-  const colour = nameAt(ART_COLOURS, n);
-  const [w, h] = kind === 'logos' ? [128, 128] : kind === 'posters' ? [200, 300] : [320, 180];
-  const label = kind === 'logos' ? `CH ${n}` : kind === 'posters' ? `#${n}` : `${n}`;
-  const size = Math.round(Math.min(w, h) / (label.length > 5 ? 5 : 3.5));
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" rx="${kind === 'logos' ? 24 : 6}" fill="${colour}"/>` +
-    `<circle cx="${w * 0.8}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.12}" fill="#ffffff" opacity="0.35"/>` +
-    `<text x="50%" y="55%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-weight="bold" font-size="${size}" fill="#ffffff">${label}</text>` +
-    `</svg>`
-  );
 }

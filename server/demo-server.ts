@@ -10,7 +10,7 @@
  *   GET /{user}/{pass}/{id}[.ts], /live/{user}/{pass}/{id}.ts   live MPEG-TS (endless, paced)
  *   GET /live/{user}/{pass}/{id}.m3u8                   live HLS (sliding window of 2 s segments)
  *   GET /movie/{user}/{pass}/{id}.{mp4|mkv}, /series/{user}/{pass}/{episode}.{ext}   files, Range
- *   GET /logos/{n}.svg, /posters/{n}.svg, /backdrops/{n}.svg                          artwork
+ *   GET /logos/{n}.png, /posters/{n}.png, /backdrops/{n}.png                          artwork
  *   Accounts (server/accounts.ts, DEMO_ACCOUNTS): demo (Active), expired (Expired), banned (Banned),
  *   disabled (Disabled), unlimited (Active, exp_date null), special (Active, password "p&ss #1%+/x y").
  *   A wrong password answers 200 {"user_info":{"auth":0}} for demo, expired, disabled, special and
@@ -48,7 +48,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { addAccount, DEMO_ACCOUNTS } from './accounts';
-import { type ArtKind, artSvg, Catalogue, type CatalogueSize } from './catalogue';
+import { type ArtKind, artPng } from './artwork';
+import { Catalogue, type CatalogueSize } from './catalogue';
 import {
   type ActiveFault,
   breakJson,
@@ -306,10 +307,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return sendAnswer(res, { ...json({ received }), headers: { 'Cache-Control': 'no-store' } }, fault);
     }
 
-    const art = /^\/(logos|posters|backdrops)\/(\d{1,9})\.svg$/.exec(path);
-    if (art) {
-      return sendText(res, 200, artSvg(art[1] as ArtKind, Number(art[2])), 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' });
-    }
+    const art = /^\/(logos|posters|backdrops)\/(\d{1,9})\.png$/.exec(path);
+    if (art) return sendText(res, 200, artPng(art[1] as ArtKind, Number(art[2])), 'image/png', { 'Cache-Control': 'public, max-age=86400' });
 
     if (parseStreamPath(segments)) streams.track(path, res);
     if (provider.stream(req, res, segments)) return;

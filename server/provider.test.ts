@@ -138,9 +138,10 @@ describe('catalogue actions', () => {
     expect(logos).toContain('');
     const logo = logos.find((l) => l !== '') as string;
     expect(logo.startsWith(`${t.server.url}/logos/`)).toBe(true);
-    const svg = await fetch(logo);
-    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await svg.text()).toMatch(/^<svg /);
+    const picture = await fetch(logo);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    // the PNG signature
+    expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(all.some((s) => /[\u0600-\u06ff]/.test(s.name as string))).toBe(true);
   });
 

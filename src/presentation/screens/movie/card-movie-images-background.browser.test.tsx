@@ -4,7 +4,7 @@ import { mountHost, type RenderHost } from '../../../toolkit/testing/render-in-p
 import { BACKDROP_INTERVAL_MS, CardMovieImagesBackground } from './card-movie-images-background';
 
 const demo = inject('demoServerUrl');
-const pictures = [1, 2, 3].map((n) => `${demo}/backdrops/${n}.svg`);
+const pictures = [1, 2, 3].map((n) => `${demo}/backdrops/${n}.png`);
 let page: RenderHost;
 beforeEach(() => {
   vi.useFakeTimers();
