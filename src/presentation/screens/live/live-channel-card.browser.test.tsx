@@ -21,7 +21,8 @@ async function until(check: () => boolean) {
 }
 
 const logoOf = () => host.host.querySelector('.live-channel-card__logo') as HTMLElement;
-const showsArtwork = () => logoOf()?.tagName === 'SPAN' && getComputedStyle(logoOf()).backgroundImage.includes('cat_tv');
+const picture = () => getComputedStyle(logoOf()).backgroundImage;
+const showsArtwork = () => picture().includes('cat_tv');
 
 describe('live channel card', () => {
   it.each([
@@ -38,10 +39,11 @@ describe('live channel card', () => {
   });
 
   it('shows the artwork while its logo loads, then the logo', async () => {
-    const logo = `${base()}/logos/3.png?${Math.random()}`;
+    // a quote in the address stays inside the picture's url()
+    const logo = `${base()}/logos/3.png?run=${Math.random()}&q="x"`;
     await host.render(<LiveChannelCard name="Orbit News" logo={logo} highlight={false} onTap={() => {}} />);
     expect(showsArtwork()).toBe(true);
-    await until(() => logoOf()?.tagName === 'IMG');
-    expect((logoOf() as HTMLImageElement).src).toBe(logo);
+    await until(() => !showsArtwork());
+    expect(picture()).toBe(`url("${new URL(logo).href}")`);
   });
 });

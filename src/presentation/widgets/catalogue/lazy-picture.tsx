@@ -12,9 +12,16 @@ export function LazyPicture({
   whileLoading = null,
   onFailure = null,
   queue = cataloguePictures,
+  asBackground = false,
 }: {
   src: string;
   className?: string;
+  /**
+   * Drawn as the background of a plain element rather than as an image element: once the queue has
+   * loaded it, it shows from the cache with no load of its own to follow, which a grid redrawn on
+   * every keystroke feels. For decorative pictures only (there is no text alternative).
+   */
+  asBackground?: boolean;
   whileLoading?: ReactNode;
   onFailure?: ReactNode;
   queue?: PictureQueue;
@@ -29,5 +36,11 @@ export function LazyPicture({
   }, [src, queue]);
   if (status === 'failed') return <>{onFailure}</>;
   if (status === 'loading') return <>{whileLoading}</>;
+  if (asBackground) return <span className={className} style={{ backgroundImage: cssUrl(src) }} />;
   return <img className={className} src={src} alt="" decoding="async" draggable={false} />;
+}
+
+/** A CSS url() for an address from outside: quotes, backslashes and line breaks escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

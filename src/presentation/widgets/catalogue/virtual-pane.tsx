@@ -2,7 +2,7 @@
 // in the page, whatever the list's length. Each pane is one focus stop that handles its own keys;
 // the highlighted entry is marked for assistive technology with aria-activedescendant.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { scrollSpanIntoView } from './scroll-into-view';
 import { useDragScroll } from './drag-scroll';
 
@@ -153,11 +153,13 @@ export function VirtualGrid({
   // that jumps the view reuses the elements of one that left instead of building new ones. Any run
   // of rows on screen is shorter than `slots`, so no two share a key.
   const slots = Math.ceil(viewport / pitch) + 2 * OVERSCAN_ROWS + 2;
-  const cellWidth = `calc((100% - ${(columns + 1) * gap}px) / ${columns})`;
+  // the cells' and rows' sizes, given once to the grid: a redraw sets no size on each cell
+  const sizes = { '--cell-width': `calc((100% - ${(columns + 1) * gap}px) / ${columns})`, '--row-height': `${rowHeight}px`, '--gap': `${gap}px` } as CSSProperties;
   return (
     <div
       ref={paneRef}
       className={`virtual-pane virtual-grid ${className ?? ''}`}
+      style={sizes}
       role="grid"
       aria-label={label}
       aria-rowcount={rows}
@@ -172,13 +174,13 @@ export function VirtualGrid({
           const cells: ReactNode[] = [];
           for (let index = first; index < Math.min(count, first + columns); index++) {
             cells.push(
-              <div key={index - first} id={`${id}-${index}`} role="gridcell" className="virtual-grid__cell" style={{ width: cellWidth, height: rowHeight }}>
+              <div key={index - first} id={`${id}-${index}`} role="gridcell" className="virtual-grid__cell">
                 {renderCell(index)}
               </div>,
             );
           }
           return (
-            <div key={row.index % slots} role="row" className="virtual-pane__row virtual-grid__row" style={{ height: rowHeight, gap, paddingInline: gap, transform: `translateY(${row.start}px)` }}>
+            <div key={row.index % slots} role="row" className="virtual-pane__row virtual-grid__row" style={{ transform: `translateY(${row.start}px)` }}>
               {cells}
             </div>
           );
