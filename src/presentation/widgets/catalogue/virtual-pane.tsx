@@ -149,9 +149,9 @@ export function VirtualGrid({
     if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, gap + Math.floor(highlighted / columns) * pitch, rowHeight);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollRequest]);
-  // Rows are keyed by their slot on screen, not by their index: a row that scrolls in or a search
-  // that jumps the view reuses the elements of one that left instead of building new ones. Any run
-  // of rows on screen is shorter than `slots`, so no two share a key.
+  // Rows are keyed by their slot on screen, not by their index: a row that scrolls in reuses the
+  // elements of one that left instead of building new ones. Any run of rows on screen is shorter
+  // than `slots`, so no two share a key.
   const slots = Math.ceil(viewport / pitch) + 2 * OVERSCAN_ROWS + 2;
   // the cells' and rows' sizes, given once to the grid: a redraw sets no size on each cell
   const sizes = { '--cell-width': `calc((100% - ${(columns + 1) * gap}px) / ${columns})`, '--row-height': `${rowHeight}px`, '--gap': `${gap}px` } as CSSProperties;
