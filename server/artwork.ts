@@ -16,7 +16,7 @@ const COLOURS: readonly (readonly [number, number, number])[] = [
   [0x43, 0xaa, 0x8b],
 ];
 
-// 5×7 glyphs, a row a string, for what the labels use
+// 5×7 glyphs, a row a string, for what the labels use (a space draws nothing)
 const GLYPHS: Record<string, readonly string[]> = {
   '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
   '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
@@ -31,12 +31,11 @@ const GLYPHS: Record<string, readonly string[]> = {
   C: ['01110', '10001', '10000', '10000', '10000', '10001', '01110'],
   H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
   '#': ['01010', '01010', '11111', '01010', '11111', '01010', '01010'],
-  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
 };
 
 const SIZES: Record<ArtKind, readonly [number, number]> = { logos: [128, 128], posters: [200, 300], backdrops: [320, 180] };
 
-export function artLabel(kind: ArtKind, n: number): string {
+function artLabel(kind: ArtKind, n: number): string {
   return kind === 'logos' ? `CH ${n}` : kind === 'posters' ? `#${n}` : `${n}`;
 }
 
@@ -91,8 +90,7 @@ function drawArt(kind: ArtKind, n: number): Buffer {
   const left = Math.round((w - (label.length * 6 - 1) * scale) / 2);
   const top = Math.round(h * 0.55 - (7 * scale) / 2);
   [...label].forEach((char, i) => {
-    const glyph = GLYPHS[char] ?? GLYPHS[' '];
-    glyph?.forEach((row, gy) => {
+    GLYPHS[char]?.forEach((row, gy) => {
       for (let gx = 0; gx < 5; gx++) {
         if (row[gx] !== '1') continue;
         for (let sy = 0; sy < scale; sy++) for (let sx = 0; sx < scale; sx++) put(left + (i * 6 + gx) * scale + sx, top + gy * scale + sy, 255, 255, 255, 255);

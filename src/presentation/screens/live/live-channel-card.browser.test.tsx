@@ -11,7 +11,10 @@ let host: RenderHost;
 beforeEach(() => (host = mountHost()));
 afterEach(() => host.unmount());
 
-/** Waits, frame by frame, until `check` holds (or fails the test after a few seconds). */
+/**
+ * Waits, frame by frame, until `check` holds (or fails the test after a few seconds). Each frame is
+ * waited for inside act(), so the queue's answers redraw the card as they come.
+ */
 async function until(check: () => boolean) {
   const deadline = performance.now() + 5_000;
   while (!check()) {
