@@ -28,10 +28,13 @@ async function openFromAppBar(page: Page, label: 'Favourites' | 'Continue watchi
 /** The heart of the details page on top (its name says favourite, or heart). */
 const heart = (page: Page) => topScreen(page).getByRole('button', { name: /favou?rite|heart/i }).first();
 
-/** Opens the focused card's page, presses its heart `presses` times and goes back to the favourites. */
+/**
+ * Opens the focused card's page, presses its heart `presses` times and goes back to the favourites.
+ * It waits for the page's details first: "watch Now" takes the focus when they arrive.
+ */
 async function pressHeartOnItsPage(page: Page, presses = 1): Promise<void> {
   await page.keyboard.press('Enter');
-  await heart(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await topScreen(page).getByRole('button', { name: 'watch Now' }).waitFor({ timeout: STEP_TIMEOUT_MS });
   await heart(page).focus();
   for (let i = 0; i < presses; i++) await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');

@@ -1,13 +1,14 @@
 // The rounded labelled action button with the remote-control focus look: full colour and a larger
 // label while focused (or always lit), dimmed otherwise.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useThemeData } from '../../helpers/my-them-app';
+import { useAutofocus } from '../../toolkit/navigator/navigator';
 import './widgets.css';
 
 export interface CardButtonWatchMovieProps<T> {
   title: string;
   onTap: () => void;
-  /** Takes the focus when its screen opens. */
+  /** Takes the focus when its screen opens, or when it appears later while the person has not moved it. */
   autofocus?: boolean;
   /** Square corners instead of rounded ones. */
   isSquare?: boolean;
@@ -30,6 +31,8 @@ export function CardButtonWatchMovie<T = undefined>({
   focusValue,
   onFocusValue,
 }: CardButtonWatchMovieProps<T>) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useAutofocus(ref, autofocus);
   const [focused, setFocused] = useState(false);
   const { textTheme } = useThemeData();
   // the focus action runs first, then the look changes
@@ -40,11 +43,11 @@ export function CardButtonWatchMovie<T = undefined>({
   const label = focused ? textTheme.headlineMedium : textTheme.headlineSmall;
   return (
     <button
+      ref={ref}
       type="button"
       className="card-button-watch-movie"
       data-focused={focused}
       data-autofocus={autofocus || undefined}
-      autoFocus={autofocus}
       onClick={onTap}
       onFocus={() => focusChanged(true)}
       onBlur={() => focusChanged(false)}

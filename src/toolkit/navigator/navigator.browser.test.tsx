@@ -1,8 +1,8 @@
 // The navigator driven with the real keyboard in Chromium, as a remote would.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act, useState } from 'react';
-import { NavigatorProvider, useNavigator } from './navigator';
+import { act, useRef, useState } from 'react';
+import { NavigatorProvider, useAutofocus, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
 import { createWebSystemBack } from '../../platform/system-back.web';
@@ -203,5 +203,56 @@ describe('navigator with the remote', () => {
     await vi.waitFor(() => expect(dialogAnswers).toEqual(['undefined']));
     expect(page.host.querySelector('[role="dialog"]')).toBeNull();
     expect(visibleText()).toBe('Other');
+  });
+});
+
+// A details page whose main button arrives with its data, after the page placed its first focus.
+let loadDetails = () => {};
+function LateButton() {
+  const ref = useRef<HTMLButtonElement>(null);
+  useAutofocus(ref);
+  return <button ref={ref}>Watch</button>;
+}
+function LatePage() {
+  const navigator = useNavigator();
+  const [loaded, setLoaded] = useState(false);
+  loadDetails = () => setLoaded(true);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}>
+      <button onClick={() => void navigator.push(<h1>Above</h1>)}>Cast</button>
+      <button>Heart</button>
+      {loaded && <LateButton />}
+    </div>
+  );
+}
+
+describe('a control that takes the focus when it appears late', () => {
+  beforeEach(async () => {
+    page.unmount();
+    page = mountHost();
+    await page.render(<NavigatorProvider routes={{ '/': () => <LatePage /> }} initialRoute="/" />);
+  });
+  const focused = () => document.activeElement?.textContent;
+
+  it.each([
+    { moves: '', expected: 'Watch' },
+    // the person went on to the next control before the data came: the focus stays there
+    { moves: '{ArrowDown}', expected: 'Heart' },
+  ])('with $moves pressed first, the focus ends on $expected', async ({ moves, expected }) => {
+    expect(focused()).toBe('Cast');
+    if (moves) await keys(moves);
+    act(() => loadDetails());
+    await vi.waitFor(() => expect(page.host.textContent).toContain('Watch'));
+    expect(focused()).toBe(expected);
+  });
+
+  it('nor does it take the focus from the control given back when a screen above closes', async () => {
+    await keys('{Enter}');
+    expect(visibleText()).toContain('Above');
+    await keys('{Escape}');
+    expect(focused()).toBe('Cast');
+    act(() => loadDetails());
+    await vi.waitFor(() => expect(page.host.textContent).toContain('Watch'));
+    expect(focused()).toBe('Cast');
   });
 });

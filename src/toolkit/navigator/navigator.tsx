@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { arrowDirection, isBackKey, isSelectKey, isTextEntry } from '../focus/keys';
 import { focusableIn, moveFocus } from '../focus/directional-focus';
@@ -34,6 +35,8 @@ interface Entry {
   barrierDismissible: boolean;
   backHandlers: BackHandler[];
   lastFocus: HTMLElement | null;
+  /** Where the layer itself last put the focus; a control the person moves to is anything else. */
+  placedFocus: HTMLElement | null;
 }
 
 export interface DialogOptions {
@@ -106,14 +109,41 @@ function addTo(handlers: BackHandler[], handler: BackHandler): () => void {
 
 let nextKey = 1;
 
-function focusInitial(layer: HTMLElement | null, remembered: HTMLElement | null) {
+function focusInitial(entry: Entry, layer: HTMLElement | null) {
   if (!layer) return;
+  const remembered = entry.lastFocus;
   if (remembered && layer.contains(remembered) && remembered.isConnected) {
+    // the person's own choice, which nothing arriving later takes over
+    entry.placedFocus = null;
     remembered.focus();
     return;
   }
   const preferred = layer.querySelector<HTMLElement>('[data-autofocus], [autofocus]');
-  (preferred ?? focusableIn(layer)[0] ?? layer).focus({ preventScroll: true });
+  const target = preferred ?? focusableIn(layer)[0] ?? layer;
+  target.focus({ preventScroll: true });
+  entry.placedFocus = target;
+}
+
+/**
+ * Focuses the element when it mounts on the top layer, unless the person has moved the focus
+ * there already: a control that appears once its data has loaded must not take the focus from
+ * where the remote put it in the meantime (the next Enter would press the wrong control).
+ */
+export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
+  const route = useContext(RouteContext);
+  // after the layer's own first focus, which runs as a layout effect
+  useEffect(() => {
+    const element = ref.current;
+    if (!enabled || !element || element.closest('[inert]')) return;
+    const active = document.activeElement;
+    const layer = element.closest('.screen-layer, .dialog-layer');
+    const chosen = active instanceof HTMLElement && active !== layer && layer?.contains(active) && active !== route?.entry.placedFocus;
+    if (chosen) return;
+    element.focus({ preventScroll: true });
+    if (route) route.entry.placedFocus = element;
+    // only a mount (or switching it on) takes the focus
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled]);
 }
 
 export function NavigatorProvider({
@@ -145,6 +175,7 @@ export function NavigatorProvider({
     barrierDismissible,
     backHandlers: [],
     lastFocus: null,
+    placedFocus: null,
   });
 
   const [stack, setStack] = useState<Entry[]>(() => [makeEntry('screen', initialRoute, build(initialRoute), () => {})]);
@@ -241,7 +272,7 @@ export function NavigatorProvider({
   useLayoutEffect(() => {
     if (topKey === undefined) return;
     const entry = stackRef.current[stackRef.current.length - 1];
-    focusInitial(layerRefs.current.get(topKey) ?? null, entry?.lastFocus ?? null);
+    if (entry) focusInitial(entry, layerRefs.current.get(topKey) ?? null);
   }, [topKey]);
 
   // The remote: back, arrows and select, one action per key press.

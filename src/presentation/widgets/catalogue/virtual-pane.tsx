@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { scrollSpanIntoView } from './scroll-into-view';
 import { useDragScroll } from './drag-scroll';
+import { useAutofocus } from '../../../toolkit/navigator/navigator';
 
 interface PaneProps {
   /** Id prefix of the entries. */
@@ -33,14 +34,6 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-function useFocusOnMount(ref: RefObject<HTMLElement | null>, enabled: boolean) {
-  useEffect(() => {
-    if (!enabled) return;
-    const element = ref.current;
-    if (element && !element.closest('[inert]')) element.focus({ preventScroll: true });
-  }, [ref, enabled]);
-}
-
 export function VirtualList({
   id,
   label,
@@ -55,7 +48,7 @@ export function VirtualList({
   renderRow,
 }: PaneProps & { count: number; rowHeight: number; renderRow: (index: number) => ReactNode }) {
   const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4 });
-  useFocusOnMount(paneRef, autoFocus);
+  useAutofocus(paneRef, autoFocus);
   useDragScroll(paneRef);
   useEffect(() => {
     const element = paneRef.current;
