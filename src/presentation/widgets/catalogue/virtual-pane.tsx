@@ -1,11 +1,15 @@
 // The two scrolling panes of a browser, virtualised: only the rows on screen (and a few beyond) are
 // in the page, whatever the list's length. Each pane is one focus stop that handles its own keys;
 // the highlighted entry is marked for assistive technology with aria-activedescendant.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { scrollSpanIntoView } from './scroll-into-view';
 import { useDragScroll } from './drag-scroll';
 import { useAutofocus } from '../../../toolkit/navigator/navigator';
+
+// The panes never ask whether they are scrolling. Told it, the virtualiser would redraw every row at
+// the start and at the end of each scroll, a shorter search result pulling the view back among them.
+const observeOffset: typeof observeElementOffset = (instance, onOffset) => observeElementOffset(instance, (offset) => onOffset(offset, false));
 
 interface PaneProps {
   /** Id prefix of the entries. */
@@ -47,7 +51,7 @@ export function VirtualList({
   rowHeight,
   renderRow,
 }: PaneProps & { count: number; rowHeight: number; renderRow: (index: number) => ReactNode }) {
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4 });
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4, observeElementOffset: observeOffset });
   useAutofocus(paneRef, autoFocus);
   useDragScroll(paneRef);
   useEffect(() => {
@@ -129,7 +133,7 @@ export function VirtualGrid({
   const rowHeight = Math.max(1, geometry.rowHeight(Math.max(0, width - 2 * gap)));
   const pitch = rowHeight + gap;
   const rows = Math.ceil(count / columns);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: Math.min(overscanRows, OVERSCAN_ROWS), paddingStart: gap });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: Math.min(overscanRows, OVERSCAN_ROWS), paddingStart: gap, observeElementOffset: observeOffset });
   useEffect(() => virtualizer.measure(), [pitch, virtualizer]);
   // the pane's height as the virtualiser last observed it: reading clientHeight here would force a
   // layout in every commit
