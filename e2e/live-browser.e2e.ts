@@ -182,6 +182,25 @@ describe('Live TV browser search on a long category', () => {
   });
   afterAll(() => long.stop());
 
+  it('keeps the heading and the guide line in full above a long category, as above a short one', async () => {
+    await withLiveBrowser(long, async ({ page }, screen) => {
+      const heading = screen.getByRole('heading', { level: 2 });
+      // the space left for the grid: from the heading's top to the grid's top
+      const above = () => page.evaluate(() => {
+        const layer = document.querySelector('.screen-layer:not([hidden])') as HTMLElement;
+        const top = (selector: string) => (layer.querySelector(selector) as HTMLElement).getBoundingClientRect().top;
+        return Math.round(top('[role="grid"]') - top('h2'));
+      });
+      await waitForText(heading, /News/);
+      const short = await above();
+      await screen.getByRole('option', { name: 'Benchmark' }).click();
+      await waitForText(heading, /Benchmark/);
+      await waitForText(card(screen).locator('.live-channel-card__name'), 'Benchmark 000001 HD');
+      expect(await above()).toBe(short);
+      expect(short).toBeGreaterThan(40);
+    });
+  });
+
   it('keeps the view at the last card when a keystroke keeps every channel, and the whole result comes in', async () => {
     await withLiveBrowser(long, async ({ page }, screen) => {
       await screen.getByRole('option', { name: 'Benchmark' }).click();
