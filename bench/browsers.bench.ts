@@ -113,17 +113,24 @@ async function highlightedIndex(page: Page): Promise<number> {
   });
 }
 
-/** In the page: the highlight taken down to `target` with held PageDown (no key lock), the grid focused. */
+/**
+ * In the page: the highlight taken down to `target` with held PageDown (no key lock), the grid
+ * focused, and at rest: the grid eases its scroll to the highlight over some frames, and a key
+ * pressed before it stops would be timed with those frames.
+ */
 async function highlightDownTo(page: Page, target: number): Promise<void> {
   await page.evaluate(async (to) => {
     const grid = [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]) [role="grid"]')].pop() as HTMLElement;
     grid.focus();
     const at = () => Number(grid.getAttribute('aria-activedescendant')?.split('-').pop());
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     // a held key's repeats, a frame's worth at a time
     while (at() < to) {
       for (let i = 0; i < 25; i++) grid.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true, cancelable: true, repeat: true }));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
     }
+    // at rest: the same scroll position two frames running
+    for (let last = -1; grid.scrollTop !== last; await frame()) last = grid.scrollTop;
   }, target);
 }
 
