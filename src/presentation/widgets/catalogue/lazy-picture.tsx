@@ -41,6 +41,6 @@ export function LazyPicture({
 }
 
 /** A CSS url() for an address from outside: quotes, backslashes and line breaks escaped. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
