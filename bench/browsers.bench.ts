@@ -5,7 +5,8 @@
 //   (2) longest main-thread task while the list loads and draws (goal <= 100 ms);
 //   (3) one arrow step at index 50,000 → next frame painted (goal <= 16 ms);
 //   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce), with the
-//       grid scrolled to 50,000 and on a category just chosen;
+//       grid scrolled to 50,000 and on a category just chosen, keys held as a person holds them (and,
+//       printed beside it, released at once);
 //   (5) DOM elements with the category shown (goal < 2,000);
 //   (6) JS heap after GC with the category shown (goal <= 48 MB);
 //   (7) arrow right held for 3 s: guide requests sent (goal: a few) and each step → next frame (goal <= 16 ms).
@@ -29,6 +30,10 @@ const DEEP_INDEX = 50_000;
 const HOLD_MS = 3_000;
 // a remote's auto-repeat: about 30 presses a second
 const REPEAT_MS = 33;
+// how long a person holds a key they press once. A key-up that comes at once lands inside the
+// keystroke's frame, and Chromium then holds back other tasks until the frame after: the probe's
+// own task waits for a frame the grid does not need.
+const KEY_HOLD_MS = 100;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
@@ -134,12 +139,12 @@ async function highlightDownTo(page: Page, target: number): Promise<void> {
   }, target);
 }
 
-/** Opens the search field and types "050000" a key at a time; each key's press-to-paint time. */
-async function typeSearch(page: Page): Promise<number[]> {
+/** Opens the search field and types "050000" a key at a time, each held `hold` ms; each key's press-to-paint time. */
+async function typeSearch(page: Page, hold: number): Promise<number[]> {
   await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
   await topScreen(page).getByRole('searchbox').waitFor();
   const typed: number[] = [];
-  for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key));
+  for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key, hold));
   return typed;
 }
 
@@ -153,11 +158,11 @@ async function settleKeys(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
 }
 
-/** One key press through the browser's input path; its press-to-paint time. */
-async function timedPress(page: Page, key: string): Promise<number> {
+/** One key press through the browser's input path, released after `hold` ms; its press-to-paint time. */
+async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<number> {
   await settleKeys(page);
   const before = await probeCount(page);
-  await page.keyboard.press(key);
+  await page.keyboard.press(key, { delay: hold });
   await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, before);
   return lastProbe(page);
 }
@@ -243,19 +248,21 @@ export async function runBrowsersBench(): Promise<void> {
     const asksAfterRest = guideAsks.length;
 
     // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
-    // with the grid at 50,000 and once on the category just chosen (its first cards on screen)
-    const typedDeep: number[] = [];
-    const typedTop: number[] = [];
+    // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
+    // keys held as a person holds them and, for comparison, released at once
+    const typed = { deep: { held: [] as number[], released: [] as number[] }, top: { held: [] as number[], released: [] as number[] } };
     let kept = 0;
     for (let round = 0; round < SEARCH_ROUNDS; round++) {
-      await highlightDownTo(page, DEEP_INDEX);
-      typedDeep.push(...(await typeSearch(page)));
-      kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
-      await closeSearch(page);
-      await tapAndDraw(page, 'News', 'Orbit News', 2);
-      await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
-      typedTop.push(...(await typeSearch(page)));
-      await closeSearch(page);
+      for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+        await highlightDownTo(page, DEEP_INDEX);
+        typed.deep[press].push(...(await typeSearch(page, hold)));
+        kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
+        await closeSearch(page);
+        await tapAndDraw(page, 'News', 'Orbit News', 2);
+        await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+        typed.top[press].push(...(await typeSearch(page, hold)));
+        await closeSearch(page);
+      }
     }
 
     const ratio = median(app100k) / median(bare);
@@ -265,8 +272,10 @@ export async function runBrowsersBench(): Promise<void> {
     const worstTask = Math.max(...longest);
     console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
     console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
-    for (const [where, typed] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, typedDeep], ['the category just chosen', typedTop]] as const) {
-      console.log(`(4) search keystroke -> grid redrawn, ${where}: median ${ms(median(typed))}, worst ${ms(Math.max(...typed))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${typed.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(typed) <= 16)})`);
+    for (const [where, times] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, typed.deep], ['the category just chosen', typed.top]] as const) {
+      const { held, released } = times;
+      console.log(`(4) search keystroke -> grid redrawn, ${where}, keys held ${KEY_HOLD_MS} ms: median ${ms(median(held))}, worst ${ms(Math.max(...held))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${held.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
+      console.log(`    keys released at once: median ${ms(median(released))}, worst ${ms(Math.max(...released))} (each: ${released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`);
     }
     const heldOver = held.filter((t) => t > 16).length;
     console.log(`(7) arrow right held ${HOLD_MS / 1000} s (${held.length} key events, highlight ${holdFrom.toLocaleString('en')} -> ${holdTo.toLocaleString('en')}): guide requests while held ${asksWhileHeld}, after the highlight rested ${asksAfterRest} (goal: a few: ${verdict(asksAfterRest <= 3)}); key -> next frame median ${ms(median(held))}, worst ${ms(Math.max(...held))}, ${heldOver} over 16 ms (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
