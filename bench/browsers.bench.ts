@@ -250,7 +250,8 @@ export async function runBrowsersBench(): Promise<void> {
     // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
     // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
     // keys held as a person holds them and, for comparison, released at once
-    const typed = { deep: { held: [] as number[], released: [] as number[] }, top: { held: [] as number[], released: [] as number[] } };
+    const pressings = () => ({ held: [] as number[], released: [] as number[] });
+    const typed = { deep: pressings(), top: pressings() };
     let kept = 0;
     for (let round = 0; round < SEARCH_ROUNDS; round++) {
       for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
@@ -273,9 +274,8 @@ export async function runBrowsersBench(): Promise<void> {
     console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
     console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
     for (const [where, times] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, typed.deep], ['the category just chosen', typed.top]] as const) {
-      const { held, released } = times;
-      console.log(`(4) search keystroke -> grid redrawn, ${where}, keys held ${KEY_HOLD_MS} ms: median ${ms(median(held))}, worst ${ms(Math.max(...held))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${held.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
-      console.log(`    keys released at once: median ${ms(median(released))}, worst ${ms(Math.max(...released))} (each: ${released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`);
+      console.log(`(4) search keystroke -> grid redrawn, ${where}, keys held ${KEY_HOLD_MS} ms: median ${ms(median(times.held))}, worst ${ms(Math.max(...times.held))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${times.held.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(times.held) <= 16)})`);
+      console.log(`    keys released at once: median ${ms(median(times.released))}, worst ${ms(Math.max(...times.released))} (each: ${times.released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`);
     }
     const heldOver = held.filter((t) => t > 16).length;
     console.log(`(7) arrow right held ${HOLD_MS / 1000} s (${held.length} key events, highlight ${holdFrom.toLocaleString('en')} -> ${holdTo.toLocaleString('en')}): guide requests while held ${asksWhileHeld}, after the highlight rested ${asksAfterRest} (goal: a few: ${verdict(asksAfterRest <= 3)}); key -> next frame median ${ms(median(held))}, worst ${ms(Math.max(...held))}, ${heldOver} over 16 ms (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
