@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { highlighted, withLiveBrowser, startCatalogueServer, waitForText } from './harness/catalogue-journey';
-import { isFocused, saveScreenshot, topScreen } from './harness/journeys';
+import { isFocused, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
@@ -169,7 +169,8 @@ describe('Live TV browser', () => {
 
   it('fits a phone screen', async () => {
     await withLive(async ({ page }, screen) => {
-      expect(await screen.getByRole('gridcell').count()).toBe(12);
+      // the grid draws the rows in view first and the rest once it has measured them
+      await expect.poll(() => screen.getByRole('gridcell').count(), { timeout: STEP_TIMEOUT_MS }).toBe(12);
       await saveScreenshot(page, 'live-browser-phone');
     }, { width: 400, height: 800 });
   });
