@@ -15,8 +15,7 @@ import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import type { SerieDetails } from '../../../repository/models/serie-details';
 import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
 import { useDetailsRequest } from '../../hooks/use-details-request';
-import seriesUrl from '../../../assets/images/cat_series.png';
-import { AppBarMovie } from '../movie/app-bar-movie';
+import { AppBarSeries } from '../../widgets/app-bar-series';
 import { CardInfoMovie } from '../movie/card-info-movie';
 import { CardMovieImageRate } from '../movie/card-movie-image-rate';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
@@ -51,7 +50,7 @@ export function SerieContent({ seriesId, serie }: SerieContentProps) {
         <>
           <DetailsBody details={details}>{(value) => <SerieDetailsView details={value} serie={serie} />}</DetailsBody>
           <div className="movie-content__app-bar">
-            <AppBarMovie onHeart={toggleFavorite} marginV={sizer.h(3)} isFavorite={isFavorite} image={seriesUrl} />
+            <AppBarSeries onHeart={toggleFavorite} topMargin={sizer.h(3)} favourite={isFavorite} />
           </div>
         </>
       )}

@@ -16,8 +16,7 @@ import type { Episode, SerieDetails } from '../../../repository/models/serie-det
 import type { UserModel } from '../../../repository/models/user-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
 import { preloadVaidoPlayer } from '../../../videoplayer/vaido-player';
-import seriesUrl from '../../../assets/images/cat_series.png';
-import { AppBarMovie } from '../movie/app-bar-movie';
+import { AppBarSeries } from '../../widgets/app-bar-series';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
 import { playInPlayer } from '../movie/play-in-player';
 import { positionToStore, resumePosition, streamExtension } from '../movie/watch-rules';
@@ -164,7 +163,7 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
         </div>
       </div>
       <div className="movie-content__app-bar">
-        <AppBarMovie marginV={sizer.h(3)} image={seriesUrl} />
+        <AppBarSeries topMargin={sizer.h(3)} />
       </div>
     </div>
   );
