@@ -4,13 +4,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useSizer } from '../../../toolkit/sizer';
 import { useThemeData } from '../../../helpers/my-them-app';
 import { DetailsIcon, type DetailsIconName } from './details-icons';
+import { factWidth } from './details-layout';
 
 export interface CardInfoMovieProps {
   label: string;
   value: string;
   icon: DetailsIconName;
   expandable?: boolean;
-  /** Width of the block; 18 % of the screen width by default. */
+  /** The whole width of the column; else a short block (18 % of the screen width on a TV). */
   wide?: boolean;
 }
 
@@ -29,7 +30,7 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
   }, [expandable, open, value, sizer.width]);
 
   return (
-    <div className="card-info-movie" style={{ width: wide ? '100%' : sizer.w(18) }}>
+    <div className="card-info-movie" style={{ width: wide ? '100%' : factWidth(sizer) }}>
       <div className="card-info-movie__label" style={textTheme.headlineSmall}>
         <DetailsIcon name={icon} size={sizer.sp(16)} />
         <span>{label}</span>
