@@ -21,6 +21,21 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
   const [open, setOpen] = useState(false);
   const [cut, setCut] = useState(false);
   const textRef = useRef<HTMLSpanElement>(null);
+  const linkRef = useRef<HTMLButtonElement>(null);
+  const toggled = useRef(false);
+
+  const toggle = () => {
+    toggled.current = true;
+    setOpen((was) => !was);
+  };
+
+  // the text grew or shrank around the pressed link: it stays in view
+  useLayoutEffect(() => {
+    const link = linkRef.current;
+    if (!toggled.current || !link || link !== document.activeElement) return;
+    toggled.current = false;
+    link.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [open]);
 
   // "more" is offered only when two lines do not hold the whole text
   useLayoutEffect(() => {
@@ -44,22 +59,14 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
           <span ref={textRef} dir="auto" className={open ? undefined : 'card-info-movie__cut'}>
             {value}
           </span>
-          {open ? (
+          {/* one link that changes its word, so the focus stays on it; the cut text already ends in "…" */}
+          {(open || cut) && (
             <>
               {' '}
-              <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(false)}>
-                less
+              <button ref={linkRef} type="button" className="card-info-movie__toggle" onClick={toggle}>
+                {open ? 'less' : 'more'}
               </button>
             </>
-          ) : (
-            // the cut text already ends in "…"
-            cut && (
-              <>
-                <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(true)}>
-                  more
-                </button>
-              </>
-            )
           )}
         </div>
       )}

@@ -18,6 +18,7 @@ import { useDetailsRequest } from '../../hooks/use-details-request';
 import { AppBarSeries } from '../../widgets/app-bar-series';
 import { CardInfoMovie } from '../movie/card-info-movie';
 import { isNarrowDetails } from '../movie/details-layout';
+import { onDetailsColumnKey } from '../movie/details-keys';
 import { CardMovieImageRate } from '../movie/card-movie-image-rate';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
 import { DetailsBody } from '../movie/details-body';
@@ -77,7 +78,7 @@ function SerieDetailsView({ details, serie }: { details: SerieDetails; serie: Ch
       <CardMovieImagesBackground images={backdrops} />
       <div className="movie-details" data-narrow={isNarrowDetails(sizer) || undefined} style={{ top: sizer.h(20), columnGap: sizer.w(3) }}>
         <CardMovieImageRate image={cover} stars={starsOutOfFive(shownText(info?.rating5based) || serie.rating5based, shownText(info?.rating) || serie.rating)} />
-        <div className="movie-details__column">
+        <div className="movie-details__column" onKeyDown={onDetailsColumnKey}>
           <h1 className="movie-details__title" dir="auto" style={textTheme.displaySmall}>
             {shownText(info?.name)}
           </h1>
