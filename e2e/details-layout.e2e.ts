@@ -11,6 +11,8 @@ afterAll(closeBrowser);
 
 /** Width over height of the poster on a 16:9 TV: 18 % of the width by 55 % of the height. */
 const POSTER_SHAPE = (0.18 * 1280) / (0.55 * 720);
+/** Width over height of an episode's picture on a 16:9 TV: 25 % of the width by 34 % of the height. */
+const EPISODE_SHAPE = (0.25 * 1280) / (0.34 * 720);
 
 async function openFirstPoster(page: Page, entry: RegExp): Promise<void> {
   const button = homeScreen(page).getByRole('button', { name: entry });
@@ -81,8 +83,15 @@ describe('details pages fit the screen', { timeout: 120_000 }, () => {
 
       await page.keyboard.press('Enter');
       await topScreen(page).locator('.card-season-item').first().waitFor();
+      // the second episode: the first is drawn larger while selected
+      const picture = (await topScreen(page).locator('.card-episode-item__picture').nth(1).boundingBox())!;
+      expect(picture.width / picture.height).toBeCloseTo(EPISODE_SHAPE, 1);
+      const season = topScreen(page).locator('.card-season-item').first();
+      // the season's name is not cut by its column
+      expect(await season.evaluate((card) => [...card.querySelectorAll('span')].every((s) => s.scrollWidth <= s.clientWidth + 1))).toBe(true);
       expect(await outside(page)).toEqual([]);
       await barOnScreen(page);
+      if (suffix) await saveScreenshot(page, `series-seasons${suffix}`);
       expect(pageErrors(app)).toEqual([]);
     });
   });
