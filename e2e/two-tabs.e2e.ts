@@ -33,7 +33,7 @@ async function openDetails(page: Page, route: '/categories-movie' | '/categories
 
 /** Presses the heart of the page on top, which must not be a favourite yet. */
 async function pressHeart(page: Page): Promise<void> {
-  expect(await heart(page).getAttribute('aria-pressed')).toBe('false');
+  expect(await heart(page).getAttribute('aria-label')).toBe('Add to favourites');
   // select on the heart itself: the page may still move the focus to "watch Now" as it settles
   await heart(page).press('Enter');
 }

@@ -105,4 +105,29 @@ describe('profile screen', () => {
     expect(text()).toContain('Kitchen');
     expect(text()).not.toContain('No data');
   });
+
+  it('brings the content in without "Update data" crossing a card at any frame of the entrance', async () => {
+    portal = () => reply(answer());
+    await openProfile();
+    const animations = page.host.ownerDocument.getAnimations();
+    expect(animations.length).toBeGreaterThan(0);
+    const end = Math.max(...animations.map((a) => Number(a.effect?.getComputedTiming().endTime ?? 0)));
+    expect(end).toBeGreaterThan(0);
+    for (const a of animations) a.pause();
+    const update = [...page.host.querySelectorAll('button')].find((b) => b.textContent?.includes('Update data'))!;
+    const cards = [...page.host.querySelectorAll<HTMLElement>('.profile-card')];
+    expect(cards.length).toBe(4);
+    const overlaps: string[] = [];
+    for (let step = 0; step <= 10; step++) {
+      for (const a of animations) a.currentTime = (end * step) / 10;
+      const button = update.getBoundingClientRect();
+      for (const card of cards) {
+        const box = card.getBoundingClientRect();
+        const crosses = box.left < button.right && button.left < box.right && box.top < button.bottom && button.top < box.bottom;
+        if (crosses) overlaps.push(`${step / 10}: ${card.getAttribute('aria-label') ?? card.querySelector('h1, h2')?.textContent ?? 'card'}`);
+      }
+    }
+    for (const a of animations) a.finish();
+    expect(overlaps).toEqual([]);
+  });
 });

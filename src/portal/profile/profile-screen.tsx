@@ -212,13 +212,14 @@ export function ProfileScreen() {
       </div>
     );
   } else {
+    // the refresh button rises with the cards, so it never lies over one during the entrance
     body = (
-      <>
+      <div className="profile-entrance">
         <Content record={state.record} context={context} objects={objects} />
         <button type="button" className="profile-button profile-button--wide" onClick={() => void _loadUserData()}>
           <ProfileIcon name="refresh" /> {t('47')}
         </button>
-      </>
+      </div>
     );
   }
 

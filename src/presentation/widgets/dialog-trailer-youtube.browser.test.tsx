@@ -64,11 +64,19 @@ describe('the trailer dialog', () => {
     expect(document.querySelector('.dialog-trailer-youtube')).toBeNull();
   });
 
-  it.each(['', 'null', '"><script>', 'https://evil.example/watch?v=dQw4w9WgXcQ'])('shows no player for the trailer field %j, and no backdrop without one', async (text) => {
-    void open(text);
-    await expect.element(page.getByText('No trailer')).toBeVisible();
-    expect(frame()).toBeNull();
-    expect(backdropShown()).toBe(false);
-    await userEvent.keyboard('{Escape}');
-  });
+  it.each(['', 'null', '"><script>', 'https://evil.example/watch?v=dQw4w9WgXcQ'])(
+    'for the trailer field %j shows "No trailer" uncovered, with only "Exit": no player, backdrop or "Play"',
+    async (text) => {
+      void open(text, 'data:image/gif;base64,R0lGODlhAQABAAAAACw=');
+      await expect.element(page.getByText('No trailer')).toBeVisible();
+      const none = document.querySelector<HTMLElement>('.dialog-trailer-youtube__none')!;
+      const box = none.getBoundingClientRect();
+      // what a person sees at the text's middle is the text itself
+      expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(none);
+      expect([frame(), backdropShown()]).toEqual([null, false]);
+      expect([...document.querySelectorAll('.dialog-trailer-youtube button')].map((b) => b.textContent)).toEqual(['EXIT']);
+      expect(document.activeElement?.textContent).toBe('EXIT');
+      await userEvent.keyboard('{Escape}');
+    },
+  );
 });

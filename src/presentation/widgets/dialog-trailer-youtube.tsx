@@ -1,6 +1,6 @@
 // The trailer dialog over a details page: the YouTube IFrame player (not started until "Play"), the
 // backdrop before playback, "Exit" (focused first) and "Play"/"Pause". A trailer field that holds no
-// YouTube id shows no player.
+// YouTube id shows "No trailer" and "Exit" alone.
 import { useEffect, useRef, useState } from 'react';
 import { port } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator/navigator';
@@ -36,7 +36,6 @@ export function DialogTrailerYoutube({ trailerId, backdrop }: DialogTrailerYoutu
     frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: command, args: [] }), 'https://www.youtube-nocookie.com');
   };
   const onPlay = () => {
-    if (!id) return;
     if (playing) {
       send('pauseVideo');
       setPlaying(false);
@@ -62,13 +61,18 @@ export function DialogTrailerYoutube({ trailerId, backdrop }: DialogTrailerYoutu
         ) : (
           <span className="dialog-trailer-youtube__none">No trailer</span>
         )}
-        {backdrop && !started && <img className="dialog-trailer-youtube__backdrop" src={backdrop} alt="" draggable={false} />}
+        {id && backdrop && !started && <img className="dialog-trailer-youtube__backdrop" src={backdrop} alt="" draggable={false} />}
       </div>
       <div style={{ height: 10 }} />
       <div className="dialog-trailer-youtube__actions">
         <CardButtonWatchMovie title="Exit" autofocus onTap={() => navigator.pop()} />
-        <span style={{ width: 15 }} />
-        <CardButtonWatchMovie title={playing ? 'Pause' : 'Play'} onTap={onPlay} />
+        {/* without a player there is nothing to play */}
+        {id && (
+          <>
+            <span style={{ width: 15 }} />
+            <CardButtonWatchMovie title={playing ? 'Pause' : 'Play'} onTap={onPlay} />
+          </>
+        )}
       </div>
       <div style={{ height: 5 }} />
     </div>

@@ -4,13 +4,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useSizer } from '../../../toolkit/sizer';
 import { useThemeData } from '../../../helpers/my-them-app';
 import { DetailsIcon, type DetailsIconName } from './details-icons';
+import { factWidth } from './details-layout';
 
 export interface CardInfoMovieProps {
   label: string;
   value: string;
   icon: DetailsIconName;
   expandable?: boolean;
-  /** Width of the block; 18 % of the screen width by default. */
+  /** The whole width of the column; else a short block (18 % of the screen width on a TV). */
   wide?: boolean;
 }
 
@@ -20,6 +21,21 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
   const [open, setOpen] = useState(false);
   const [cut, setCut] = useState(false);
   const textRef = useRef<HTMLSpanElement>(null);
+  const linkRef = useRef<HTMLButtonElement>(null);
+  const toggled = useRef(false);
+
+  const toggle = () => {
+    toggled.current = true;
+    setOpen((was) => !was);
+  };
+
+  // the text grew or shrank around the pressed link: it stays in view
+  useLayoutEffect(() => {
+    const link = linkRef.current;
+    if (!toggled.current || !link || link !== document.activeElement) return;
+    toggled.current = false;
+    link.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [open]);
 
   // "more" is offered only when two lines do not hold the whole text
   useLayoutEffect(() => {
@@ -29,7 +45,7 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
   }, [expandable, open, value, sizer.width]);
 
   return (
-    <div className="card-info-movie" style={{ width: wide ? '100%' : sizer.w(18) }}>
+    <div className="card-info-movie" style={{ width: wide ? '100%' : factWidth(sizer) }}>
       <div className="card-info-movie__label" style={textTheme.headlineSmall}>
         <DetailsIcon name={icon} size={sizer.sp(16)} />
         <span>{label}</span>
@@ -43,22 +59,14 @@ export function CardInfoMovie({ label, value, icon, expandable = false, wide = f
           <span ref={textRef} dir="auto" className={open ? undefined : 'card-info-movie__cut'}>
             {value}
           </span>
-          {open ? (
+          {/* one link that changes its word, so the focus stays on it; the cut text already ends in "…" */}
+          {(open || cut) && (
             <>
               {' '}
-              <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(false)}>
-                less
+              <button ref={linkRef} type="button" className="card-info-movie__toggle" onClick={toggle}>
+                {open ? 'less' : 'more'}
               </button>
             </>
-          ) : (
-            // the cut text already ends in "…"
-            cut && (
-              <>
-                <button type="button" className="card-info-movie__toggle" onClick={() => setOpen(true)}>
-                  more
-                </button>
-              </>
-            )
           )}
         </div>
       )}

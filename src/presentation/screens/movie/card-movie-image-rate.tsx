@@ -1,6 +1,7 @@
 // The poster with its read-only star rating (five amber stars, filled to the rating out of five).
 import { useId, useState } from 'react';
 import { useSizer } from '../../../toolkit/sizer';
+import { posterBox } from './details-layout';
 
 const STAR = 'M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z';
 
@@ -30,7 +31,7 @@ export function StarRating({ stars, size }: { stars: number; size: number }) {
 export function CardMovieImageRate({ image, stars }: { image: string; stars: number }) {
   const sizer = useSizer();
   const [failed, setFailed] = useState(image === '');
-  const box = { width: sizer.w(18), height: sizer.h(55) };
+  const box = posterBox(sizer);
   return (
     <div className="card-movie-image-rate">
       {failed ? (

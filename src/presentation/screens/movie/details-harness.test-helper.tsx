@@ -67,7 +67,10 @@ function Capture({ into }: { into: (navigator: NavigatorApi) => void }) {
   return <div>home</div>;
 }
 
-export async function openDetailsHarness(demoUrl: string, adsToLoad: (InterstitialAd | null)[] = []): Promise<DetailsPage> {
+/** Changes the provider's answer to a GET before the app reads it (a longer plot, say). */
+export type AnswerEdit = (url: string, body: string) => string;
+
+export async function openDetailsHarness(demoUrl: string, adsToLoad: (InterstitialAd | null)[] = [], editAnswer?: AnswerEdit): Promise<DetailsPage> {
   SharedObjects.clear();
   const stores = freshStores();
   const record = UserModel.fromJson(
@@ -95,8 +98,18 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
     getMediaVolume: async () => 1,
     onVolumeIndicator: () => () => undefined,
   };
+  const web = createWebHttpClient();
+  const http: typeof web = editAnswer
+    ? {
+        ...web,
+        get: async (url, options) => {
+          const answer = await web.get(url, options);
+          return { ...answer, body: editAnswer(url, answer.body) };
+        },
+      }
+    : web;
   const restorePorts = installPortsForTest({
-    http: createWebHttpClient(),
+    http,
     ads,
     systemDisplay: display,
     videoEngine: createWebVideoEngine(),

@@ -24,6 +24,8 @@ import { DetailsBody } from './details-body';
 import { useDetailsRequest } from '../../hooks/use-details-request';
 import { AppBarMovie } from './app-bar-movie';
 import { CardInfoMovie } from './card-info-movie';
+import { isNarrowDetails } from './details-layout';
+import { onDetailsColumnKey } from './details-keys';
 import { CardMovieImageRate } from './card-movie-image-rate';
 import { CardMovieImagesBackground } from './card-movie-images-background';
 import { openTrailer } from './open-trailer';
@@ -119,9 +121,9 @@ function MovieDetails({ user, detail, movie, streamId, adsApp }: { user: UserMod
   return (
     <>
       <CardMovieImagesBackground images={backdrops} />
-      <div className="movie-details" style={{ top: sizer.h(15), columnGap: sizer.w(3) }}>
+      <div className="movie-details" data-narrow={isNarrowDetails(sizer) || undefined} style={{ top: sizer.h(15), columnGap: sizer.w(3) }}>
         <CardMovieImageRate image={info?.movieImage ?? ''} stars={starsOutOfFive(movie.rating5based, info?.rating ?? movie.rating ?? '0')} />
-        <div className="movie-details__column">
+        <div className="movie-details__column" onKeyDown={onDetailsColumnKey}>
           <h1 className="movie-details__title" dir="auto" style={textTheme.displaySmall}>
             {title}
           </h1>

@@ -7,6 +7,7 @@ import { getDurationMovie } from '../../../helpers/date-formats';
 import type { Episode } from '../../../repository/models/serie-details';
 import { CircularProgress } from '../../widgets/progress-indicators';
 import { DetailsIcon } from '../movie/details-icons';
+import { episodePictureBox } from '../movie/details-layout';
 
 export interface CardEpisodeItemProps {
   episode: Episode;
@@ -44,7 +45,7 @@ export function CardEpisodeItem({ episode, image, highlight, number, onFocusChan
   const grey = (points: number) => ({ ...textTheme.titleMedium, color: GREY_400, fontSize: sizer.sp(points) });
   return (
     <button type="button" className="card-episode-item" data-highlight={highlight} onClick={onTap} onFocus={onFocusChange} onBlur={onFocusChange}>
-      <span className="card-episode-item__picture" style={highlight ? { width: sizer.w(26), height: sizer.h(35) } : { width: sizer.w(25), height: sizer.h(34) }}>
+      <span className="card-episode-item__picture" style={episodePictureBox(sizer, highlight)}>
         <Picture key={image} image={image} />
       </span>
       <span className="card-episode-item__text">

@@ -15,9 +15,10 @@ import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import type { SerieDetails } from '../../../repository/models/serie-details';
 import { CardButtonWatchMovie } from '../../widgets/card-button-watch-movie';
 import { useDetailsRequest } from '../../hooks/use-details-request';
-import seriesUrl from '../../../assets/images/cat_series.png';
-import { AppBarMovie } from '../movie/app-bar-movie';
+import { AppBarSeries } from '../../widgets/app-bar-series';
 import { CardInfoMovie } from '../movie/card-info-movie';
+import { isNarrowDetails } from '../movie/details-layout';
+import { onDetailsColumnKey } from '../movie/details-keys';
 import { CardMovieImageRate } from '../movie/card-movie-image-rate';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
 import { DetailsBody } from '../movie/details-body';
@@ -51,7 +52,7 @@ export function SerieContent({ seriesId, serie }: SerieContentProps) {
         <>
           <DetailsBody details={details}>{(value) => <SerieDetailsView details={value} serie={serie} />}</DetailsBody>
           <div className="movie-content__app-bar">
-            <AppBarMovie onHeart={toggleFavorite} marginV={sizer.h(3)} isFavorite={isFavorite} image={seriesUrl} />
+            <AppBarSeries onHeart={toggleFavorite} topMargin={sizer.h(3)} favourite={isFavorite} />
           </div>
         </>
       )}
@@ -75,9 +76,9 @@ function SerieDetailsView({ details, serie }: { details: SerieDetails; serie: Ch
   return (
     <>
       <CardMovieImagesBackground images={backdrops} />
-      <div className="movie-details" style={{ top: sizer.h(20), columnGap: sizer.w(3) }}>
+      <div className="movie-details" data-narrow={isNarrowDetails(sizer) || undefined} style={{ top: sizer.h(20), columnGap: sizer.w(3) }}>
         <CardMovieImageRate image={cover} stars={starsOutOfFive(shownText(info?.rating5based) || serie.rating5based, shownText(info?.rating) || serie.rating)} />
-        <div className="movie-details__column">
+        <div className="movie-details__column" onKeyDown={onDetailsColumnKey}>
           <h1 className="movie-details__title" dir="auto" style={textTheme.displaySmall}>
             {shownText(info?.name)}
           </h1>

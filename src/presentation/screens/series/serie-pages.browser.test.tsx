@@ -73,9 +73,14 @@ describe('the series page', () => {
     expect(details.topLayer().querySelector('[data-stars]')?.getAttribute('data-stars')).toBe(String(info.rating_5based));
     expect(focused()?.textContent).toBe('WATCH NOW');
     expect(details.adLoads).toBe(0); // the seasons page loads the ad
+    // both pages wear the Series bar, with its clock, its heart only on the series page
+    const bar = () => details.topLayer().querySelector('header');
+    const barButtons = () => [...bar()!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect([bar()?.querySelector('.catalogue-app-bar__clock')?.textContent, barButtons()]).toEqual([expect.stringMatching(/\d/), ['Add to favourites', 'Back']]);
 
     await details.press('{Enter}');
     expect(seasonCards().map((c) => c.textContent)).toEqual(seasonKeysAsSent.map((k) => `${k} SEASONS`));
+    expect([bar()?.querySelector('.catalogue-app-bar__clock')?.textContent, barButtons()]).toEqual([expect.stringMatching(/\d/), ['Back']]);
     expect(details.adLoads).toBe(1);
     await details.press('{Escape}');
     expect(focused()?.textContent).toBe('WATCH NOW');
@@ -104,14 +109,14 @@ describe('the series page', () => {
     const ghost = ChannelSerie.fromJson({ series_id: '987654321', name: 'Ghost' });
     await details.open(<SerieContent seriesId={ghost.seriesId} serie={ghost} />);
     await waitForText(details, 'Could not load data');
-    const heart = () => details.topLayer().querySelector<HTMLButtonElement>('[aria-pressed]')!;
+    const heart = () => details.topLayer().querySelector<HTMLButtonElement>('header button[aria-label$="favourites"]')!;
     await act(async () => heart().focus());
     await details.press('{Enter}');
     await settle(60);
-    expect([heart().getAttribute('aria-pressed'), details.favorites.state.series.map((s) => s.seriesId)]).toEqual(['true', ['987654321']]);
+    expect([heart().getAttribute('aria-label'), details.favorites.state.series.map((s) => s.seriesId)]).toEqual(['Remove from favourites', ['987654321']]);
     await details.press('{Enter}');
     await settle(60);
-    expect([heart().getAttribute('aria-pressed'), details.favorites.state.series]).toEqual(['false', []]);
+    expect([heart().getAttribute('aria-label'), details.favorites.state.series]).toEqual(['Add to favourites', []]);
   });
 });
 

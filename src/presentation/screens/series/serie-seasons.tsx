@@ -16,8 +16,8 @@ import type { Episode, SerieDetails } from '../../../repository/models/serie-det
 import type { UserModel } from '../../../repository/models/user-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
 import { preloadVaidoPlayer } from '../../../videoplayer/vaido-player';
-import seriesUrl from '../../../assets/images/cat_series.png';
-import { AppBarMovie } from '../movie/app-bar-movie';
+import { AppBarSeries } from '../../widgets/app-bar-series';
+import { isNarrowDetails, seasonsWidth } from '../movie/details-layout';
 import { CardMovieImagesBackground } from '../movie/card-movie-images-background';
 import { playInPlayer } from '../movie/play-in-player';
 import { positionToStore, resumePosition, streamExtension } from '../movie/watch-rules';
@@ -124,8 +124,8 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
   return (
     <div className="movie-content" style={kDecorBackground}>
       <CardMovieImagesBackground images={backdrops} />
-      <div className="serie-seasons__row" style={{ top: sizer.h(20) }}>
-        <div className="serie-seasons__seasons" style={{ width: sizer.w(22) }}>
+      <div className="serie-seasons__row" data-narrow={isNarrowDetails(sizer) || undefined} style={{ top: sizer.h(20) }}>
+        <div className="serie-seasons__seasons" style={{ width: seasonsWidth(sizer) }}>
           <div
             ref={seasonsRef}
             className="serie-seasons__seasons-list"
@@ -164,7 +164,7 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
         </div>
       </div>
       <div className="movie-content__app-bar">
-        <AppBarMovie marginV={sizer.h(3)} image={seriesUrl} />
+        <AppBarSeries topMargin={sizer.h(3)} />
       </div>
     </div>
   );
