@@ -9,6 +9,7 @@ import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebVideoEngine } from '../platform/video-engine.web';
 import { createWebPreferences } from '../platform/preferences.web';
 import { createMethodChannelRegistry } from '../platform/method-channels';
+import { createWebMethodChannels } from '../platform/method-channels.web';
 import { installPortsForTest } from '../platform/registry';
 import type { IntentSpec, Launcher } from '../platform/launcher';
 import type { SystemDisplay } from '../platform/system-display';
@@ -360,6 +361,26 @@ describe('the live player', () => {
     expect(page.getByRole('slider', { name: 'Volume' }).query()).toBeNull();
     expect(page.getByRole('slider', { name: 'Brightness' }).query()).toBeNull();
     vlcPlayerOption.set(false);
+  });
+
+  it('its picture-in-picture window closes with the player', async () => {
+    restorePorts();
+    restorePorts = installPortsForTest({
+      videoEngine: createWebVideoEngine(),
+      preferences: createWebPreferences(),
+      systemDisplay: display,
+      launcher,
+      methodChannels: createWebMethodChannels(),
+    });
+    const closed = push(<VideoApp url={streams.ts} title="Small" />);
+    await expectFramesAdvance();
+    const pip = page.getByRole('button', { name: 'Picture in picture' });
+    if (!pip.query()) await userEvent.keyboard('{Enter}');
+    await pip.click();
+    await expect.poll(() => document.pictureInPictureElement).toBe(video());
+    await userEvent.keyboard('{Escape}');
+    await closed;
+    await expect.poll(() => document.pictureInPictureElement).toBeNull();
   });
 
   it('the cast button with no casting app offers to install it and sends no intent; with the app, sends one view intent', async () => {

@@ -39,6 +39,8 @@ const START_LEVEL = 0.2;
 
 export type VideoAppResult = [sliderValue: number, duration: number];
 
+const pipLog = (error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error));
+
 export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup }: VideoAppProps) {
   const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
   const { url, title } = zapping;
@@ -192,11 +194,18 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     }
   };
 
+  const pipAsked = useRef(false);
   const enterPip = () => {
-    port('methodChannels')
-      .invokeMethod(PIP_CHANNEL, 'enterPiPMode')
-      .catch((error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error)));
+    pipAsked.current = true;
+    port('methodChannels').invokeMethod(PIP_CHANNEL, 'enterPiPMode').catch(pipLog);
   };
+  // the window would stay open on the closed player's stopped picture
+  useEffect(
+    () => () => {
+      if (pipAsked.current) port('methodChannels').invokeMethod(PIP_CHANNEL, 'exitPiPMode').catch(pipLog);
+    },
+    [],
+  );
 
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
   const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
