@@ -138,6 +138,25 @@ describe('live player opened from the Live TV browser', () => {
     });
   });
 
+  it('stays open after two quick presses on the channel card: the second only shows or hides its controls', async () => {
+    await withSignedIn(
+      async ({ page }) => {
+        const screen = await openBrowser(page, '/categories-live');
+        await highlighted(screen, 'Channels').waitFor({ timeout: STEP_TIMEOUT_MS });
+        await press(page, 'ArrowRight');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+        const player = topScreen(page).getByTestId('video-app');
+        await player.waitFor({ timeout: STEP_TIMEOUT_MS });
+        // well past the second Back waits before the player closes
+        await page.clock.fastForward(2_000);
+        expect(await player.isVisible()).toBe(true);
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Picture');
+      },
+      { beforeLoad: async (page) => Promise.all([noAds(page), page.clock.install()]) },
+    );
+  });
+
   it('shows "Error" when the channel never sends a byte, and Back still leaves', async () => {
     await withSignedIn(
       async ({ page }) => {
@@ -202,6 +221,27 @@ describe('movie and episode player opened from the details pages', () => {
       await openedFromDetails(page);
       await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.currentTime ?? 0) > 0, null, { timeout: 20_000 });
       expect(await position(page)).toBeGreaterThanOrEqual(Math.floor(left) - 1);
+    });
+  });
+
+  it('a held Enter on a poster opens its page and presses nothing there; a fresh press plays', async () => {
+    await withSignedIn(async ({ page }) => {
+      const browser = await openBrowser(page, '/categories-movie');
+      const card = browser.locator('.card-channel-movie-item').first();
+      await card.waitFor({ timeout: STEP_TIMEOUT_MS });
+      await card.focus();
+      await page.keyboard.down('Enter');
+      const watch = topScreen(page).getByRole('button', { name: 'WATCH NOW' });
+      await watch.waitFor({ timeout: STEP_TIMEOUT_MS });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('WATCH NOW');
+      // the key still down repeats on the page
+      await page.keyboard.down('Enter');
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      const playing = page.locator('[data-testid="stream-ahead"], [data-testid="vaido-player"]');
+      expect(await playing.count()).toBe(0);
+      await page.keyboard.press('Enter');
+      await topScreen(page).getByTestId('vaido-player').waitFor({ timeout: STEP_TIMEOUT_MS });
     });
   });
 
