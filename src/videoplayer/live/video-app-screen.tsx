@@ -218,7 +218,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   });
 
   return (
-    <div className="video-app" data-testid="video-app" ref={root} tabIndex={-1} data-autofocus aria-label="Picture">
+    <div className="video-app" data-testid="video-app" ref={root} tabIndex={-1} data-autofocus role="group" aria-label="Picture">
       <div className="video-app__video">
         {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
         <div className="video-app__frame">

@@ -115,7 +115,7 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
   const labelStyle = { fontSize: textSize, color: '#fff' };
 
   return (
-    <div className="landscape-controls" data-visible={visible} ref={root} tabIndex={-1} data-autofocus aria-label="Picture">
+    <div className="landscape-controls" data-visible={visible} ref={root} tabIndex={-1} data-autofocus role="group" aria-label="Picture">
       <div className="landscape-controls__base" onClick={onBaseClick} data-testid="controls-base">
         {seekIcon && (
           <span className={`landscape-controls__seek landscape-controls__seek--${seekIcon}`}>
