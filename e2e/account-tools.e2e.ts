@@ -109,8 +109,17 @@ describe('update check', () => {
       await page.mouse.click(5, 5);
       expect(await dialog.isVisible()).toBe(true);
       await saveScreenshot(page, 'update-forced');
+      // nor does Back: as on home, it tells how to leave the app
       await page.keyboard.press('Escape');
+      await page.getByText('Tap back again to Exit').waitFor();
+      expect(await dialog.isVisible()).toBe(true);
+      const forcedDownload = app.context.waitForEvent('page');
+      // the tap outside took the focus off the button
+      await dialog.getByRole('button', { name: 'Update Now' }).focus();
+      await page.keyboard.press('Enter');
+      await (await forcedDownload).close();
       await dialog.waitFor({ state: 'detached' });
+      opened.length = 0;
 
       // the same version
       page = await check(app, { app_version: '1.0.0' });

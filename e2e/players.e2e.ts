@@ -120,9 +120,11 @@ describe('live player opened from the Live TV browser', () => {
       await advances(page);
       expect(await streams()).toMatchObject({ open: 1, peak: 1, total: 2 });
 
-      // select brings the controls back; with no casting app the cast button offers to install one
-      await page.keyboard.press('Enter');
-      await topScreen(page).getByRole('button', { name: 'Cast' }).click();
+      // select on the picture brings the controls back (while they are up, it hides them); with no
+      // casting app the cast button offers to install one
+      const cast = topScreen(page).getByRole('button', { name: 'Cast' });
+      if (!(await cast.isVisible())) await page.keyboard.press('Enter');
+      await cast.click();
       const dialog = page.getByRole('dialog');
       await dialog.getByText(/Web Video Cast is not installed on the device!/).waitFor();
       await dialog.getByRole('button', { name: 'install App' }).waitFor();
@@ -134,6 +136,25 @@ describe('live player opened from the Live TV browser', () => {
       await waitForTopRoute(page, '/categories-live');
       await expect.poll(async () => (await streams()).open).toBe(0);
     });
+  });
+
+  it('stays open after two quick presses on the channel card: the second only shows or hides its controls', async () => {
+    await withSignedIn(
+      async ({ page }) => {
+        const screen = await openBrowser(page, '/categories-live');
+        await highlighted(screen, 'Channels').waitFor({ timeout: STEP_TIMEOUT_MS });
+        await press(page, 'ArrowRight');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+        const player = topScreen(page).getByTestId('video-app');
+        await player.waitFor({ timeout: STEP_TIMEOUT_MS });
+        // well past the second Back waits before the player closes
+        await page.clock.fastForward(2_000);
+        expect(await player.isVisible()).toBe(true);
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Picture');
+      },
+      { beforeLoad: async (page) => Promise.all([noAds(page), page.clock.install()]) },
+    );
   });
 
   it('shows "Error" when the channel never sends a byte, and Back still leaves', async () => {
@@ -166,19 +187,27 @@ describe('movie and episode player opened from the details pages', () => {
       await advances(page, 1);
       await saveScreenshot(page, 'movie-player');
 
-      // the first key shows the controls; then select pauses and left/right seek
+      // a key on the picture first shows hidden controls; down then reaches the bar's pause, and up
+      // twice (past the centre button) goes back to the picture, where left and right seek
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       await press(page, 'ArrowDown');
+      if ((await focused()) !== 'Pause') await press(page, 'ArrowDown');
+      expect(await focused()).toBe('Pause');
       await press(page, 'Enter');
       await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.paused === true);
       const duration = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.duration ?? 0);
+      await press(page, 'ArrowUp');
+      await press(page, 'ArrowUp');
+      expect(await focused()).toBe('Picture');
       for (const [key, step] of [['ArrowLeft', -10], ['ArrowRight', 10]] as const) {
         const at = await position(page);
         await press(page, key);
         const expected = Math.min(duration, Math.max(0, at + step));
         await expect.poll(() => position(page)).toBeCloseTo(expected, 0);
       }
-      // back from the end, play on, and leave at a position worth resuming
+      // back from the end, play on with the bar's toggle, and leave at a position worth resuming
       await press(page, 'ArrowLeft');
+      await press(page, 'ArrowDown');
       await press(page, 'Enter');
       await advances(page, 1.5);
       const left = await position(page);
@@ -192,6 +221,27 @@ describe('movie and episode player opened from the details pages', () => {
       await openedFromDetails(page);
       await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.currentTime ?? 0) > 0, null, { timeout: 20_000 });
       expect(await position(page)).toBeGreaterThanOrEqual(Math.floor(left) - 1);
+    });
+  });
+
+  it('a held Enter on a poster opens its page and presses nothing there; a fresh press plays', async () => {
+    await withSignedIn(async ({ page }) => {
+      const browser = await openBrowser(page, '/categories-movie');
+      const card = browser.locator('.card-channel-movie-item').first();
+      await card.waitFor({ timeout: STEP_TIMEOUT_MS });
+      await card.focus();
+      await page.keyboard.down('Enter');
+      const watch = topScreen(page).getByRole('button', { name: 'WATCH NOW' });
+      await watch.waitFor({ timeout: STEP_TIMEOUT_MS });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('WATCH NOW');
+      // the key still down repeats on the page
+      await page.keyboard.down('Enter');
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      const playing = page.locator('[data-testid="stream-ahead"], [data-testid="vaido-player"]');
+      expect(await playing.count()).toBe(0);
+      await page.keyboard.press('Enter');
+      await topScreen(page).getByTestId('vaido-player').waitFor({ timeout: STEP_TIMEOUT_MS });
     });
   });
 

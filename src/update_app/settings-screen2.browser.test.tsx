@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { NavigatorProvider } from '../toolkit/navigator/navigator';
+import { setLeaveAppHandler } from '../toolkit/navigator/leave-app';
+import { userEvent } from 'vitest/browser';
 import { mountHost, settle, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../platform/registry';
 import { deviceFromFacts } from '../platform/device.test-helper';
@@ -58,5 +60,27 @@ describe('update-check screen', () => {
     await settle();
     expect(dialogText()).toContain('You are using the latest version 1.0.0');
     expect(button()?.disabled).toBe(false);
+  });
+
+  it.each([
+    // a required update stays: Back once tells how to leave, Back twice leaves the app
+    { kind: 'a required update', force: '1', title: 'Force Update', afterOne: 'Force Update' },
+    { kind: 'an optional update', force: '0', title: 'New update available', afterOne: null },
+  ])('Back on the dialog of $kind', async ({ force, title, afterOne }) => {
+    let left = 0;
+    setLeaveAppHandler(() => left++);
+    await act(async () => button()?.click());
+    await act(async () =>
+      answer({ ...settings, body: JSON.stringify({ success: true, data: { app_version: '2.0.0', app_update_url: 'http://portal.test/app', force_update: force } }) }),
+    );
+    await settle();
+    expect(page.host.querySelector('[role="dialog"] h2')?.textContent).toBe(title);
+    await act(() => userEvent.keyboard('{Escape}'));
+    expect(page.host.querySelector('[role="dialog"] h2')?.textContent ?? null).toBe(afterOne);
+    expect(left).toBe(0);
+    if (!afterOne) return;
+    expect(document.querySelector('.snack-bar')?.textContent).toBe('Tap back again to Exit');
+    await act(() => userEvent.keyboard('{Escape}'));
+    expect(left).toBe(1);
   });
 });

@@ -1,7 +1,10 @@
 // The update check: one button asks the portal for the newest version and the outcome opens a
 // dialog; a newer version offers its download, without "Later" when the portal says it is required.
+// A required update is not dismissed by Back either: Back twice leaves the app, as on the home screen.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
+import { DoubleBackToLeave } from '../toolkit/navigator/double-back-to-leave';
+import { LEAVE_WITHIN_MS, LeaveMessage } from '../presentation/screens/welcome/welcome-screen';
 import { useTranslations } from '../local/translations-context';
 import { AlertBox } from '../presentation/widgets/alert-box';
 import { CircularProgress } from '../presentation/widgets/progress-indicators';
@@ -27,14 +30,23 @@ function updateDialog(navigator: NavigatorApi, t: Translate, service: UpdateServ
     void service.openUpdateUrl(outcome.url);
   };
   const actions = [...(outcome.force ? [] : [{ label: t('102'), onPress: () => navigator.pop() }]), { label: t('99'), onPress: updateNow, primary: true }];
-  void navigator.showDialog(
+  const box = (
     <AlertBox title={title} actions={actions}>
       <p>{`${t('95')} ${outcome.installed}`}</p>
       <p>
         <strong>{`${t('96')} ${outcome.server}`}</strong>
       </p>
       <p>{outcome.force ? t('97') : t('98')}</p>
-    </AlertBox>,
+    </AlertBox>
+  );
+  void navigator.showDialog(
+    outcome.force ? (
+      <DoubleBackToLeave message={<LeaveMessage />} withinMs={LEAVE_WITHIN_MS}>
+        {box}
+      </DoubleBackToLeave>
+    ) : (
+      box
+    ),
     { label: title, barrierDismissible: !outcome.force },
   );
 }

@@ -9,6 +9,7 @@ import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
 import { createWebVideoEngine } from '../platform/video-engine.web';
 import { createWebPreferences } from '../platform/preferences.web';
 import { createMethodChannelRegistry } from '../platform/method-channels';
+import { createWebMethodChannels } from '../platform/method-channels.web';
 import { installPortsForTest } from '../platform/registry';
 import type { IntentSpec, Launcher } from '../platform/launcher';
 import type { SystemDisplay } from '../platform/system-display';
@@ -248,6 +249,8 @@ function openFromDetails(link: string): Promise<VaidoPlayerResult | undefined> {
   return closed;
 }
 
+const focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName;
+
 const standInVideo = () => document.querySelector<HTMLVideoElement>('[data-testid="stream-ahead"] video');
 
 describe('the live player', () => {
@@ -283,7 +286,8 @@ describe('the live player', () => {
     expect(page.getByRole('button', { name: 'Cast' }).query()).toBeNull();
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('button', { name: 'Cast' })).toBeVisible();
-    await expect.poll(() => document.activeElement?.getAttribute('aria-label')).toBe('Back');
+    // the focus stays on the picture: the next select does not press a control
+    await expect.poll(focusedLabel).toBe('Picture');
   });
 
   it('does not pop the screen below when the system back closed the player during Back\'s wait', async () => {
@@ -359,6 +363,26 @@ describe('the live player', () => {
     vlcPlayerOption.set(false);
   });
 
+  it('its picture-in-picture window closes with the player', async () => {
+    restorePorts();
+    restorePorts = installPortsForTest({
+      videoEngine: createWebVideoEngine(),
+      preferences: createWebPreferences(),
+      systemDisplay: display,
+      launcher,
+      methodChannels: createWebMethodChannels(),
+    });
+    const closed = push(<VideoApp url={streams.ts} title="Small" />);
+    await expectFramesAdvance();
+    const pip = page.getByRole('button', { name: 'Picture in picture' });
+    if (!pip.query()) await userEvent.keyboard('{Enter}');
+    await pip.click();
+    await expect.poll(() => document.pictureInPictureElement).toBe(video());
+    await userEvent.keyboard('{Escape}');
+    await closed;
+    await expect.poll(() => document.pictureInPictureElement).toBeNull();
+  });
+
   it('the cast button with no casting app offers to install it and sends no intent; with the app, sends one view intent', async () => {
     void push(<VideoApp url={streams.ts} title="Cast me" />);
     await expect.element(page.getByRole('button', { name: 'Cast' }), { timeout: 15_000 }).toBeVisible();
@@ -395,7 +419,7 @@ describe('the movie player', () => {
     expect(displayCalls.slice(-3)).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
   });
 
-  it('obeys the remote: a key first shows hidden controls, select pauses and plays, left and right seek 10 s', async () => {
+  it('obeys the remote: a key first shows hidden controls, select on the picture hides them, the bar\'s toggle pauses and plays, left and right seek 10 s', async () => {
     void push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
     // playing: the controls hide by themselves
@@ -405,14 +429,26 @@ describe('the movie player', () => {
     expect(video().paused).toBe(false);
     if (SCREENSHOTS) await page.screenshot({ path: '../../docs/screenshots/player-movie.png' });
     await userEvent.keyboard('{Enter}');
+    await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query()).toBeNull();
+    expect(video().paused).toBe(false);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedLabel()).toBe('Pause');
+    await userEvent.keyboard('{Enter}');
     await expect.poll(() => video().paused).toBe(true);
+    // up past the centre button goes back to the picture, where left and right seek
+    await userEvent.keyboard('{ArrowUp}');
+    expect(focusedLabel()).toBe('Play');
+    expect(document.activeElement?.closest('.landscape-controls__bar')).toBeNull();
+    await userEvent.keyboard('{ArrowUp}');
+    expect(focusedLabel()).toBe('Picture');
     // the demo movie is 6.4 s long: 10 s forward reaches its end, 10 s back its start
     video().currentTime = 3;
     await userEvent.keyboard('{ArrowRight}');
     await expect.poll(() => video().currentTime).toBeGreaterThan(6);
     await userEvent.keyboard('{ArrowLeft}');
     await expect.poll(() => video().currentTime).toBeLessThan(0.5);
-    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{ArrowDown}{Enter}');
     await expect.poll(() => video().paused).toBe(false);
   });
 
@@ -527,6 +563,72 @@ describe('the movie player', () => {
     await expect.element(page.getByText('Error', { exact: true }), { timeout: 10_000 }).toBeVisible();
     await userEvent.keyboard('{Escape}');
     expect(await closed).toBeUndefined();
+  });
+});
+
+describe('the remote on both players: select on the picture never presses a control', () => {
+  const controlsUp = (player: 'live' | 'movie') => (player === 'live' ? page.getByRole('button', { name: 'Cast' }) : page.getByRole('slider', { name: 'Seek' })).query() !== null;
+
+  /** Runs the keys on an opened player (timers faked from here on) and tells whether it closed, and with what. */
+  async function press(closed: Promise<unknown>, keys: string): Promise<{ closed: boolean; result: unknown }> {
+    let outcome: { closed: boolean; result: unknown } = { closed: false, result: undefined };
+    void closed.then((result) => (outcome = { closed: true, result }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const key of keys.match(/\{[^}]+\}/g) ?? []) await userEvent.keyboard(key);
+      // the live player's Back waits a second before it closes
+      act(() => void vi.advanceTimersByTime(1_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(async () => undefined);
+    return outcome;
+  }
+
+  it.each([
+    // the focus starts on the picture: select there shows or hides the controls, nothing else
+    { journey: 'live, playing: select hides the controls', player: 'live', keys: '{Enter}', up: false, closes: false },
+    { journey: 'live, playing: select twice hides and shows them', player: 'live', keys: '{Enter}{Enter}', up: true, closes: false },
+    // a control acts once the arrows have put the focus on it
+    { journey: 'live, playing: up onto Back, then select closes', player: 'live', keys: '{ArrowUp}{Enter}', up: true, closes: true },
+    { journey: 'live, playing: up onto Back and up again back to the picture', player: 'live', keys: '{ArrowUp}{ArrowUp}{Enter}', up: false, closes: false },
+    { journey: 'movie, playing: select hides the controls and plays on', player: 'movie', keys: '{Enter}', up: false, closes: false },
+    { journey: 'movie, playing: down onto the bar, left onto Back, select closes', player: 'movie', keys: '{ArrowDown}{ArrowLeft}{Enter}', up: true, closes: true },
+  ] as const)('$journey', async ({ player, keys, up, closes }) => {
+    const closed = player === 'live' ? push(<VideoApp url={streams.ts} title="Keys" />) : push(<VaidoPlayer link={streams.mp4} />);
+    await expectFramesAdvance();
+    // the journeys start with the controls up
+    if (!controlsUp(player)) await userEvent.keyboard('{Enter}');
+    await expect.poll(() => controlsUp(player)).toBe(true);
+    expect(focusedLabel()).toBe('Picture');
+    const outcome = await press(closed, keys);
+    expect(outcome.closed).toBe(closes);
+    if (closes) {
+      expect(outcome.result).toHaveLength(2);
+      return;
+    }
+    expect(controlsUp(player)).toBe(up);
+    expect(video().paused).toBe(false);
+  });
+
+  it.each([
+    { journey: 'live, loading: select twice leaves it open', player: 'live', keys: '{Enter}{Enter}', closes: false },
+    { journey: 'live, loading: an arrow onto Back, then select closes with nothing', player: 'live', keys: '{ArrowRight}{Enter}', closes: true },
+    { journey: 'movie, stalled: select twice leaves it open', player: 'movie', keys: '{Enter}{Enter}', closes: false },
+    { journey: 'movie, stalled: the bar and its Back are up, an arrow onto Back and select close it with nothing', player: 'movie', keys: '{ArrowDown}{Enter}', closes: true },
+  ] as const)('$journey', async ({ player, keys, closes }) => {
+    await withMovieNeverAnswering(async (link) => {
+      const closed = player === 'live' ? push(<VideoApp url={`${streams.dead}0`} title="Loading" />) : push(<VaidoPlayer link={link} />);
+      await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      // the movie player's bar comes with the bars' second
+      act(() => void vi.advanceTimersByTime(1_000));
+      await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      expect(focusedLabel()).toBe('Picture');
+      vi.useRealTimers();
+      const outcome = await press(closed, keys);
+      expect(outcome).toEqual({ closed: closes, result: undefined });
+      if (!closes) await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    });
   });
 });
 

@@ -206,6 +206,58 @@ describe('navigator with the remote', () => {
   });
 });
 
+describe('a press that began before the top layer changed', () => {
+  const button = (label: string) => [...page.host.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement;
+  // a held key repeats: its repeats belong to the press that opened or closed the layer
+  it.each([
+    { journey: 'Enter held on "Open" does not press the new screen\'s button', from: 'Open', held: '{Enter>4/}', shows: 'Pick', result: 'none' },
+    { journey: 'Enter held on "Ask" does not answer the dialog', from: 'Ask', held: '{Enter>4/}', shows: 'Sure?', result: 'none' },
+    { journey: 'Back held on a pushed screen closes that one only', from: 'Open', held: '{Enter}{Escape>4/}', shows: 'count: 0', result: 'undefined' },
+  ])('$journey', async ({ from, held, shows, result }) => {
+    button(from).focus();
+    await keys(held);
+    expect(visibleText()).toContain(shows);
+    expect(text('result')).toBe(`result: ${result}`);
+    expect(dialogAnswers).toEqual([]);
+    expect(document.querySelector('.snack-bar')).toBeNull();
+    expect(leaves).toBe(0);
+  });
+
+  it('a fresh press after the held one is taken, and keys that were not held are never held back', async () => {
+    button('Open').focus();
+    await keys('{Enter>3/}');
+    expect(document.activeElement?.textContent).toBe('Send 42');
+    await keys('{Enter}');
+    expect(text('result')).toBe('result: 42');
+    // held down on the screen itself, a key repeats as usual
+    const arrows: boolean[] = [];
+    const seen = (event: KeyboardEvent) => void (event.key === 'ArrowDown' && arrows.push(event.repeat));
+    document.addEventListener('keydown', seen);
+    try {
+      await keys('{ArrowDown>3/}');
+    } finally {
+      document.removeEventListener('keydown', seen);
+    }
+    expect(arrows).toEqual([false, true, true]);
+  });
+
+  it('the rest of the press that opened a screen reaches nothing on it, its key-up included', async () => {
+    const seen: string[] = [];
+    const record = (event: KeyboardEvent) => void seen.push(`${event.type}${event.repeat ? ' repeat' : ''}`);
+    document.addEventListener('keydown', record);
+    document.addEventListener('keyup', record);
+    try {
+      button('Open').focus();
+      await keys('{Enter>3/}');
+    } finally {
+      document.removeEventListener('keydown', record);
+      document.removeEventListener('keyup', record);
+    }
+    expect(visibleText()).toContain('Pick');
+    expect(seen).toEqual(['keydown']);
+  });
+});
+
 // A details page whose main button arrives with its data, after the page placed its first focus.
 let loadDetails = () => {};
 function LateButton() {

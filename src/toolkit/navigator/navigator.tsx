@@ -185,7 +185,16 @@ export function NavigatorProvider({
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const layerRefs = useRef(new Map<number, HTMLElement>());
 
+  // Keys down now (by code, or by key where a TV sends no code), and those that were down when the
+  // top layer last changed: the rest of such a press (its repeats, its key-up) belongs to the layer
+  // it was pressed on, so a held select or back does not go on to act on the next one.
+  const held = useRef(new Set<string>());
+  const heldOver = useRef(new Set<string>());
+  // the top layer each key-down found on arriving; a layer that changed meanwhile does not act on it
+  const downOn = useRef(new WeakMap<KeyboardEvent, number | undefined>());
+
   const update = useCallback((change: (current: Entry[]) => Entry[]) => {
+    heldOver.current = new Set(held.current);
     const current = stackRef.current;
     const top = current[current.length - 1];
     if (top && document.activeElement instanceof HTMLElement && layerRefs.current.get(top.key)?.contains(document.activeElement)) {
@@ -275,10 +284,50 @@ export function NavigatorProvider({
     if (entry) focusInitial(entry, layerRefs.current.get(topKey) ?? null);
   }, [topKey]);
 
+  // Before any screen's own key handling: the rest of a press that began under another top layer
+  // is dropped, and a fresh press of the same key is taken as usual.
+  useEffect(() => {
+    const idOf = (event: KeyboardEvent) => event.code || event.key;
+    const drop = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const onDown = (event: KeyboardEvent) => {
+      const id = idOf(event);
+      if (heldOver.current.has(id)) {
+        if (event.repeat) return drop(event);
+        heldOver.current.delete(id);
+      }
+      held.current.add(id);
+      downOn.current.set(event, stackRef.current[stackRef.current.length - 1]?.key);
+    };
+    const onUp = (event: KeyboardEvent) => {
+      const id = idOf(event);
+      held.current.delete(id);
+      if (heldOver.current.delete(id)) drop(event);
+    };
+    // key-ups are lost while the window has no focus
+    const onBlur = () => {
+      held.current.clear();
+      heldOver.current.clear();
+    };
+    window.addEventListener('keydown', onDown, true);
+    window.addEventListener('keyup', onUp, true);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      window.removeEventListener('keydown', onDown, true);
+      window.removeEventListener('keyup', onUp, true);
+      window.removeEventListener('blur', onBlur);
+    };
+  }, []);
+
   // The remote: back, arrows and select, one action per key press.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
+      // a screen's own handler already acted on this press and changed the top layer
+      const s = stackRef.current;
+      if (downOn.current.has(event) && downOn.current.get(event) !== s[s.length - 1]?.key) return;
       const target = document.activeElement;
       if (isBackKey(event)) {
         if (event.key === 'Backspace' && isTextEntry(target)) return;
@@ -289,7 +338,6 @@ export function NavigatorProvider({
       const direction = arrowDirection(event);
       if (direction) {
         if (isTextEntry(target) && (direction === 'left' || direction === 'right')) return;
-        const s = stackRef.current;
         const layer = layerRefs.current.get(s[s.length - 1]?.key ?? -1);
         if (!layer) return;
         event.preventDefault();

@@ -1,13 +1,16 @@
 // The built-in live player: the stream in a fixed 16:9 frame, a title bar with a back button, a
 // position slider, cast and picture-in-picture buttons, and with "Vlc Player" chosen, volume and
 // brightness sliders around a play/pause button. Back stays reachable while loading and on "Error".
+// The focus rests on the picture, where select shows or hides the controls; a control is pressed
+// only once the person has moved the focus onto it with the arrows.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../helpers/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
 import { VideoSurface } from '../../platform/video-surface';
-import { isBackKey, isSelectKey } from '../../toolkit/focus/keys';
+import { focusableIn, moveFocus } from '../../toolkit/focus/directional-focus';
+import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
 import { useSizer } from '../../toolkit/sizer';
 import { useObservedValue } from '../../toolkit/state/observable-value';
@@ -35,6 +38,8 @@ const SEEK_STEP_S = 10;
 const START_LEVEL = 0.2;
 
 export type VideoAppResult = [sliderValue: number, duration: number];
+
+const pipLog = (error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error));
 
 export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup }: VideoAppProps) {
   const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
@@ -134,22 +139,48 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return true;
   };
 
+  const root = useRef<HTMLDivElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
+  const bottomBar = useRef<HTMLDivElement>(null);
+  /** Moves the focus from the picture onto the controls: up to Back, else to the bottom bar. */
+  const enterControls = (up: boolean) => {
+    const bottom = bottomBar.current ? (focusableIn(bottomBar.current)[0] ?? null) : null;
+    const target = up ? (backButton.current ?? bottom) : (bottom ?? backButton.current);
+    target?.focus({ preventScroll: true });
+    return target !== null;
+  };
+
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
-    if (zapping.onKey(event, !controlsVisible || !snapshot.initialised)) return true;
-    const arrow = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
-    if (!controlsVisible || !snapshot.initialised) {
-      // up and down stay free for changing channel
-      if (!isSelectKey(event) && !arrow) return false;
-      showControls();
-      return snapshot.initialised;
+    const active = document.activeElement;
+    const onControl = active !== root.current && !!root.current?.contains(active);
+    const controlsUp = controlsVisible && snapshot.initialised;
+    if (zapping.onKey(event, !onControl && !controlsUp)) return true;
+    const direction = arrowDirection(event);
+    if (onControl) {
+      // the control the person chose: select presses it (the navigator's part); the arrows move
+      // on to the next control, and past the last one back to the picture
+      if (direction || isSelectKey(event)) showControls();
+      if (!direction) return false;
+      if (root.current && !moveFocus(root.current, direction)) root.current.focus({ preventScroll: true });
+      return true;
     }
-    if (arrow && seekable) {
+    if (isSelectKey(event)) {
+      if (controlsUp) setControlsVisible(false);
+      else showControls();
+      return true;
+    }
+    if (!direction) return false;
+    const sideways = direction === 'left' || direction === 'right';
+    if (snapshot.initialised && !controlsVisible) {
+      // up and down stay free for changing channel
+      if (!sideways) return false;
       showControls();
-      return seekBy(event.key === 'ArrowLeft' ? -SEEK_STEP_S : SEEK_STEP_S);
+      return true;
     }
     showControls();
-    return false;
+    if (sideways && seekable) return seekBy(direction === 'left' ? -SEEK_STEP_S : SEEK_STEP_S);
+    return enterControls(direction === 'up');
   });
 
   const togglePlay = () => {
@@ -163,26 +194,31 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     }
   };
 
+  const pipAsked = useRef(false);
   const enterPip = () => {
-    port('methodChannels')
-      .invokeMethod(PIP_CHANNEL, 'enterPiPMode')
-      .catch((error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error)));
+    pipAsked.current = true;
+    port('methodChannels').invokeMethod(PIP_CHANNEL, 'enterPiPMode').catch(pipLog);
   };
-
-  // controls that come back take the focus, so the remote has something to act on
-  const root = useRef<HTMLDivElement>(null);
-  const backButton = useRef<HTMLButtonElement>(null);
-  const topBarShown = controlsVisible || !snapshot.initialised;
-  useEffect(() => {
-    if (topBarShown && isTop && !root.current?.contains(document.activeElement)) backButton.current?.focus({ preventScroll: true });
-  }, [topBarShown, isTop]);
+  // the window would stay open on the closed player's stopped picture
+  useEffect(
+    () => () => {
+      if (pipAsked.current) port('methodChannels').invokeMethod(PIP_CHANNEL, 'exitPiPMode').catch(pipLog);
+    },
+    [],
+  );
 
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
   const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
 
+  // the focus goes back to the picture when the control holding it goes with the controls (or the
+  // screen came up before its code had loaded), so the remote always has something to act on
+  useEffect(() => {
+    if (isTop && !root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });
+  });
+
   return (
-    <div className="video-app" data-testid="video-app" ref={root}>
+    <div className="video-app" data-testid="video-app" ref={root} tabIndex={-1} data-autofocus role="group" aria-label="Picture">
       <div className="video-app__video">
         {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
         <div className="video-app__frame">
@@ -205,14 +241,14 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
       >
         {(controlsShown || !snapshot.initialised) && (
           <div className="video-app__top">
-            <button type="button" className="player-button video-app__back" aria-label="Back" data-autofocus ref={backButton} onClick={onBack}>
+            <button type="button" className="player-button video-app__back" aria-label="Back" ref={backButton} onClick={onBack}>
               <PlayerIcon name="chevronLeft" size={30} />
             </button>
             <span className="video-app__title">{title}</span>
           </div>
         )}
         {controlsShown && (
-          <div className="video-app__bottom">
+          <div className="video-app__bottom" ref={bottomBar}>
             <div className="video-app__guide">
               <NowNextLine streamId={zapping.streamId} />
             </div>

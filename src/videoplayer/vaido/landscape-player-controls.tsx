@@ -1,11 +1,14 @@
 // The movie player's controls: a tap shows or hides them, a double tap on either half seeks 10 s,
 // the centre holds the play toggle (or a ring while buffering), and a bottom bar holds a play
-// toggle, the position, the seek bar, the length and a mute toggle. They hide 3 s after being shown
-// while the video plays. On the remote, any key first shows hidden controls; then select toggles
-// play and pause, left and right seek.
+// toggle, the position, the seek bar, the length and a mute toggle, after a Back button that is there
+// from before the first picture on. They hide 3 s after being shown while the video plays. On the
+// remote the focus rests on the picture: any key first shows hidden controls; then select hides them,
+// left and right seek, and up and down move the focus onto the bar, whose control select presses.
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { VideoController, VideoSnapshot } from '../../platform/video-engine';
-import { isBackKey, isSelectKey } from '../../toolkit/focus/keys';
+import { moveFocus } from '../../toolkit/focus/directional-focus';
+import { useIsTopRoute } from '../../toolkit/navigator/navigator';
+import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
 import { CircularProgress } from '../../presentation/widgets/progress-indicators';
 import { PlayerIcon } from '../player-icons';
 import { usePlayerKeys } from '../use-player-keys';
@@ -23,9 +26,11 @@ export interface LandscapePlayerControlsProps {
   textSize?: number;
   /** Size of the small toggles. */
   iconSize?: number;
+  /** The bar's Back button: closes the player as the back key does. */
+  onBack: () => void;
 }
 
-export function LandscapePlayerControls({ controller, snapshot, textSize = 12, iconSize = 20 }: LandscapePlayerControlsProps) {
+export function LandscapePlayerControls({ controller, snapshot, textSize = 12, iconSize = 20, onBack }: LandscapePlayerControlsProps) {
   const [visible, setVisible] = useState(true);
   const [shownAt, setShownAt] = useState(0);
   const [seekIcon, setSeekIcon] = useState<'rewind' | 'forward' | null>(null);
@@ -64,22 +69,44 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
     else show();
   };
 
+  const root = useRef<HTMLDivElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
+  const playButton = useRef<HTMLButtonElement>(null);
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
     if (!visible) {
       show();
       return true;
     }
-    show();
+    const direction = arrowDirection(event);
+    const active = document.activeElement;
+    if (active !== root.current && root.current?.contains(active)) {
+      // the control the person chose: select presses it (the navigator's part); the arrows move
+      // on to the next control, and past the last one back to the picture
+      if (direction || isSelectKey(event)) show();
+      if (!direction) return false;
+      if (root.current && !moveFocus(root.current, direction)) root.current.focus({ preventScroll: true });
+      return true;
+    }
     if (isSelectKey(event)) {
-      togglePlayback(controller, snapshot);
+      setVisible(false);
       return true;
     }
-    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
-      seekBy(event.key === 'ArrowLeft' ? -DOUBLE_TAP_SEEK_S : DOUBLE_TAP_SEEK_S);
+    if (!direction) return false;
+    show();
+    if ((direction === 'left' || direction === 'right') && snapshot.initialised) {
+      seekBy(direction === 'left' ? -DOUBLE_TAP_SEEK_S : DOUBLE_TAP_SEEK_S);
       return true;
     }
-    return false;
+    // nothing plays yet: the way out comes first
+    (snapshot.initialised ? playButton : backButton).current?.focus({ preventScroll: true });
+    return true;
+  });
+
+  // the focus goes back to the picture when the control holding it hides with the bar
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (isTop && !root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });
   });
 
   const duration = Math.floor(snapshot.duration);
@@ -88,7 +115,7 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
   const labelStyle = { fontSize: textSize, color: '#fff' };
 
   return (
-    <div className="landscape-controls" data-visible={visible}>
+    <div className="landscape-controls" data-visible={visible} ref={root} tabIndex={-1} data-autofocus role="group" aria-label="Picture">
       <div className="landscape-controls__base" onClick={onBaseClick} data-testid="controls-base">
         {seekIcon && (
           <span className={`landscape-controls__seek landscape-controls__seek--${seekIcon}`}>
@@ -96,12 +123,22 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
           </span>
         )}
         <div className="landscape-controls__centre">
-          {snapshot.buffering ? <CircularProgress /> : visible && snapshot.initialised && <LandscapePlayToggle controller={controller} snapshot={snapshot} />}
+          {snapshot.initialised && (snapshot.buffering ? <CircularProgress /> : visible && <LandscapePlayToggle controller={controller} snapshot={snapshot} />)}
         </div>
       </div>
       {visible && (
         <div className="landscape-controls__bar">
-          <button type="button" className="player-button" aria-label={snapshot.playing ? 'Pause' : 'Play'} onClick={() => togglePlayback(controller, snapshot)}>
+          <button type="button" className="player-button" aria-label="Back" ref={backButton} onClick={onBack}>
+            <PlayerIcon name="chevronLeft" size={iconSize} />
+          </button>
+          <span style={{ width: 10 }} />
+          <button
+            type="button"
+            className="player-button"
+            aria-label={snapshot.playing ? 'Pause' : 'Play'}
+            ref={playButton}
+            onClick={() => togglePlayback(controller, snapshot)}
+          >
             <PlayerIcon name={snapshot.playing ? 'pause' : 'play'} size={iconSize} />
           </button>
           <span style={{ width: 10 }} />

@@ -65,10 +65,13 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
 
   const latest = useRef(snapshot);
   latest.current = snapshot;
-  useBackHandler(() => {
+  const close = () => {
     const now = latest.current;
     const result: VaidoPlayerResult | undefined = now.initialised ? [Math.floor(now.position), Math.floor(now.duration)] : undefined;
     navigator.pop(result);
+  };
+  useBackHandler(() => {
+    close();
     return true;
   });
 
@@ -87,9 +90,9 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
           </span>
         )
       )}
-      {/* nothing in them works before the stream has opened; mounting them once the first picture is
-          up (or the bars' second has passed) keeps their first render off the way of that picture */}
-      {controller && snapshot.initialised && barsDue && <LandscapePlayerControls controller={controller} snapshot={snapshot} />}
+      {/* mounted once the first picture is up (or the bars' second has passed), which keeps their first
+          render off the way of that picture; a stream that stalls gets its bar, Back first, then */}
+      {controller && barsDue && <LandscapePlayerControls controller={controller} snapshot={snapshot} onBack={close} />}
     </div>
   );
 }

@@ -155,7 +155,7 @@ function WelcomeContent() {
   );
 }
 
-function LeaveMessage() {
+export function LeaveMessage() {
   return <div className="welcome-leave-message">{LEAVE_MESSAGE}</div>;
 }
 
