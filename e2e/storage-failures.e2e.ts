@@ -36,6 +36,23 @@ function failPuts(page: Page, fail: boolean): Promise<void> {
   }, fail);
 }
 
+/** Resolves once the store has written `key`: it then tells the app's other tabs, as this listener is. */
+async function storedNotice(page: Page, key: string): Promise<void> {
+  const handle = await page.evaluateHandle(
+    (wanted) =>
+      new Promise<void>((resolve) => {
+        const channel = new BroadcastChannel('orvel-documents:orvel-docs');
+        channel.onmessage = (event: MessageEvent<{ key?: string }>) => {
+          if (event.data.key !== wanted) return;
+          channel.close();
+          resolve();
+        };
+      }),
+    key,
+  );
+  return handle.evaluate((written) => written);
+}
+
 describe('a store that refuses writes', () => {
   it('a favourite added while every put fails is told as not saved, and neither the page nor a reload lists it', async () => {
     await withApp({}, async (app) => {
@@ -55,8 +72,11 @@ describe('a store that refuses writes', () => {
       await page.keyboard.press('Enter');
       await topScreen(page).getByRole('button', { name: 'watch Now' }).waitFor({ timeout: STEP_TIMEOUT_MS });
       await heart(page).focus();
+      const removed = storedNotice(page, `${account.username}-fav-movies`);
       await page.keyboard.press('Enter');
-      await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('false');
+      // the heart changes at once; the store has the change only when it tells the other tabs
+      await removed;
+      expect(await heart(page).getAttribute('aria-pressed')).toBe('false');
       await failPuts(page, true);
       await page.keyboard.press('Enter');
       await page.getByRole('alert').filter({ hasText: 'Favourite not saved.' }).waitFor({ timeout: STEP_TIMEOUT_MS });

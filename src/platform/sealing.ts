@@ -99,6 +99,15 @@ export async function unseal(sealed: unknown, context = ''): Promise<string> {
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 
+/**
+ * Forgets the loaded key: the stores' databases were lost (site data cleared), and the key database
+ * with them, so the next seal must use the key stored then (a new one), or what it seals would not
+ * open at the next start.
+ */
+export function forgetSealingKey(): void {
+  pendingKey = null;
+}
+
 /** Tests only: keeps the key in another database and forgets the loaded key. */
 export function useKeyDatabaseForTest(name: string): void {
   keyDatabaseName = name;
