@@ -22,16 +22,13 @@ async function rawRecords(databaseName: string) {
 
 const putRaw = (databaseName: string, key: [string, string], value: unknown) => putRawEntry(databaseName, 'documents', key, value);
 
-/**
- * Deletes a database as another page of the origin would; with `unblocked`, rejects when an open
- * connection blocks it (the key database is opened only for a moment, so there it only delays).
- */
-function deleteFromAnotherPage(name: string, unblocked = true): Promise<void> {
+/** Deletes a database as another page of the origin would; rejects when an open connection blocks it. */
+function deleteFromAnotherPage(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.deleteDatabase(name);
     request.onsuccess = () => resolve();
     request.onerror = () => reject(request.error ?? new Error('delete failed'));
-    if (unblocked) request.onblocked = () => reject(new Error(`deleting ${name} is blocked by an open connection`));
+    request.onblocked = () => reject(new Error(`deleting ${name} is blocked by an open connection`));
   });
 }
 
@@ -187,7 +184,7 @@ describe('web document store', () => {
       await favorites.write('before', ['kept in memory']);
       // site data cleared by a page that deletes both databases; the app's connection must not block it
       await deleteFromAnotherPage(databaseName);
-      await deleteFromAnotherPage(keysName, false);
+      await deleteFromAnotherPage(keysName);
       await favorites.write('after', ['added later']);
       expect((await rawRecords(databaseName)).map((r) => r.key)).toEqual([['favorites', 'after']]);
 
@@ -225,7 +222,7 @@ describe('web document store', () => {
         connection.close();
         connection.dispatchEvent(new Event('close'));
         await deleteFromAnotherPage(databaseName);
-        await deleteFromAnotherPage(keysName, false);
+        await deleteFromAnotherPage(keysName);
 
         await favorites.write('after', ['added later']);
         useKeyDatabaseForTest(keysName);
