@@ -1,5 +1,6 @@
 // Storage that refuses a write: a favourite pressed on its page while IndexedDB fails every put is
-// told as not saved, and what the pages show is what a reload finds.
+// told as not saved, and what the pages show is what a reload finds. Storage held by another tab:
+// the live-favourites database serves one tab at a time, and the other is told so.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
@@ -89,6 +90,38 @@ describe('a store that refuses writes', () => {
       await reloadToHome(page);
       await openFavourites(page);
       await expect.poll(() => cardTitles(page)).toEqual([String(b!.name)]);
+      expect(pageErrors(app)).toEqual([]);
+    });
+  });
+
+  it('a second tab is told that the live favourites are in use by the first, and uses them once it closes', async () => {
+    await withApp({}, async (app) => {
+      const { page, context } = app;
+      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
+      await reachHome(app, account);
+      await openSignInFromHome(page);
+      await signInOnPhone(page, account);
+      await reloadToHome(page);
+      // the first tab opens the database (the favourites page loads the live list)
+      await openFavourites(page);
+      await expect.poll(() => app.console.filter((line) => line === 'reddata ==============').length).toBe(1);
+
+      const second = await context.newPage();
+      const lines: string[] = [];
+      second.on('console', (message) => lines.push(message.text()));
+      second.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      await second.goto(app.appUrl);
+      await second.locator('[data-route="/welcome"]:not([hidden])').getByText(/^Expiration:/).waitFor({ timeout: 20_000 });
+      await openFavourites(second);
+      await expect.poll(() => lines.some((line) => line.startsWith('❌ reddata: ') && line.includes('in use by another tab of the app'))).toBe(true);
+      expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+
+      await page.close();
+      await second.keyboard.press('Escape');
+      await waitForTopRoute(second, '/welcome');
+      await openFavourites(second);
+      await expect.poll(() => lines.includes('reddata ==============')).toBe(true);
+      expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       expect(pageErrors(app)).toEqual([]);
     });
   });
