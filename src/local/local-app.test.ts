@@ -6,6 +6,9 @@ const UNUSED = new Set([5, 6, 7, 29, 30, 31, 32, 33, 38, 39, 40, ...Array.from({
 const USED_KEYS = Array.from({ length: 102 }, (_, i) => i + 1)
   .filter((n) => !UNUSED.has(n))
   .map(String);
+// the app's own texts, named rather than numbered
+const NAMED_KEYS = ['storage-full', 'storage-full-hint'];
+const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 
 describe('LocalApp', () => {
   const site = 'https://portal.example.org';
@@ -15,17 +18,18 @@ describe('LocalApp', () => {
     expect(Object.keys(keys).sort()).toEqual(['ar', 'en', 'fr']);
     for (const code of ['ar', 'en', 'fr']) {
       const table = keys[code]!;
-      expect(Object.keys(table).sort((a, b) => Number(a) - Number(b))).toEqual(USED_KEYS);
-      for (const key of USED_KEYS) expect(table[key]?.trim(), `${code} ${key}`).not.toBe('');
+      expect(Object.keys(table)).toEqual(expect.arrayContaining(ALL_KEYS));
+      expect(Object.keys(table)).toHaveLength(ALL_KEYS.length);
+      for (const key of ALL_KEYS) expect(table[key]?.trim(), `${code} ${key}`).not.toBe('');
     }
   });
 
   it('writes Arabic and French texts, not English copies', () => {
     const arabicLetter = /[\u0600-\u06FF]/;
-    for (const key of USED_KEYS) expect(keys.ar![key], `ar ${key}`).toMatch(arabicLetter);
+    for (const key of ALL_KEYS) expect(keys.ar![key], `ar ${key}`).toMatch(arabicLetter);
     // texts that read the same in both languages
     const same = new Set(['16', '28', '41', '43', '66', '100']);
-    for (const key of USED_KEYS) if (!same.has(key)) expect(keys.fr![key], `fr ${key}`).not.toBe(keys.en![key]);
+    for (const key of ALL_KEYS) if (!same.has(key)) expect(keys.fr![key], `fr ${key}`).not.toBe(keys.en![key]);
   });
 
   it.each([

@@ -89,6 +89,9 @@ function english(webSite: string): Texts {
     '100': 'OK',
     '101': 'Check for Update',
     '102': 'Later',
+    // the app's own texts, beyond the numbered table
+    'storage-full': 'Storage is full',
+    'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
   };
 }
 
@@ -175,6 +178,8 @@ function arabic(webSite: string): Texts {
     '100': 'موافق',
     '101': 'التحقق من وجود تحديث',
     '102': 'لاحقاً',
+    'storage-full': 'مساحة التخزين ممتلئة',
+    'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
   };
 }
 
@@ -262,6 +267,8 @@ function french(webSite: string): Texts {
     '100': 'OK',
     '101': 'Rechercher une mise à jour',
     '102': 'Plus tard',
+    'storage-full': 'Le stockage est plein',
+    'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
   };
 }
 

@@ -7,6 +7,7 @@ import { SizerProvider } from '../toolkit/sizer';
 import { TranslationsProvider, useTranslations, type LocaleSource, type TranslationTable } from '../local/translations-context';
 import { appRoutes, INITIAL_ROUTE } from './routes';
 import { MyThemeScope } from '../helpers/my-theme-scope';
+import { SaveFailureNotices } from '../presentation/widgets/save-failure-notices';
 import '../helpers/theme.css';
 import type { ReactNode } from 'react';
 
@@ -42,7 +43,9 @@ export function MyApp({ containers, translations }: MyAppProps) {
           <MyThemeScope>
             <TranslationsProvider table={translations} locale={locale}>
               <Directional>
-                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} systemBack={port('systemBack')} />
+                <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE} systemBack={port('systemBack')}>
+                  <SaveFailureNotices />
+                </NavigatorProvider>
               </Directional>
             </TranslationsProvider>
           </MyThemeScope>

@@ -22,10 +22,22 @@ async function rawRecords(databaseName: string) {
 
 const putRaw = (databaseName: string, key: [string, string], value: unknown) => putRawEntry(databaseName, 'documents', key, value);
 
+/** Deletes a database as another page of the origin would; rejects when an open connection blocks it. */
+function deleteFromAnotherPage(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('delete failed'));
+    request.onblocked = () => reject(new Error(`deleting ${name} is blocked by an open connection`));
+  });
+}
+
 describe('web document store', () => {
   let databaseName: string;
+  let keysName: string;
   beforeEach(() => {
-    useKeyDatabaseForTest(fresh('keys'));
+    keysName = fresh('keys');
+    useKeyDatabaseForTest(keysName);
     databaseName = fresh('docs');
     clearLogHistory();
   });
@@ -161,5 +173,64 @@ describe('web document store', () => {
     expect([...stored].sort()).toEqual(expected);
     // both copies end up holding what the disk holds, whichever notice came last
     await vi.waitFor(() => expect([a.read('list'), b.read('list')]).toEqual([stored, stored]));
+  });
+
+  describe('when its database goes away while the app runs', () => {
+    /** What the next start of the app loads (the test forgets the loaded key first). */
+    const nextStart = () => createWebDocumentStore({ databaseName }).open('favorites');
+
+    it('lets another page delete it, and writes afterwards to a fresh database that the next start reads', async () => {
+      const favorites = await createWebDocumentStore({ databaseName }).open('favorites');
+      await favorites.write('before', ['kept in memory']);
+      // site data cleared by a page that deletes both databases; the app's connection must not block it
+      await deleteFromAnotherPage(databaseName);
+      await deleteFromAnotherPage(keysName);
+      await favorites.write('after', ['added later']);
+      expect((await rawRecords(databaseName)).map((r) => r.key)).toEqual([['favorites', 'after']]);
+
+      useKeyDatabaseForTest(keysName);
+      const restarted = await nextStart();
+      expect(restarted.read('after')).toEqual(['added later']);
+      expect(recentLogLines().filter((line) => line.includes('dropped unreadable value "favorites/after"'))).toEqual([]);
+      // and the deleting page is not blocked again by the reopened connection
+      await deleteFromAnotherPage(databaseName);
+    });
+
+    it('lets a newer version of the app upgrade it from another page without waiting', async () => {
+      const favorites = await createWebDocumentStore({ databaseName }).open('favorites');
+      await favorites.write('list', ['a']);
+      let blocked = false;
+      const upgraded = await openDB(databaseName, 2, { blocked: () => void (blocked = true) });
+      expect(blocked).toBe(false);
+      expect(upgraded.version).toBe(2);
+      upgraded.close();
+    });
+
+    it('forgets the key when the browser closes the connection (site data cleared), so the next write is readable', async () => {
+      const connections: IDBOpenDBRequest[] = [];
+      const open = indexedDB.open.bind(indexedDB);
+      const spy = vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+        const request = open(name, version);
+        if (name === databaseName) connections.push(request);
+        return request;
+      });
+      try {
+        const favorites = await createWebDocumentStore({ databaseName }).open('favorites');
+        await favorites.write('before', ['x']);
+        // the browser's own forced close: the connection ends with a "close" event, the data goes
+        const connection = connections[0]!.result;
+        connection.close();
+        connection.dispatchEvent(new Event('close'));
+        await deleteFromAnotherPage(databaseName);
+        await deleteFromAnotherPage(keysName);
+
+        await favorites.write('after', ['added later']);
+        useKeyDatabaseForTest(keysName);
+        expect((await nextStart()).read('after')).toEqual(['added later']);
+        expect(recentLogLines().filter((line) => line.includes('dropped unreadable value "favorites/after"'))).toEqual([]);
+      } finally {
+        spy.mockRestore();
+      }
+    });
   });
 });

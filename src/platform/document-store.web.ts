@@ -5,7 +5,7 @@
 import type { IDBPDatabase } from 'idb';
 import { debugLog } from '../helpers/debug-log';
 import type { DocumentContainer, DocumentStore } from './document-store';
-import { seal, sealingKey, unseal } from './sealing';
+import { forgetSealingKey, seal, sealingKey, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';
 import { createCachedContainer, type CachedContainer } from './cached-container';
 
@@ -43,7 +43,7 @@ function isChangeNotice(data: unknown): data is ChangeNotice {
 
 export function createWebDocumentStore(options: WebDocumentStoreOptions = {}): DocumentStore {
   const databaseName = options.databaseName ?? DATABASE;
-  const db = lazyDatabase(databaseName, STORE);
+  const db = lazyDatabase(databaseName, STORE, { onLost: forgetSealingKey });
   const containers = new Map<string, Promise<DocumentContainer>>();
   const opened = new Map<string, CachedContainer>();
   // every tab of the origin loads its own copy at open: each tells the others what it changed, so

@@ -2,7 +2,7 @@
 // and bound to its key, so a record copied under another key does not open.
 import { debugLog } from '../helpers/debug-log';
 import type { ProtectedStore } from './protected-store';
-import { seal, unseal } from './sealing';
+import { forgetSealingKey, seal, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';
 import { SerialQueue } from '../helpers/serial-queue';
 
@@ -18,7 +18,7 @@ const sealContext = (key: string) => JSON.stringify(['secret', key]);
 
 export function createWebProtectedStore(options: WebProtectedStoreOptions = {}): ProtectedStore {
   const databaseName = options.databaseName ?? DATABASE;
-  const db = lazyDatabase(databaseName, STORE);
+  const db = lazyDatabase(databaseName, STORE, { onLost: forgetSealingKey });
   // changes are few; one queue keeps them, and the reads behind them, in call order
   const queue = new SerialQueue();
 

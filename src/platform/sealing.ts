@@ -1,7 +1,8 @@
 // Sealing of stored values: AES-GCM 256 under one non-extractable WebCrypto key that lives in
 // IndexedDB, so script code can use the key but never read it out. Callers seal before they open
 // their own write transaction: a transaction closes as soon as the task waits on WebCrypto.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { lazyDatabase } from './indexed-database';
 
 export interface SealedValue {
   /** 12 random bytes, fresh for every seal. */
@@ -14,8 +15,11 @@ const KEY_STORE = 'keys';
 const KEY_ID = 'sealing';
 const IV_BYTES = 12;
 
-let keyDatabaseName = KEY_DATABASE;
 let pendingKey: Promise<CryptoKey> | null = null;
+// kept open, so that losing it (site data cleared, deleted by another page) is told at once and the
+// loaded key forgotten with it
+const keyDatabaseNamed = (name: string) => lazyDatabase(name, KEY_STORE, { onLost: () => forgetSealingKey() });
+let keyDatabase = keyDatabaseNamed(KEY_DATABASE);
 
 function usable(key: unknown): key is CryptoKey {
   return (
@@ -28,34 +32,25 @@ function usable(key: unknown): key is CryptoKey {
 }
 
 async function openKeyDatabase(): Promise<IDBPDatabase> {
-  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
   if (!globalThis.crypto?.subtle) throw new Error('WebCrypto is not available');
-  return openDB(keyDatabaseName, 1, {
-    upgrade(db) {
-      db.createObjectStore(KEY_STORE);
-    },
-  });
+  return keyDatabase();
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openKeyDatabase();
-  try {
-    const stored: unknown = await db.get(KEY_STORE, KEY_ID);
-    if (stored !== undefined) {
-      if (!usable(stored)) throw new Error('the stored sealing key is unusable');
-      return stored;
-    }
-    // generate outside the transaction, then keep whichever key got stored first (another tab may race us)
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const tx = db.transaction(KEY_STORE, 'readwrite');
-    const raced: unknown = await tx.store.get(KEY_ID);
-    if (raced === undefined) await tx.store.put(fresh, KEY_ID);
-    await tx.done;
-    if (raced !== undefined && !usable(raced)) throw new Error('the stored sealing key is unusable');
-    return raced === undefined ? fresh : (raced as CryptoKey);
-  } finally {
-    db.close();
+  const stored: unknown = await db.get(KEY_STORE, KEY_ID);
+  if (stored !== undefined) {
+    if (!usable(stored)) throw new Error('the stored sealing key is unusable');
+    return stored;
   }
+  // generate outside the transaction, then keep whichever key got stored first (another tab may race us)
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const tx = db.transaction(KEY_STORE, 'readwrite');
+  const raced: unknown = await tx.store.get(KEY_ID);
+  if (raced === undefined) await tx.store.put(fresh, KEY_ID);
+  await tx.done;
+  if (raced !== undefined && !usable(raced)) throw new Error('the stored sealing key is unusable');
+  return raced === undefined ? fresh : (raced as CryptoKey);
 }
 
 /** The sealing key, loaded (or created) once; a failure is not remembered, so a later call retries. */
@@ -99,8 +94,17 @@ export async function unseal(sealed: unknown, context = ''): Promise<string> {
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 
+/**
+ * Forgets the loaded key: the stores' databases were lost (site data cleared), and the key database
+ * with them, so the next seal must use the key stored then (a new one), or what it seals would not
+ * open at the next start.
+ */
+export function forgetSealingKey(): void {
+  pendingKey = null;
+}
+
 /** Tests only: keeps the key in another database and forgets the loaded key. */
 export function useKeyDatabaseForTest(name: string): void {
-  keyDatabaseName = name;
+  keyDatabase = keyDatabaseNamed(name);
   pendingKey = null;
 }

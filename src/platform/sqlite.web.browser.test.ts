@@ -22,9 +22,13 @@ function versioned(version: number) {
   return { options, calls };
 }
 
+// this file's own pool: test files run side by side in one origin, and a pool serves one of them
+// at a time (with six file slots: the cases here create four files)
+const POOL = `test-sqlite-web-${crypto.randomUUID().slice(0, 8)}`;
+
 const services: WebSqliteService[] = [];
 function service(): WebSqliteService {
-  const made = createWebSqlite();
+  const made = createWebSqlite({ pool: POOL });
   services.push(made);
   return made;
 }
@@ -118,19 +122,25 @@ describe('web SQLite', () => {
     await expect(sqlite.openDatabase('../escape.db')).rejects.toThrow(/not a database file name/);
   });
 
-  it('falls back to memory with one debug line when another worker holds the files', async () => {
+  it('tells a second worker (another tab) that the files are in use, and lets it in once the first lets go', async () => {
     const file = `t${crypto.randomUUID().slice(0, 8)}.db`;
     const holder = service();
-    await (await holder.openDatabase(file, versioned(1).options)).close();
+    const held = await holder.openDatabase(file, versioned(1).options);
+    await held.run('INSERT INTO ch VALUES (?, ?)', ['kept on disk', 'x']);
     clearLogHistory();
 
     const second = service();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(second.openDatabase(file, versioned(1).options)).rejects.toMatchObject({
+        name: 'SqliteBusyError',
+        message: expect.stringMatching(/in use by another tab of the app/),
+      });
+    }
+    // never an empty database in memory in its place
+    expect(recentLogLines().filter((line) => line.includes('kept in memory'))).toEqual([]);
+
+    await holder.shutdown();
     const db = await second.openDatabase(file, versioned(1).options);
-    await db.run('INSERT INTO ch VALUES (?, ?)', ['in memory', 'x']);
-    await db.close();
-    const reopened = await second.openDatabase(file, versioned(1).options);
-    expect(await reopened.query('SELECT name FROM ch')).toEqual([{ name: 'in memory' }]);
-    await second.openDatabase('other.db');
-    expect(recentLogLines().filter((line) => line.includes('kept in memory'))).toHaveLength(1);
+    expect(await db.query('SELECT name FROM ch')).toEqual([{ name: 'kept on disk' }]);
   });
 });

@@ -20,7 +20,16 @@ function sqlError(error: { name: string; message: string }): Error {
   return made;
 }
 
-export function createWebSqlite(): WebSqliteService {
+export interface WebSqliteOptions {
+  /**
+   * The OPFS pool the files live in; the app's own unless a test gives another. A pool belongs to
+   * one page at a time and has a few file slots, so test files that run side by side in one origin
+   * each keep their own.
+   */
+  pool?: string;
+}
+
+export function createWebSqlite(settings: WebSqliteOptions = {}): WebSqliteService {
   let worker: Worker | null = null;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
@@ -36,7 +45,7 @@ export function createWebSqlite(): WebSqliteService {
   function started(): Worker {
     if (worker) return worker;
     if (typeof Worker === 'undefined') throw new Error('Web workers are not available');
-    const made = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const made = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: settings.pool ? `sqlite:${settings.pool}` : 'sqlite' });
     made.onmessage = (event: MessageEvent<SqliteAnswer>) => {
       const reply = event.data;
       const entry = waiting.get(reply.id);

@@ -1,6 +1,8 @@
 // SQLite in a module worker: the official WebAssembly build with the OPFS "SAH pool" VFS, which
-// needs no cross-origin isolation. Where OPFS cannot be had (another tab holds the pool, no OPFS
-// at all) databases live in memory for this run, and the page is told why.
+// needs no cross-origin isolation. The pool's files belong to one page at a time: while another
+// tab of the app holds them, an open fails with SqliteBusyError (and the next open tries again),
+// since a database kept in memory instead would show an empty list and forget every change. Only
+// where OPFS is missing altogether do databases live in memory for the run, and the page is told.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlParams, SqlRow, SqlRunResult } from './sqlite';
 
@@ -25,7 +27,17 @@ interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil | null;
   memoryOnly: string | null;
+  /** Why the pool could not be taken while another page holds it; null once it is taken. */
+  heldElsewhere: string | null;
 }
+
+/** The page's name for the worker: "sqlite" or "sqlite:" and the pool (tests give each file its own). */
+export const POOL_NAME = 'orvel-sahpool';
+const poolName = (() => {
+  const name = (self as unknown as { name?: string }).name ?? '';
+  const chosen = name.startsWith('sqlite:') ? name.slice('sqlite:'.length) : '';
+  return /^[A-Za-z0-9-]{1,64}$/.test(chosen) ? chosen : POOL_NAME;
+})();
 
 interface SharedFile {
   db: Database;
@@ -37,18 +49,44 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
 };
 
-async function start(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+/** Another page's access handle on a pool file: OPFS refuses a second one. */
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
+}
+
+async function takePool(engine: Engine): Promise<void> {
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orvel-sahpool', preserveOnInitFailure: true });
-    return { sqlite3, pool, memoryOnly: null };
+    // a failed try is not remembered by the engine either: the next open tries afresh
+    const options = { name: poolName, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    engine.pool = await engine.sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    engine.heldElsewhere = null;
   } catch (error) {
-    return { sqlite3, pool: null, memoryOnly: describe(error) };
+    if (isHeldElsewhere(error)) engine.heldElsewhere = describe(error);
+    else engine.memoryOnly = describe(error);
   }
+}
+
+async function start(): Promise<Engine> {
+  const engine: Engine = { sqlite3: await sqlite3InitModule(), pool: null, memoryOnly: null, heldElsewhere: null };
+  await takePool(engine);
+  return engine;
 }
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+class SqliteBusyError extends Error {
+  override readonly name = 'SqliteBusyError';
+}
+
+/** The pool, taken now if the page that held it has let it go; a clear refusal while it still holds it. */
+async function ready(engine: Engine): Promise<Engine> {
+  if (engine.heldElsewhere !== null) await takePool(engine);
+  if (engine.heldElsewhere !== null) {
+    throw new SqliteBusyError(`the database files are in use by another tab of the app; close it and try again (${engine.heldElsewhere})`);
+  }
+  return engine;
 }
 
 const engine = start();
@@ -126,16 +164,16 @@ function shutdown({ pool }: Engine): null {
 
 async function answer(request: SqliteRequest): Promise<SqliteAnswer> {
   try {
-    const ready = await engine;
+    const started = await engine;
     switch (request.type) {
       case 'open':
-        return { id: request.id, ok: true, value: open(ready, request.file) };
+        return { id: request.id, ok: true, value: open(await ready(started), request.file) };
       case 'statement':
-        return { id: request.id, ok: true, value: statement(ready, request) };
+        return { id: request.id, ok: true, value: statement(started, request) };
       case 'close':
-        return { id: request.id, ok: true, value: close(ready, request.connection) };
+        return { id: request.id, ok: true, value: close(started, request.connection) };
       case 'shutdown':
-        return { id: request.id, ok: true, value: shutdown(ready) };
+        return { id: request.id, ok: true, value: shutdown(started) };
     }
   } catch (error) {
     const name = error instanceof Error ? error.name : 'Error';

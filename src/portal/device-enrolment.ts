@@ -21,7 +21,7 @@ import {
   type RandomBytes,
 } from './device-identity';
 import { isSet, PORTAL_PATHS, portalUrl, postToPortal, requireText } from './portal-client';
-import { enrolledUser, PREF_KEYS, StorageService, storeString } from './storage-service';
+import { enrolledUser, PREF_KEYS, PreferenceWriteError, StorageService, storeString } from './storage-service';
 
 export interface IdentityRecord {
   readonly persistentDeviceId: string;
@@ -30,6 +30,8 @@ export interface IdentityRecord {
   readonly macAddress: string;
   readonly androidVersion: number;
   readonly isAndroid12Plus: boolean;
+  /** The device refused to keep the enrolment (its storage is full): the person must free space. */
+  readonly storageFull: boolean;
 }
 
 export const INITIAL_IDENTITY: IdentityRecord = {
@@ -39,6 +41,7 @@ export const INITIAL_IDENTITY: IdentityRecord = {
   macAddress: LOADING_TEXT,
   androidVersion: 0,
   isAndroid12Plus: false,
+  storageFull: false,
 };
 
 export const LOOKUP_TIME_LIMIT_MS = 5_000;
@@ -116,6 +119,8 @@ export class DeviceEnrolment {
       await this._registerOnServer();
     } catch (error) {
       debugLog('❌ توقف تسجيل الجهاز: ', error);
+      // without a kept device id the next start enrols afresh: say why, or OK seems to do nothing
+      if (error instanceof PreferenceWriteError) this.#set({ storageFull: true });
     } finally {
       this.#redraw();
     }
@@ -277,6 +282,7 @@ export class DeviceEnrolment {
       }
       debugLog('✅ تم التسجيل بنجاح بالمعرف الثابت');
     } catch (error) {
+      if (error instanceof PreferenceWriteError) throw error;
       debugLog('❌ خطأ في التسجيل: ', error);
     }
   }

@@ -74,6 +74,7 @@ describe('enrolment screen', () => {
     expect(text('username-box')).toBe(`Username${persistentId.slice(0, 6).toUpperCase()}`);
     expect(text('mac-box')).toBe(`MAC: ${mac}`);
     expect(page.host.textContent?.includes(NOTE)).toBe(note);
+    expect(page.host.querySelector('[role="alert"]')).toBeNull();
     expect(await ports.preferences.getString(PREF_KEYS.deviceId)).toBe(deviceIdShown());
     expect(await ports.preferences.getBool(PREF_KEYS.isRegistered)).toBe(true);
     for (const line of ['Velto Player', 'A new entertainment experience...', 'Add Playlist', `Visit ${buildSettings.portalWebSite}`, 'Device information for registration']) {
@@ -125,5 +126,22 @@ describe('enrolment screen', () => {
     expect(opened).toHaveLength(2);
     expect(recentLogLines().some((line) => line.includes(`Could not launch ${buildSettings.portalWebSite}`))).toBe(true);
     expect(page.host.querySelector('.register-screen33')).not.toBeNull();
+  });
+
+  it('says that storage is full, and what to do, when the device cannot keep its enrolment', async () => {
+    await show(uniqueId(), 34, () => {
+      ports.storage.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    const alert = () => page.host.querySelector('[role="alert"]')?.textContent ?? '';
+    await vi.waitFor(() => expect(alert()).toContain('Storage is full'), { timeout: 5000 });
+    expect(alert()).toContain('Free some storage space on the device, then press OK.');
+    expect(await ports.preferences.getBool(PREF_KEYS.isRegistered)).toBeNull();
+    // OK still routes again, so the enrolment is tried afresh once space is freed
+    expect(document.activeElement?.textContent).toBe('OK');
+    await act(() => userEvent.keyboard('{Enter}'));
+    await flush();
+    expect(page.host.textContent).toBe('Splash');
   });
 });

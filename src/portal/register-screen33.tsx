@@ -112,6 +112,14 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
           <p dir="auto" style={{ fontSize: sp(13) }}>{translate('14')}</p>
           <p dir="auto" style={{ fontSize: sp(13) }}>{translate('15')}</p>
         </div>
+        {identity.storageFull && (
+          <div className="register-screen33__storage-full" role="alert" style={{ fontSize: sp(13) }}>
+            <strong dir="auto" style={{ fontSize: sp(15) }}>
+              {translate('storage-full')}
+            </strong>
+            <span dir="auto">{translate('storage-full-hint')}</span>
+          </div>
+        )}
         <button type="button" className="register-screen33__ok" data-autofocus style={{ fontSize: sp(16) }} onClick={() => navigator.replace('/')}>
           {translate('16')}
         </button>

@@ -2,16 +2,16 @@
 
 /**
  * The list after `change`: applied to the stored list where the store can, else to the published one
- * and saved whole. A failed change publishes the published list changed, as a failed save does.
+ * and saved whole. Null when the change did not reach the store: the caller then keeps the list it
+ * published, which is what the store still holds.
  */
 export async function changedList<T>(
   published: readonly T[],
   change: (list: readonly T[]) => T[],
   changeStored: ((change: (list: readonly T[]) => T[]) => Promise<T[] | null>) | undefined,
   save: (list: T[]) => Promise<boolean>,
-): Promise<T[]> {
-  if (changeStored) return (await changeStored(change)) ?? change(published);
+): Promise<T[] | null> {
+  if (changeStored) return await changeStored(change);
   const list = change(published);
-  await save(list);
-  return list;
+  return (await save(list)) ? list : null;
 }

@@ -1,10 +1,11 @@
-// Signs in to an Xtream account attached on the portal: checks it with the provider, then signs in
-// through the AuthBloc and waits for the outcome before leaving for the start route. A status other
-// than active is shown as such, not as a wrong password.
+// Signs in to an Xtream account attached on the portal: checks it with the provider, then switches
+// to it through the AuthBloc and waits for the outcome before leaving for the start route. A failed
+// switch keeps the account signed in before, whole, and says why. A status other than active is
+// shown as such, not as a wrong password.
 import { debugLog, registerSecret } from '../../helpers/debug-log';
 import { authOutcome } from '../../logic/blocs/auth/auth-outcome';
-import { AuthRegister } from '../../logic/blocs/auth/auth-event';
-import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
+import { AuthSwitch } from '../../logic/blocs/auth/auth-event';
+import { AuthFailed, AuthSuccess, AuthSwitchFailed } from '../../logic/blocs/auth/auth-state';
 import { port } from '../../platform/registry';
 import type { OrvelApp } from '../../repository/api/orvel-app';
 import { sharedOrvelApp } from '../../repository/api/shared-orvel-app';
@@ -36,6 +37,11 @@ export async function finishSignIn(outcome: AuthSuccess, deps: PortalLoginDeps, 
   if (info) (deps.orvelApp ?? sharedOrvelApp)().replaceAccountStatus(info.toJson());
   await deps.clearLiveFavourites().catch((error: unknown) => debugLog('⚠️ deleteAllRecords: ', error));
   ui.goToStart();
+}
+
+/** The switch did not happen: the account signed in before (if any) is still the one published. */
+export function switchFailed(outcome: AuthSuccess | AuthFailed): outcome is AuthSwitchFailed | AuthFailed {
+  return outcome instanceof AuthSwitchFailed || outcome instanceof AuthFailed;
 }
 
 /** A provider's wrong-password answer: auth 0, or no status at all. */
@@ -87,10 +93,10 @@ export class Extram {
       ui.alert(t('75'), this._getStatusMessage(check.status, t));
       return;
     }
-    const outcome = await authOutcome(context.auth, new AuthRegister(username, password, server));
+    const outcome = await authOutcome(context.auth, new AuthSwitch(username, password, server));
     ui.closeOpenDialog();
-    if (!(outcome instanceof AuthSuccess)) {
-      ui.signInFailed();
+    if (switchFailed(outcome)) {
+      ui.signInFailed(outcome.reason);
       return;
     }
     await finishSignIn(outcome, this.deps, ui);

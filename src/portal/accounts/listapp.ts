@@ -1,15 +1,14 @@
 // Signs in to an M3U playlist attached on the portal: takes the server address and credentials from
 // the link, checks them with the provider (account check, then whether the account has any stream,
-// or the M3U itself as a fallback), then signs the old account out and the new one in, waiting for
-// each, so a failed sign-in leaves the device signed out and never half-switched.
+// or the M3U itself as a fallback), then switches to it through the AuthBloc. A failed switch keeps
+// the account signed in before, whole, and says why: never signed out, never half-switched.
 import { debugLog, registerSecret } from '../../helpers/debug-log';
 import { authOutcome } from '../../logic/blocs/auth/auth-outcome';
-import { AuthLogOut, AuthRegister } from '../../logic/blocs/auth/auth-event';
-import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
+import { AuthSwitch } from '../../logic/blocs/auth/auth-event';
 import { HttpError } from '../../platform/http';
 import { port } from '../../platform/registry';
 import { isJsonObject, parseJsonText, textAlways } from '../../repository/models/json-conversions';
-import { finishSignIn, type PortalLoginDeps } from './extram';
+import { finishSignIn, switchFailed, type PortalLoginDeps } from './extram';
 import type { LoginContext } from './login-context';
 import {
   accountCheckLogUrl,
@@ -98,17 +97,13 @@ export class Listapp {
       }
       debugLog('✅ بدء تسجيل الدخول...');
       ui.openProgress();
-      // the old account goes first, so a failed sign-in leaves nobody signed in rather than a mix
-      await authOutcome(context.auth, new AuthLogOut());
-      const outcome = await authOutcome(context.auth, new AuthRegister(username, password, server));
+      const outcome = await authOutcome(context.auth, new AuthSwitch(username, password, server));
       ui.closeOpenDialog();
-      if (outcome instanceof AuthSuccess) {
-        await finishSignIn(outcome, this.deps, ui);
+      if (switchFailed(outcome)) {
+        ui.signInFailed(outcome.reason);
         return;
       }
-      await this.deps.clearLiveFavourites().catch((error: unknown) => debugLog('⚠️ deleteAllRecords: ', error));
-      ui.goToStart();
-      ui.signInFailed();
+      await finishSignIn(outcome, this.deps, ui);
     } catch (error) {
       ui.closeOpenDialog();
       debugLog('❌ خطأ في معالجة الرابط: ', error);

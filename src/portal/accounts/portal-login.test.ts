@@ -5,8 +5,9 @@ import { DEMO_ACCOUNTS } from '../../../server/accounts';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import { clearLogHistory, recentLogLines, setLogSink } from '../../helpers/debug-log';
 import { localAppKeys } from '../../local/local-app';
-import { AuthLogOut, AuthRegister, type AuthEvent } from '../../logic/blocs/auth/auth-event';
-import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from '../../logic/blocs/auth/auth-state';
+import { AuthSwitch, type AuthEvent } from '../../logic/blocs/auth/auth-event';
+import { AuthSuccess, AuthSwitchFailed, type AuthState } from '../../logic/blocs/auth/auth-state';
+import type { SignInFailure } from '../../repository/api/auth-api';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createWebHttpClient } from '../../platform/http.web';
 import { installPortsForTest } from '../../platform/registry';
@@ -17,20 +18,27 @@ import { Extram } from './extram';
 import { Listapp, readPlaylistLink } from './listapp';
 import type { LoginContext, LoginUi } from './login-context';
 
-/** An AuthBloc stand-in: records events; a sign-in succeeds when `accepts` says so. */
+const accountNamed = (username: string, serverAddress = 'http://old.example') =>
+  UserModel.fromJson({ user_info: { username, status: 'Active', exp_date: '1924992000' }, server_info: {} }, serverAddress);
+
+/**
+ * An AuthBloc stand-in, signed in to "old": records events; a switch succeeds when `accepts` says
+ * so, and otherwise keeps "old" published, with why the switch failed.
+ */
 class FakeAuth extends Cubit<AuthState> {
   readonly events: AuthEvent[] = [];
-  constructor(private readonly accepts: (event: AuthRegister) => boolean = () => true) {
-    super(new AuthInitial());
+  constructor(
+    private readonly accepts: (event: AuthSwitch) => boolean = () => true,
+    private readonly failure: SignInFailure = 'refused',
+  ) {
+    super(new AuthSuccess(accountNamed('old')));
   }
   add(event: AuthEvent): void {
     this.events.push(event);
     void Promise.resolve().then(() => {
-      if (event instanceof AuthLogOut) return this.emit(new AuthFailed('LogOut'));
-      if (!(event instanceof AuthRegister)) return;
-      this.emit(new AuthLoading());
-      const user = UserModel.fromJson({ user_info: { username: event.username, status: 'Active', exp_date: '1924992000' }, server_info: {} }, event.serverAddress);
-      this.emit(this.accepts(event) ? new AuthSuccess(user) : new AuthFailed('could not login!!'));
+      if (!(event instanceof AuthSwitch)) return;
+      const current = this.state as AuthSuccess;
+      this.emit(this.accepts(event) ? new AuthSuccess(accountNamed(event.username, event.serverAddress)) : new AuthSwitchFailed(current.user, this.failure));
     });
   }
 }
@@ -44,7 +52,7 @@ function recordingUi(): LoginUi & { seen: string[] } {
     closeOpenDialog: () => seen.push('close'),
     alert: (title, message) => seen.push(`alert ${title} | ${message}`),
     notice: (form, title, message) => seen.push(`${form} ${title} | ${message}`),
-    signInFailed: () => seen.push('sign-in failed'),
+    signInFailed: (reason) => seen.push(`sign-in failed: ${reason}`),
     goToStart: () => seen.push('start'),
   };
 }
@@ -59,8 +67,8 @@ interface Run {
   orvelApp: OrvelApp;
 }
 
-function newRun(accepts?: (event: AuthRegister) => boolean): Run {
-  const auth = new FakeAuth(accepts);
+function newRun(accepts?: (event: AuthSwitch) => boolean, failure?: SignInFailure): Run {
+  const auth = new FakeAuth(accepts, failure);
   const ui = recordingUi();
   const run: Run = { auth, ui, context: { auth, ui, translate: (key) => english[key] ?? key }, cleared: 0, orvelApp: Object.create(OrvelApp.prototype) as OrvelApp };
   // an OrvelApp without its start-up request, holding the previous account's status
@@ -130,7 +138,7 @@ describe('Extram.login against the demo provider', () => {
     await new Extram(deps(run)).login(username, password, `  ${demo.server.url}/ `, run.context);
 
     expect(run.ui.seen).toEqual(['progress', 'close', 'favourites cleared', 'start']);
-    expect(run.auth.events).toEqual([new AuthRegister(username, password, demo.server.url)]);
+    expect(run.auth.events).toEqual([new AuthSwitch(username, password, demo.server.url)]);
     // the password's & # % + / and spaces reach the provider intact, with one slash before the path
     expect(sent[0]?.url).toBe(`${demo.server.url}/player_api.php?username=special&password=p%26ss%20%231%25%2B%2Fx%20y`);
     expect(sent[0]?.headers).toEqual({ 'User-Agent': 'Mozilla/5.0' });
@@ -165,17 +173,19 @@ describe('Extram.login against the demo provider', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a check that times out is a connection error; a refused sign-in shows the sign-in failure notice', async () => {
+  it('a check that times out is a connection error; a failed switch keeps the old account and says why', async () => {
     scriptedHttp(timeout);
     const slow = newRun();
     await new Extram(deps(slow)).login('u', 'p', 'http://h', slow.context);
     expect(slow.ui.seen).toEqual(['progress', 'close', 'alert Connection error | Check your internet connection and link']);
 
     scriptedHttp(() => body(active));
-    const refused = newRun(() => false);
+    const refused = newRun(() => false, 'unreachable');
     await new Extram(deps(refused)).login('u', 'p', 'http://h', refused.context);
-    expect(refused.ui.seen).toEqual(['progress', 'close', 'sign-in failed']);
+    expect(refused.ui.seen).toEqual(['progress', 'close', 'sign-in failed: unreachable']);
     expect(refused.orvelApp.accountStatus.get('status')).toBe('Expired');
+    expect((refused.auth.state as AuthSuccess).user.userInfo?.username).toBe('old');
+    expect(refused.cleared).toBe(0);
   });
 });
 
@@ -198,20 +208,22 @@ describe('Listapp.convertM3utoXtreme', () => {
   const link = (server: string, username: string, password: string) =>
     `${server}/get.php?${new URLSearchParams({ username, password, type: 'm3u_plus', output: 'ts' }).toString()}`;
 
-  it('verifies a demo playlist, then signs out, then signs in, and leaves after both', async () => {
+  it('verifies a demo playlist, switches to it, and leaves once signed in', async () => {
     realHttp();
     const run = newRun();
     await new Listapp(deps(run)).convertM3utoXtreme(link(demo.server.url, 'demo', 'demo1234'), run.context);
-    expect(run.auth.events).toEqual([new AuthLogOut(), new AuthRegister('demo', 'demo1234', demo.server.url)]);
+    expect(run.auth.events).toEqual([new AuthSwitch('demo', 'demo1234', demo.server.url)]);
     expect(run.ui.seen).toEqual(['progress', 'close', 'success Success | Playlist verified successfully', 'progress', 'close', 'favourites cleared', 'start']);
   });
 
-  it('a sign-in refused after verification leaves the device signed out, on the start route, told why', async () => {
+  it('a sign-in that fails after verification keeps the old account, its live favourites and the screen, told why', async () => {
     scriptedHttp((kind) => (kind === 'check' ? body(active) : body('[{"stream_id":1}]')));
-    const run = newRun(() => false);
+    const run = newRun(() => false, 'blocked');
     await new Listapp(deps(run)).convertM3utoXtreme('http://h/get.php?username=a&password=b', run.context);
-    expect(run.auth.events.map((e) => e.constructor.name)).toEqual(['AuthLogOut', 'AuthRegister']);
-    expect(run.ui.seen.slice(-3)).toEqual(['favourites cleared', 'start', 'sign-in failed']);
+    expect(run.auth.events.map((e) => e.constructor.name)).toEqual(['AuthSwitch']);
+    expect(run.ui.seen.slice(-3)).toEqual(['progress', 'close', 'sign-in failed: blocked']);
+    expect(run.cleared).toBe(0);
+    expect((run.auth.state as AuthSuccess).user.userInfo?.username).toBe('old');
   });
 
   it.each([

@@ -5,9 +5,9 @@ import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { UserModel } from '../../../repository/models/user-model';
 import { accountRecord, freshStores, type TestStores } from '../../../repository/locale/memory-container.test-helper';
 import { MemoryPreferences, recordStates } from '../../test-support.test-helper';
-import { AuthBloc } from './auth-bloc';
-import { AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
-import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from './auth-state';
+import { AuthBloc, type SignInClient } from './auth-bloc';
+import { AuthGetUser, AuthLogOut, AuthRegister, AuthSwitch } from './auth-event';
+import { AuthFailed, AuthLoading, AuthSuccess, AuthSwitchFailed, type AuthState } from './auth-state';
 
 let preferences: MemoryPreferences;
 let orientations: (readonly DeviceOrientation[])[];
@@ -25,7 +25,15 @@ function signInClient(answer: UserModel | null, ms = 0) {
 }
 
 const describeStates = (states: AuthState[]) =>
-  states.map((s) => (s instanceof AuthFailed ? `failed:${s.message}` : s instanceof AuthSuccess ? `success:${s.user.userInfo?.username}` : s.kind));
+  states.map((s) =>
+    s instanceof AuthFailed
+      ? `failed:${s.message}`
+      : s instanceof AuthSwitchFailed
+        ? `switch failed (${s.reason}), still:${s.user.userInfo?.username}`
+        : s instanceof AuthSuccess
+          ? `success:${s.user.userInfo?.username}`
+          : s.kind,
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -146,5 +154,47 @@ describe('AuthBloc', () => {
     expect(states[2]).toBeInstanceOf(AuthLoading);
     expect(states[0]).not.toBe(states[2]);
     expect(states[1]).not.toBe(states[3]);
+  });
+
+  describe('switching to another account (a portal playlist)', () => {
+    /** Signed in to alice, restored from the store as at start, with the signed-in marker. */
+    async function signedInAsAlice(client: SignInClient) {
+      await LocaleApi.saveUser(accountRecord('alice'));
+      preferences.values.set('user_name', 'orvel');
+      const bloc = new AuthBloc(client);
+      bloc.add(new AuthGetUser());
+      await vi.advanceTimersByTimeAsync(0);
+      orientations = [];
+      return bloc;
+    }
+
+    it('that fails keeps the account signed in before published, stored and marked, and says why', async () => {
+      const bloc = await signedInAsAlice({ registerUser: async () => null, signIn: async () => ({ user: null, failure: 'unreachable' as const }) });
+      const states = recordStates(bloc);
+      bloc.add(new AuthSwitch('bob', 'secret', 'http://other'));
+      await vi.runAllTimersAsync();
+      // no loading state in between: the screens showing alice never go blank
+      expect(describeStates(states)).toEqual(['switch failed (unreachable), still:alice']);
+      expect(bloc.state).toBeInstanceOf(AuthSuccess);
+      expect((await LocaleApi.getUser())?.userInfo?.username).toBe('alice');
+      expect(preferences.values.get('user_name')).toBe('orvel');
+      expect(orientations).toEqual([]);
+    });
+
+    it('that succeeds signs in as a sign-in does; with nobody signed in, a failure is a failed sign-in', async () => {
+      const bob = accountRecord('bob');
+      const bloc = await signedInAsAlice(signInClient(bob));
+      const states = recordStates(bloc);
+      bloc.add(new AuthSwitch('bob', 'secret', 'http://other'));
+      await vi.runAllTimersAsync();
+      expect(describeStates(states)).toEqual(['success:bob']);
+
+      const alone = new AuthBloc({ registerUser: async () => null, signIn: async () => ({ user: null, failure: 'blocked' as const }) });
+      const failed = recordStates(alone);
+      alone.add(new AuthSwitch('bob', 'secret', 'http://other'));
+      await vi.runAllTimersAsync();
+      expect(describeStates(failed)).toEqual(['failed:could not login!!']);
+      expect((failed[0] as AuthFailed).reason).toBe('blocked');
+    });
   });
 });

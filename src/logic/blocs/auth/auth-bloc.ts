@@ -6,9 +6,10 @@ import { registerSecret } from '../../../helpers/debug-log';
 import { port } from '../../../platform/registry';
 import type { DeviceOrientation } from '../../../platform/system-display';
 import type { AuthApi, SignInOutcome } from '../../../repository/api/auth-api';
+import type { UserModel } from '../../../repository/models/user-model';
 import { LocaleApi } from '../../../repository/locale/locale-api';
-import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
-import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from './auth-state';
+import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthSwitch } from './auth-event';
+import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, AuthSwitchFailed, type AuthState } from './auth-state';
 
 export const SIGN_IN_MARKER_KEY = 'user_name';
 export const SIGNED_IN_MARKER = 'orvel';
@@ -39,6 +40,13 @@ async function signInWith(client: SignInClient, username: string, password: stri
   return user ? { user } : { user: null, failure: 'refused' };
 }
 
+async function signedIn(user: UserModel, emit: (state: AuthState) => void): Promise<void> {
+  turnScreen(LANDSCAPE);
+  await wait(SIGN_IN_SETTLE_MS);
+  writeMarker(SIGNED_IN_MARKER);
+  emit(new AuthSuccess(user));
+}
+
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(authApi: SignInClient) {
     super(new AuthInitial());
@@ -51,10 +59,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(new AuthFailed(LOGIN_FAILED_MESSAGE, failure));
         return;
       }
-      turnScreen(LANDSCAPE);
-      await wait(SIGN_IN_SETTLE_MS);
-      writeMarker(SIGNED_IN_MARKER);
-      emit(new AuthSuccess(user));
+      await signedIn(user, emit);
+    });
+
+    // no loading state: the screens of the account signed in now keep showing it while the other
+    // is tried, and keep it when that fails (the stored record and the marker were not touched)
+    this.on(AuthSwitch, async (event, emit) => {
+      registerSecret(event.password);
+      const { user, failure } = await signInWith(authApi, event.username, event.password, event.serverAddress);
+      if (!user) {
+        const now = this.state;
+        emit(now instanceof AuthSuccess ? new AuthSwitchFailed(now.user, failure) : new AuthFailed(LOGIN_FAILED_MESSAGE, failure));
+        return;
+      }
+      await signedIn(user, emit);
     });
 
     this.on(AuthGetUser, async (_event, emit) => {

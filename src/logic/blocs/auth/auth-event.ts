@@ -15,3 +15,17 @@ export class AuthRegister extends AuthEvent {
 export class AuthGetUser extends AuthEvent {}
 
 export class AuthLogOut extends AuthEvent {}
+
+/**
+ * Sign in to another account (a portal playlist). A failure keeps the account signed in now, whole:
+ * its record stays published, so no screen loses what it shows.
+ */
+export class AuthSwitch extends AuthEvent {
+  constructor(
+    readonly username: string,
+    readonly password: string,
+    readonly serverAddress: string,
+  ) {
+    super();
+  }
+}

@@ -23,6 +23,19 @@ export class AuthSuccess extends AuthState {
   }
 }
 
+/**
+ * A switch to another account failed: the account signed in before stays signed in, and this state
+ * carries it as a success does, with why the other sign-in failed.
+ */
+export class AuthSwitchFailed extends AuthSuccess {
+  constructor(
+    user: UserModel,
+    readonly reason: SignInFailure,
+  ) {
+    super(user);
+  }
+}
+
 export class AuthFailed extends AuthState {
   readonly kind = 'failed';
 

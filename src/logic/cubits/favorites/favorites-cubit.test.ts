@@ -78,10 +78,28 @@ describe('FavoritesCubit', () => {
     expect(stores.favorites.read('alice-fav-movies')).toBe(storedListText([movie('new'), movie('old')]));
   });
 
-  it('still publishes when the store cannot write', async () => {
+  it.each([
+    ['adding', true],
+    ['removing', false],
+  ])('%s a favourite the store cannot write keeps the published and stored lists and reports the failure', async (_name, add) => {
+    await cubit.addMovie(movie('kept'), true);
+    await cubit.addSerie(serie('kept'), true);
+    const stored = stores.favorites.read('alice-fav-movies');
     stores.favorites.failWrites = new Error('full');
     const states = recordStates(cubit);
-    await cubit.addMovie(movie('1'), true);
-    expect(states.map((s) => s.movies.length)).toEqual([1]);
+    const failures = vi.fn();
+    cubit.saveFailures.subscribe(failures);
+    await cubit.addMovie(add ? movie('new') : movie('kept'), add);
+    await cubit.addSerie(add ? serie('new') : serie('kept'), add);
+    expect(states).toEqual([]);
+    expect(cubit.state.movies.map((m) => m.streamId)).toEqual(['kept']);
+    expect(cubit.state.series.map((s) => s.seriesId)).toEqual(['kept']);
+    expect(stores.favorites.read('alice-fav-movies')).toEqual(stored);
+    expect(failures).toHaveBeenCalledTimes(2);
+    // the store takes changes again: the next toggle is saved and published, with no failure told
+    stores.favorites.failWrites = null;
+    await cubit.addMovie(movie('later'), true);
+    expect(cubit.state.movies.map((m) => m.streamId)).toEqual(['later', 'kept']);
+    expect(failures).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,6 +6,7 @@ import type { FavoriteLocale } from '../../../repository/locale/favorite-locale'
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import { changedList } from '../changed-list';
+import { SaveFailures } from '../save-failures';
 import { FavoritesState } from './favorites-state';
 
 export type FavoritesStore = Pick<
@@ -27,6 +28,8 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   // Changes run one after another, each from the list the previous one published: two quick
   // toggles must both survive.
   readonly #queue = new SerialQueue();
+  /** A toggle whose save failed: the published lists stay as stored, and this tells the person. */
+  readonly saveFailures = new SaveFailures();
 
   constructor(private readonly store: FavoritesStore & ListChanges) {
     super(FavoritesState.defaultData());
@@ -45,12 +48,14 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
 
   /**
    * Adds the movie in front, or removes every copy of it (same stream_id). Added, it is kept once:
-   * another tab may have added it just before, in the list this change starts from.
+   * another tab may have added it just before, in the list this change starts from. Not saved, the
+   * published list stays as it was.
    */
   addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
     return this.#queue.run(async () => {
       const change = toggled(movie, add, (m) => m.streamId === movie.streamId);
       const movies = await changedList(this.state.movies, change, this.store.changeFavoriteMovies?.bind(this.store), (l) => this.store.saveFavoriteMovie(l));
+      if (!movies) return this.saveFailures.report();
       const now = this.state;
       this.emit(new FavoritesState(movies, now.series, now.lives));
     });
@@ -61,6 +66,7 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
     return this.#queue.run(async () => {
       const change = toggled(serie, add, (s) => s.seriesId === serie.seriesId);
       const series = await changedList(this.state.series, change, this.store.changeFavoriteSeries?.bind(this.store), (l) => this.store.saveFavoriteSerie(l));
+      if (!series) return this.saveFailures.report();
       const now = this.state;
       this.emit(new FavoritesState(now.movies, series, now.lives));
     });

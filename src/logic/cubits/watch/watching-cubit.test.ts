@@ -63,4 +63,19 @@ describe('WatchingCubit', () => {
     expect(states).toEqual([WatchingState.defaultData()]);
     expect(stores.favorites.has('alice-watch-movies')).toBe(true);
   });
+
+  it('an entry the store cannot write leaves the history as stored and reports the failure', async () => {
+    await cubit.addMovie(entry('a', 10));
+    stores.favorites.failWrites = new Error('quota exceeded');
+    const states = recordStates(cubit);
+    const failures = vi.fn();
+    cubit.saveFailures.subscribe(failures);
+    await cubit.addMovie(entry('a', 50));
+    await cubit.addSerie(entry('s'));
+    expect(states).toEqual([]);
+    expect(cubit.state.movies.map((e) => `${e.streamId}@${e.sliderValue}`)).toEqual(['a@10']);
+    expect(cubit.state.series).toEqual([]);
+    expect(stores.favorites.read('alice-watch-movies')).toBe(storedListText([entry('a', 10)]));
+    expect(failures).toHaveBeenCalledTimes(2);
+  });
 });

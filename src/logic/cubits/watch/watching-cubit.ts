@@ -5,6 +5,7 @@ import type { ListChanges } from '../list-changes';
 import type { WatchingLocale } from '../../../repository/locale/watching-locale';
 import type { WatchingModel } from '../../../repository/models/watching-model';
 import { changedList } from '../changed-list';
+import { SaveFailures } from '../save-failures';
 import { WatchingState } from './watching-state';
 
 export type WatchingStore = Pick<
@@ -23,6 +24,8 @@ export class WatchingCubit extends Cubit<WatchingState> {
   // One change at a time, each from the list the previous one published, so two entries recorded
   // in quick succession are both kept.
   readonly #queue = new SerialQueue();
+  /** An entry whose save failed: the published lists stay as stored, and this tells the person. */
+  readonly saveFailures = new SaveFailures();
 
   constructor(private readonly store: WatchingStore & ListChanges) {
     super(WatchingState.defaultData());
@@ -39,21 +42,23 @@ export class WatchingCubit extends Cubit<WatchingState> {
     });
   }
 
-  /** Records a movie as the most recent entry (one entry per stream id). */
+  /** Records a movie as the most recent entry (one entry per stream id); not saved, the list stays. */
   addMovie(entry: WatchingModel): Promise<void> {
     return this.#queue.run(async () => {
       const change = (list: readonly WatchingModel[]) => recordedFirst(list, entry);
       const movies = await changedList(this.state.movies, change, this.store.changeWatchingMovies?.bind(this.store), (l) => this.store.saveWatchingMovie(l));
+      if (!movies) return this.saveFailures.report();
       const now = this.state;
       this.emit(new WatchingState(movies, now.series, now.lives));
     });
   }
 
-  /** Records an episode as the most recent entry (one entry per stream id). */
+  /** Records an episode as the most recent entry (one entry per stream id); not saved, the list stays. */
   addSerie(entry: WatchingModel): Promise<void> {
     return this.#queue.run(async () => {
       const change = (list: readonly WatchingModel[]) => recordedFirst(list, entry);
       const series = await changedList(this.state.series, change, this.store.changeWatchSeries?.bind(this.store), (l) => this.store.saveWatchSerie(l));
+      if (!series) return this.saveFailures.report();
       const now = this.state;
       this.emit(new WatchingState(now.movies, series, now.lives));
     });

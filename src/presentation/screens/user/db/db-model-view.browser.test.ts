@@ -11,7 +11,9 @@ let sqlite: WebSqliteService;
 let restore: () => void;
 
 beforeAll(() => {
-  sqlite = createWebSqlite();
+  // this file's own pool: another test file's worker may hold the app's (a pool serves one page at
+  // a time), and the files it made would take this file's slots
+  sqlite = createWebSqlite({ pool: `test-live-favourites-${crypto.randomUUID().slice(0, 8)}` });
   restore = installPortsForTest({ sqlite });
   setLogSink(() => undefined);
 });
@@ -21,7 +23,7 @@ afterAll(async () => {
   await sqlite.shutdown();
 });
 
-// few files: the browser's database pool has a handful of slots
+// few files: a pool has six slots
 const shared = new SqlDb('favourites-test.db');
 
 beforeEach(async () => {
