@@ -31,10 +31,9 @@ export function LiveCategoriesScreen() {
   const navigator = useNavigator();
   const liveCaty = useContainer(LiveCatyBloc);
   const categories = useContainerState(liveCaty);
+  // asked once a visit (the browser asks), and again on "Try again"
+  const ask = useCallback(() => liveCaty.add(new GetLiveCategories()), [liveCaty]);
   const auth = useContainerState(useContainer(AuthBloc));
-
-  // fetched again on every visit
-  useEffect(() => liveCaty.add(new GetLiveCategories()), [liveCaty]);
 
   // the channel the player ended on is highlighted once the browser shows again (a hidden grid cannot scroll)
   const isTop = useIsTopRoute();
@@ -73,6 +72,7 @@ export function LiveCategoriesScreen() {
       kind={TypeCategory.live}
       label="Channels"
       categories={categories}
+      askCategories={ask}
       wholeBodyWhileLoading
       tapClearsSearch
       categoryIcon={<CategoryIcon name="tv" />}
