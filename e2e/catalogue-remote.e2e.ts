@@ -148,6 +148,7 @@ describe.each(BROWSERS)('$name browser', (browser) => {
       await waitForFocus(page, 'Categories');
       await press(page, 'ArrowRight');
       await waitForFocus(page, 'Try again');
+      await saveScreenshot(page, `${browser.route.slice(12)}-browser-list-failed`);
       await press(page, 'ArrowLeft');
       await waitForFocus(page, 'Categories');
       await press(page, 'ArrowRight');

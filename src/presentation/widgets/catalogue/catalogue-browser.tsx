@@ -430,7 +430,18 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     </div>
   );
 
-  if (props.wholeBodyWhileLoading && !list && !categoriesFailed) {
+  // without categories there is nothing to browse: what happened takes the whole body
+  if (categoriesFailed) {
+    return (
+      <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
+        <ScreenBackground opacity={0.2} />
+        {bar}
+        <div className="catalogue-browser__centre">{categoryPane}</div>
+      </div>
+    );
+  }
+
+  if (props.wholeBodyWhileLoading && !list) {
     return (
       <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
         <ScreenBackground opacity={0.2} />
@@ -442,9 +453,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 
 
   let gridPane: ReactNode;
-  if (categoriesFailed) {
-    gridPane = null;
-  } else if (listFailed) {
+  if (listFailed) {
     const category = selected;
     const retry = () => {
       if (!category) return;
