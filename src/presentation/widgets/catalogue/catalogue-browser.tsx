@@ -41,6 +41,18 @@ const SCAN_STRETCH = 20_000;
 const PHONE_CATEGORY_PANE = 130;
 const CATEGORY_PANE = 250;
 
+/** What a screen may do to its browser from outside the panes. */
+export interface BrowserControl<T> {
+  /**
+   * Selects the category with this id (the search cleared) and, once its list is in, resolves with
+   * that list and the index of the entry with this id; null when the list of categories has no such
+   * category, or another choice of category came first.
+   */
+  show(categoryId: string, entryId: string): Promise<{ shown: ShownList<T>; index: number } | null>;
+  /** Highlights a card, brought into view, with the focus on the grid. */
+  highlight(index: number): void;
+}
+
 export interface CatalogueBrowserProps<T> {
   kind: TypeCategory;
   categories: CategoriesView;
@@ -70,6 +82,7 @@ export interface CatalogueBrowserProps<T> {
   onPaneKey?: (event: KeyboardEvent<HTMLDivElement>, shown: ShownList<T> | null, highlight: (index: number) => void) => boolean;
   scrollToTopButton?: boolean;
   label: string;
+  controlRef?: RefObject<BrowserControl<T> | null>;
 }
 
 interface CardSlotProps<T> {
@@ -163,14 +176,23 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   }
   if (shownCategoryIndex !== categoryIndex) setCategoryIndex(shownCategoryIndex);
 
+  // an entry asked for from outside (a channel number), until its category's list is in
+  const pendingShow = useRef<{ categoryId: string; entryId: string; resolve: (found: { shown: ShownList<T>; index: number } | null) => void } | null>(null);
+  const settleShow = useCallback((found: { shown: ShownList<T>; index: number } | null) => {
+    const pending = pendingShow.current;
+    pendingShow.current = null;
+    pending?.resolve(found);
+  }, []);
+
   const load = useCallback(
     (category: CategoryModel) => {
+      settleShow(null);
       setSelected(category);
       setIndex(0);
       setRequested(true);
       channelsBloc.add(new GetLiveChannelsEvent(category.categoryId, kind));
     },
-    [channelsBloc, kind, setIndex],
+    [channelsBloc, kind, setIndex, settleShow],
   );
 
   // the first list of a visit selects its first category and asks for its streams, once
@@ -265,6 +287,38 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     const lost = !active || active === document.body || (active instanceof HTMLElement && active.contains(root));
     if (lost) focusPaneRef.current();
   });
+
+  useEffect(() => {
+    const wanted = pendingShow.current;
+    if (!wanted || !firstShown || selected?.categoryId !== wanted.categoryId) return;
+    const whole = firstShown.completed();
+    for (let at = 0; at < whole.length; at++) {
+      if (whole.id(at) === wanted.entryId) {
+        settleShow({ shown: whole, index: at });
+        return;
+      }
+    }
+  }, [firstShown, selected, settleShow]);
+
+  const showRef = useRef<BrowserControl<T>['show']>(() => Promise.resolve(null));
+  showRef.current = (categoryId, entryId) => {
+    const at = list?.findIndex((c) => c.categoryId === categoryId) ?? -1;
+    const category = list?.[at];
+    if (!category) return Promise.resolve(null);
+    setSearch('');
+    setCategoryIndex(at);
+    load(category);
+    setCategoryScroll((n) => n + 1);
+    return new Promise((resolve) => (pendingShow.current = { categoryId, entryId, resolve }));
+  };
+  const { controlRef } = props;
+  useEffect(() => {
+    if (!controlRef) return;
+    controlRef.current = { show: (categoryId, entryId) => showRef.current(categoryId, entryId), highlight };
+    return () => {
+      controlRef.current = null;
+    };
+  }, [controlRef, highlight]);
 
   const open = (at: number) => {
     const whole = wholeList();

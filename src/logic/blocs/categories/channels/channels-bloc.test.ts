@@ -10,9 +10,9 @@ import { ChannelsFailed, ChannelsLoading, ChannelsMovieSuccess, type ChannelsSta
 
 /** A client whose answers the test releases by hand, to interleave requests. */
 function manualApi() {
-  const calls: { kind: TypeCategory; id: string; signal: AbortSignal | undefined; answer: (names: string[] | null) => void }[] = [];
+  const calls: { kind: TypeCategory; id: string | null; signal: AbortSignal | undefined; answer: (names: string[] | null) => void }[] = [];
   const api = {
-    getChannelList: (kind: TypeCategory, id: string, signal?: AbortSignal) =>
+    getChannelList: (kind: TypeCategory, id: string | null, signal?: AbortSignal) =>
       new Promise((resolve) =>
         calls.push({
           kind,
@@ -81,5 +81,34 @@ describe('ChannelsBloc', () => {
     expect(names(states)).toEqual(['ChannelsLoading', 'ChannelsFailed']);
     const failed = bloc.state as ChannelsFailed;
     expect([failed.typeCategory, failed.categoryId]).toEqual([TypeCategory.series, '7']);
+  });
+
+  it('asks for every live channel once an account, again after a failure, and afresh for another account', async () => {
+    const { api, calls } = manualApi();
+    let account = 'alice';
+    const bloc = new ChannelsBloc(api, async () => account);
+    const states = recordStates(bloc);
+    const first = bloc.allLiveChannels();
+    const second = bloc.allLiveChannels();
+    await settle();
+    expect(calls.map((c) => [c.kind, c.id])).toEqual([[TypeCategory.live, null]]);
+    calls[0]?.answer(['One', 'Two']);
+    expect((await first)?.length).toBe(2);
+    expect(await second).toBe(await first);
+    expect(await bloc.allLiveChannels()).toBe(await first);
+    expect(calls).toHaveLength(1);
+    // the grid's state is not touched
+    expect(states).toEqual([]);
+
+    account = 'bob';
+    const failed = bloc.allLiveChannels();
+    await settle();
+    calls[1]?.answer(null);
+    expect(await failed).toBeNull();
+    const again = bloc.allLiveChannels();
+    await settle();
+    expect(calls).toHaveLength(3);
+    calls[2]?.answer(['Three']);
+    expect((await again)?.name(0)).toBe('Three');
   });
 });

@@ -5,14 +5,27 @@
 // answer properly gives a failure, not an empty list.
 import { Bloc } from '../../../../toolkit/state/cubit';
 import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
+import { LocaleApi } from '../../../../repository/locale/locale-api';
+import type { CatalogueList } from '../../../../repository/models/catalogue-list';
+import type { ChannelLive } from '../../../../repository/models/channel-live';
 import { TypeCategory } from '../../../../repository/models/type-category';
 import { ChannelsEvent, GetLiveChannelsEvent } from './channels-event';
 import { ChannelsFailed, ChannelsLiveSuccess, ChannelsLoading, ChannelsMovieSuccess, ChannelsSeriesSuccess, type ChannelsState } from './channels-state';
 
+/** Which account a list belongs to: its server and username. */
+async function accountOf(): Promise<string> {
+  const user = await LocaleApi.getUser();
+  return user ? `${user.serverInfo?.serverUrl ?? ''}\n${user.userInfo?.username ?? ''}` : '';
+}
+
 export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
   #latest: AbortController | null = null;
+  #allLive: { account: string; list: Promise<CatalogueList<ChannelLive> | null> } | null = null;
 
-  constructor(api: Pick<IpTvApi, 'getChannelList'>) {
+  constructor(
+    private readonly api: Pick<IpTvApi, 'getChannelList'>,
+    private readonly account: () => Promise<string> = accountOf,
+  ) {
     super(new ChannelsLoading());
     this.on(GetLiveChannelsEvent, async (event, emit) => {
       this.#latest?.abort();
@@ -46,5 +59,23 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
         }
       }
     });
+  }
+
+  /**
+   * Every live channel of the signed-in account (for a channel number typed anywhere), asked once
+   * an account and kept; null when the provider did not give it, which is asked again next time.
+   * It is published to nobody: the browser's grid keeps showing its category.
+   */
+  async allLiveChannels(): Promise<CatalogueList<ChannelLive> | null> {
+    const account = await this.account();
+    if (this.#allLive?.account !== account) {
+      const list = this.api.getChannelList(TypeCategory.live, null);
+      const held = { account, list };
+      this.#allLive = held;
+      void list.then((answer) => {
+        if (!answer && this.#allLive === held) this.#allLive = null;
+      });
+    }
+    return this.#allLive.list;
   }
 }
