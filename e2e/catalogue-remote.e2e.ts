@@ -158,6 +158,16 @@ describe.each(BROWSERS)('$name browser', (browser) => {
     });
   });
 
+  it('with no categories at all, the app bar holds the focus', async () => {
+    await withApp(async ({ page }) => {
+      server.server.faults.add({ kind: 'empty', action: browser.categories, times: 1 });
+      const screen = await openBrowser(page, browser.route);
+      await screen.getByText(/^(فشل تحميل الفئات|No (channels|movies|series) in this category)$/).first().waitFor();
+      await waitForFocus(page, 'Search');
+      expect(await screen.getByRole('gridcell').count()).toBe(0);
+    });
+  });
+
   it('holds the focus on a visible control while the categories load, and asks for them once a visit', async () => {
     await withApp(async ({ page }) => {
       const asked: string[] = [];

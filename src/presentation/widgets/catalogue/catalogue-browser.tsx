@@ -274,7 +274,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const focusPane = () => {
     if (lastPane.current === 'grid' && (gridRef.current || gridRetryRef.current)) focusGrid();
     else if (categoryRef.current || categoryRetryRef.current || waitingRef.current) focusCategories();
-    else focusGrid();
+    else if (gridRef.current || gridRetryRef.current) focusGrid();
+    // no categories at all: the bar's controls are what there is
+    else focusBar();
   };
   const focusPaneRef = useRef(focusPane);
   focusPaneRef.current = focusPane;
