@@ -141,6 +141,15 @@ describe('IpTvApi packed channel lists', () => {
     expect([list?.length, list?.name(1)]).toEqual([2, 'Two']);
   });
 
+  it('asks for every stream of the kind without a category id', async () => {
+    const { http } = signedIn();
+    http.answer = () => ok([{ name: 'One', stream_id: 1, num: 7 }]);
+    const list = await api.getChannelList('live', null);
+    expect(http.urls).toEqual([`http://h:8080/player_api.php?${Q}&action=get_live_streams`]);
+    await list?.ready;
+    expect([list?.length, list?.num(0)]).toEqual([1, '7']);
+  });
+
   it('gives no list and one line for a broken answer, and an empty list with no line when aborted', async () => {
     const { http } = signedIn();
     http.answer = () => ok([{ name: 'ok' }, 'x']);
