@@ -15,16 +15,21 @@ interface Channel {
   name: string;
   stream_id: number;
   epg_channel_id: string | null;
+  category_id: string;
 }
 
 let server: TestServer;
 let news: Channel[];
+let everyChannel: Channel[];
+let categoryNames: Map<string, string>;
 const { username, password } = DEMO_ACCOUNTS.active;
 
 beforeAll(async () => {
   server = await startCatalogueServer({ liveCategories: 3, channelsPerCategory: 12 });
-  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as { category_id: string }[];
+  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as { category_id: string; category_name: string }[];
+  categoryNames = new Map(categories.map((c) => [c.category_id, c.category_name]));
   news = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: categories[0]!.category_id })).json()) as Channel[];
+  everyChannel = (await (await server.playerApi({ username, password, action: 'get_live_streams' })).json()) as Channel[];
 });
 afterAll(async () => {
   await closeBrowser();
@@ -204,6 +209,48 @@ describe('Live TV for the remote', () => {
       await page.keyboard.press('2');
       await waitForText(page.getByRole('status', { name: 'Channel number' }), '12');
       await waitForText(playerTitle(page), news[twelve]!.name);
+    });
+  });
+
+  it('a number of another category switches the browser (and the player) to it; a number no channel has says so', async () => {
+    const elsewhere = everyChannel.filter((c) => c.category_id !== news[0]!.category_id);
+    const other = elsewhere[0]!;
+    const third = elsewhere.find((c) => c.category_id !== other.category_id)!;
+    const taken = new Set(everyChannel.map((c) => c.num));
+    let missing = 99;
+    while (taken.has(missing)) missing++;
+    const shownIndex = (channel: Channel) => everyChannel.filter((c) => c.category_id === channel.category_id).indexOf(channel);
+    const asked: string[] = [];
+    await withLive(async ({ page }, screen) => {
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.searchParams.get('action') === 'get_live_streams' && !url.searchParams.has('category_id')) asked.push('all');
+      });
+      await page.keyboard.type(String(other.num));
+      await waitForText(screen.getByRole('heading', { level: 2 }), `📡 ${categoryNames.get(other.category_id)}`);
+      await screen.locator(`[role="gridcell"][id$="-${shownIndex(other)}"] [data-highlight="true"]`).waitFor();
+      await waitForText(screen.locator('[data-highlight="true"] .live-channel-card__name'), other.name);
+      expect(await screen.getByRole('listbox', { name: 'Categories' }).locator('[data-highlight="true"]').textContent()).toContain(categoryNames.get(other.category_id));
+
+      await page.keyboard.type(String(missing));
+      await waitForText(page.getByRole('status', { name: 'Channel' }), `No channel ${missing}`);
+      await saveScreenshot(page, 'live-browser-no-channel');
+      await page.getByRole('status', { name: 'Channel' }).waitFor({ state: 'detached' });
+
+      // in the player: a number of a third category plays it; Back shows the browser on that category
+      await press(page, 'Enter');
+      await waitForText(playerTitle(page), other.name);
+      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, { timeout: STEP_TIMEOUT_MS });
+      await page.keyboard.type(String(third.num));
+      await waitForText(playerTitle(page), third.name);
+      await page.keyboard.type(String(missing));
+      await waitForText(page.getByRole('status', { name: 'Channel' }), `No channel ${missing}`);
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/categories-live');
+      await waitForText(screen.getByRole('heading', { level: 2 }), `📡 ${categoryNames.get(third.category_id)}`);
+      await screen.locator(`[role="gridcell"][id$="-${shownIndex(third)}"] [data-highlight="true"]`).waitFor();
+      // every channel of the account was asked for once, and kept
+      expect(asked).toEqual(['all']);
     });
   });
 });

@@ -20,6 +20,12 @@ export interface LiveLineup {
   urlOf(streamId: string): string;
   /** Told each time the player plays another channel of the list. */
   onPlayed?(index: number): void;
+  /**
+   * A channel number that is not in `channels`, looked for among all of the account's channels:
+   * the lineup of its category with its index, 'none' when the account has no such channel,
+   * 'failed' when the look-up could not be made.
+   */
+  elsewhere?(num: string): Promise<LiveLineup | 'none' | 'failed'>;
 }
 
 export interface VideoAppProps {

@@ -138,20 +138,29 @@ describe('IpTvApi packed channel lists', () => {
     const signal = new AbortController().signal;
     const list = await api.getChannelList(kind, '12', signal);
     expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, firstByteMs: 60_000, inactivityMs: 20_000, signal, bodyAs: 'bytes' }]);
-    expect([list.length, list.name(1)]).toEqual([2, 'Two']);
+    expect([list?.length, list?.name(1)]).toEqual([2, 'Two']);
   });
 
-  it('gives an empty list and one line for a broken answer, and an empty list with no line when aborted', async () => {
+  it('asks for every stream of the kind without a category id', async () => {
+    const { http } = signedIn();
+    http.answer = () => ok([{ name: 'One', stream_id: 1, num: 7 }]);
+    const list = await api.getChannelList('live', null);
+    expect(http.urls).toEqual([`http://h:8080/player_api.php?${Q}&action=get_live_streams`]);
+    await list?.ready;
+    expect([list?.length, list?.num(0)]).toEqual([1, '7']);
+  });
+
+  it('gives no list and one line for a broken answer, and an empty list with no line when aborted', async () => {
     const { http } = signedIn();
     http.answer = () => ok([{ name: 'ok' }, 'x']);
-    expect((await api.getChannelList('series', '4')).length).toBe(0);
+    expect(await api.getChannelList('series', '4')).toBeNull();
     expect(recentLogLines()).toEqual(['Error Channel Series 4: RecordShapeError: list entry must be an object, not text']);
     const controller = new AbortController();
     http.answer = () => {
       controller.abort();
       return Promise.reject(new HttpError('aborted', 'aborted (h:8080)'));
     };
-    expect((await api.getChannelList('live', '5', controller.signal)).length).toBe(0);
+    expect((await api.getChannelList('live', '5', controller.signal))?.length).toBe(0);
     expect(recentLogLines()).toEqual(['Error Channel Series 4: RecordShapeError: list entry must be an object, not text']);
   });
 });

@@ -15,6 +15,7 @@ import type { UserModel } from '../models/user-model';
 import { CatalogueList, LAYOUTS, type RecordLayout } from '../models/catalogue-list';
 import { packOffThread } from './catalogue-list-packer';
 import type { PackedList } from '../models/packed-list';
+import type { HttpRequestOptions, HttpResponse } from '../../platform/http';
 import { catalogueUrl, okBody, providerHttpOptions, type ProviderRequestOptions } from './xtream-requests';
 
 interface Account {
@@ -36,12 +37,31 @@ export interface AccountRequest<T> {
   read: (body: string, bytes?: Uint8Array) => T | Promise<T>;
   /** Hands the body to `read` undecoded. */
   bytes?: boolean;
-  /** The result without an account or after a failure. */
+  /** The result without an account, after an abort, and after a failure unless `failed` is given. */
   none: T;
+  /** The result after a failure (no answer, an error status, a broken body), where it must differ from `none`. */
+  failed?: T;
   failure: string;
   logServer?: boolean;
   /** Aborting ends the request with `none` and no debug line (the caller no longer wants it). */
   signal?: AbortSignal;
+  /** A second ask for the same address while the first is on its way waits for the first one's answer. */
+  shareInFlight?: boolean;
+}
+
+// answers on their way, by request address (which names the account): asks that overlap are sent once
+const inFlight = new Map<string, Promise<HttpResponse>>();
+
+function sharedGet(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+  const pending = inFlight.get(url);
+  if (pending) return pending;
+  const asked = port('http').get(url, options);
+  inFlight.set(url, asked);
+  const done = () => {
+    if (inFlight.get(url) === asked) inFlight.delete(url);
+  };
+  asked.then(done, done);
+  return asked;
 }
 
 /** Form A for the signed-in account: no account gives `none`, a failure gives `none` and one line. */
@@ -60,12 +80,12 @@ export async function requestForAccount<T>(request: AccountRequest<T>, options: 
       ...(request.signal ? { signal: request.signal } : {}),
       ...(request.bytes ? { bodyAs: 'bytes' as const } : {}),
     };
-    const response = await port('http').get(url, httpOptions);
+    const response = request.shareInFlight ? await sharedGet(url, httpOptions) : await port('http').get(url, httpOptions);
     return await request.read(okBody(response), response.bytes);
   } catch (error) {
     if (request.signal?.aborted) return request.none;
     debugLog(request.failure, error);
-    return request.none;
+    return 'failed' in request ? (request.failed as T) : request.none;
   }
 }
 
@@ -94,10 +114,13 @@ export class IpTvApi {
   constructor(private readonly options: ProviderRequestOptions = {}) {}
 
   /** Categories for "get_live_categories", "get_vod_categories" or "get_series_categories". */
-  getCategories(action: string): Promise<CategoryModel[]> {
-    return requestForAccount(
+  getCategories(action: string): Promise<CategoryModel[]>;
+  /** `failedAs` null: a provider that did not answer properly gives null, not an empty list. */
+  getCategories(action: string, failedAs: null): Promise<CategoryModel[] | null>;
+  getCategories(action: string, failedAs?: null): Promise<CategoryModel[] | null> {
+    return requestForAccount<CategoryModel[] | null>(
       { action, read: listOf((e) => CategoryModel.fromJson(e)),
-        none: [], failure: `Error ${action}: `, logServer: true },
+        none: [], ...(failedAs === null ? { failed: null } : {}), failure: `Error ${action}: `, logServer: true, shareInFlight: true },
       this.options,
     );
   }
@@ -143,21 +166,22 @@ export class IpTvApi {
 
   /**
    * A category's streams as a packed list, parsed off the main thread: the form the browsers use
-   * for lists of 100,000 entries. Aborting gives an empty list. `onPreview` may first receive the
-   * list's first entries, so a screen can draw them while the rest is read.
+   * for lists of 100,000 entries. Aborting (or no account) gives an empty list, a provider that did
+   * not answer properly null. `onPreview` may first receive the list's first entries, so a screen
+   * can draw them while the rest is read. Without a category id: every stream of the kind.
    */
   getChannelList<K extends keyof typeof LAYOUTS>(
     kind: K,
-    categoryId: string,
+    categoryId: string | null,
     signal?: AbortSignal,
     onPreview?: (first: CatalogueList<ListRecord<K>>) => void,
-  ): Promise<CatalogueList<ListRecord<K>>> {
+  ): Promise<CatalogueList<ListRecord<K>> | null> {
     const layout = LAYOUTS[kind] as unknown as RecordLayout<ListRecord<K>>;
     const action = { live: 'get_live_streams', movies: 'get_vod_streams', series: 'get_series' }[kind];
-    return requestForAccount(
+    return requestForAccount<CatalogueList<ListRecord<K>> | null>(
       {
         action,
-        id: ['category_id', categoryId],
+        ...(categoryId === null ? {} : { id: ['category_id', categoryId] as const }),
         bytes: true,
         read: async (body, bytes) => {
           const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout)));
@@ -165,7 +189,8 @@ export class IpTvApi {
           return new CatalogueList(shown, layout, rest);
         },
         none: CatalogueList.empty(layout),
-        failure: kind === 'series' ? `Error Channel Series ${categoryId}: ` : `Error Channel ${categoryId}: `,
+        failed: null,
+        failure: kind === 'series' ? `Error Channel Series ${categoryId ?? 'all'}: ` : `Error Channel ${categoryId ?? 'all'}: `,
         signal,
       },
       this.options,

@@ -12,11 +12,14 @@ const channels = { length: nums.length, name: (i: number) => `Ch ${nums[i]}`, id
 let host: RenderHost;
 let zapping: Zapping;
 let played: number[];
+// the look-up among the account's other channels, set by a test
+let elsewhere: (num: string) => Promise<LiveLineup | 'none' | 'failed'>;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   host = mountHost();
   played = [];
-  const lineup: LiveLineup = { channels, index: 1, urlOf: (id) => `http://s/u/p/${id}`, onPlayed: (i) => played.push(i) };
+  elsewhere = () => Promise.resolve('none');
+  const lineup: LiveLineup = { channels, index: 1, urlOf: (id) => `http://s/u/p/${id}`, onPlayed: (i) => played.push(i), elsewhere: (num) => elsewhere(num) };
   function Host() {
     zapping = useChannelZapping('http://s/u/p/id1', 'Opened title', lineup);
     return null;
@@ -78,8 +81,45 @@ describe('changing channel in the live player', () => {
     expect([zapping.streamId, zapping.digits]).toEqual(['id2', '']);
     key('7');
     key('Enter'); // select commits at once
+    await advance(0);
     expect(zapping.streamId).toBe('id2');
     expect(played).toEqual([2]);
+    expect(zapping.banner).toBe('No channel 7');
+  });
+
+  it('a number of another category plays from that category\'s list, which up/down then follow; "0" goes back', async () => {
+    const sports = { length: 3, name: (i: number) => `Sport ${i}`, id: (i: number) => `s${i}`, num: (i: number) => String(40 + i) };
+    const sportsPlayed: number[] = [];
+    const asked: string[] = [];
+    elsewhere = async (num) => {
+      asked.push(num);
+      return { channels: sports, index: 2, urlOf: (id) => `http://s/u/p/${id}`, onPlayed: (i) => sportsPlayed.push(i) };
+    };
+    key('4');
+    key('2');
+    key('Enter');
+    await advance(0);
+    expect(asked).toEqual(['42']);
+    expect([zapping.url, zapping.title, zapping.banner]).toEqual(['http://s/u/p/s2', 'Sport 2', '42 Sport 2']);
+    expect([played, sportsPlayed]).toEqual([[], [2]]);
+    key('ChannelDown'); // wraps within the new list
+    expect([zapping.streamId, sportsPlayed]).toEqual(['s0', [2, 0]]);
+    key('0');
+    expect(zapping.streamId).toBe('s2');
+  });
+
+  it.each([
+    ['none', 'No channel 99'],
+    ['failed', 'Channel 99 could not be looked up'],
+  ] as const)('a number found nowhere (%s) says so for a few seconds and stays on the channel', async (answer, text) => {
+    elsewhere = () => Promise.resolve(answer);
+    key('9');
+    key('9');
+    key('Enter');
+    await advance(0);
+    expect([zapping.streamId, zapping.banner]).toEqual(['id1', text]);
+    await advance(CHANNEL_BANNER_MS);
+    expect(zapping.banner).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Changing channel inside the live player: up/down through the list it was opened from (wrapping),
-// a typed channel number, and back to the channel played before. Only the address changes, so the
+// a typed channel number (looked for in the account's other categories when the list has none, whose
+// list then takes the list's place), and back to the channel played before. Only the address changes, so the
 // playback hook disposes the old engine before the new one connects. A held key, or steps close
 // together, show each channel's name at once and connect once, to the channel they rest on: a
 // provider that allows one connection is not asked for one per step.
@@ -18,7 +19,7 @@ export interface Zapping {
   title: string;
   /** The playing channel's stream id, for its guide line; null without a list. */
   streamId: string | null;
-  /** Number and name of the channel just changed to, shown for a few seconds; null otherwise. */
+  /** Number and name of the channel just changed to (or that a typed number has none), shown for a few seconds; null otherwise. */
   banner: string | null;
   /** Channel number digits typed so far. */
   digits: string;
@@ -26,13 +27,17 @@ export interface Zapping {
   onKey(event: KeyboardEvent, arrowsFree: boolean): boolean;
 }
 
-export function useChannelZapping(url: string, title: string, lineup: LiveLineup | undefined): Zapping {
-  const [playing, setPlaying] = useState(lineup?.index ?? -1);
+export function useChannelZapping(url: string, title: string, opened: LiveLineup | undefined): Zapping {
+  // the list channels change in: the one opened from, or that of a category a typed number went to
+  const [lineup, setLineup] = useState(opened);
+  const lineupRef = useRef(opened);
+  const [playing, setPlaying] = useState(opened?.index ?? -1);
   const playingRef = useRef(playing);
   // the channel whose stream plays: the one shown, or the one before it while steps go on
   const [tuned, setTuned] = useState(playing);
   const stepping = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const previous = useRef<number | null>(null);
+  const previous = useRef<{ lineup: LiveLineup; index: number } | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => () => clearTimeout(stepping.current ?? undefined), []);
   const [bannerShown, setBannerShown] = useState(0);
   const [bannerHidden, setBannerHidden] = useState(0);
@@ -43,17 +48,21 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
     return () => clearTimeout(timer);
   }, [bannerShown]);
 
-  /** Shows `to`; connects to it now, or once the steps rest when `step` is one of several close together. */
+  /** Shows `to` (of `into`, when another list takes the place of the lineup); connects to it now, or once the steps rest when `step` is one of several close together. */
   const play = useCallback(
-    (to: number, step?: { repeat: boolean }) => {
-      if (!lineup || to < 0 || to >= lineup.channels.length) return;
-      const from = playingRef.current;
-      if (to !== from) {
-        previous.current = from;
+    (to: number, step?: { repeat: boolean }, into?: LiveLineup) => {
+      const from = lineupRef.current;
+      const target = into ?? from;
+      if (!target || !from || to < 0 || to >= target.channels.length) return;
+      if (to !== playingRef.current || target !== from) {
+        previous.current = { lineup: from, index: playingRef.current };
+        lineupRef.current = target;
+        setLineup(target);
         playingRef.current = to;
         setPlaying(to);
-        lineup.onPlayed?.(to);
+        target.onPlayed?.(to);
       }
+      setNotice(null);
       setBannerShown((n) => n + 1);
       const closeTogether = step !== undefined && (step.repeat || stepping.current !== null);
       clearTimeout(stepping.current ?? undefined);
@@ -66,20 +75,36 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
         }, CHANNEL_REST_MS);
       }
     },
-    [lineup],
+    [],
   );
+
+  const say = useCallback((text: string) => {
+    setNotice(text);
+    setBannerShown((n) => n + 1);
+  }, []);
 
   const entry = useNumberEntry(
     useCallback(
       (num: string) => {
-        if (lineup) play(indexOfNumber(lineup.channels, num));
+        const list = lineupRef.current;
+        if (!list) return;
+        const at = indexOfNumber(list.channels, num);
+        if (at >= 0) return play(at);
+        if (!list.elsewhere) return say(`No channel ${num}`);
+        void list.elsewhere(num).then((found) => {
+          // a channel changed meanwhile wins over the look-up
+          if (lineupRef.current !== list) return;
+          if (typeof found === 'object') play(found.index, undefined, found);
+          else say(found === 'none' ? `No channel ${num}` : `Channel ${num} could not be looked up`);
+        });
       },
-      [lineup, play],
+      [play, say],
     ),
   );
 
   const lastChannel = () => {
-    if (previous.current !== null) play(previous.current);
+    const before = previous.current;
+    if (before !== null) play(before.index, undefined, before.lineup);
   };
 
   const onKey = (event: KeyboardEvent, arrowsFree: boolean): boolean => {
@@ -104,13 +129,14 @@ export function useChannelZapping(url: string, title: string, lineup: LiveLineup
     return true;
   };
 
-  const own = !lineup || playing === lineup.index;
+  const own = !lineup || (lineup === opened && playing === lineup.index);
   const channels = lineup?.channels;
   const streamId = channels ? channels.id(playing) : null;
   const name = own ? title : (channels?.name(playing) ?? 'null');
-  const banner = bannerShown !== bannerHidden && channels ? `${channels.num(playing) ?? ''} ${name}`.trim() : null;
+  const shown = bannerShown !== bannerHidden;
+  const banner = shown && notice !== null ? notice : shown && channels ? `${channels.num(playing) ?? ''} ${name}`.trim() : null;
   return {
-    url: !lineup || tuned === lineup.index ? url : lineup.urlOf(channels?.id(tuned) ?? 'null'),
+    url: !lineup || (lineup === opened && tuned === lineup.index) ? url : lineup.urlOf(channels?.id(tuned) ?? 'null'),
     title: name,
     streamId,
     banner,

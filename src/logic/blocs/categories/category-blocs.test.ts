@@ -11,9 +11,9 @@ import { SeriesCatyBloc } from './series_caty/series-caty-bloc';
 import { GetSeriesCategories } from './series_caty/series-caty-event';
 
 const kinds = [
-  { name: 'LiveCatyBloc', make: (api: IpTvApi) => new LiveCatyBloc(api), event: () => new GetLiveCategories(), action: 'get_live_categories', states: ['LiveCatyInitial', 'LiveCatyLoading', 'LiveCatySuccess'] },
-  { name: 'MovieCatyBloc', make: (api: IpTvApi) => new MovieCatyBloc(api), event: () => new GetMovieCategories(), action: 'get_vod_categories', states: ['MovieCatyInitial', 'MovieCatyLoading', 'MovieCatySuccess'] },
-  { name: 'SeriesCatyBloc', make: (api: IpTvApi) => new SeriesCatyBloc(api), event: () => new GetSeriesCategories(), action: 'get_series_categories', states: ['SeriesCatyInitial', 'SeriesCatyLoading', 'SeriesCatySuccess'] },
+  { name: 'LiveCatyBloc', make: (api: IpTvApi) => new LiveCatyBloc(api), event: () => new GetLiveCategories(), action: 'get_live_categories', states: ['LiveCatyInitial', 'LiveCatyLoading', 'LiveCatySuccess', 'LiveCatyFailed'] },
+  { name: 'MovieCatyBloc', make: (api: IpTvApi) => new MovieCatyBloc(api), event: () => new GetMovieCategories(), action: 'get_vod_categories', states: ['MovieCatyInitial', 'MovieCatyLoading', 'MovieCatySuccess', 'MovieCatyFailed'] },
+  { name: 'SeriesCatyBloc', make: (api: IpTvApi) => new SeriesCatyBloc(api), event: () => new GetSeriesCategories(), action: 'get_series_categories', states: ['SeriesCatyInitial', 'SeriesCatyLoading', 'SeriesCatySuccess', 'SeriesCatyFailed'] },
 ] as const;
 
 let session: TestSession | undefined;
@@ -22,7 +22,7 @@ afterEach(() => session?.restore());
 const categoriesOf = (state: object | undefined) => (state && 'categories' in state ? state.categories : 'no list');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe.each(kinds)('$name', ({ make, event, action, states: [initial, loading, success] }) => {
+describe.each(kinds)('$name', ({ make, event, action, states: [initial, loading, success, failed] }) => {
   it(`asks for "${action}" and publishes loading, then success with the list`, async () => {
     session = startTestSession({ server: 'http://127.0.0.1:9000', username: 'u', password: 'p' });
     session.http.answer = () => ok([{ category_id: 12, category_name: 'News', parent_id: 0 }]);
@@ -47,5 +47,41 @@ describe.each(kinds)('$name', ({ make, event, action, states: [initial, loading,
     expect(states.map((s) => s.constructor.name)).toEqual([loading, success, loading, success]);
     expect(categoriesOf(states[1])).toEqual([]);
     expect(new Set(states).size).toBe(4);
+  });
+
+  it.each([
+    ['an error status', () => ok('oops', 500)],
+    ['a broken list', () => ok('[{"category_id": 1')],
+    ['an HTML page', () => ok('<html>busy</html>')],
+    ['no answer', () => Promise.reject(new Error('connection refused'))],
+  ])('publishes a failure, not an empty list, for %s', async (_what, answer) => {
+    session = startTestSession({ server: 'http://127.0.0.1:9000', username: 'u', password: 'p' });
+    session.http.answer = answer;
+    const bloc = make(new IpTvApi());
+    const states = recordStates(bloc);
+    bloc.add(event());
+    await settle();
+    expect(states.map((s) => s.constructor.name)).toEqual([loading, failed]);
+  });
+
+  it('sends one request for asks that overlap, and answers each of them', async () => {
+    session = startTestSession({ server: 'http://127.0.0.1:9000', username: 'u', password: 'p' });
+    let release = () => {};
+    session.http.answer = () => new Promise((resolve) => (release = () => resolve(ok([{ category_id: 1, category_name: 'News' }]))));
+    const bloc = make(new IpTvApi());
+    const states = recordStates(bloc);
+    bloc.add(event());
+    bloc.add(event());
+    await settle();
+    release();
+    await settle();
+    expect(session.http.urls.filter((url) => url.includes(`action=${action}`))).toHaveLength(1);
+    expect(states.map((s) => s.constructor.name)).toEqual([loading, loading, success, success]);
+    // once answered, the next ask is a request of its own
+    bloc.add(event());
+    await settle();
+    release();
+    await settle();
+    expect(session.http.urls).toHaveLength(2);
   });
 });

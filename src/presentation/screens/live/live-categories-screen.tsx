@@ -1,6 +1,6 @@
 // The Live TV browser: live categories on the left, the chosen category's channels on the right; a
 // channel opens in the built-in player.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsTopRoute, useNavigator } from '../../../toolkit/navigator/navigator';
 import { digitOf } from '../../../toolkit/focus/live-tv-keys';
 import { isSelectKey } from '../../../toolkit/focus/keys';
@@ -8,14 +8,15 @@ import { useContainer, useContainerState } from '../../../toolkit/state/containe
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
 import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
+import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
 import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/live-caty-event';
 import { liveStreamUrl } from '../../../repository/api/stream-urls';
 import type { ShownList } from '../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import { TypeCategory } from '../../../repository/models/type-category';
-import { VideoApp } from '../../../videoplayer/video-app';
+import { VideoApp, type LiveLineup } from '../../../videoplayer/video-app';
 import { AppBarLive } from '../../widgets/app-bar-live';
-import { CatalogueBrowser } from '../../widgets/catalogue/catalogue-browser';
+import { CatalogueBrowser, type BrowserControl } from '../../widgets/catalogue/catalogue-browser';
 import { ChannelDigits } from '../../widgets/channel-digits';
 import { NowNextLine } from '../../widgets/now-next-line';
 import { indexOfNumber, useNumberEntry } from '../../widgets/number-entry';
@@ -26,15 +27,18 @@ import './live-guide.css';
 
 const LIVE_GRID: GridGeometry = { columns: 5, rowHeight: () => 150, gap: 5 };
 const LIVE_GRID_PHONE: GridGeometry = { columns: 2, rowHeight: () => 150, gap: 5 };
+/** How long "No channel 99" stays up. */
+export const NO_CHANNEL_NOTICE_MS = 2_500;
+
+type Found = { shown: ShownList<ChannelLive>; index: number } | 'none' | 'failed';
 
 export function LiveCategoriesScreen() {
   const navigator = useNavigator();
   const liveCaty = useContainer(LiveCatyBloc);
   const categories = useContainerState(liveCaty);
+  // asked once a visit (the browser asks), and again on "Try again"
+  const ask = useCallback(() => liveCaty.add(new GetLiveCategories()), [liveCaty]);
   const auth = useContainerState(useContainer(AuthBloc));
-
-  // fetched again on every visit
-  useEffect(() => liveCaty.add(new GetLiveCategories()), [liveCaty]);
 
   // the channel the player ended on is highlighted once the browser shows again (a hidden grid cannot scroll)
   const isTop = useIsTopRoute();
@@ -45,6 +49,23 @@ export function LiveCategoriesScreen() {
     played.current = null;
   }, [isTop]);
 
+  const channelsBloc = useContainer(ChannelsBloc);
+  const control = useRef<BrowserControl<ChannelLive> | null>(null);
+
+  /** A channel number outside the shown list: looked for among every live channel, its category then shown. */
+  const findElsewhere = useCallback(
+    async (num: string): Promise<Found> => {
+      const all = await channelsBloc.allLiveChannels();
+      if (!all) return 'failed';
+      await all.ready;
+      const at = indexOfNumber(all, num);
+      if (at < 0) return 'none';
+      const found = await control.current?.show(all.record(at).categoryId, all.id(at) ?? '');
+      return found ?? 'none';
+    },
+    [channelsBloc],
+  );
+
   /** Plays the highlighted channel; the shown (filtered) list and its index travel with it. */
   const _playChannel = (shown: ShownList<ChannelLive>, index: number, highlight: (index: number) => void) => {
     if (!(auth instanceof AuthSuccess)) return;
@@ -52,20 +73,49 @@ export function LiveCategoriesScreen() {
     const account = auth.user.userInfo;
     if (!account) return;
     const urlOf = (streamId: string) => liveStreamUrl(server, account.username, account.password, streamId);
+    const lineupOf = (channels: ShownList<ChannelLive>, at: number): LiveLineup => ({
+      channels,
+      index: at,
+      urlOf,
+      onPlayed: (to: number) => (played.current = { index: to, highlight }),
+      // a number from another category: the browser goes to that category, and the player with it
+      elsewhere: async (num) => {
+        const found = await findElsewhere(num);
+        return typeof found === 'object' ? lineupOf(found.shown, found.index) : found;
+      },
+    });
     // the drawn fields are enough: no need to wait for the rest of the list's fields
     const streamId = shown.id(index) ?? 'null';
-    const lineup = { channels: shown, index, urlOf, onPlayed: (at: number) => (played.current = { index: at, highlight }) };
-    void navigator.push(<VideoApp url={urlOf(streamId)} title={shown.name(index) ?? 'null'} lineup={lineup} />);
+    void navigator.push(<VideoApp url={urlOf(streamId)} title={shown.name(index) ?? 'null'} lineup={lineupOf(shown, index)} />);
   };
 
-  // typed channel numbers highlight the channel with that number in the shown list
+  // a short word when a typed number finds no channel
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NO_CHANNEL_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  // typed channel numbers highlight the channel with that number: in the shown list, or in the
+  // category of the account that holds it
   const jump = useRef<{ shown: ShownList<ChannelLive> | null; highlight: (index: number) => void } | null>(null);
   const numberEntry = useNumberEntry(
-    useCallback((num: string) => {
-      const target = jump.current;
-      const at = target?.shown ? indexOfNumber(target.shown, num) : -1;
-      if (target && at >= 0) target.highlight(at);
-    }, []),
+    useCallback(
+      (num: string) => {
+        const target = jump.current;
+        const at = target?.shown ? indexOfNumber(target.shown, num) : -1;
+        if (target && at >= 0) {
+          target.highlight(at);
+          return;
+        }
+        void findElsewhere(num).then((found) => {
+          if (typeof found === 'object') control.current?.highlight(found.index);
+          else setNotice(found === 'none' ? `No channel ${num}` : `Channel ${num} could not be looked up`);
+        });
+      },
+      [findElsewhere],
+    ),
   );
 
   return (
@@ -73,6 +123,7 @@ export function LiveCategoriesScreen() {
       kind={TypeCategory.live}
       label="Channels"
       categories={categories}
+      askCategories={ask}
       wholeBodyWhileLoading
       tapClearsSearch
       categoryIcon={<CategoryIcon name="tv" />}
@@ -85,13 +136,16 @@ export function LiveCategoriesScreen() {
           <div className="live-guide-slot">
             <NowNextLine streamId={shown && index < shown.length ? shown.id(index) : null} />
           </div>
-          <ChannelDigits text={numberEntry.digits} />
+          <ChannelDigits text={numberEntry.digits || notice} label={numberEntry.digits ? 'Channel number' : 'Channel'} />
         </>
       )}
       onPaneKey={(event, shown, highlight) => {
         const digit = digitOf(event);
         jump.current = { shown, highlight };
-        if (digit !== null) numberEntry.push(digit);
+        if (digit !== null) {
+          setNotice(null);
+          numberEntry.push(digit);
+        }
         else if (numberEntry.digits !== '' && isSelectKey(event)) numberEntry.commit();
         else return false;
         return true;
@@ -104,6 +158,7 @@ export function LiveCategoriesScreen() {
         auth instanceof AuthSuccess ? <LiveChannelCard name={shown.name(index) ?? ''} logo={shown.picture(index)} highlight={highlighted} onTap={onTap} /> : null
       }
       onOpen={_playChannel}
+      controlRef={control}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The Movie browser: movie categories on the left, the chosen category's posters on the right; a
 // poster opens the movie's details page.
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
@@ -18,10 +18,10 @@ export function MovieCategoriesScreen() {
   const navigator = useNavigator();
   const movieCaty = useContainer(MovieCatyBloc);
   const categories = useContainerState(movieCaty);
+  // asked once a visit (the browser asks), and again on "Try again"
+  const ask = useCallback(() => movieCaty.add(new GetMovieCategories()), [movieCaty]);
   // kept for the sort button; the grid keeps the provider's order
   const [, setSort] = useState(false);
-
-  useEffect(() => movieCaty.add(new GetMovieCategories()), [movieCaty]);
 
   const _toggleSort = () => setSort((on) => !on);
 
@@ -30,6 +30,7 @@ export function MovieCategoriesScreen() {
       kind={TypeCategory.movies}
       label="Movies"
       categories={categories}
+      askCategories={ask}
       categoryIcon={<CategoryIcon name="movie" />}
       appBar={(onSearch) => <AppBarMovie3 onSort={_toggleSort} onSearch={onSearch} />}
       otherListText="اختر فئة لعرض الأفلام"

@@ -1,6 +1,6 @@
 // The Series browser: series categories on the left, the chosen category's posters on the right; a
 // poster opens the series page.
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
@@ -18,14 +18,15 @@ export function SeriesCategoriesScreen() {
   const navigator = useNavigator();
   const seriesCaty = useContainer(SeriesCatyBloc);
   const categories = useContainerState(seriesCaty);
-
-  useEffect(() => seriesCaty.add(new GetSeriesCategories()), [seriesCaty]);
+  // asked once a visit (the browser asks), and again on "Try again"
+  const ask = useCallback(() => seriesCaty.add(new GetSeriesCategories()), [seriesCaty]);
 
   return (
     <CatalogueBrowser<ChannelSerie>
       kind={TypeCategory.series}
       label="Series"
       categories={categories}
+      askCategories={ask}
       categoryIcon={<CategoryIcon name="tv" />}
       appBar={(onSearch) => <AppBarSeries onSearch={onSearch} />}
       otherListText="اختر نوع مسلسلات للعرض"

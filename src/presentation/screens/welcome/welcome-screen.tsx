@@ -49,7 +49,7 @@ export function openCatalogue(navigator: NavigatorApi, route: string): void {
 }
 
 interface CategoryListState {
-  readonly kind: 'initial' | 'loading' | 'success';
+  readonly kind: 'initial' | 'loading' | 'success' | 'failed';
   readonly categories?: readonly unknown[];
 }
 

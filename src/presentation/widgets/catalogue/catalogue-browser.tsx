@@ -4,11 +4,12 @@
 // differs: their container states, texts, card, grid geometry and what opening an entry does.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
+import { useAutofocus, useIsTopRoute } from '../../../toolkit/navigator/navigator';
 import { useSizer } from '../../../toolkit/sizer';
 import { isSelectKey } from '../../../toolkit/focus/keys';
 import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
 import { GetLiveChannelsEvent } from '../../../logic/blocs/categories/channels/channels-event';
-import { ChannelsLoading } from '../../../logic/blocs/categories/channels/channels-state';
+import { ChannelsFailed, ChannelsLoading } from '../../../logic/blocs/categories/channels/channels-state';
 import type { CategoryModel } from '../../../repository/models/category-model';
 import { ShownList, type CatalogueList } from '../../../repository/models/catalogue-list';
 import type { TypeCategory } from '../../../repository/models/type-category';
@@ -23,9 +24,12 @@ import { ScreenBackground } from '../screen-background';
 
 /** A category container's state as the browser reads it. */
 export interface CategoriesView {
-  readonly kind: 'initial' | 'loading' | 'success';
+  readonly kind: 'initial' | 'loading' | 'success' | 'failed';
   readonly categories?: readonly CategoryModel[];
 }
+
+export const FAILED_CATEGORIES_TEXT = 'The categories could not be loaded: the provider did not answer properly.';
+export const FAILED_LIST_TEXT = 'This category could not be loaded: the provider did not answer properly.';
 
 export const CATEGORY_ROW_PITCH = 72;
 const NO_CATEGORIES: readonly CategoryModel[] = [];
@@ -37,9 +41,23 @@ const SCAN_STRETCH = 20_000;
 const PHONE_CATEGORY_PANE = 130;
 const CATEGORY_PANE = 250;
 
+/** What a screen may do to its browser from outside the panes. */
+export interface BrowserControl<T> {
+  /**
+   * Selects the category with this id (the search cleared) and, once its list is in, resolves with
+   * that list and the index of the entry with this id; null when the list of categories has no such
+   * category, or another choice of category came first.
+   */
+  show(categoryId: string, entryId: string): Promise<{ shown: ShownList<T>; index: number } | null>;
+  /** Highlights a card, brought into view, with the focus on the grid. */
+  highlight(index: number): void;
+}
+
 export interface CatalogueBrowserProps<T> {
   kind: TypeCategory;
   categories: CategoriesView;
+  /** Asks the category container for its list: once when the browser opens, and on "Try again". */
+  askCategories: () => void;
   /** Live TV: a progress indicator in place of the whole body until the categories arrive. */
   wholeBodyWhileLoading?: boolean;
   /** Live TV: a tap on a category clears the search text (the field keeps showing it). */
@@ -64,6 +82,7 @@ export interface CatalogueBrowserProps<T> {
   onPaneKey?: (event: KeyboardEvent<HTMLDivElement>, shown: ShownList<T> | null, highlight: (index: number) => void) => boolean;
   scrollToTopButton?: boolean;
   label: string;
+  controlRef?: RefObject<BrowserControl<T> | null>;
 }
 
 interface CardSlotProps<T> {
@@ -123,11 +142,31 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const [requested, setRequested] = useState(false);
   const [topButton, setTopButton] = useState(false);
   const lastScrollTop = useRef(0);
+  const isTop = useIsTopRoute();
+  // the pane the focus was last in, where Down from the app bar and a lost focus return to
+  const lastPane = useRef<'categories' | 'grid'>('categories');
+  const barControl = useRef<HTMLElement | null>(null);
+  const categoryRetryRef = useRef<HTMLButtonElement>(null);
+  const gridRetryRef = useRef<HTMLButtonElement>(null);
+  const waitingRef = useRef<HTMLDivElement>(null);
+
+  // the category list of this visit is the answer to its own ask, once: the state left from before
+  // (another screen's ask, the last visit) neither selects a category nor fills the grid
+  const [before] = useState(categories);
+  const asked = useRef(false);
+  const askCategories = props.askCategories;
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    askCategories();
+  }, [askCategories]);
+  const answered = categories !== before;
   const setSearchLower = useCallback((text: string) => setSearch(text.toLowerCase()), []);
   // a keystroke redraws the grid, not the bar around the field nor the category pane
   const appBar = useMemo(() => appBarOf(setSearchLower), [appBarOf, setSearchLower]);
 
-  const list = categories.kind === 'success' ? (categories.categories ?? NO_CATEGORIES) : null;
+  const list = answered && categories.kind === 'success' ? (categories.categories ?? NO_CATEGORIES) : null;
+  const categoriesFailed = answered && categories.kind === 'failed';
 
   // the highlighted row follows the selected category (the first row with its id)
   let shownCategoryIndex = list && categoryIndex >= list.length ? 0 : categoryIndex;
@@ -137,14 +176,23 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   }
   if (shownCategoryIndex !== categoryIndex) setCategoryIndex(shownCategoryIndex);
 
+  // an entry asked for from outside (a channel number), until its category's list is in
+  const pendingShow = useRef<{ categoryId: string; entryId: string; resolve: (found: { shown: ShownList<T>; index: number } | null) => void } | null>(null);
+  const settleShow = useCallback((found: { shown: ShownList<T>; index: number } | null) => {
+    const pending = pendingShow.current;
+    pendingShow.current = null;
+    pending?.resolve(found);
+  }, []);
+
   const load = useCallback(
     (category: CategoryModel) => {
+      settleShow(null);
       setSelected(category);
       setIndex(0);
       setRequested(true);
       channelsBloc.add(new GetLiveChannelsEvent(category.categoryId, kind));
     },
-    [channelsBloc, kind, setIndex],
+    [channelsBloc, kind, setIndex, settleShow],
   );
 
   // the first list of a visit selects its first category and asks for its streams, once
@@ -153,7 +201,10 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     if (first && !requested) load(first);
   }, [first, requested, load]);
 
-  const source = channels.kind === kind ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
+  // only the list asked for the selected category: never a list left from before
+  const ofSelected = selected !== null && 'categoryId' in channels && channels.categoryId === selected.categoryId;
+  const source = channels.kind === kind && ofSelected ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
+  const listFailed = channels instanceof ChannelsFailed && channels.typeCategory === kind && ofSelected;
   // one pass over the lower-cased names per keystroke, none per redraw; a keystroke that narrows the
   // search looks only among the names the last one kept (as far as it looked). The keystroke's frame
   // shows the first screenful of matches; the rest is looked for a stretch at a time once that frame
@@ -211,6 +262,66 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     [setIndex],
   );
 
+  const focusCategories = () => (categoryRef.current ?? categoryRetryRef.current ?? waitingRef.current)?.focus({ preventScroll: true });
+  const focusGrid = () => (gridRef.current ?? gridRetryRef.current)?.focus({ preventScroll: true });
+  /** Up from the top of a pane: the bar's control last used, or its first. */
+  const focusBar = () => {
+    const bar = rootRef.current?.querySelector('.catalogue-app-bar');
+    const control = barControl.current?.isConnected ? barControl.current : bar?.querySelector<HTMLElement>('button, input');
+    control?.focus({ preventScroll: true });
+  };
+  /** Down from the bar, and wherever the focus was lost: back to the pane last used. */
+  const focusPane = () => {
+    if (lastPane.current === 'grid' && (gridRef.current || gridRetryRef.current)) focusGrid();
+    else if (categoryRef.current || categoryRetryRef.current || waitingRef.current) focusCategories();
+    else if (gridRef.current || gridRetryRef.current) focusGrid();
+    // no categories at all: the bar's controls are what there is
+    else focusBar();
+  };
+  const focusPaneRef = useRef(focusPane);
+  focusPaneRef.current = focusPane;
+  // some visible control always holds the focus: a pane that went (a list that failed, the loading
+  // view that gave way, "Back to top") hands it on instead of leaving it on the page
+  useEffect(() => {
+    if (!isTop) return;
+    const active = document.activeElement;
+    const root = rootRef.current;
+    const lost = !active || active === document.body || (active instanceof HTMLElement && active.contains(root));
+    if (lost) focusPaneRef.current();
+  });
+
+  useEffect(() => {
+    const wanted = pendingShow.current;
+    if (!wanted || !firstShown || selected?.categoryId !== wanted.categoryId) return;
+    const whole = firstShown.completed();
+    for (let at = 0; at < whole.length; at++) {
+      if (whole.id(at) === wanted.entryId) {
+        settleShow({ shown: whole, index: at });
+        return;
+      }
+    }
+  }, [firstShown, selected, settleShow]);
+
+  const showRef = useRef<BrowserControl<T>['show']>(() => Promise.resolve(null));
+  showRef.current = (categoryId, entryId) => {
+    const at = list?.findIndex((c) => c.categoryId === categoryId) ?? -1;
+    const category = list?.[at];
+    if (!category) return Promise.resolve(null);
+    setSearch('');
+    setCategoryIndex(at);
+    load(category);
+    setCategoryScroll((n) => n + 1);
+    return new Promise((resolve) => (pendingShow.current = { categoryId, entryId, resolve }));
+  };
+  const { controlRef } = props;
+  useEffect(() => {
+    if (!controlRef) return;
+    controlRef.current = { show: (categoryId, entryId) => showRef.current(categoryId, entryId), highlight };
+    return () => {
+      controlRef.current = null;
+    };
+  }, [controlRef, highlight]);
+
   const open = (at: number) => {
     const whole = wholeList();
     if (whole && at >= 0 && at < whole.length) props.onOpen(whole, at, highlight);
@@ -250,7 +361,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       if (moveTo.lock) lock.lock();
     } else if ('focus' in moveTo) {
       lock.lock();
-      categoryRef.current?.focus({ preventScroll: true });
+      if (moveTo.focus === 'bar') focusBar();
+      else focusCategories();
     } else open(moveTo.open);
   };
 
@@ -273,7 +385,28 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       }
       lock.lock();
     } else if ('stay' in moveTo) lock.lock();
-    else if ('focus' in moveTo) gridRef.current?.focus({ preventScroll: true });
+    else if ('focus' in moveTo) {
+      if (moveTo.focus === 'bar') focusBar();
+      else focusGrid();
+    }
+  };
+
+  /** The keys of what stands in a pane's place (the loading view, "Try again"): up to the bar, across to the other pane. */
+  const onStandInKey = (pane: 'categories' | 'grid') => (event: KeyboardEvent<HTMLElement>) => {
+    if (!event.key.startsWith('Arrow')) return;
+    // every arrow is answered here: the nearest control in a direction is not the way across
+    event.preventDefault();
+    if (event.key === 'ArrowUp') focusBar();
+    else if (event.key === 'ArrowRight' && pane === 'categories') focusGrid();
+    else if (event.key === 'ArrowLeft' && pane === 'grid') focusCategories();
+  };
+
+  /** Down from the bar (its field included) returns to the pane; the bar remembers its control. */
+  const onBarKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target instanceof HTMLElement) barControl.current = event.target;
+    if (event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    focusPane();
   };
 
   // the grid is rebuilt when the new list arrives: it takes the focus then
@@ -294,7 +427,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   };
 
   // focus stays on the pane: a row or card that takes it (a click, the focus mover) hands it back
-  const keepFocusOnPane = (pane: RefObject<HTMLDivElement | null>) => (event: FocusEvent<HTMLDivElement>) => {
+  const keepFocusOnPane = (pane: RefObject<HTMLDivElement | null>, name: 'categories' | 'grid') => (event: FocusEvent<HTMLDivElement>) => {
+    lastPane.current = name;
     const element = pane.current;
     if (element && event.target !== element && element.contains(event.target)) element.focus({ preventScroll: true });
   };
@@ -312,8 +446,15 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   tapRef.current = tapCategory;
   const keyRef = useRef(onCategoryKey);
   keyRef.current = onCategoryKey;
+  const standInKeyRef = useRef(onStandInKey);
+  standInKeyRef.current = onStandInKey;
   const categoryPane = useMemo((): ReactNode => {
-    if (!list) return categories.kind === 'loading' ? <CircularProgress /> : <p className="catalogue-browser__text">فشل تحميل الفئات</p>;
+    if (categoriesFailed) {
+      return (
+        <Failure text={FAILED_CATEGORIES_TEXT} retryRef={categoryRetryRef} onRetry={askCategories} onKeyDown={(event) => standInKeyRef.current('categories')(event)} autoFocus />
+      );
+    }
+    if (!list) return <Waiting holderRef={waitingRef} onKeyDown={(event) => standInKeyRef.current('categories')(event)} />;
     if (list.length === 0) return <p className="catalogue-browser__text">{noCategoriesText ?? 'فشل تحميل الفئات'}</p>;
     return (
       <VirtualList
@@ -337,23 +478,47 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
         )}
       />
     );
-  }, [list, categories.kind, noCategoriesText, kind, shownCategoryIndex, categoryScroll, categoryIcon]);
+  }, [list, categoriesFailed, askCategories, noCategoriesText, kind, shownCategoryIndex, categoryScroll, categoryIcon]);
+
+  const bar = (
+    <div className="catalogue-browser__bar" onKeyDown={onBarKey}>
+      {appBar}
+    </div>
+  );
+
+  // without categories there is nothing to browse: what happened takes the whole body
+  if (categoriesFailed) {
+    return (
+      <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
+        <ScreenBackground opacity={0.2} />
+        {bar}
+        <div className="catalogue-browser__centre">{categoryPane}</div>
+      </div>
+    );
+  }
 
   if (props.wholeBodyWhileLoading && !list) {
     return (
-      <div className="catalogue-browser" aria-label={props.label}>
+      <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
         <ScreenBackground opacity={0.2} />
-        {appBar}
-        <div className="catalogue-browser__centre">
-          <CircularProgress />
-        </div>
+        {bar}
+        <Waiting holderRef={waitingRef} className="catalogue-browser__centre" onKeyDown={onStandInKey('categories')} />
       </div>
     );
   }
 
 
   let gridPane: ReactNode;
-  if (shownList) {
+  if (listFailed) {
+    const category = selected;
+    const retry = () => {
+      if (!category) return;
+      // the list that comes takes the focus from the button that asked for it
+      gridWantsFocus.current = true;
+      load(category);
+    };
+    gridPane = <Failure text={FAILED_LIST_TEXT} retryRef={gridRetryRef} onRetry={retry} onKeyDown={onStandInKey('grid')} />;
+  } else if (shownList) {
     gridPane = (
       <>
         <VirtualGrid
@@ -391,14 +556,14 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   return (
     <div ref={rootRef} className="catalogue-browser" aria-label={props.label}>
       <ScreenBackground opacity={0.2} />
-      {appBar}
+      {bar}
       <div className="catalogue-browser__body">
-        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef)}>
+        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef, 'categories')}>
           {categoryPane}
         </div>
         <div className="catalogue-browser__content">
           {props.heading?.(list && list.length > 0 ? selected : null, shownList, index)}
-          <div className="catalogue-browser__grid" onFocus={keepFocusOnPane(gridRef)}>
+          <div className="catalogue-browser__grid" onFocus={keepFocusOnPane(gridRef, 'grid')}>
             {gridPane}
           </div>
         </div>
@@ -411,11 +576,49 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           onClick={() => {
             if (gridRef.current) animateScrollToTop(gridRef.current);
             setTopButton(false);
+            // the button goes: the focus goes back to the grid, not to the page
+            gridRef.current?.focus({ preventScroll: true });
           }}
         >
           <BarIcon name="up" size={28} />
         </button>
       )}
+    </div>
+  );
+}
+
+/** Stands in a pane's place while its list loads; it holds the focus meanwhile, so the remote is never lost. */
+function Waiting({ holderRef, className, onKeyDown }: { holderRef: RefObject<HTMLDivElement | null>; className?: string; onKeyDown: (event: KeyboardEvent<HTMLElement>) => void }) {
+  useAutofocus(holderRef);
+  return (
+    <div ref={holderRef} className={`catalogue-browser__waiting ${className ?? ''}`} tabIndex={-1} role="status" aria-label="Loading" onKeyDown={onKeyDown}>
+      <CircularProgress />
+    </div>
+  );
+}
+
+/** A list the provider did not give: what happened, and a way to ask again that the remote reaches. */
+function Failure({
+  text,
+  retryRef,
+  onRetry,
+  onKeyDown,
+  autoFocus = false,
+}: {
+  text: string;
+  retryRef: RefObject<HTMLButtonElement | null>;
+  onRetry: () => void;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  /** Takes the focus when it appears, unless a control the person chose holds it. */
+  autoFocus?: boolean;
+}) {
+  useAutofocus(retryRef, autoFocus);
+  return (
+    <div className="catalogue-browser__failure" role="alert">
+      <p className="catalogue-browser__text">{text}</p>
+      <button ref={retryRef} type="button" className="catalogue-browser__retry" onClick={onRetry} onKeyDown={onKeyDown}>
+        Try again
+      </button>
     </div>
   );
 }

@@ -10,7 +10,8 @@ describe('grid keys', () => {
     ['ArrowDown', 5, 10, 4, { to: 9, lock: true }],
     ['ArrowDown', 6, 10, 4, { stay: true, lock: true }],
     ['ArrowDown', 4, 9, 4, { to: 8, lock: true }],
-    ['ArrowUp', 4, 12, 5, { stay: true, lock: true }],
+    ['ArrowUp', 4, 12, 5, { focus: 'bar' }], // the top row: up reaches the app bar
+    ['ArrowUp', 0, 0, 5, { focus: 'bar' }],
     ['ArrowUp', 5, 12, 5, { to: 0, lock: true }],
     ['ArrowRight', 11, 12, 5, { stay: true, lock: true }],
     ['ArrowRight', 4, 12, 5, { to: 5, lock: true }],
@@ -40,7 +41,8 @@ describe('category keys', () => {
     ['ArrowDown', 0, 3, { to: 1, lock: true }],
     ['ArrowDown', 2, 3, { stay: true, lock: true }],
     ['ArrowUp', 2, 3, { to: 1, lock: true }],
-    ['ArrowUp', 0, 3, null],
+    ['ArrowUp', 0, 3, { focus: 'bar' }],
+    ['ArrowUp', 0, 0, { focus: 'bar' }],
     ['ArrowRight', 1, 3, { focus: 'grid' }],
     ['ArrowLeft', 1, 3, null],
   ])('%s at %i of %i', (key, index, length, answer) => {

@@ -7,8 +7,8 @@ export type PaneMove =
   | { readonly to: number; readonly lock: boolean }
   /** Handled, nothing moves (the arrow lock still starts). */
   | { readonly stay: true; readonly lock: boolean }
-  /** The focus goes to the other pane. */
-  | { readonly focus: 'categories' | 'grid' }
+  /** The focus goes to the other pane, or up to the app bar. */
+  | { readonly focus: 'categories' | 'grid' | 'bar' }
   /** Enter on a card: open it. */
   | { readonly open: number };
 
@@ -27,7 +27,7 @@ export function gridMove(key: string, index: number, length: number, columns: nu
     case 'ArrowDown':
       return index + columns < length ? move(index + columns) : stay;
     case 'ArrowUp':
-      return index - columns >= 0 ? move(index - columns) : stay;
+      return index - columns >= 0 ? move(index - columns) : { focus: 'bar' };
     case 'PageDown':
     case 'ChannelDown':
       return length === 0 ? stay : move(Math.min(last, index + page), false);
@@ -46,13 +46,13 @@ export function gridMove(key: string, index: number, length: number, columns: nu
   }
 }
 
-/** The category pane's answer to a key, or null when it is passed on (arrow up on the first row reaches the app bar). */
+/** The category pane's answer to a key, or null when it is passed on. */
 export function categoryMove(key: string, index: number, length: number): PaneMove | null {
   switch (key) {
     case 'ArrowDown':
       return index < length - 1 ? move(index + 1) : stay;
     case 'ArrowUp':
-      return index > 0 ? move(index - 1) : null;
+      return index > 0 ? move(index - 1) : { focus: 'bar' };
     case 'ArrowRight':
       return { focus: 'grid' };
     default:

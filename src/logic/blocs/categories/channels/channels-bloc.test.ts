@@ -6,19 +6,19 @@ import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
 import { recordStates } from '../../../test-support.test-helper';
 import { ChannelsBloc } from './channels-bloc';
 import { GetLiveChannelsEvent } from './channels-event';
-import { ChannelsLoading, ChannelsMovieSuccess, type ChannelsState } from './channels-state';
+import { ChannelsFailed, ChannelsLoading, ChannelsMovieSuccess, type ChannelsState } from './channels-state';
 
 /** A client whose answers the test releases by hand, to interleave requests. */
 function manualApi() {
-  const calls: { kind: TypeCategory; id: string; signal: AbortSignal | undefined; answer: (names: string[]) => void }[] = [];
+  const calls: { kind: TypeCategory; id: string | null; signal: AbortSignal | undefined; answer: (names: string[] | null) => void }[] = [];
   const api = {
-    getChannelList: (kind: TypeCategory, id: string, signal?: AbortSignal) =>
+    getChannelList: (kind: TypeCategory, id: string | null, signal?: AbortSignal) =>
       new Promise((resolve) =>
         calls.push({
           kind,
           id,
           signal,
-          answer: (names) => resolve(new CatalogueList(packListBody(JSON.stringify(names.map((name) => ({ name }))), LAYOUTS[kind].fields), LAYOUTS[kind] as never)),
+          answer: (names) => resolve(names && new CatalogueList(packListBody(JSON.stringify(names.map((name) => ({ name }))), LAYOUTS[kind].fields), LAYOUTS[kind] as never)),
         }),
       ),
   } as unknown as Pick<IpTvApi, 'getChannelList'>;
@@ -68,5 +68,47 @@ describe('ChannelsBloc', () => {
     expect(names(states)).toEqual(['ChannelsLoading', 'ChannelsLoading', 'ChannelsLoading', 'ChannelsMovieSuccess']);
     const shown = bloc.state as ChannelsMovieSuccess;
     expect([shown.categoryId, shown.channels.length, shown.channels.name(0)]).toEqual(['5', 1, 'Latest']);
+  });
+
+  it('publishes a failure naming the kind and category when the provider did not answer properly', async () => {
+    const { api, calls } = manualApi();
+    const bloc = new ChannelsBloc(api);
+    const states = recordStates(bloc);
+    bloc.add(new GetLiveChannelsEvent('7', TypeCategory.series));
+    await settle();
+    calls[0]?.answer(null);
+    await settle();
+    expect(names(states)).toEqual(['ChannelsLoading', 'ChannelsFailed']);
+    const failed = bloc.state as ChannelsFailed;
+    expect([failed.typeCategory, failed.categoryId]).toEqual([TypeCategory.series, '7']);
+  });
+
+  it('asks for every live channel once an account, again after a failure, and afresh for another account', async () => {
+    const { api, calls } = manualApi();
+    let account = 'alice';
+    const bloc = new ChannelsBloc(api, async () => account);
+    const states = recordStates(bloc);
+    const first = bloc.allLiveChannels();
+    const second = bloc.allLiveChannels();
+    await settle();
+    expect(calls.map((c) => [c.kind, c.id])).toEqual([[TypeCategory.live, null]]);
+    calls[0]?.answer(['One', 'Two']);
+    expect((await first)?.length).toBe(2);
+    expect(await second).toBe(await first);
+    expect(await bloc.allLiveChannels()).toBe(await first);
+    expect(calls).toHaveLength(1);
+    // the grid's state is not touched
+    expect(states).toEqual([]);
+
+    account = 'bob';
+    const failed = bloc.allLiveChannels();
+    await settle();
+    calls[1]?.answer(null);
+    expect(await failed).toBeNull();
+    const again = bloc.allLiveChannels();
+    await settle();
+    expect(calls).toHaveLength(3);
+    calls[2]?.answer(['Three']);
+    expect((await again)?.name(0)).toBe('Three');
   });
 });

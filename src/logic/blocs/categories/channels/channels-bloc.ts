@@ -1,17 +1,31 @@
 // The stream list of the category being browsed, shared by the three browsers; the state's kind
 // tells them apart. Every event sends a new request and the latest one wins: a new event aborts the
 // request before it, and an answer to a superseded request is never published, so a quick run of
-// arrow presses cannot leave the grid on another category than the heading.
+// arrow presses cannot leave the grid on another category than the heading. A provider that did not
+// answer properly gives a failure, not an empty list.
 import { Bloc } from '../../../../toolkit/state/cubit';
 import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
+import { LocaleApi } from '../../../../repository/locale/locale-api';
+import type { CatalogueList } from '../../../../repository/models/catalogue-list';
+import type { ChannelLive } from '../../../../repository/models/channel-live';
 import { TypeCategory } from '../../../../repository/models/type-category';
 import { ChannelsEvent, GetLiveChannelsEvent } from './channels-event';
-import { ChannelsLiveSuccess, ChannelsLoading, ChannelsMovieSuccess, ChannelsSeriesSuccess, type ChannelsState } from './channels-state';
+import { ChannelsFailed, ChannelsLiveSuccess, ChannelsLoading, ChannelsMovieSuccess, ChannelsSeriesSuccess, type ChannelsState } from './channels-state';
+
+/** Which account a list belongs to: its server and username. */
+async function accountOf(): Promise<string> {
+  const user = await LocaleApi.getUser();
+  return user ? `${user.serverInfo?.serverUrl ?? ''}\n${user.userInfo?.username ?? ''}` : '';
+}
 
 export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
   #latest: AbortController | null = null;
+  #allLive: { account: string; list: Promise<CatalogueList<ChannelLive> | null> } | null = null;
 
-  constructor(api: Pick<IpTvApi, 'getChannelList'>) {
+  constructor(
+    private readonly api: Pick<IpTvApi, 'getChannelList'>,
+    private readonly account: () => Promise<string> = accountOf,
+  ) {
     super(new ChannelsLoading());
     this.on(GetLiveChannelsEvent, async (event, emit) => {
       this.#latest?.abort();
@@ -22,24 +36,46 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
       const publish = (state: ChannelsState) => {
         if (this.#latest === request) emit(state);
       };
+      const failed = () => new ChannelsFailed(typeCategory, categoryId);
       // a long list's first entries are published ahead of the whole list, which then replaces them
       switch (typeCategory) {
         case TypeCategory.live: {
           const make = (list: ChannelsLiveSuccess['channels']) => new ChannelsLiveSuccess(list, categoryId);
-          publish(make(await api.getChannelList(TypeCategory.live, categoryId, request.signal, (first) => publish(make(first)))));
+          const list = await api.getChannelList(TypeCategory.live, categoryId, request.signal, (first) => publish(make(first)));
+          publish(list ? make(list) : failed());
           break;
         }
         case TypeCategory.movies: {
           const make = (list: ChannelsMovieSuccess['channels']) => new ChannelsMovieSuccess(list, categoryId);
-          publish(make(await api.getChannelList(TypeCategory.movies, categoryId, request.signal, (first) => publish(make(first)))));
+          const list = await api.getChannelList(TypeCategory.movies, categoryId, request.signal, (first) => publish(make(first)));
+          publish(list ? make(list) : failed());
           break;
         }
         case TypeCategory.series: {
           const make = (list: ChannelsSeriesSuccess['channels']) => new ChannelsSeriesSuccess(list, categoryId);
-          publish(make(await api.getChannelList(TypeCategory.series, categoryId, request.signal, (first) => publish(make(first)))));
+          const list = await api.getChannelList(TypeCategory.series, categoryId, request.signal, (first) => publish(make(first)));
+          publish(list ? make(list) : failed());
           break;
         }
       }
     });
+  }
+
+  /**
+   * Every live channel of the signed-in account (for a channel number typed anywhere), asked once
+   * an account and kept; null when the provider did not give it, which is asked again next time.
+   * It is published to nobody: the browser's grid keeps showing its category.
+   */
+  async allLiveChannels(): Promise<CatalogueList<ChannelLive> | null> {
+    const account = await this.account();
+    if (this.#allLive?.account !== account) {
+      const list = this.api.getChannelList(TypeCategory.live, null);
+      const held = { account, list };
+      this.#allLive = held;
+      void list.then((answer) => {
+        if (!answer && this.#allLive === held) this.#allLive = null;
+      });
+    }
+    return this.#allLive.list;
   }
 }

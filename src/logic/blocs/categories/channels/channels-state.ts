@@ -6,7 +6,7 @@ import type { TypeCategory } from '../../../../repository/models/type-category';
 
 /** States are never equal to each other: every publication is a new object. */
 export abstract class ChannelsState {
-  abstract readonly kind: 'loading' | 'live' | 'movies' | 'series';
+  abstract readonly kind: 'loading' | 'live' | 'movies' | 'series' | 'failed';
 }
 
 /** Also the initial state (no request yet: `requested` is null), so a watcher shows its loading view. */
@@ -49,6 +49,18 @@ export class ChannelsSeriesSuccess extends ChannelsState {
 
   constructor(
     readonly channels: CatalogueList<ChannelSerie>,
+    readonly categoryId: string,
+  ) {
+    super();
+  }
+}
+
+/** The provider did not answer properly for this category's list (not an empty category). */
+export class ChannelsFailed extends ChannelsState {
+  readonly kind = 'failed';
+
+  constructor(
+    readonly typeCategory: TypeCategory,
     readonly categoryId: string,
   ) {
     super();

@@ -2,7 +2,7 @@ import type { CategoryModel } from '../../../../repository/models/category-model
 
 /** States are never equal to each other: every publication is a new object. */
 export abstract class LiveCatyState {
-  abstract readonly kind: 'initial' | 'loading' | 'success';
+  abstract readonly kind: 'initial' | 'loading' | 'success' | 'failed';
 }
 
 export class LiveCatyInitial extends LiveCatyState {
@@ -19,4 +19,9 @@ export class LiveCatySuccess extends LiveCatyState {
   constructor(readonly categories: readonly CategoryModel[]) {
     super();
   }
+}
+
+/** The provider did not answer properly (no answer, an error status, a broken list): not an empty list. */
+export class LiveCatyFailed extends LiveCatyState {
+  readonly kind = 'failed';
 }

@@ -1,15 +1,17 @@
-// The series category list. An empty answer (no account, network failure) is a success like any other.
+// The series category list. An empty answer (no account) is a success like any other;
+// a provider that did not answer properly is a failure, which the screens offer to try again.
 import { Bloc } from '../../../../toolkit/state/cubit';
 import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
 import { SeriesCatyEvent, GetSeriesCategories } from './series-caty-event';
-import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess, type SeriesCatyState } from './series-caty-state';
+import { SeriesCatyFailed, SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess, type SeriesCatyState } from './series-caty-state';
 
 export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
   constructor(api: Pick<IpTvApi, 'getCategories'>) {
     super(new SeriesCatyInitial());
     this.on(GetSeriesCategories, async (_event, emit) => {
       emit(new SeriesCatyLoading());
-      emit(new SeriesCatySuccess(await api.getCategories('get_series_categories')));
+      const list = await api.getCategories('get_series_categories', null);
+      emit(list ? new SeriesCatySuccess(list) : new SeriesCatyFailed());
     });
   }
 }

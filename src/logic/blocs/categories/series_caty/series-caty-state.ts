@@ -2,7 +2,7 @@ import type { CategoryModel } from '../../../../repository/models/category-model
 
 /** States are never equal to each other: every publication is a new object. */
 export abstract class SeriesCatyState {
-  abstract readonly kind: 'initial' | 'loading' | 'success';
+  abstract readonly kind: 'initial' | 'loading' | 'success' | 'failed';
 }
 
 export class SeriesCatyInitial extends SeriesCatyState {
@@ -19,4 +19,9 @@ export class SeriesCatySuccess extends SeriesCatyState {
   constructor(readonly categories: readonly CategoryModel[]) {
     super();
   }
+}
+
+/** The provider did not answer properly (no answer, an error status, a broken list): not an empty list. */
+export class SeriesCatyFailed extends SeriesCatyState {
+  readonly kind = 'failed';
 }
