@@ -257,4 +257,21 @@ describe('sign-in notices', () => {
       await signInAndExpect(app, account(withRelay.server.noCorsUrl!, { username: DEMO_ACCOUNTS.unlimited.username, password: 'wrong' }), 'Login failed.');
     });
   });
+
+  it('tell a provider that answered with an error, a page or broken JSON apart from refused credentials', async () => {
+    await openOn(withRelay, async (app) => {
+      await reachHome(app, account(withRelay.server.url));
+      await openSignInFromHome(app.page);
+      await waitForTopRoute(app.page, '/register');
+      for (const kind of ['status', 'html-200', 'malformed-json']) {
+        const rule = { kind, path: '/player_api.php', username: active.username, times: 1 };
+        expect((await withRelay.demo('faults', { method: 'POST', body: JSON.stringify(rule) })).status).toBe(200);
+        await signInAndExpect(app, account(withRelay.server.url), 'The server did not answer properly.');
+        if (kind === 'status') await saveScreenshot(app.page, 'sign-in-provider-bad-answer');
+        // the next notice must be a new one
+        await app.page.locator('.snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+      }
+      await signInAndExpect(app, account(withRelay.server.url, { username: active.username, password: 'wrong' }), 'Login failed.');
+    });
+  });
 });

@@ -89,6 +89,8 @@ function english(webSite: string): Texts {
     '100': 'OK',
     '101': 'Check for Update',
     '102': 'Later',
+    '103': 'The server did not answer properly',
+    '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
   };
 }
 
@@ -175,6 +177,8 @@ function arabic(webSite: string): Texts {
     '100': 'موافق',
     '101': 'التحقق من وجود تحديث',
     '102': 'لاحقاً',
+    '103': 'لم يُجب الخادم كما ينبغي',
+    '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
   };
 }
 
@@ -262,6 +266,8 @@ function french(webSite: string): Texts {
     '100': 'OK',
     '101': 'Rechercher une mise à jour',
     '102': 'Plus tard',
+    '103': "Le serveur n'a pas répondu correctement",
+    '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
   };
 }
 
