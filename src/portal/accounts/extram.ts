@@ -97,7 +97,7 @@ export class Extram {
     const outcome = await authOutcome(context.auth, new AuthRegister(username, password, server));
     ui.closeOpenDialog();
     if (!(outcome instanceof AuthSuccess)) {
-      ui.signInFailed();
+      ui.signInFailed(outcome.reason);
       return;
     }
     await finishSignIn(outcome, this.deps, ui);

@@ -108,7 +108,7 @@ export class Listapp {
       }
       await this.deps.clearLiveFavourites().catch((error: unknown) => debugLog('⚠️ deleteAllRecords: ', error));
       ui.goToStart();
-      ui.signInFailed();
+      ui.signInFailed(outcome.reason);
     } catch (error) {
       ui.closeOpenDialog();
       debugLog('❌ خطأ في معالجة الرابط: ', error);

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import type { NavigatorApi } from '../../toolkit/navigator/navigator';
 import { useBackHandler } from '../../toolkit/navigator/navigator';
 import { showWarningToast } from '../../helpers/show-warning-toast';
+import { SIGN_IN_NOTICES } from '../../presentation/screens/user/register/sign-in-notices';
 import { AlertBox } from '../../presentation/widgets/alert-box';
 import { CircularProgress } from '../../presentation/widgets/progress-indicators';
 import type { LoginUi, NoticeForm } from './login-context';
@@ -68,7 +69,7 @@ export function navigatorLoginUi(navigator: NavigatorApi, okLabel: string): Logi
       navigator.hideCurrentSnackBar();
       navigator.showSnackBar(<Notice form={form} title={title} message={message} />, { durationMs: NOTICE_MS[form] });
     },
-    signInFailed: () => showWarningToast(navigator),
+    signInFailed: (reason) => showWarningToast(navigator, SIGN_IN_NOTICES[reason]),
     goToStart: () => navigator.clearAndGo('/'),
   };
 }

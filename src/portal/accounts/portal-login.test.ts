@@ -1,3 +1,4 @@
+import type { SignInFailure } from '../../repository/api/auth-api';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -20,7 +21,10 @@ import type { LoginContext, LoginUi } from './login-context';
 /** An AuthBloc stand-in: records events; a sign-in succeeds when `accepts` says so. */
 class FakeAuth extends Cubit<AuthState> {
   readonly events: AuthEvent[] = [];
-  constructor(private readonly accepts: (event: AuthRegister) => boolean = () => true) {
+  constructor(
+    private readonly accepts: (event: AuthRegister) => boolean = () => true,
+    private readonly failure: SignInFailure = 'refused',
+  ) {
     super(new AuthInitial());
   }
   add(event: AuthEvent): void {
@@ -30,7 +34,7 @@ class FakeAuth extends Cubit<AuthState> {
       if (!(event instanceof AuthRegister)) return;
       this.emit(new AuthLoading());
       const user = UserModel.fromJson({ user_info: { username: event.username, status: 'Active', exp_date: '1924992000' }, server_info: {} }, event.serverAddress);
-      this.emit(this.accepts(event) ? new AuthSuccess(user) : new AuthFailed('could not login!!'));
+      this.emit(this.accepts(event) ? new AuthSuccess(user) : new AuthFailed('could not login!!', this.failure));
     });
   }
 }
@@ -44,7 +48,7 @@ function recordingUi(): LoginUi & { seen: string[] } {
     closeOpenDialog: () => seen.push('close'),
     alert: (title, message) => seen.push(`alert ${title} | ${message}`),
     notice: (form, title, message) => seen.push(`${form} ${title} | ${message}`),
-    signInFailed: () => seen.push('sign-in failed'),
+    signInFailed: (reason) => seen.push(`sign-in failed: ${reason}`),
     goToStart: () => seen.push('start'),
   };
 }
@@ -59,8 +63,8 @@ interface Run {
   orvelApp: OrvelApp;
 }
 
-function newRun(accepts?: (event: AuthRegister) => boolean): Run {
-  const auth = new FakeAuth(accepts);
+function newRun(accepts?: (event: AuthRegister) => boolean, failure?: SignInFailure): Run {
+  const auth = new FakeAuth(accepts, failure);
   const ui = recordingUi();
   const run: Run = { auth, ui, context: { auth, ui, translate: (key) => english[key] ?? key }, cleared: 0, orvelApp: Object.create(OrvelApp.prototype) as OrvelApp };
   // an OrvelApp without its start-up request, holding the previous account's status
@@ -188,7 +192,12 @@ describe('Extram.login against the demo provider', () => {
     scriptedHttp(() => body(active));
     const refused = newRun(() => false);
     await new Extram(deps(refused)).login('u', 'p', 'http://h', refused.context);
-    expect(refused.ui.seen).toEqual(['progress', 'close', 'sign-in failed']);
+    expect(refused.ui.seen).toEqual(['progress', 'close', 'sign-in failed: refused']);
+
+    // a sign-in the provider answered with an error after the check: its own reason, not "Login failed."
+    const badly = newRun(() => false, 'bad-answer');
+    await new Extram(deps(badly)).login('u', 'p', 'http://h', badly.context);
+    expect(badly.ui.seen).toEqual(['progress', 'close', 'sign-in failed: bad-answer']);
     expect(refused.orvelApp.accountStatus.get('status')).toBe('Expired');
   });
 });
@@ -225,7 +234,7 @@ describe('Listapp.convertM3utoXtreme', () => {
     const run = newRun(() => false);
     await new Listapp(deps(run)).convertM3utoXtreme('http://h/get.php?username=a&password=b', run.context);
     expect(run.auth.events.map((e) => e.constructor.name)).toEqual(['AuthLogOut', 'AuthRegister']);
-    expect(run.ui.seen.slice(-3)).toEqual(['favourites cleared', 'start', 'sign-in failed']);
+    expect(run.ui.seen.slice(-3)).toEqual(['favourites cleared', 'start', 'sign-in failed: refused']);
   });
 
   it.each([
