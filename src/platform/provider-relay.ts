@@ -35,8 +35,11 @@ export async function fetchableAddress(url: string): Promise<string | null> {
   return route === 'relay' ? relayAddress(target) : url;
 }
 
-/** Longest wait for the look at a provider; a provider slower than this counts as not answering. */
-const ROUTE_CHOICE_TIMEOUT_MS = 15_000;
+/**
+ * Longest wait for the look at a provider, as long as a provider may think before its answer
+ * begins; one slower than this counts as not answering.
+ */
+const ROUTE_CHOICE_TIMEOUT_MS = 60_000;
 
 /** Settled or pending choices per origin; an unreachable host is asked again next time. */
 const routes = new Map<string, Promise<ProviderRoute>>();
