@@ -17,7 +17,7 @@ export default defineConfig({
           environment: 'node',
           // limits, not goals: the whole suite shares the machine with a browser full of tests
           testTimeout: 15_000,
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
         },
       },

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer, type TestServer } from '../server/test-support';
 import { closeBrowser, pageErrors, sharedBrowser, type AppSession } from './harness/browser';
+import { highlighted, openBrowser } from './harness/catalogue-journey';
 import { homeScreen, openSignInFromHome, reachHome, saveScreenshot, type PortalAccount } from './harness/journeys';
 import { fillPhoneSignIn, pressAddUser, pushRouteFromPage, waitForTopRoute } from './harness/sign-in-journey';
 
@@ -44,19 +45,35 @@ afterAll(async () => {
   await new Promise((resolve) => bystander.close(resolve));
 });
 
-async function openOn(server: TestServer, run: (app: AppSession, requests: string[]) => Promise<void>): Promise<void> {
+/**
+ * Every message the browser showed in the page's console: the page's own lines, and Chromium's
+ * notices (a request refused for CORS, a failed load), which only the CDP Log domain reports.
+ */
+interface ConsoleRecord {
+  lines: string[];
+  browserNotices: string[];
+}
+
+async function openOn(server: TestServer, run: (app: AppSession, requests: string[], seen: ConsoleRecord) => Promise<void>): Promise<void> {
   const context = await (await sharedBrowser()).newContext({ viewport: PHONE, locale: 'en-US' });
   const page = await context.newPage();
   const lines: string[] = [];
   const requests: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  const browserNotices: string[] = [];
+  page.on('console', (message) => lines.push(`${message.text()} ${message.location().url}`));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Log.entryAdded', ({ entry }) => browserNotices.push(`${entry.source} ${entry.level}: ${entry.text} ${entry.url ?? ''}`));
+  cdp.on('Runtime.consoleAPICalled', ({ args }) => browserNotices.push(args.map((arg) => String(arg.value ?? arg.description ?? '')).join(' ')));
+  cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => browserNotices.push(`${exceptionDetails.text} ${exceptionDetails.exception?.description ?? ''} ${exceptionDetails.url ?? ''}`));
+  await cdp.send('Log.enable');
+  await cdp.send('Runtime.enable');
   page.on('request', (request) => requests.push(request.url()));
   const appUrl = `${server.server.url}/`;
   await page.goto(appUrl);
   const app: AppSession = { context, page, console: lines, appUrl, close: () => context.close() };
   try {
-    await run(app, requests);
+    await run(app, requests, { lines, browserNotices });
     expect(pageErrors(app)).toEqual([]);
   } finally {
     await context.close();
@@ -85,8 +102,8 @@ describe('a provider without CORS', () => {
       const through = relayed(requests, noCors);
       expect(through.some((url) => /player_api\.php\?username=demo&password=/.test(url))).toBe(true);
       expect(through.some((url) => url.includes('action=get_live_categories'))).toBe(true);
-      // tried directly once; after the switch nothing more goes to it directly
-      expect(requests.filter((url) => url.startsWith(`${noCors}/player_api.php`))).toHaveLength(1);
+      // the road is chosen before the first request: nothing with the credentials goes to it directly
+      expect(requests.filter((url) => url.startsWith(`${noCors}/player_api.php`))).toEqual([]);
 
       // another account, on a provider that sends CORS headers from another origin: straight to it
       const withCors = withoutRelay.server.url;
@@ -161,6 +178,56 @@ describe('a provider without CORS', () => {
   });
 });
 
+/** The password as a console line could show it: plain, URL-encoded (both ways), base64, hex. */
+function forms(secret: string): string[] {
+  const bytes = Buffer.from(secret, 'utf8');
+  return [secret, encodeURIComponent(secret), encodeURIComponent(secret).replace(/%20/g, '+'), bytes.toString('base64'), bytes.toString('hex')];
+}
+
+describe('the browser console with a provider without CORS', () => {
+  it('never shows the password, in none of its forms, through sign-in, a live channel and a reload', async () => {
+    const noCors = withRelay.server.noCorsUrl!;
+    const stamp = Date.now().toString(36);
+    const who = { username: `relay-${stamp}`, password: `Rl#${stamp}&x %y+1` };
+    expect((await withRelay.demo('accounts', { method: 'POST', body: JSON.stringify(who) })).status).toBe(200);
+    await openOn(withRelay, async (app, requests, seen) => {
+      await reachHome(app, account(withRelay.server.url));
+      await openSignInFromHome(app.page);
+      await waitForTopRoute(app.page, '/register');
+      await fillPhoneSignIn(app.page, account(noCors, who));
+      await pressAddUser(app.page);
+      await waitForTopRoute(app.page, '/welcome');
+      await homeScreen(app.page).getByText(EXPIRY_2031).waitFor({ timeout: 15_000 });
+
+      // a live channel of that provider plays, through the relay
+      const live = await openBrowser(app.page, '/categories-live');
+      await highlighted(live, 'Channels').waitFor({ timeout: 15_000 });
+      await app.page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
+      await app.page.keyboard.press('ArrowRight');
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForFunction(() => ([...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)?.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, {
+        timeout: 20_000,
+      });
+
+      // a reload forgets the choice of road: it is made again before the first request
+      await app.page.reload();
+      await homeScreen(app.page).getByText(EXPIRY_2031).waitFor({ timeout: 20_000 });
+
+      // the console was read: the app's own lines and the browser's notice of the credential-free probe it refused
+      expect(seen.lines.some((line) => line.startsWith('SERVER: '))).toBe(true);
+      expect(seen.browserNotices.some((line) => line.includes(noCors) && /CORS/.test(line))).toBe(true);
+      const everything = [...seen.lines, ...seen.browserNotices];
+      for (const form of forms(who.password)) {
+        expect(everything.filter((line) => line.includes(form) || line.toLowerCase().includes(form.toLowerCase()))).toEqual([]);
+      }
+      // no request with the credentials went to the provider directly: the browser would refuse it
+      expect(requests.filter((url) => url.startsWith(`${noCors}/`) && url.includes(who.username))).toEqual([]);
+      expect(relayed(requests, noCors).some((url) => url.includes(`/${who.username}/`))).toBe(true);
+    });
+    for (const line of relayLog) expect(line).not.toContain(who.password);
+  });
+});
+
 describe('sign-in notices', () => {
   /** Signs in on the phone screen and waits for the notice with this title. */
   async function signInAndExpect(app: AppSession, who: PortalAccount, title: string): Promise<void> {
@@ -188,6 +255,23 @@ describe('sign-in notices', () => {
       await saveScreenshot(app.page, 'sign-in-relay-not-allowed');
       // wrong credentials, answered through the relay, are still "Login failed."
       await signInAndExpect(app, account(withRelay.server.noCorsUrl!, { username: DEMO_ACCOUNTS.unlimited.username, password: 'wrong' }), 'Login failed.');
+    });
+  });
+
+  it('tell a provider that answered with an error, a page or broken JSON apart from refused credentials', async () => {
+    await openOn(withRelay, async (app) => {
+      await reachHome(app, account(withRelay.server.url));
+      await openSignInFromHome(app.page);
+      await waitForTopRoute(app.page, '/register');
+      for (const kind of ['status', 'html-200', 'malformed-json']) {
+        const rule = { kind, path: '/player_api.php', username: active.username, times: 1 };
+        expect((await withRelay.demo('faults', { method: 'POST', body: JSON.stringify(rule) })).status).toBe(200);
+        await signInAndExpect(app, account(withRelay.server.url), 'The server did not answer properly.');
+        if (kind === 'status') await saveScreenshot(app.page, 'sign-in-provider-bad-answer');
+        // the next notice must be a new one
+        await app.page.locator('.snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+      }
+      await signInAndExpect(app, account(withRelay.server.url, { username: active.username, password: 'wrong' }), 'Login failed.');
     });
   });
 });

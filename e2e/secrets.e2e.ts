@@ -8,7 +8,15 @@ import { signInOnPhone } from './harness/sign-in-journey';
 afterAll(closeBrowser);
 
 function forms(secret: string): string[] {
-  return [secret, encodeURIComponent(secret), encodeURIComponent(secret).replace(/%20/g, '+'), JSON.stringify(secret).slice(1, -1)];
+  const bytes = Buffer.from(secret, 'utf8');
+  return [
+    secret,
+    encodeURIComponent(secret),
+    encodeURIComponent(secret).replace(/%20/g, '+'),
+    JSON.stringify(secret).slice(1, -1),
+    bytes.toString('base64'),
+    bytes.toString('hex'),
+  ];
 }
 
 describe('passwords stay out of the log', () => {
@@ -33,7 +41,7 @@ describe('passwords stay out of the log', () => {
       // the app did write its debug lines, so the check below looks at something
       expect(lines.some((line) => line.startsWith('SERVER: '))).toBe(true);
       for (const form of forms(password)) {
-        expect(lines.filter((line) => line.includes(form))).toEqual([]);
+        expect(lines.filter((line) => line.toLowerCase().includes(form.toLowerCase()))).toEqual([]);
       }
     });
   });

@@ -23,7 +23,7 @@ export async function closeBrowser(): Promise<void> {
 export interface AppSession {
   context: BrowserContext;
   page: Page;
-  /** Every console line the page wrote, in order. */
+  /** Every console line the page wrote, in order, and the browser's own notices ("browser …"). */
   console: string[];
   appUrl: string;
   close(): Promise<void>;
@@ -52,6 +52,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  // the browser's own notices (a request refused for CORS, a failed load), as its console shows them
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Log.entryAdded', ({ entry }) => lines.push(`browser ${entry.source} ${entry.level}: ${entry.text} ${entry.url ?? ''}`));
+  await cdp.send('Log.enable');
   await page.goto('about:blank');
   await options.beforeLoad?.(page);
   await page.goto(appUrl);

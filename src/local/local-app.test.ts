@@ -3,7 +3,7 @@ import { makeTranslations } from './translations-context';
 import { languageCodeOf, LocalApp, localAppKeys } from './local-app';
 
 const UNUSED = new Set([5, 6, 7, 29, 30, 31, 32, 33, 38, 39, 40, ...Array.from({ length: 10 }, (_, i) => 50 + i)]);
-const USED_KEYS = Array.from({ length: 102 }, (_, i) => i + 1)
+const USED_KEYS = Array.from({ length: 104 }, (_, i) => i + 1)
   .filter((n) => !UNUSED.has(n))
   .map(String);
 // the app's own texts, named rather than numbered

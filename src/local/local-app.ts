@@ -92,6 +92,8 @@ function english(webSite: string): Texts {
     // the app's own texts, beyond the numbered table
     'storage-full': 'Storage is full',
     'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
+    '103': 'The server did not answer properly',
+    '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
   };
 }
 
@@ -180,6 +182,8 @@ function arabic(webSite: string): Texts {
     '102': 'لاحقاً',
     'storage-full': 'مساحة التخزين ممتلئة',
     'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
+    '103': 'لم يُجب الخادم كما ينبغي',
+    '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
   };
 }
 
@@ -269,6 +273,8 @@ function french(webSite: string): Texts {
     '102': 'Plus tard',
     'storage-full': 'Le stockage est plein',
     'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
+    '103': "Le serveur n'a pas répondu correctement",
+    '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
   };
 }
 

@@ -75,11 +75,53 @@ describe('Android manifest', () => {
     expect(attr(elements(adaptive, 'foreground')[0], 'drawable')).toBe('@mipmap/ic_launcher_foreground');
   });
 
-  it('gives the package the version name the web build reports', () => {
-    const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
-    const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
-    expect(/versionName "([^"]+)"/.exec(gradle)?.[1]).toBe(version);
+});
+
+describe('the package version', () => {
+  const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  // the lines before `android {` that work the version out of package.json
+  const versionLines = gradle.slice(gradle.indexOf('def appVersion '), gradle.indexOf('android {'));
+
+  it('is read from package.json, the file the web build reads, with nothing written by hand', () => {
+    expect(gradle).toMatch(/^\s+versionName appVersion$/m);
+    expect(gradle).toMatch(/^\s+versionCode appVersionCode$/m);
+    expect(gradle).not.toMatch(/version(Name|Code)\s+["\d]/);
+    const read = /JsonSlurper\(\)\.parse\(file\('([^']+)'\)\)\.version/.exec(versionLines)?.[1];
+    expect(read && join(android, 'app', read)).toBe(join(root, 'package.json'));
   });
+
+  // Groovy runs the build file's own lines where it is installed (no Android SDK needed)
+  const groovy = spawnSync('groovy', ['--version'], { encoding: 'utf8' }).status === 0;
+  it.runIf(groovy).each([
+    ['1.0.0', '1.0.0 10000'],
+    ['2.13.7', '2.13.7 21307'],
+    ['10.0.99', '10.0.99 100099'],
+    ['1.2', /is not major.minor.patch/],
+    ['1.0.0-beta', /is not major.minor.patch/],
+    ['1.100.0', /must stay below 100/],
+  ])('package.json %s gives versionName and versionCode %s', (version, outcome) => {
+    const scratch = mkdtempSync(join(tmpdir(), 'orvel-gradle-version-'));
+    try {
+      const project = join(scratch, 'android', 'app');
+      mkdirSync(project, { recursive: true });
+      writeFileSync(join(scratch, 'package.json'), JSON.stringify({ name: 'x', version }));
+      const script = join(scratch, 'version.groovy');
+      writeFileSync(
+        script,
+        [
+          'class GradleException extends RuntimeException { GradleException(String m) { super(m) } }',
+          `def file(String path) { new File(${JSON.stringify(project)}, path) }`,
+          versionLines,
+          'println "${appVersion} ${appVersionCode}"',
+        ].join('\n'),
+      );
+      const run = spawnSync('groovy', [script], { encoding: 'utf8' });
+      if (typeof outcome === 'string') expect(run.stdout.trim()).toBe(outcome);
+      else expect(`${run.status} ${run.stderr}`).toMatch(outcome);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('cap sync android', () => {

@@ -2,11 +2,11 @@
 // and every failure becomes an HttpError whose message names only the host: URLs of this app
 // carry account credentials in their path and query.
 //
-// A provider whose answers the browser refuses (no CORS headers) is tried once directly; when it is
-// reachable and the page's server has a relay, the request goes again through the relay, and so
-// does every later one to that provider (see provider-relay).
+// Whether a provider is asked directly or through the page server's relay (it sends no CORS
+// headers) is chosen before the first request to it, with one that carries no credentials (see
+// provider-relay): a request the browser refuses has its whole address printed to the console.
 import { HttpError, httpUrl, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
-import { isRelayed, relayAddress, relayAvailable, switchToRelay } from './provider-relay';
+import { relayAddress, relayAvailable, routeFor, switchToRelay } from './provider-relay';
 
 /** A short, credential-free detail of a fetch failure (an errno-like code), when there is one. */
 function failureCode(error: unknown): string {
@@ -137,17 +137,20 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   // a server may think long before its answer begins; after that only silence counts
   listen(firstByteMs ?? inactivityMs);
   try {
+    const blocked = () => new HttpError('blocked', `the browser refused the answer (no CORS) from ${host}`);
+    const route = await routeFor(url, controller.signal);
+    if (route === 'unreachable') throw new HttpError('network', `network error (${host})`);
+    if (route === 'blocked' || (route === 'relay' && request.method !== 'GET')) throw blocked();
     let response: Response;
-    if (isRelayed(url.origin)) response = await throughRelay();
+    if (route === 'relay') response = await throughRelay();
     else {
       try {
         response = await fetch(url, init);
       } catch (error) {
-        // a TypeError without an answer is a dead host or a refusal by CORS; only the latter has a way round
+        // the provider's root passed the look but this address is refused (or the host went away):
+        // a TypeError without an answer is one of those, and only a refusal has a way round
         if (!(error instanceof TypeError) || state.stoppedBy || !(await answersAtAll(url, controller.signal))) throw error;
-        if (request.method !== 'GET' || !(await relayAvailable())) {
-          throw new HttpError('blocked', `the browser refused the answer (no CORS) from ${host}`);
-        }
+        if (request.method !== 'GET' || !(await relayAvailable())) throw blocked();
         switchToRelay(url.origin);
         response = await throughRelay();
       }

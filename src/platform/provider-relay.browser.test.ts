@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { relayAddress, resetRelayForTest, switchToRelay, viaRelay } from './provider-relay';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { demoRequest } from '../../server/demo-request';
+import { relayAddress, resetRelayForTest, routeFor, switchToRelay, viaRelay } from './provider-relay';
 import { createWebVideoEngine } from './video-engine.web';
 
 afterEach(resetRelayForTest);
@@ -28,5 +29,35 @@ describe('provider relay addresses', () => {
     } finally {
       controller.dispose();
     }
+  });
+});
+
+// the page of these tests comes from a server without a relay
+describe('the road to a provider, chosen before anything with credentials is sent', () => {
+  it.each([
+    ['a provider with CORS headers', (): string => inject('demoServerUrl'), 'direct'],
+    ['a reachable provider without them', (): string => inject('demoNoCorsUrl'), 'blocked'],
+    ['a host that does not answer', (): string => 'http://127.0.0.1:9', 'unreachable'],
+    ['the page\'s own server', (): string => location.origin, 'direct'],
+  ] as const)('is told for %s', async (_what, origin, route) => {
+    expect(await routeFor(new URL(`${origin()}/player_api.php?username=u&password=p`))).toBe(route);
+  });
+
+  it('keeps a stream of a provider the browser refuses unsent: the engine fails, and no connection reached the provider', async () => {
+    const username = `road-${Date.now().toString(36)}`;
+    const demo = (path: string, init?: RequestInit) => demoRequest(inject('demoServerUrl'), inject('demoToken'), path, init);
+    expect((await demo('accounts', { method: 'POST', body: JSON.stringify({ username, password: 'p4ss' }) })).status).toBe(200);
+    const stream = `${inject('demoNoCorsUrl')}/${username}/p4ss/1`;
+    const controller = createWebVideoEngine().createController(stream, { engine: 'mpegts', muted: true });
+    try {
+      const failure = await controller.initialise().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toMatchObject({ kind: 'network' });
+    } finally {
+      controller.dispose();
+    }
+    expect(await (await demo(`streams?path=${encodeURIComponent(`/${username}/`)}`)).json()).toMatchObject({ total: 0 });
   });
 });

@@ -9,7 +9,7 @@ import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../helpers/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
-import { viaRelay } from './provider-relay';
+import { fetchableAddress, viaRelay } from './provider-relay';
 import { liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
@@ -147,7 +147,7 @@ class WebVideoController implements VideoController {
   private lastMovePosition = -1;
 
   constructor(
-    private readonly url: string,
+    private url: string,
     private readonly options: VideoControllerOptions,
     restartDelaysMs: readonly number[],
     private readonly stallTimeoutMs: number,
@@ -205,6 +205,13 @@ class WebVideoController implements VideoController {
     this.lastMovePosition = -1;
     try {
       debugLog('🎬 video engine: ', engine);
+      if (engine !== 'native') {
+        // these engines fetch the stream themselves: a provider without CORS is reached through the relay
+        const address = await fetchableAddress(this.url);
+        if (this.disposed || generation !== this.generation) return;
+        if (address === null) throw new VideoEngineError('network', 'the browser refuses this provider\'s answers (no CORS) and no relay can take them');
+        this.url = address;
+      }
       if (engine === 'hls') await this.attachHls(generation);
       else if (engine === 'mpegts') await this.attachMpegts(generation);
       else this.attachNative();

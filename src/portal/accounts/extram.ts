@@ -23,7 +23,9 @@ import {
 export type CredentialCheck =
   | { kind: 'active' }
   | { kind: 'inactive'; status: string }
-  | { kind: 'invalid' };
+  | { kind: 'invalid' }
+  /** The provider answered with something other than an account: a server error, a page, broken JSON. */
+  | { kind: 'bad-answer' };
 
 export interface PortalLoginDeps {
   /** Empties the live favourites table; awaited before the screen change. */
@@ -88,6 +90,11 @@ export class Extram {
       ui.alert(t('60'), t('61'));
       return;
     }
+    if (check.kind === 'bad-answer') {
+      ui.closeOpenDialog();
+      ui.alert(t('103'), t('104'));
+      return;
+    }
     if (check.kind === 'inactive') {
       ui.closeOpenDialog();
       ui.alert(t('75'), this._getStatusMessage(check.status, t));
@@ -112,16 +119,18 @@ export class Extram {
     });
     if (response.status !== 200) {
       debugLog('❌ استجابة غير صالحة: ', response.status);
-      return { kind: 'invalid' };
+      // 401 and 403 are the provider refusing the credentials; any other status is no answer to them
+      return response.status === 401 || response.status === 403 ? { kind: 'invalid' } : { kind: 'bad-answer' };
     }
     let answer: unknown;
     try {
       answer = parseJsonText(response.body);
     } catch {
       debugLog('❌ استجابة غير قابلة للقراءة');
-      return { kind: 'invalid' };
+      return { kind: 'bad-answer' };
     }
-    const info = isJsonObject(answer) ? answer.user_info : undefined;
+    if (!isJsonObject(answer)) return { kind: 'bad-answer' };
+    const info = answer.user_info;
     if (!isJsonObject(info)) {
       debugLog('❌ لا يوجد user_info في الاستجابة');
       return { kind: 'invalid' };

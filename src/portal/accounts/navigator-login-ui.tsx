@@ -5,9 +5,9 @@ import { createPortal } from 'react-dom';
 import type { NavigatorApi } from '../../toolkit/navigator/navigator';
 import { useBackHandler } from '../../toolkit/navigator/navigator';
 import { showWarningToast } from '../../helpers/show-warning-toast';
+import { SIGN_IN_NOTICES } from '../../presentation/screens/user/register/sign-in-notices';
 import { AlertBox } from '../../presentation/widgets/alert-box';
 import { CircularProgress } from '../../presentation/widgets/progress-indicators';
-import { SIGN_IN_NOTICES } from '../../presentation/screens/user/register/sign-in-notices';
 import type { LoginUi, NoticeForm } from './login-context';
 import './portal-login.css';
 

@@ -173,6 +173,20 @@ describe('Extram.login against the demo provider', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ['auth 0', () => body({ user_info: { auth: 0, status: 'Active' } }), 'alert Invalid login data | Check username, password, and link'],
+    ['status 401', () => body('', 401), 'alert Invalid login data | Check username, password, and link'],
+    ['status 500', () => body('Internal Server Error', 500), 'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.'],
+    ['an HTML page', () => body('<html><body>Welcome to nginx</body></html>'), 'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.'],
+    ['JSON cut short', () => body(JSON.stringify(active).slice(0, 20)), 'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.'],
+  ])('the check answered with %s tells refused credentials from a provider that did not answer properly', async (_case, reply, shown) => {
+    scriptedHttp(reply);
+    const run = newRun();
+    await new Extram(deps(run)).login('u', 'p', 'http://h', run.context);
+    expect(run.ui.seen).toEqual(['progress', 'close', shown]);
+    expect(run.auth.events).toEqual([]);
+  });
+
   it('a check that times out is a connection error; a failed switch keeps the old account and says why', async () => {
     scriptedHttp(timeout);
     const slow = newRun();
@@ -183,6 +197,11 @@ describe('Extram.login against the demo provider', () => {
     const refused = newRun(() => false, 'unreachable');
     await new Extram(deps(refused)).login('u', 'p', 'http://h', refused.context);
     expect(refused.ui.seen).toEqual(['progress', 'close', 'sign-in failed: unreachable']);
+
+    // a sign-in the provider answered with an error after the check: its own reason, not "Login failed."
+    const badly = newRun(() => false, 'bad-answer');
+    await new Extram(deps(badly)).login('u', 'p', 'http://h', badly.context);
+    expect(badly.ui.seen).toEqual(['progress', 'close', 'sign-in failed: bad-answer']);
     expect(refused.orvelApp.accountStatus.get('status')).toBe('Expired');
     expect((refused.auth.state as AuthSuccess).user.userInfo?.username).toBe('old');
     expect(refused.cleared).toBe(0);

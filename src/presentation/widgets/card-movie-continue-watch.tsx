@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useSizer } from '../../toolkit/sizer';
 import { useThemeData } from '../../helpers/my-them-app';
+import { loadablePicture } from '../../helpers/picture-address';
 import { CardNoImage } from './card-no-image';
 import { CircularProgress } from './progress-indicators';
 import './card-movie-continue-watch.css';
@@ -22,7 +23,8 @@ export function ProgressBar({ position, duration }: { position: number; duration
   );
 }
 
-function Picture({ image }: { image: string }) {
+function Picture({ image: given }: { image: string }) {
+  const image = loadablePicture(given);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(image === '' ? 'failed' : 'loading');
   return (
     <>

@@ -1,6 +1,7 @@
 // The trailer dialog over a screen, with the remote. No network here: the dialog and its embed
 // address are what is tested, not YouTube.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import backdropUrl from '../../assets/images/log1.jpg';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../toolkit/navigator/navigator';
@@ -42,7 +43,7 @@ const backdropShown = () => document.querySelector('.dialog-trailer-youtube__bac
 
 describe('the trailer dialog', () => {
   it('embeds the trailer without starting it; "Play" starts it and turns to "Pause", and the backdrop goes', async () => {
-    void open('dQw4w9WgXcQ', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=');
+    void open('dQw4w9WgXcQ', backdropUrl);
     const src = new URL(frame()?.src ?? '');
     expect(`${src.origin}${src.pathname}`).toBe('https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ');
     expect(src.searchParams.get('autoplay')).toBe('0');

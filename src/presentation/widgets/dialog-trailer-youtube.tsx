@@ -2,6 +2,7 @@
 // backdrop before playback, "Exit" (focused first) and "Play"/"Pause". A trailer field that holds no
 // YouTube id shows "No trailer" and "Exit" alone.
 import { useEffect, useRef, useState } from 'react';
+import { loadablePicture } from '../../helpers/picture-address';
 import { port } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { CardButtonWatchMovie } from './card-button-watch-movie';
@@ -20,6 +21,7 @@ type PlayerCommand = 'playVideo' | 'pauseVideo';
 export function DialogTrailerYoutube({ trailerId, backdrop }: DialogTrailerYoutubeProps) {
   const navigator = useNavigator();
   const id = youtubeTrailerId(trailerId);
+  const picture = loadablePicture(backdrop);
   const frame = useRef<HTMLIFrameElement>(null);
   const [playing, setPlaying] = useState(false);
   const [started, setStarted] = useState(false);
@@ -61,7 +63,7 @@ export function DialogTrailerYoutube({ trailerId, backdrop }: DialogTrailerYoutu
         ) : (
           <span className="dialog-trailer-youtube__none">No trailer</span>
         )}
-        {id && backdrop && !started && <img className="dialog-trailer-youtube__backdrop" src={backdrop} alt="" draggable={false} />}
+        {id && picture !== '' && !started && <img className="dialog-trailer-youtube__backdrop" src={picture} alt="" draggable={false} />}
       </div>
       <div style={{ height: 10 }} />
       <div className="dialog-trailer-youtube__actions">

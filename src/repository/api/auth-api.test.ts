@@ -62,7 +62,7 @@ describe('AuthApi.registerUser', () => {
   });
 
   it.each([
-    ['status 401 with an empty body', () => ok('', 401), 'ProviderAnswerError: HTTP status 401'],
+    ['status 401 with an empty body', () => ok('', 401), 'ProviderAnswerError: the provider refused the credentials (HTTP 401)'],
     ['an empty body', () => ok(''), 'RecordShapeError: answer is not JSON (0 characters)'],
     ['an HTML page with status 200', () => ok('<html>Forbidden</html>'), 'RecordShapeError: answer is not JSON (22 characters)'],
     ['an array', () => ok([answer]), 'RecordShapeError: sign-in answer must be an object, not an array'],
@@ -100,8 +100,17 @@ describe('AuthApi.registerUser', () => {
 describe('AuthApi.signIn', () => {
   it.each([
     ['refused credentials (auth 0)', () => ok({ user_info: { auth: 0 } }), 'refused'],
+    ['refused credentials (auth "0", status 200 with a message)', () => ok({ user_info: { auth: '0', message: 'bad login' } }), 'refused'],
     ['status 401', () => ok('', 401), 'refused'],
-    ['a page that is not JSON', () => ok('<html></html>'), 'refused'],
+    ['status 403 with a JSON body', () => ok({ user_info: { auth: 0 } }, 403), 'refused'],
+    ['status 500', () => ok('Internal Server Error', 500), 'bad-answer'],
+    ['status 502 with an HTML page', () => ok('<html><body>Bad Gateway</body></html>', 502), 'bad-answer'],
+    ['status 404', () => ok({ user_info: answer.user_info }, 404), 'bad-answer'],
+    ['an HTML page with status 200', () => ok('<!doctype html><html><body>Welcome to nginx</body></html>'), 'bad-answer'],
+    ['JSON cut short', () => ok(JSON.stringify(answer).slice(0, 40)), 'bad-answer'],
+    ['an empty body', () => ok(''), 'bad-answer'],
+    ['JSON that is not an object', () => ok([answer]), 'bad-answer'],
+    ['an account record of the wrong shape', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: false } }), 'bad-answer'],
     ['no answer at all', () => Promise.reject(new HttpError('network', 'network error (h)')), 'unreachable'],
     ['a silent server', () => Promise.reject(new HttpError('inactivity', 'no data (h)')), 'unreachable'],
     ['a malformed address', () => Promise.reject(new HttpError('bad-url', 'bad url')), 'unreachable'],

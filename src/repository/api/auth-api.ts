@@ -1,4 +1,5 @@
 // Signs in to an Xtream account: a status-200 JSON object answer becomes the stored session record.
+// A failure says why, so a server error is not shown as a wrong password.
 import { debugLog, registerSecret } from '../../helpers/debug-log';
 import { HttpError } from '../../platform/http';
 import { port } from '../../platform/registry';
@@ -11,18 +12,26 @@ function refusedCredentials(userInfo: unknown): boolean {
   return isJsonObject(userInfo) && (userInfo.auth === 0 || userInfo.auth === '0');
 }
 
+/** The provider answered and refused the credentials. */
+class CredentialsRefused extends ProviderAnswerError {}
+
+/** The session record could not be stored: nothing to do with the provider's answer. */
+class SessionNotStored extends Error {}
+
 /**
- * Why a sign-in failed: 'refused' — the provider answered, but not with an account (wrong
- * credentials among others); 'unreachable' — no answer at all; 'blocked' — the browser refused the
+ * Why a sign-in failed: 'refused' — the provider refused the credentials (auth 0, or HTTP 401/403);
+ * 'bad-answer' — it answered, but not with an account (a server error, an HTML page, JSON cut
+ * short or of another shape); 'unreachable' — no answer at all; 'blocked' — the browser refused the
  * provider's answer (no CORS) and no relay could take it; 'not-allowed' — the relay does not reach
  * the address (this machine, a private network).
  */
-export type SignInFailure = 'refused' | 'unreachable' | 'blocked' | 'not-allowed';
+export type SignInFailure = 'refused' | 'bad-answer' | 'unreachable' | 'blocked' | 'not-allowed';
 
 export type SignInOutcome = { user: UserModel; failure?: undefined } | { user: null; failure: SignInFailure };
 
 function failureOf(error: unknown): SignInFailure {
-  if (!(error instanceof HttpError)) return 'refused';
+  if (error instanceof CredentialsRefused || error instanceof SessionNotStored) return 'refused';
+  if (!(error instanceof HttpError)) return 'bad-answer';
   switch (error.kind) {
     case 'blocked':
       return 'blocked';
@@ -56,10 +65,11 @@ export class AuthApi {
     registerSecret(password);
     try {
       const response = await port('http').get(signInUrl(serverAddress, username, password), providerHttpOptions(this.options));
+      if (response.status === 401 || response.status === 403) throw new CredentialsRefused(`the provider refused the credentials (HTTP ${response.status})`);
       const answer = requireObject(parseJsonText(okBody(response)), 'sign-in answer');
-      if (refusedCredentials(answer.user_info)) throw new ProviderAnswerError('the provider refused the credentials (auth 0)');
+      if (refusedCredentials(answer.user_info)) throw new CredentialsRefused('the provider refused the credentials (auth 0)');
       const user = UserModel.fromSignInAnswer(answer, serverAddress);
-      if (!(await LocaleApi.saveUser(user))) throw new Error('the session record could not be stored');
+      if (!(await LocaleApi.saveUser(user))) throw new SessionNotStored('the session record could not be stored');
       return { user };
     } catch (error) {
       debugLog('Error: ', error);

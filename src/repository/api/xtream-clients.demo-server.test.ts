@@ -78,7 +78,7 @@ describe('sign-in', () => {
   it('gives none for a wrong password answered with 401, keeping the earlier record', async () => {
     await signIn();
     expect(await auth.registerUser('banned', 'wrong-password', server.url)).toBeNull();
-    expect(recentLogLines()).toEqual(['Error: ProviderAnswerError: HTTP status 401']);
+    expect(recentLogLines()).toEqual(['Error: ProviderAnswerError: the provider refused the credentials (HTTP 401)']);
     expect((await LocaleApi.getUser())?.userInfo?.username).toBe('demo');
   });
 });

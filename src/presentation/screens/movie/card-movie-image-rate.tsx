@@ -2,6 +2,7 @@
 import { useId, useState } from 'react';
 import { useSizer } from '../../../toolkit/sizer';
 import { posterBox } from './details-layout';
+import { loadablePicture } from '../../../helpers/picture-address';
 
 const STAR = 'M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z';
 
@@ -30,14 +31,15 @@ export function StarRating({ stars, size }: { stars: number; size: number }) {
 
 export function CardMovieImageRate({ image, stars }: { image: string; stars: number }) {
   const sizer = useSizer();
-  const [failed, setFailed] = useState(image === '');
+  const address = loadablePicture(image);
+  const [failed, setFailed] = useState(address === '');
   const box = posterBox(sizer);
   return (
     <div className="card-movie-image-rate">
-      {failed ? (
+      {failed || address === '' ? (
         <div className="card-movie-image-rate__none" style={box} />
       ) : (
-        <img className="card-movie-image-rate__poster" src={image} alt="" draggable={false} style={box} onError={() => setFailed(true)} />
+        <img className="card-movie-image-rate__poster" src={address} alt="" draggable={false} style={box} onError={() => setFailed(true)} />
       )}
       <StarRating stars={stars} size={sizer.sp(18)} />
     </div>

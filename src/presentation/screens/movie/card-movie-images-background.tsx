@@ -2,13 +2,14 @@
 // faded in over 3 s, under a gradient of the background colour so the text stays readable.
 import { useEffect, useState } from 'react';
 import { useIsTopRoute } from '../../../toolkit/navigator/navigator';
+import { loadablePicture } from '../../../helpers/picture-address';
 import './movie-details.css';
 
 export const BACKDROP_INTERVAL_MS = 5000;
 
 export function CardMovieImagesBackground({ images }: { images: readonly string[] }) {
   // the list is taken as it is when the card is first shown
-  const [pictures] = useState(() => [...images]);
+  const [pictures] = useState(() => images.map(loadablePicture).filter((address) => address !== ''));
   const [index, setIndex] = useState(0);
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   // behind the player the page is hidden: no reason to keep loading pictures there

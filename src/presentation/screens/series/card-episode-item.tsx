@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useSizer } from '../../../toolkit/sizer';
 import { useThemeData } from '../../../helpers/my-them-app';
 import { getDurationMovie } from '../../../helpers/date-formats';
+import { loadablePicture } from '../../../helpers/picture-address';
 import type { Episode } from '../../../repository/models/serie-details';
 import { CircularProgress } from '../../widgets/progress-indicators';
 import { DetailsIcon } from '../movie/details-icons';
@@ -46,7 +47,7 @@ export function CardEpisodeItem({ episode, image, highlight, number, onFocusChan
   return (
     <button type="button" className="card-episode-item" data-highlight={highlight} onClick={onTap} onFocus={onFocusChange} onBlur={onFocusChange}>
       <span className="card-episode-item__picture" style={episodePictureBox(sizer, highlight)}>
-        <Picture key={image} image={image} />
+        <Picture key={image} image={loadablePicture(image)} />
       </span>
       <span className="card-episode-item__text">
         <span className="card-episode-item__name" dir="auto" style={{ ...textTheme.headlineMedium, fontSize: sizer.sp(highlight ? 18 : 17) }}>

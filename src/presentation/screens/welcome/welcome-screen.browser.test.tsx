@@ -106,14 +106,23 @@ interface HomeOptions {
   sizes?: Record<string, number | 'held'>;
   /** Category lists asked for before the screen opens (the splash screen does this). */
   ask?: ('live' | 'movies' | 'series')[];
+  /** The screen's read of the sign-in marker waits for releaseMarker(). */
+  holdMarker?: boolean;
 }
 
-async function openHome({ marker, signedIn = false, sizes = {}, ask = ['live', 'movies', 'series'] }: HomeOptions = {}) {
+let releaseMarker: () => void = () => undefined;
+
+async function openHome({ marker, signedIn = false, sizes = {}, ask = ['live', 'movies', 'series'], holdMarker = false }: HomeOptions = {}) {
   const stores = freshStores(signedIn ? 'demo' : null);
   await stores.signIn(signedIn ? 'demo' : null);
   storage = new MemoryStorage();
   const preferences = createWebPreferences({ storage: () => storage });
   if (marker !== undefined) await preferences.setString(SIGN_IN_MARKER_KEY, marker);
+  if (holdMarker) {
+    const held = new Promise<void>((resolve) => (releaseMarker = resolve));
+    const read = preferences.getString.bind(preferences);
+    preferences.getString = (key) => (key === SIGN_IN_MARKER_KEY ? held.then(() => read(key)) : read(key));
+  }
   restorePorts = installPortsForTest({
     http,
     preferences,
@@ -248,6 +257,22 @@ describe('home screen entries', () => {
       expect(dialog?.getAttribute('aria-label')).toBe(opens);
       expect(page.host.querySelector('[data-route="/categories-movie"]')).toBeNull();
     }
+  });
+});
+
+describe('a press that comes before home has what it gates on', () => {
+  it('opens the catalogue from an entry still loading its list, once the sign-in marker is read', async () => {
+    await openHome({ marker: 'orvel', sizes: { get_live_categories: 'held' }, holdMarker: true });
+    sharedOrvelApp().accountStatus.set('status', 'Active');
+    const live = buttonNamed('Live TV, loading');
+    expect(document.activeElement).toBe(live);
+    await press('{Enter}');
+    // nothing is decided on the copy of an earlier read
+    expect(topLayer()?.dataset.route).toBe('/welcome');
+    expect(page.host.querySelector('[role="dialog"]')).toBeNull();
+    await act(async () => releaseMarker());
+    await flush();
+    expect(topLayer()?.dataset.route).toBe('/categories-live');
   });
 });
 

@@ -30,7 +30,7 @@ import { AppBarWelcome, WelcomeIconButton } from './app-bar-welcome';
 import { CardWelcomeTv } from './card-welcome-tv';
 import { ACTIVE_STATUS, Data } from './data';
 import { connectionIcon, Icon } from './welcome-icons';
-import { appVersion, NO_SAVED_NAME, savedSignInMarker } from './welcome-values';
+import { appVersion, markerRead, NO_SAVED_NAME, readSignInMarker, savedSignInMarker } from './welcome-values';
 import './welcome.css';
 import { ScreenBackground } from '../../widgets/screen-background';
 
@@ -38,14 +38,22 @@ export const LEAVE_MESSAGE = 'Tap back again to Exit';
 export const LEAVE_WITHIN_MS = 4000;
 const YELLOW_ACCENT = '#ffff00';
 
-/** Pushes the catalogue for a usable account, otherwise explains why it stays closed. */
+/**
+ * Pushes the catalogue for a usable account, otherwise explains why it stays closed. A press made
+ * while home is still reading the sign-in marker waits for it.
+ */
 export function openCatalogue(navigator: NavigatorApi, route: string): void {
-  const orvelApp = sharedOrvelApp();
-  if (orvelApp.accountStatus.get('status') === ACTIVE_STATUS && savedSignInMarker.value === SIGNED_IN_MARKER) {
-    void navigator.pushNamed(route);
-  } else {
-    void expierd(navigator, orvelApp);
-  }
+  const decide = () => {
+    const orvelApp = sharedOrvelApp();
+    if (orvelApp.accountStatus.get('status') === ACTIVE_STATUS && savedSignInMarker.value === SIGNED_IN_MARKER) {
+      void navigator.pushNamed(route);
+    } else {
+      void expierd(navigator, orvelApp);
+    }
+  };
+  const reading = markerRead();
+  if (reading) void reading.then(decide);
+  else decide();
 }
 
 interface CategoryListState {
@@ -55,6 +63,7 @@ interface CategoryListState {
 
 function Entry({
   state,
+  name,
   image,
   suffix,
   otherText,
@@ -62,6 +71,8 @@ function Entry({
   autofocus = false,
 }: {
   state: CategoryListState;
+  /** What the entry is called while its list loads. */
+  name: string;
   image: string;
   suffix: string;
   otherText: string;
@@ -69,20 +80,24 @@ function Entry({
   autofocus?: boolean;
 }) {
   const navigator = useNavigator();
+  const open = () => openCatalogue(navigator, route);
   if (state.kind === 'success') {
     const count = state.categories?.length ?? 0;
-    return <CardWelcomeTv image={image} label={`${count}${suffix}`} onTap={() => openCatalogue(navigator, route)} autofocus={autofocus} />;
+    return <CardWelcomeTv image={image} label={`${count}${suffix}`} onTap={open} autofocus={autofocus} />;
   }
+  // a press does not wait for the list: the catalogue screen shows its own loading. The placeholder
   // holds the screen's first focus until the card is there to take it
-  const holdFocus = autofocus ? { tabIndex: -1, 'data-autofocus': true } : {};
+  const loading = state.kind === 'loading';
   return (
-    <div className="welcome-entry__placeholder" {...holdFocus}>
-      {state.kind === 'loading' ? (
-        <HexagonDotsIndicator size={34} colour={YELLOW_ACCENT} />
-      ) : (
-        <span className="welcome-entry__text">{otherText}</span>
-      )}
-    </div>
+    <button
+      type="button"
+      className="welcome-entry__placeholder"
+      data-autofocus={autofocus || undefined}
+      aria-label={loading ? `${name}, loading` : undefined}
+      onClick={open}
+    >
+      {loading ? <HexagonDotsIndicator size={34} colour={YELLOW_ACCENT} /> : <span className="welcome-entry__text">{otherText}</span>}
+    </button>
   );
 }
 
@@ -115,9 +130,7 @@ function useOpeningWork(): void {
       .catch((error: unknown) => debugLog('⚠️ version name: ', error));
     void favorites.initialData();
     void watching.initialData();
-    void port('preferences')
-      .getString(SIGN_IN_MARKER_KEY)
-      .then((marker) => savedSignInMarker.set(marker ?? NO_SAVED_NAME));
+    void readSignInMarker(() => port('preferences').getString(SIGN_IN_MARKER_KEY), NO_SAVED_NAME);
   }, [favorites, watching]);
 }
 
@@ -139,9 +152,9 @@ function WelcomeContent() {
         </div>
         <div style={{ height: sizer.h(5), flex: 'none' }} />
         <div className="welcome__entries" style={{ gap }}>
-          <Entry state={live} image={liveUrl} suffix=" Bouquet" otherText="error live caty" route="/categories-live" autofocus />
-          <Entry state={movies} image={moviesUrl} suffix=" Movies" otherText="error movie caty" route="/categories-movie" />
-          <Entry state={series} image={seriesUrl} suffix=" Series" otherText="could not load series" route="/categories-series" />
+          <Entry state={live} name="Live TV" image={liveUrl} suffix=" Bouquet" otherText="error live caty" route="/categories-live" autofocus />
+          <Entry state={movies} name="Movies" image={moviesUrl} suffix=" Movies" otherText="error movie caty" route="/categories-movie" />
+          <Entry state={series} name="Series" image={seriesUrl} suffix=" Series" otherText="could not load series" route="/categories-series" />
         </div>
         <Data />
         <div className="welcome__bottom">

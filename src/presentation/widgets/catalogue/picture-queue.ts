@@ -1,5 +1,6 @@
 // Network pictures for long grids: a few load at a time, the ones whose card has left the view are
 // dropped from the queue or cancelled mid-load, and pictures already loaded show at once.
+import { loadablePicture } from '../../../helpers/picture-address';
 
 export const PICTURES_IN_FLIGHT = 6;
 const REMEMBERED = 4000;
@@ -75,6 +76,11 @@ export class PictureQueue {
   #pump() {
     while (this.#loading.size < this.inFlight && this.#waiting.length > 0) {
       const job = this.#waiting.shift() as Job;
+      if (loadablePicture(job.url) === '') {
+        this.#remember(this.#failed, job.url);
+        job.done(false);
+        continue;
+      }
       const image = new Image();
       image.decoding = 'async';
       job.image = image;

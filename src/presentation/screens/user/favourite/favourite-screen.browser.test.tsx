@@ -20,6 +20,7 @@ import { ChannelMovie } from '../../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../../repository/models/channel-serie';
 import { DBModelView } from '../db/db-model-view';
 import { FavouriteScreen } from './favourite-screen';
+import tallPosterUrl from './tall-poster.svg?no-inline';
 import { cardHeight } from './virtual-poster-grid';
 import '../../../../main/app.css';
 
@@ -191,7 +192,8 @@ describe('favourites screen', () => {
   });
 
   it('keeps every card to its row and its title in view, whatever the size of the poster', async () => {
-    const tall = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="2000"><rect width="300" height="2000" fill="teal"/></svg>')}`;
+    // a picture 300 × 2000, from an http address as a provider's are
+    const tall = new URL(tallPosterUrl, location.href).href;
     const withPoster = (id: number) => ChannelMovie.fromJson({ stream_id: id, name: `Movie ${id}`, stream_icon: tall });
     await openFavourites({ movies: [1, 2, 3, 4, 5, 6].map(withPoster) });
     const cards = () => [...topLayer().querySelectorAll<HTMLElement>('.card-channel-movie-item')];

@@ -57,7 +57,9 @@ describe('RegisterScreen', () => {
 
   it('signs in with the texts exactly as typed, takes no taps while busy, and puts home in its place', async () => {
     await openSignIn();
-    const orvel = vi.spyOn(sharedOrvelApp(), 'getLiveChannels');
+    // the account's own request stays unanswered, and the map still holds an earlier account's status
+    const orvel = vi.spyOn(sharedOrvelApp(), 'getLiveChannels').mockImplementation(() => new Promise(() => undefined));
+    sharedOrvelApp().accountStatus.set('status', 'Expired');
     await typeDown('Living room', ' demo', SPECIAL, ' http://127.0.0.1:8787/ ');
     await press('{Enter}');
     expect(app.client.requests).toEqual([[' demo', SPECIAL, ' http://127.0.0.1:8787/ ']]);
@@ -78,6 +80,8 @@ describe('RegisterScreen', () => {
     expect(app.movies.state).toBeInstanceOf(MovieCatySuccess);
     expect(app.series.state).toBeInstanceOf(SeriesCatySuccess);
     expect(orvel).toHaveBeenCalledTimes(1);
+    // home judges its entries by the sign-in answer's status at once
+    expect(sharedOrvelApp().accountStatus.get('status')).toBe('Active');
     // "back" from home does not come here again
     await press('{Escape}');
     expect(topScreen()?.dataset.route).toBe('/intro');

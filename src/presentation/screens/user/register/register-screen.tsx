@@ -199,7 +199,7 @@ export function RegisterScreen() {
 
   const onState = (next: AuthState) => {
     if (next instanceof AuthFailed) showWarningToast(navigator, SIGN_IN_NOTICES[next.reason]);
-    else if (next instanceof AuthSuccess) openHomeAfterSignIn(navigator, askCategories);
+    else if (next instanceof AuthSuccess) openHomeAfterSignIn(navigator, askCategories, next.user);
   };
 
   return (

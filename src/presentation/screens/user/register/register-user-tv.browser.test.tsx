@@ -112,6 +112,7 @@ describe('RegisterUserTv', () => {
 
   it.each([
     ['unreachable', 'Server not reachable.'],
+    ['bad-answer', 'The server did not answer properly.'],
     ['blocked', 'This server blocks web browsers.'],
     ['not-allowed', 'This server address is not allowed.'],
   ] as const)('says more than "Login failed." when the provider was %s', async (failure, title) => {

@@ -126,7 +126,7 @@ export function RegisterUserTv() {
     } else if (next instanceof AuthSuccess) {
       // on purpose like the phone screen, the account's status is asked for too: the home screen
       // gates its entries on it, and nothing else fetches it for a newly signed-in account
-      openHomeAfterSignIn(navigator, askCategories);
+      openHomeAfterSignIn(navigator, askCategories, next.user);
     }
   };
 
