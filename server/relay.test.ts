@@ -198,20 +198,67 @@ describe('relay targets', () => {
     }
   });
 
-  it('classifies addresses', () => {
+  it('classifies addresses, judging an IPv4 address written inside IPv6 as that IPv4 address', () => {
     const table: [string, string][] = [
       ['8.8.8.8', 'public'],
       ['2606:4700::1111', 'public'],
       ['127.0.0.1', 'refused'],
       ['0.0.0.0', 'refused'],
+      ['192.88.99.1', 'refused'],
       ['::1', 'refused'],
-      ['::ffff:7f00:1', 'refused'],
+      ['::', 'refused'],
+      ['0:0:0:0:0:0:0:1', 'refused'],
       ['224.0.0.1', 'refused'],
       ['10.0.0.1', 'local-network'],
       ['172.20.1.1', 'local-network'],
       ['192.168.0.10', 'local-network'],
       ['fd00::1', 'local-network'],
       ['fe80::1', 'local-network'],
+      ['fe80::1%eth0', 'local-network'],
+      // IPv4-mapped, however written
+      ['::ffff:7f00:1', 'refused'],
+      ['::ffff:127.0.0.1', 'refused'],
+      ['::FFFF:127.0.0.1', 'refused'],
+      ['0:0:0:0:0:ffff:7f00:1', 'refused'],
+      ['0000:0000:0000:0000:0000:ffff:7f00:0001', 'refused'],
+      ['::ffff:0a00:0001', 'local-network'],
+      ['::ffff:192.168.1.1', 'local-network'],
+      ['::ffff:808:808', 'public'],
+      ['::ffff:8.8.8.8', 'public'],
+      // IPv4-compatible (deprecated) and IPv4-translated: never relayed
+      ['::7f00:1', 'refused'],
+      ['::127.0.0.1', 'refused'],
+      ['::8.8.8.8', 'refused'],
+      ['::ffff:0:808:808', 'refused'],
+      // NAT64
+      ['64:ff9b::7f00:1', 'refused'],
+      ['64:ff9b::127.0.0.1', 'refused'],
+      ['64:ff9b::a9fe:a9fe', 'local-network'],
+      ['64:ff9b::808:808', 'public'],
+      ['64:ff9b:1::808:808', 'refused'],
+      // 6to4: the IPv4 address follows 2002:
+      ['2002:7f00:1::1', 'refused'],
+      ['2002:c0a8:101::1', 'local-network'],
+      ['2002:808:808::1', 'public'],
+      // Teredo: the server's address, and the client's sent inverted
+      ['2001:0:7f00:1::1', 'refused'],
+      ['2001:0:808:808:0:0:80ff:fffe', 'refused'],
+      ['2001:0:808:808:0:0:f7f7:fbfb', 'public'],
+      // deprecated and special ranges
+      ['fec0::1', 'refused'],
+      ['feff::1', 'refused'],
+      ['100::1', 'refused'],
+      ['2001:db8::1', 'refused'],
+      ['2001:2::1', 'refused'],
+      ['2001:10::1', 'refused'],
+      ['3fff::1', 'refused'],
+      ['5f00::1', 'refused'],
+      ['ff02::1', 'refused'],
+      ['4000::1', 'refused'],
+      // not addresses at all
+      ['', 'refused'],
+      ['example.com', 'refused'],
+      ['1::2::3', 'refused'],
     ];
     expect(table.map(([address]) => [address, classifyAddress(address)])).toEqual(table);
   });
