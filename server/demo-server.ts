@@ -30,7 +30,7 @@
  *   kinds: delay[=ms], stall, drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
  *   in process: server.faults.add({kind, arg?, path?, action?, username?, times?}) → id; .clear()
  *   over HTTP:  POST /__demo/faults (JSON rule) → {id}; GET /__demo/faults; DELETE /__demo/faults[/id]
- *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
+ *   one request: header "X-Demo-Fault: <kind>[=<arg>]", with the run's token (X-Demo-Token); without it 403
  *   POST /__demo/reset empties the portal store and the fault rules.
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
  *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
@@ -229,7 +229,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
 
-    const fault = parseFaultHeader(req.headers['x-demo-fault']) ?? faults.take({ path, action: query.get('action'), username: requestUsername(segments, query) });
+    // a fault for one request is a control route too: only a caller holding the run's token may ask for one
+    const faultHeader = req.headers['x-demo-fault'];
+    if (faultHeader !== undefined && !controlTokenGiven(req, query, controlToken)) {
+      return sendAnswer(res, json({ error: 'X-Demo-Fault needs the run token (X-Demo-Token)' }, 403), undefined);
+    }
+    const fault = parseFaultHeader(faultHeader) ?? faults.take({ path, action: query.get('action'), username: requestUsername(segments, query) });
     if (fault) {
       switch (fault.kind) {
         case 'delay':
