@@ -218,14 +218,33 @@ describe('other web pages are kept out', () => {
     expect((await t.demo('faults', { method: 'DELETE' })).status).toBe(200);
   });
 
-  it('takes an attach post only with the token of a page it served', async () => {
-    const form = (token: string) => new URLSearchParams({ form_token: token, device_id: 'ABC123', kind: 'lookup' }).toString();
+  describe('the attach form', () => {
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form(''), redirect: 'manual' })).status).toBe(403);
-    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form('0'.repeat(32)), redirect: 'manual' })).status).toBe(403);
-    const page = await (await fetch(`${t.server.url}/portal`)).text();
-    const token = /name="form_token" value="([0-9a-f]{32})"/.exec(page)?.[1] ?? '';
-    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form(token), redirect: 'manual' })).status).toBe(303);
+    const form = (token: string) => new URLSearchParams({ form_token: token, device_id: 'ABC123', kind: 'lookup' }).toString();
+    const post = (token: string, extra: Record<string, string> = {}) =>
+      fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers: { ...headers, ...extra }, body: form(token), redirect: 'manual' });
+    const freshToken = async () => /name="form_token" value="([0-9a-f]{32})"/.exec(await (await fetch(`${t.server.url}/portal`)).text())?.[1] ?? '';
+
+    it('takes a post only with the token of a page it served, and each token once', async () => {
+      expect((await post('')).status).toBe(403);
+      expect((await post('0'.repeat(32))).status).toBe(403);
+      const token = await freshToken();
+      expect((await post(token)).status).toBe(303);
+      expect((await post(token)).status).toBe(403);
+    });
+
+    it.each([
+      ['a foreign Origin', 403, { Origin: 'http://evil.example' }],
+      ['the loopback address on another port', 403, { Origin: 'http://127.0.0.1:1' }],
+      ['an opaque Origin', 403, { Origin: 'null' }],
+      ['a cross-site fetch', 403, { 'Sec-Fetch-Site': 'cross-site' }],
+      ['its own Origin', 303, { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }],
+    ])('answers a post from %s with %i, and a refused one keeps the token usable', async (_what, status, extra: Record<string, string>) => {
+      const token = await freshToken();
+      const own = Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, v.replace('ORIGIN', t.server.url)]));
+      expect((await post(token, own)).status).toBe(status);
+      if (status === 403) expect((await post(token)).status).toBe(303);
+    });
   });
 
   it('sends CORS headers for the provider and the portal API, not for the portal page', async () => {

@@ -6,7 +6,7 @@
 // 404 {"success":false,"error":"User not found"}.
 import type { IncomingMessage } from 'node:http';
 import { type Answer, escapeHtml, HttpError, json, readBody, readJsonObject, text } from './http-util';
-import { FORM_TOKEN_FIELD, FormTokens } from './request-guard';
+import { FORM_TOKEN_FIELD, FormTokens, postFromOwnPage } from './request-guard';
 import { isDeviceId, normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
 import type { AppSettingsData } from './app-settings';
 
@@ -141,9 +141,10 @@ export class Portal {
 
   /** Handles the form post; answers the address to send the browser back to. */
   async attach(req: IncomingMessage): Promise<string> {
+    // only this server's own page may post here, not a form on some other site, and each page once
+    if (!postFromOwnPage(req)) throw new HttpError(403, 'the form must come from the portal page');
     const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
-    // only this server's own page may post here, not a form on some other site
-    if (!this.formTokens.accepts(form.get(FORM_TOKEN_FIELD))) throw new HttpError(403, 'the form must come from the portal page');
+    if (!this.formTokens.take(form.get(FORM_TOKEN_FIELD))) throw new HttpError(403, 'the form must come from the portal page; reload it and try again');
     const deviceId = normaliseDeviceId(form.get('device_id') ?? '');
     const kind = form.get('kind') ?? 'lookup';
     const back = (msg?: string) => `/portal?device_id=${encodeURIComponent(deviceId)}${msg ? `&msg=${msg}` : ''}`;

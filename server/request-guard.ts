@@ -32,7 +32,19 @@ export function controlTokenGiven(req: IncomingMessage, query: URLSearchParams, 
   return sameToken(Array.isArray(header) ? header[0] : header, token) || sameToken(query.get(CONTROL_TOKEN_QUERY), token);
 }
 
-/** The tokens of the portal pages served lately; a post must bring one of them back. */
+/**
+ * Whether a form post comes from this server's own page. Browsers send Origin with every POST (and
+ * Sec-Fetch-Site where they know it), so a foreign page's post names another origin or "null";
+ * a client without them (curl, a script) is no page and is judged by the form token alone.
+ */
+export function postFromOwnPage(req: IncomingMessage): boolean {
+  const { origin, host } = req.headers;
+  if (origin !== undefined && origin !== `http://${host ?? ''}`) return false;
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin';
+}
+
+/** The tokens of the portal pages served lately; a post must bring one back, and each serves once. */
 export class FormTokens {
   readonly #issued = new Set<string>();
   constructor(private readonly keep = 1000) {}
@@ -44,7 +56,8 @@ export class FormTokens {
     return token;
   }
 
-  accepts(token: string | null): boolean {
-    return token !== null && this.#issued.has(token);
+  /** Whether the token was issued and not yet used; it is used up either way. */
+  take(token: string | null): boolean {
+    return token !== null && this.#issued.delete(token);
   }
 }
