@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -252,5 +253,33 @@ describe('other web pages are kept out', () => {
     expect((await raw('/player_api.php', origin)).headers['access-control-allow-origin']).toBe('*');
     expect((await raw('/api//app_settings.php', origin)).headers['access-control-allow-origin']).toBe('*');
     expect((await raw('/portal', origin)).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('clients that stall', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({ timeLimits: { headMs: 200, requestMs: 400, stallMs: 300 } });
+  });
+  afterAll(() => own.stop());
+
+  /** Sends raw bytes and never more; resolves with what the server sent before it closed the connection. */
+  const sendAndWait = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(own.server.port, '127.0.0.1', () => socket.write(bytes));
+      let got = '';
+      socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+  const host = () => `Host: 127.0.0.1:${own.server.port}\r\n`;
+
+  it.each([
+    ['half a head', () => `GET /player_api.php HTTP/1.1\r\n${host()}X-Half: `, /^HTTP\/1\.1 408 /],
+    ['a body promised and never sent', () => `POST /speedtest/upload HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\nabc`, /^HTTP\/1\.1 408 /],
+    ['a body promised to a route that answers without it', () => `GET /player_api.php HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\n`, /^HTTP\/1\.1 200 [^]*HTTP\/1\.1 408 /],
+    ['a stall fault', () => `GET /player_api.php HTTP/1.1\r\n${host()}X-Demo-Fault: stall\r\nX-Demo-Token: ${own.server.controlToken}\r\n\r\n`, /^$/],
+  ])('lets go of a client that sends %s', async (_what, bytes, answer) => {
+    expect(await sendAndWait(bytes())).toMatch(answer);
   });
 });

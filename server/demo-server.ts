@@ -27,7 +27,7 @@
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
  *
  * Fault switches (server/faults.ts), for every route but /__demo:
- *   kinds: delay[=ms], stall, drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
+ *   kinds: delay[=ms], stall (cut after 60 s), drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
  *   in process: server.faults.add({kind, arg?, path?, action?, username?, times?}) → id; .clear()
  *   over HTTP:  POST /__demo/faults (JSON rule) → {id}; GET /__demo/faults; DELETE /__demo/faults[/id]
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]", with the run's token (X-Demo-Token); without it 403
@@ -38,7 +38,8 @@
  *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
  *   Every /__demo/* request carries the run's token (server.controlToken): header X-Demo-Token or ?token=.
  *
- * Requests whose Host is not this server's loopback address and port are refused (421).
+ * Requests whose Host is not this server's loopback address and port are refused (421). A request's head
+ * must arrive within 10 s and the whole request within 30 s, or it is answered 408 (timeLimits).
  *
  * Everything else is the built app from staticDir.
  */
@@ -99,7 +100,20 @@ export interface DemoServerOptions {
   noCorsPort?: number;
   /** The token the /__demo/* routes require; default a fresh random one per run. */
   controlToken?: string;
+  /** How long a client may take over its request, and how long a stall fault holds one. */
+  timeLimits?: Partial<TimeLimits>;
 }
+
+export interface TimeLimits {
+  /** For a request's head, in ms. */
+  headMs: number;
+  /** For the whole request, head and body, in ms. */
+  requestMs: number;
+  /** How long `stall` holds a request before it cuts the connection, in ms: past every client's own limit. */
+  stallMs: number;
+}
+
+const DEFAULT_TIME_LIMITS: TimeLimits = { headMs: 10_000, requestMs: 30_000, stallMs: 60_000 };
 
 export interface DemoServer {
   /** e.g. 'http://127.0.0.1:8787' (no trailing slash). */
@@ -202,6 +216,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let relay: Relay | null = null;
 
   const controlToken = options.controlToken ?? newToken();
+  const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
 
   const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
     // the relay checks the Host itself and says why it refused, in a form the app reads
@@ -240,8 +255,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         case 'delay':
           await sleep(faultDelayMs(fault));
           break;
-        case 'stall':
-          return; // never answered; close() ends the connection
+        case 'stall': {
+          // never answered; the connection is cut after the stall limit, or by close()
+          const cut = setTimeout(() => req.socket.destroy(), limits.stallMs);
+          res.once('close', () => clearTimeout(cut));
+          return;
+        }
         case 'status': {
           const status = faultStatus(fault);
           sendText(res, status, htmlErrorPage(status), 'text/html');
@@ -361,17 +380,25 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const serve = (cors: boolean): Server =>
-    createServer((req, res) => {
-      handle(req, res, cors).catch((e: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (e instanceof HttpError) sendText(res, e.status, e.message);
-        else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
-        else sendText(res, 500, htmlErrorPage(500), 'text/html');
-      });
-    });
+    createServer(
+      {
+        // a client that sends half a head, or promises a body and never sends it, is answered 408 and let go
+        headersTimeout: limits.headMs,
+        requestTimeout: Math.max(limits.requestMs, limits.headMs),
+        connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.headMs / 4))),
+      },
+      (req, res) => {
+        handle(req, res, cors).catch((e: unknown) => {
+          if (res.headersSent) {
+            res.destroy();
+            return;
+          }
+          if (e instanceof HttpError) sendText(res, e.status, e.message);
+          else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
+          else sendText(res, 500, htmlErrorPage(500), 'text/html');
+        });
+      },
+    );
   const listen = (on: Server, wanted: number) =>
     new Promise<number>((resolve, reject) => {
       on.once('error', reject);

@@ -190,7 +190,7 @@ describe('fault control over HTTP', () => {
 
   it.each(['status=418', 'stall', 'delay=60000', 'drop'])('refuses X-Demo-Fault: %s without the run token, at once', async (fault) => {
     const url = `${t.server.url}/player_api.php?${new URLSearchParams(demo)}`;
-    for (const headers of [{}, { 'X-Demo-Token': 'x'.repeat(32) }]) {
+    for (const headers of [{}, { 'X-Demo-Token': 'x'.repeat(32) }] as Record<string, string>[]) {
       const res = await fetch(url, { headers: { ...headers, 'X-Demo-Fault': fault } });
       expect(res.status).toBe(403);
       expect(await res.json()).toEqual({ error: expect.stringMatching(/token/) });
