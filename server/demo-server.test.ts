@@ -104,19 +104,43 @@ describe('static app', () => {
 });
 
 describe('cross-origin access', () => {
-  it('answers preflights and marks every answer readable from any origin', async () => {
-    const pre = await fetch(`${t.server.url}/api//register_device.php`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
-    });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*OPTIONS/);
-    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
-    for (const path of ['/player_api.php', '/api//app_settings.php', '/nope', '/speedtest/download?bytes=1']) {
-      const res = await fetch(t.server.url + path);
+  it('marks the provider, media and control answers readable from any origin', async () => {
+    for (const path of ['/player_api.php', '/nope', '/speedtest/download?bytes=1']) {
+      const res = await fetch(t.server.url + path, { headers: { Origin: 'http://127.0.0.1:5999' } });
       expect([path, res.headers.get('access-control-allow-origin')]).toEqual([path, '*']);
       await res.arrayBuffer();
     }
+  });
+
+  describe('the portal API', () => {
+    let apps: TestServer;
+    beforeAll(async () => {
+      apps = await startTestServer({ appOrigins: ['http://localhost:5173'] });
+    });
+    afterAll(() => apps.stop());
+
+    it.each([
+      ['no Origin (the Android shell, a script)', 200, undefined, null],
+      ['its own pages', 200, 'OWN', 'OWN'],
+      ['an app origin it was given', 200, 'http://localhost:5173', 'http://localhost:5173'],
+      ['another site', 403, 'http://evil.example', null],
+      ['another port of this machine', 403, 'http://127.0.0.1:5999', null],
+      ['an opaque origin', 403, 'null', null],
+    ])('answers %s with %i', async (_what, status, origin, allowed) => {
+      const own = apps.server.url;
+      const headers: Record<string, string> = origin ? { Origin: origin.replace('OWN', own) } : {};
+      for (const [endpoint, method] of [['get_user_data.php', 'POST'], ['register_device.php', 'OPTIONS'], ['app_settings.php', 'GET']] as const) {
+        const res = await fetch(`${own}/api//${endpoint}`, {
+          method,
+          headers: { ...headers, 'Content-Type': 'application/json', ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}) },
+          body: method === 'POST' ? JSON.stringify({ device_id: 'ABC123' }) : undefined,
+        });
+        const expected = method === 'OPTIONS' && status === 200 ? 204 : endpoint === 'get_user_data.php' && status === 200 ? 404 : status;
+        expect([endpoint, res.status, res.headers.get('access-control-allow-origin')]).toEqual([endpoint, expected, allowed?.replace('OWN', own) ?? null]);
+        if (allowed) expect(res.headers.get('vary')).toBe('Origin');
+        await res.arrayBuffer();
+      }
+    });
   });
 });
 
@@ -248,10 +272,9 @@ describe('other web pages are kept out', () => {
     });
   });
 
-  it('sends CORS headers for the provider and the portal API, not for the portal page', async () => {
+  it('sends CORS headers for the provider, not for the portal page', async () => {
     const origin = { Origin: 'http://127.0.0.1:5999' };
     expect((await raw('/player_api.php', origin)).headers['access-control-allow-origin']).toBe('*');
-    expect((await raw('/api//app_settings.php', origin)).headers['access-control-allow-origin']).toBe('*');
     expect((await raw('/portal', origin)).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

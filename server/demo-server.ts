@@ -16,7 +16,8 @@
  *   A wrong password answers 200 {"user_info":{"auth":0}} for demo, expired, disabled, special and
  *   unknown usernames, and 401 for banned and unlimited.
  *
- * Playlist portal (also with a single slash after /api):
+ * Playlist portal (also with a single slash after /api), for the app's own pages only (appOrigins), at a
+ * limited rate per client and with capped enrolments (server/portal-limits.ts):
  *   POST /api//get_device_by_persistent_id.php, /api//register_device.php (enrolment, or the
  *        device-id update form), /api//get_device_by_mac.php, /api//get_user_data.php (JSON bodies)
  *   GET  /api//app_settings.php
@@ -67,6 +68,7 @@ import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, read
 import { MediaMissingError } from './live-media';
 import { AppSettings, appSettingsControl } from './app-settings';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
+import type { PortalLimits } from './portal-limits';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
 import { StreamWatch } from './stream-watch';
@@ -102,6 +104,13 @@ export interface DemoServerOptions {
   controlToken?: string;
   /** How long a client may take over its request, and how long a stall fault holds one. */
   timeLimits?: Partial<TimeLimits>;
+  /**
+   * Pages of other origins that may call the portal API (the app served from elsewhere), besides the
+   * pages this server serves itself; a list, or a test of an origin. Default none.
+   */
+  appOrigins?: readonly string[] | ((origin: string) => boolean);
+  /** The portal's request rate and device caps (server/portal-limits.ts). */
+  portalLimits?: Partial<PortalLimits>;
 }
 
 export interface TimeLimits {
@@ -150,8 +159,11 @@ function requestUsername(segments: string[], query: URLSearchParams): string | n
   return query.get('username') ?? parseStreamPath(segments)?.username ?? null;
 }
 
-function setCors(res: ServerResponse): void {
+function setCors(res: ServerResponse, origin = '*'): void {
   for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+  if (origin === '*') return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
 }
 
 /** Lets headers and half of the first body chunk out, then cuts the connection. */
@@ -217,6 +229,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const controlToken = options.controlToken ?? newToken();
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  const otherApps = options.appOrigins ?? [];
+  const appOriginAllowed = (origin: string, ownHost: string | undefined) =>
+    origin === `http://${ownHost ?? ''}` || (typeof otherApps === 'function' ? otherApps(origin) : otherApps.includes(origin));
 
   const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
     // the relay checks the Host itself and says why it refused, in a form the app reads
@@ -229,7 +244,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // the provider, the portal's API, media and the control routes are called from other origins
     // (the Android shell, a tab on another port, the browser tests); the portal's page and the app are not
     const forPeople = path === '/portal' || path === '/portal/' || path.startsWith('/portal/attach');
-    if (!forPeople && cors) setCors(res);
+    if (path.startsWith('/api/')) {
+      // the portal API hands out attached accounts' passwords: only the app's own pages may read it,
+      // and a foreign page's request is not acted on either (a simple POST needs no preflight)
+      const origin = req.headers.origin;
+      if (origin !== undefined && !appOriginAllowed(origin, req.headers.host)) {
+        return sendAnswer(res, json({ success: false, error: 'Origin not allowed' }, 403), undefined);
+      }
+      if (origin !== undefined && cors) setCors(res, origin);
+    } else if (!forPeople && cors) setCors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(forPeople ? 403 : 204, { 'Content-Length': 0 });
       res.end();
@@ -417,7 +440,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
   appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
-  portal = new Portal(store, appSettings);
+  portal = new Portal(store, appSettings, options.portalLimits);
   if (options.relay !== false) relay = new Relay(port, noCorsUrl ? [url, noCorsUrl] : [url], options.relay);
 
   let closing: Promise<void> | null = null;
