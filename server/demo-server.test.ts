@@ -8,6 +8,7 @@ import { resolveInside } from './static-files';
 import { startTestServer, type TestServer } from './test-support';
 import { DEMO_AD_UNIT } from './demo-server';
 import { DEMO_ACCOUNTS } from './accounts';
+import { CONTENT_SECURITY_POLICY } from '../src/config/page-policy';
 
 /** A GET with the path sent exactly as given (fetch would normalise "..").  */
 function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
@@ -70,6 +71,38 @@ describe('static app', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     await res.arrayBuffer();
+  });
+
+  it('sends the page its policy, and every answer no referrer and no type sniffing', async () => {
+    const page = await fetch(app.server.url + '/');
+    expect(page.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
+    await page.arrayBuffer();
+    const portal = await fetch(`${app.server.url}/portal`);
+    expect(portal.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'.*base-uri 'none'|base-uri 'none'.*frame-ancestors 'none'/);
+    await portal.arrayBuffer();
+    const port = new URL(app.server.url).port;
+    for (const [path, host] of [
+      ['/', ''],
+      ['/assets/app.js', ''],
+      ['/missing.js', ''],
+      ['/player_api.php', ''],
+      ['/api//app_settings.php', ''],
+      ['/portal', ''],
+      ['/__relay/status', ''],
+      ['/speedtest/download?bytes=1', ''],
+      ['/player_api.php', 'evil.example'],
+    ]) {
+      const res = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, headers: host ? { Host: host } : {} }, (answer) => {
+          answer.resume();
+          resolve({ path, host, status: answer.statusCode, referrer: answer.headers['referrer-policy'], sniff: answer.headers['x-content-type-options'] });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(res).toMatchObject({ referrer: 'no-referrer', sniff: 'nosniff' });
+    }
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/assets/%00.js', '/empty/', '/assets/', '/missing.js'])(
@@ -262,6 +295,8 @@ describe('other web pages are kept out', () => {
       ['a foreign Origin', 403, { Origin: 'http://evil.example' }],
       ['the loopback address on another port', 403, { Origin: 'http://127.0.0.1:1' }],
       ['an opaque Origin', 403, { Origin: 'null' }],
+      ['an opaque Origin on another site', 403, { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }],
+      ['its own page, whose no-referrer policy makes the Origin opaque', 303, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }],
       ['a cross-site fetch', 403, { 'Sec-Fetch-Site': 'cross-site' }],
       ['its own Origin', 303, { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }],
     ])('answers a post from %s with %i, and a refused one keeps the token usable', async (_what, status, extra: Record<string, string>) => {

@@ -234,6 +234,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     origin === `http://${ownHost ?? ''}` || (typeof otherApps === 'function' ? otherApps(origin) : otherApps.includes(origin));
 
   const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
+    // every answer: no address of this server's goes to another site, and no answer is read as another type
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     // the relay checks the Host itself and says why it refused, in a form the app reads
     if (cors && relay?.owns(req.url)) return relay.handle(req, res);
     // a foreign name that resolves to this address (DNS rebinding) is not let in

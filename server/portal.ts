@@ -236,7 +236,7 @@ export class Portal {
 <button type="submit" name="kind" value="playlist">Attach playlist</button>
 </fieldset>
 </form>`);
-    return text(pageShell(parts.join('\n')), 200, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return text(pageShell(parts.join('\n')), 200, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', 'Content-Security-Policy': PORTAL_PAGE_POLICY });
   }
 }
 
@@ -260,6 +260,9 @@ const MESSAGES: Record<string, { ok: boolean; text: string }> = {
   'too-long': { ok: false, text: 'One of the fields is longer than the portal keeps.' },
   'too-many': { ok: false, text: `This device holds ${MAX_ATTACHED} of these already; the portal takes no more.` },
 };
+
+/** The portal page: its own inline style and its one form, never inside another site's frame. */
+const PORTAL_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const MASK = '••••••';
 

@@ -33,15 +33,19 @@ export function controlTokenGiven(req: IncomingMessage, query: URLSearchParams, 
 }
 
 /**
- * Whether a form post comes from this server's own page. Browsers send Origin with every POST (and
- * Sec-Fetch-Site where they know it), so a foreign page's post names another origin or "null";
- * a client without them (curl, a script) is no page and is judged by the form token alone.
+ * Whether a form post comes from this server's own page. Browsers send Origin with every POST, and
+ * Sec-Fetch-Site, which no page can set; a foreign page's post names another origin or another site.
+ * Under the page's no-referrer policy a browser sends its own page's post with Origin "null": that
+ * passes only when Sec-Fetch-Site vouches for it. A client without either header (curl, a script)
+ * is no page and is judged by the form token alone.
  */
 export function postFromOwnPage(req: IncomingMessage): boolean {
   const { origin, host } = req.headers;
-  if (origin !== undefined && origin !== `http://${host ?? ''}`) return false;
   const site = req.headers['sec-fetch-site'];
-  return site === undefined || site === 'same-origin';
+  if (site !== undefined && site !== 'same-origin') return false;
+  if (origin === undefined) return true;
+  if (origin === 'null') return site === 'same-origin';
+  return origin === `http://${host ?? ''}`;
 }
 
 /** The tokens of the portal pages served lately; a post must bring one back, and each serves once. */
