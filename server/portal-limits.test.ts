@@ -41,6 +41,20 @@ describe('the portal under a flood', () => {
     expect(await refused.json()).toEqual({ success: false, error: 'Too many requests' });
   });
 
+  it('counts the portal page\'s device look-ups and attach posts against the same rate', async () => {
+    t = await startTestServer({ portalLimits: { burst: 2, perSecond: 0.01 } });
+    const server = t.server;
+    const page = async (query: string) => (await fetch(`${server.url}/portal${query}`)).text();
+    expect(await page('?device_id=AAAAA1')).toContain('Device AAAAA1');
+    expect(await page('')).not.toContain('Too many requests');
+    const token = /name="form_token" value="([0-9a-f]+)"/.exec(await page(''))?.[1] ?? '';
+    const posted = await fetch(`${server.url}/portal/attach`, { method: 'POST', body: new URLSearchParams({ form_token: token, device_id: 'AAAAA2', kind: 'lookup' }), redirect: 'manual' });
+    expect(posted.headers.get('location')).toBe('/portal?device_id=AAAAA2');
+    const limited = await page('?device_id=AAAAA3');
+    expect(limited).toContain('Too many requests from this computer');
+    expect(limited).not.toContain('AAAAA3');
+  });
+
   it('caps the devices one client enrols and those the store holds; a known device enrols again', async () => {
     t = await startTestServer({ portalLimits: { devicesPerClientPerHour: 2 } });
     const enrol = async (pid: string) => (await post('register_device.php', enrolment(pid, 'ABCDEF'))).status;

@@ -178,6 +178,7 @@ export class Portal {
     const deviceId = normaliseDeviceId(form.get('device_id') ?? '');
     const kind = form.get('kind') ?? 'lookup';
     const back = (msg?: string) => `/portal?device_id=${encodeURIComponent(deviceId)}${msg ? `&msg=${msg}` : ''}`;
+    if (this.clients.request(clientOf(req)) > 0) return `/portal?msg=too-fast`;
     if (!isDeviceId(deviceId)) return `/portal?msg=bad-device-id`;
     if (kind === 'lookup') return back();
     const device = this.store.getDevice(deviceId);
@@ -209,9 +210,12 @@ export class Portal {
     return back();
   }
 
-  page(query: URLSearchParams): Answer {
-    const deviceId = normaliseDeviceId(query.get('device_id') ?? '');
-    const msg = MESSAGES[query.get('msg') ?? ''];
+  page(query: URLSearchParams, req: IncomingMessage): Answer {
+    // a device's section names its accounts: looking ids up counts against the client's rate too
+    const asked = normaliseDeviceId(query.get('device_id') ?? '');
+    const limited = asked !== '' && this.clients.request(clientOf(req)) > 0;
+    const deviceId = limited ? '' : asked;
+    const msg = MESSAGES[limited ? 'too-fast' : (query.get('msg') ?? '')];
     const device = isDeviceId(deviceId) ? this.store.getDevice(deviceId) : undefined;
     const e = escapeHtml;
     const parts: string[] = [];
@@ -258,6 +262,7 @@ const MESSAGES: Record<string, { ok: boolean; text: string }> = {
   'missing-url': { ok: false, text: 'Type the M3U link.' },
   'bad-url': { ok: false, text: 'The address must start with http:// or https://.' },
   'too-long': { ok: false, text: 'One of the fields is longer than the portal keeps.' },
+  'too-fast': { ok: false, text: 'Too many requests from this computer; wait a moment and try again.' },
   'too-many': { ok: false, text: `This device holds ${MAX_ATTACHED} of these already; the portal takes no more.` },
 };
 
