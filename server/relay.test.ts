@@ -408,6 +408,12 @@ describe('large playlists', () => {
 
     beforeAll(async () => {
       upstream = createServer((req, res) => {
+        if (req.url?.startsWith('/hold')) {
+          // the start of a playlist, then nothing
+          res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+          res.write(big.slice(0, 4096));
+          return;
+        }
         const body = Buffer.from(req.url?.startsWith('/huge') ? huge : big);
         // a length when asked for; chunked otherwise, as many panels send playlists
         const head: Record<string, string | number> = { 'Content-Type': 'application/vnd.apple.mpegurl' };
@@ -423,6 +429,8 @@ describe('large playlists', () => {
       relay = new Relay(port, [upstreamUrl], { maxRewrites: 1, log: () => undefined });
     });
     afterAll(async () => {
+      front.closeAllConnections();
+      upstream.closeAllConnections();
       await new Promise((resolve) => front.close(resolve));
       await new Promise((resolve) => upstream.close(resolve));
     });
@@ -435,6 +443,24 @@ describe('large playlists', () => {
         expect(reply.headers['content-length']).toBeUndefined();
         expect(reply.body.toString()).toBe(rewritePlaylist(big, new URL(`${upstreamUrl}${['/a.m3u8', '/b.m3u8?length', '/c.m3u8'][i]}`)));
       }
+    });
+
+    it('gives the rewrite slot back when a client leaves in the middle of a playlist', async () => {
+      const port = (front.address() as AddressInfo).port;
+      await new Promise<void>((resolve, reject) => {
+        const req = request(`http://127.0.0.1:${port}${relayPath(new URL(`${upstreamUrl}/hold.m3u8`))}`, { headers: { cookie: relay.cookie } }, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', () => undefined);
+        req.end();
+        req.on('response', (res) => res.on('error', reject));
+      });
+      // the one slot is free again: the next playlist is rewritten at once, not after the time limit
+      const next = await get('/a.m3u8');
+      expect(next.body.toString()).toBe(rewritePlaylist(big, new URL(`${upstreamUrl}/a.m3u8`)));
     });
 
     it('passes a playlist over the limit on as it is, with its length', async () => {

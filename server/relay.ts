@@ -324,6 +324,7 @@ export class Relay {
     res.writeHead(200, headers);
     const rewrite = new PlaylistRewrite(finalUrl, this.maxPlaylistBytes);
     rewrite.once('error', () => res.destroy());
+    res.once('close', () => rewrite.destroy());
     answer.pipe(rewrite);
     this.pipe(answer, res, rewrite);
   }
