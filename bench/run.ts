@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, each printing its ratios measured side by side in one run.
 import { runRecordsBench } from './records.bench';
 import { runRelayBench } from './relay.bench';
+import { runPlaylistsBench } from './playlists.bench';
 import { runZapBench } from './zap.bench';
 import { runColdStartBench } from './cold-start.bench';
 import { runBrowsersBench } from './browsers.bench';
@@ -10,6 +11,7 @@ const benches: [string, () => Promise<void>][] = [
   ['cold start: splash screen against a blank page', runColdStartBench],
   ['Live TV browser: a 100,000-channel category in Chromium', runBrowsersBench],
   ['relay against direct: live stream first byte and throughput', runRelayBench],
+  ['relay under large HLS playlists: a probe request while 40 go through', runPlaylistsBench],
   ['zap time: Enter on a channel to the first frame', runZapBench],
 ];
 

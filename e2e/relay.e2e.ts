@@ -127,9 +127,13 @@ describe('a provider without CORS', () => {
     const base = `/__relay/http/${noCors.host}`;
     const creds = `${active.username}/${active.password}`;
     await openOn(withRelay, async (app) => {
-      // the engine's own libraries, loaded into the page that the relay admitted
-      await app.page.addScriptTag({ path: join(ROOT, 'node_modules/mpegts.js/dist/mpegts.js') });
-      await app.page.addScriptTag({ path: join(ROOT, 'node_modules/hls.js/dist/hls.min.js') });
+      // the engine's own libraries, loaded into the page that the relay admitted; its policy runs
+      // scripts of its own origin only, so they are handed to it under its own address
+      for (const [name, file] of [['mpegts.js', 'node_modules/mpegts.js/dist/mpegts.js'], ['hls.js', 'node_modules/hls.js/dist/hls.min.js']] as const) {
+        const url = `${app.appUrl}__e2e/${name}`;
+        await app.page.route(url, (route) => route.fulfill({ path: join(ROOT, file), contentType: 'text/javascript' }));
+        await app.page.addScriptTag({ url });
+      }
       const played = await app.page.evaluate(
         async ({ live, hls, film }) => {
           type Lib = Record<string, never> & { createPlayer: (...a: unknown[]) => { attachMediaElement(v: HTMLVideoElement): void; load(): void } };

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { resolveInside } from './static-files';
 import { startTestServer, type TestServer } from './test-support';
 import { DEMO_AD_UNIT } from './demo-server';
 import { DEMO_ACCOUNTS } from './accounts';
+import { CONTENT_SECURITY_POLICY } from '../src/config/page-policy';
 
 /** A GET with the path sent exactly as given (fetch would normalise "..").  */
 function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
@@ -71,6 +73,38 @@ describe('static app', () => {
     await res.arrayBuffer();
   });
 
+  it('sends the page its policy, and every answer no referrer and no type sniffing', async () => {
+    const page = await fetch(app.server.url + '/');
+    expect(page.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
+    await page.arrayBuffer();
+    const portal = await fetch(`${app.server.url}/portal`);
+    expect(portal.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'.*base-uri 'none'|base-uri 'none'.*frame-ancestors 'none'/);
+    await portal.arrayBuffer();
+    const port = new URL(app.server.url).port;
+    for (const [path, host] of [
+      ['/', ''],
+      ['/assets/app.js', ''],
+      ['/missing.js', ''],
+      ['/player_api.php', ''],
+      ['/api//app_settings.php', ''],
+      ['/portal', ''],
+      ['/__relay/status', ''],
+      ['/speedtest/download?bytes=1', ''],
+      ['/player_api.php', 'evil.example'],
+    ]) {
+      const res = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, headers: host ? { Host: host } : {} }, (answer) => {
+          answer.resume();
+          resolve({ path, host, status: answer.statusCode, referrer: answer.headers['referrer-policy'], sniff: answer.headers['x-content-type-options'] });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(res).toMatchObject({ referrer: 'no-referrer', sniff: 'nosniff' });
+    }
+  });
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/assets/%00.js', '/empty/', '/assets/', '/missing.js'])(
     'refuses %s without leaking a file or a listing',
     async (path) => {
@@ -103,19 +137,43 @@ describe('static app', () => {
 });
 
 describe('cross-origin access', () => {
-  it('answers preflights and marks every answer readable from any origin', async () => {
-    const pre = await fetch(`${t.server.url}/api//register_device.php`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
-    });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*OPTIONS/);
-    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
-    for (const path of ['/player_api.php', '/api//app_settings.php', '/nope', '/speedtest/download?bytes=1']) {
-      const res = await fetch(t.server.url + path);
+  it('marks the provider, media and control answers readable from any origin', async () => {
+    for (const path of ['/player_api.php', '/nope', '/speedtest/download?bytes=1']) {
+      const res = await fetch(t.server.url + path, { headers: { Origin: 'http://127.0.0.1:5999' } });
       expect([path, res.headers.get('access-control-allow-origin')]).toEqual([path, '*']);
       await res.arrayBuffer();
     }
+  });
+
+  describe('the portal API', () => {
+    let apps: TestServer;
+    beforeAll(async () => {
+      apps = await startTestServer({ appOrigins: ['http://localhost:5173'] });
+    });
+    afterAll(() => apps.stop());
+
+    it.each([
+      ['no Origin (the Android shell, a script)', 200, undefined, null],
+      ['its own pages', 200, 'OWN', 'OWN'],
+      ['an app origin it was given', 200, 'http://localhost:5173', 'http://localhost:5173'],
+      ['another site', 403, 'http://evil.example', null],
+      ['another port of this machine', 403, 'http://127.0.0.1:5999', null],
+      ['an opaque origin', 403, 'null', null],
+    ])('answers %s with %i', async (_what, status, origin, allowed) => {
+      const own = apps.server.url;
+      const headers: Record<string, string> = origin ? { Origin: origin.replace('OWN', own) } : {};
+      for (const [endpoint, method] of [['get_user_data.php', 'POST'], ['register_device.php', 'OPTIONS'], ['app_settings.php', 'GET']] as const) {
+        const res = await fetch(`${own}/api//${endpoint}`, {
+          method,
+          headers: { ...headers, 'Content-Type': 'application/json', ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}) },
+          body: method === 'POST' ? JSON.stringify({ device_id: 'ABC123' }) : undefined,
+        });
+        const expected = method === 'OPTIONS' && status === 200 ? 204 : endpoint === 'get_user_data.php' && status === 200 ? 404 : status;
+        expect([endpoint, res.status, res.headers.get('access-control-allow-origin')]).toEqual([endpoint, expected, allowed?.replace('OWN', own) ?? null]);
+        if (allowed) expect(res.headers.get('vary')).toBe('Origin');
+        await res.arrayBuffer();
+      }
+    });
   });
 });
 
@@ -218,20 +276,68 @@ describe('other web pages are kept out', () => {
     expect((await t.demo('faults', { method: 'DELETE' })).status).toBe(200);
   });
 
-  it('takes an attach post only with the token of a page it served', async () => {
-    const form = (token: string) => new URLSearchParams({ form_token: token, device_id: 'ABC123', kind: 'lookup' }).toString();
+  describe('the attach form', () => {
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form(''), redirect: 'manual' })).status).toBe(403);
-    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form('0'.repeat(32)), redirect: 'manual' })).status).toBe(403);
-    const page = await (await fetch(`${t.server.url}/portal`)).text();
-    const token = /name="form_token" value="([0-9a-f]{32})"/.exec(page)?.[1] ?? '';
-    expect((await fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers, body: form(token), redirect: 'manual' })).status).toBe(303);
+    const form = (token: string) => new URLSearchParams({ form_token: token, device_id: 'ABC123', kind: 'lookup' }).toString();
+    const post = (token: string, extra: Record<string, string> = {}) =>
+      fetch(`${t.server.url}/portal/attach`, { method: 'POST', headers: { ...headers, ...extra }, body: form(token), redirect: 'manual' });
+    const freshToken = async () => /name="form_token" value="([0-9a-f]{32})"/.exec(await (await fetch(`${t.server.url}/portal`)).text())?.[1] ?? '';
+
+    it('takes a post only with the token of a page it served, and each token once', async () => {
+      expect((await post('')).status).toBe(403);
+      expect((await post('0'.repeat(32))).status).toBe(403);
+      const token = await freshToken();
+      expect((await post(token)).status).toBe(303);
+      expect((await post(token)).status).toBe(403);
+    });
+
+    it.each([
+      ['a foreign Origin', 403, { Origin: 'http://evil.example' }],
+      ['the loopback address on another port', 403, { Origin: 'http://127.0.0.1:1' }],
+      ['an opaque Origin', 403, { Origin: 'null' }],
+      ['an opaque Origin on another site', 403, { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }],
+      ['its own page, whose no-referrer policy makes the Origin opaque', 303, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }],
+      ['a cross-site fetch', 403, { 'Sec-Fetch-Site': 'cross-site' }],
+      ['its own Origin', 303, { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }],
+    ])('answers a post from %s with %i, and a refused one keeps the token usable', async (_what, status, extra: Record<string, string>) => {
+      const token = await freshToken();
+      const own = Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, v.replace('ORIGIN', t.server.url)]));
+      expect((await post(token, own)).status).toBe(status);
+      if (status === 403) expect((await post(token)).status).toBe(303);
+    });
   });
 
-  it('sends CORS headers for the provider and the portal API, not for the portal page', async () => {
+  it('sends CORS headers for the provider, not for the portal page', async () => {
     const origin = { Origin: 'http://127.0.0.1:5999' };
     expect((await raw('/player_api.php', origin)).headers['access-control-allow-origin']).toBe('*');
-    expect((await raw('/api//app_settings.php', origin)).headers['access-control-allow-origin']).toBe('*');
     expect((await raw('/portal', origin)).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('clients that stall', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({ timeLimits: { headMs: 200, requestMs: 400, stallMs: 300 } });
+  });
+  afterAll(() => own.stop());
+
+  /** Sends raw bytes and never more; resolves with what the server sent before it closed the connection. */
+  const sendAndWait = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(own.server.port, '127.0.0.1', () => socket.write(bytes));
+      let got = '';
+      socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+  const host = () => `Host: 127.0.0.1:${own.server.port}\r\n`;
+
+  it.each([
+    ['half a head', () => `GET /player_api.php HTTP/1.1\r\n${host()}X-Half: `, /^HTTP\/1\.1 408 /],
+    ['a body promised and never sent', () => `POST /speedtest/upload HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\nabc`, /^HTTP\/1\.1 408 /],
+    ['a body promised to a route that answers without it', () => `GET /player_api.php HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\n`, /^HTTP\/1\.1 200 [^]*HTTP\/1\.1 408 /],
+    ['a stall fault', () => `GET /player_api.php HTTP/1.1\r\n${host()}X-Demo-Fault: stall\r\nX-Demo-Token: ${own.server.controlToken}\r\n\r\n`, /^$/],
+  ])('lets go of a client that sends %s', async (_what, bytes, answer) => {
+    expect(await sendAndWait(bytes())).toMatch(answer);
   });
 });

@@ -16,7 +16,8 @@
  *   A wrong password answers 200 {"user_info":{"auth":0}} for demo, expired, disabled, special and
  *   unknown usernames, and 401 for banned and unlimited.
  *
- * Playlist portal (also with a single slash after /api):
+ * Playlist portal (also with a single slash after /api), for the app's own pages only (appOrigins), at a
+ * limited rate per client and with capped enrolments (server/portal-limits.ts):
  *   POST /api//get_device_by_persistent_id.php, /api//register_device.php (enrolment, or the
  *        device-id update form), /api//get_device_by_mac.php, /api//get_user_data.php (JSON bodies)
  *   GET  /api//app_settings.php
@@ -27,10 +28,10 @@
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
  *
  * Fault switches (server/faults.ts), for every route but /__demo:
- *   kinds: delay[=ms], stall, drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
+ *   kinds: delay[=ms], stall (cut after 60 s), drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
  *   in process: server.faults.add({kind, arg?, path?, action?, username?, times?}) → id; .clear()
  *   over HTTP:  POST /__demo/faults (JSON rule) → {id}; GET /__demo/faults; DELETE /__demo/faults[/id]
- *   one request: header "X-Demo-Fault: <kind>[=<arg>]"
+ *   one request: header "X-Demo-Fault: <kind>[=<arg>]", with the run's token (X-Demo-Token); without it 403
  *   POST /__demo/reset empties the portal store and the fault rules.
  *   POST /__demo/accounts {"username","password"} adds an Active account for the run.
  *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
@@ -38,7 +39,8 @@
  *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
  *   Every /__demo/* request carries the run's token (server.controlToken): header X-Demo-Token or ?token=.
  *
- * Requests whose Host is not this server's loopback address and port are refused (421).
+ * Requests whose Host is not this server's loopback address and port are refused (421). A request's head
+ * must arrive within 10 s and the whole request within 30 s, or it is answered 408 (timeLimits).
  *
  * Everything else is the built app from staticDir.
  */
@@ -66,6 +68,7 @@ import { type Answer, CORS_HEADERS, HttpError, json, jsonText, phpJsonText, read
 import { MediaMissingError } from './live-media';
 import { AppSettings, appSettingsControl } from './app-settings';
 import { Portal, PORTAL_ENDPOINTS, type PortalEndpoint } from './portal';
+import type { PortalLimits } from './portal-limits';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
 import { StreamWatch } from './stream-watch';
@@ -99,7 +102,27 @@ export interface DemoServerOptions {
   noCorsPort?: number;
   /** The token the /__demo/* routes require; default a fresh random one per run. */
   controlToken?: string;
+  /** How long a client may take over its request, and how long a stall fault holds one. */
+  timeLimits?: Partial<TimeLimits>;
+  /**
+   * Pages of other origins that may call the portal API (the app served from elsewhere), besides the
+   * pages this server serves itself; a list, or a test of an origin. Default none.
+   */
+  appOrigins?: readonly string[] | ((origin: string) => boolean);
+  /** The portal's request rate and device caps (server/portal-limits.ts). */
+  portalLimits?: Partial<PortalLimits>;
 }
+
+export interface TimeLimits {
+  /** For a request's head, in ms. */
+  headMs: number;
+  /** For the whole request, head and body, in ms. */
+  requestMs: number;
+  /** How long `stall` holds a request before it cuts the connection, in ms: past every client's own limit. */
+  stallMs: number;
+}
+
+const DEFAULT_TIME_LIMITS: TimeLimits = { headMs: 10_000, requestMs: 30_000, stallMs: 60_000 };
 
 export interface DemoServer {
   /** e.g. 'http://127.0.0.1:8787' (no trailing slash). */
@@ -136,8 +159,11 @@ function requestUsername(segments: string[], query: URLSearchParams): string | n
   return query.get('username') ?? parseStreamPath(segments)?.username ?? null;
 }
 
-function setCors(res: ServerResponse): void {
+function setCors(res: ServerResponse, origin = '*'): void {
   for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+  if (origin === '*') return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
 }
 
 /** Lets headers and half of the first body chunk out, then cuts the connection. */
@@ -202,8 +228,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let relay: Relay | null = null;
 
   const controlToken = options.controlToken ?? newToken();
+  const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  const otherApps = options.appOrigins ?? [];
+  const appOriginAllowed = (origin: string, ownHost: string | undefined) =>
+    origin === `http://${ownHost ?? ''}` || (typeof otherApps === 'function' ? otherApps(origin) : otherApps.includes(origin));
 
   const handle = async (req: IncomingMessage, res: ServerResponse, cors = true): Promise<void> => {
+    // every answer: no address of this server's goes to another site, and no answer is read as another type
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     // the relay checks the Host itself and says why it refused, in a form the app reads
     if (cors && relay?.owns(req.url)) return relay.handle(req, res);
     // a foreign name that resolves to this address (DNS rebinding) is not let in
@@ -214,7 +247,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // the provider, the portal's API, media and the control routes are called from other origins
     // (the Android shell, a tab on another port, the browser tests); the portal's page and the app are not
     const forPeople = path === '/portal' || path === '/portal/' || path.startsWith('/portal/attach');
-    if (!forPeople && cors) setCors(res);
+    if (path.startsWith('/api/')) {
+      // the portal API hands out attached accounts' passwords: only the app's own pages may read it,
+      // and a foreign page's request is not acted on either (a simple POST needs no preflight)
+      const origin = req.headers.origin;
+      if (origin !== undefined && !appOriginAllowed(origin, req.headers.host)) {
+        return sendAnswer(res, json({ success: false, error: 'Origin not allowed' }, 403), undefined);
+      }
+      if (origin !== undefined && cors) setCors(res, origin);
+    } else if (!forPeople && cors) setCors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(forPeople ? 403 : 204, { 'Content-Length': 0 });
       res.end();
@@ -229,14 +270,23 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
 
-    const fault = parseFaultHeader(req.headers['x-demo-fault']) ?? faults.take({ path, action: query.get('action'), username: requestUsername(segments, query) });
+    // a fault for one request is a control route too: only a caller holding the run's token may ask for one
+    const faultHeader = req.headers['x-demo-fault'];
+    if (faultHeader !== undefined && !controlTokenGiven(req, query, controlToken)) {
+      return sendAnswer(res, json({ error: 'X-Demo-Fault needs the run token (X-Demo-Token)' }, 403), undefined);
+    }
+    const fault = parseFaultHeader(faultHeader) ?? faults.take({ path, action: query.get('action'), username: requestUsername(segments, query) });
     if (fault) {
       switch (fault.kind) {
         case 'delay':
           await sleep(faultDelayMs(fault));
           break;
-        case 'stall':
-          return; // never answered; close() ends the connection
+        case 'stall': {
+          // never answered; the connection is cut after the stall limit, or by close()
+          const cut = setTimeout(() => req.socket.destroy(), limits.stallMs);
+          res.once('close', () => clearTimeout(cut));
+          return;
+        }
         case 'status': {
           const status = faultStatus(fault);
           sendText(res, status, htmlErrorPage(status), 'text/html');
@@ -277,7 +327,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!(PORTAL_ENDPOINTS as readonly string[]).includes(endpoint)) return sendAnswer(res, json({ success: false, error: 'Not found' }, 404), undefined);
       return sendAnswer(res, await portal.api(endpoint, req), fault);
     }
-    if (path === '/portal' || path === '/portal/') return sendAnswer(res, portal.page(query), fault);
+    if (path === '/portal' || path === '/portal/') return sendAnswer(res, portal.page(query, req), fault);
     if (path === '/portal/attach' && req.method === 'POST') return redirect(res, await portal.attach(req));
     if (path === '/portal/download') {
       return sendText(res, 200, '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Download</title></head><body><h1>Newest version</h1><p>The demo portal has no package to download.</p></body></html>', 'text/html; charset=utf-8');
@@ -356,17 +406,25 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const serve = (cors: boolean): Server =>
-    createServer((req, res) => {
-      handle(req, res, cors).catch((e: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (e instanceof HttpError) sendText(res, e.status, e.message);
-        else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
-        else sendText(res, 500, htmlErrorPage(500), 'text/html');
-      });
-    });
+    createServer(
+      {
+        // a client that sends half a head, or promises a body and never sends it, is answered 408 and let go
+        headersTimeout: limits.headMs,
+        requestTimeout: Math.max(limits.requestMs, limits.headMs),
+        connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.headMs / 4))),
+      },
+      (req, res) => {
+        handle(req, res, cors).catch((e: unknown) => {
+          if (res.headersSent) {
+            res.destroy();
+            return;
+          }
+          if (e instanceof HttpError) sendText(res, e.status, e.message);
+          else if (e instanceof MediaMissingError) sendText(res, 503, e.message);
+          else sendText(res, 500, htmlErrorPage(500), 'text/html');
+        });
+      },
+    );
   const listen = (on: Server, wanted: number) =>
     new Promise<number>((resolve, reject) => {
       on.once('error', reject);
@@ -385,7 +443,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   baseUrl = url;
   provider = new Provider(new Catalogue(options.catalogue, url), port);
   appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
-  portal = new Portal(store, appSettings);
+  portal = new Portal(store, appSettings, options.portalLimits);
   if (options.relay !== false) relay = new Relay(port, noCorsUrl ? [url, noCorsUrl] : [url], options.relay);
 
   let closing: Promise<void> | null = null;

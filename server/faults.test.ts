@@ -170,21 +170,31 @@ describe('fault control over HTTP', () => {
     expect((await control('POST', 'faults', rule)).status).toBe(400);
   });
 
-  it('takes a fault for one request from the X-Demo-Fault header, which CORS allows', async () => {
+  it('takes a fault for one request from the X-Demo-Fault header with the run token, which CORS allows', async () => {
     const preflight = await fetch(`${t.server.url}/player_api.php`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-demo-fault' },
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-demo-fault, x-demo-token' },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-demo-fault');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toMatch(/x-demo-fault.*x-demo-token/);
 
     const url = `${t.server.url}/player_api.php?${new URLSearchParams(demo)}`;
-    expect((await fetch(url, { headers: { 'X-Demo-Fault': 'status=418' } })).status).toBe(418);
-    const malformed = await fetch(url, { headers: { 'X-Demo-Fault': 'malformed-json' } });
+    const token = { 'X-Demo-Token': t.server.controlToken };
+    expect((await fetch(url, { headers: { ...token, 'X-Demo-Fault': 'status=418' } })).status).toBe(418);
+    const malformed = await fetch(url, { headers: { ...token, 'X-Demo-Fault': 'malformed-json' } });
     expect(parses(await malformed.text())).toBe(false);
-    expect((await fetch(url, { headers: { 'X-Demo-Fault': 'no-such-kind' } })).status).toBe(200);
+    expect((await fetch(url, { headers: { ...token, 'X-Demo-Fault': 'no-such-kind' } })).status).toBe(200);
     expect((await fetch(url)).status).toBe(200);
+  });
+
+  it.each(['status=418', 'stall', 'delay=60000', 'drop'])('refuses X-Demo-Fault: %s without the run token, at once', async (fault) => {
+    const url = `${t.server.url}/player_api.php?${new URLSearchParams(demo)}`;
+    for (const headers of [{}, { 'X-Demo-Token': 'x'.repeat(32) }] as Record<string, string>[]) {
+      const res = await fetch(url, { headers: { ...headers, 'X-Demo-Fault': fault } });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({ error: expect.stringMatching(/token/) });
+    }
   });
 
   it('resets the portal store and the rules', async () => {

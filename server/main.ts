@@ -5,7 +5,8 @@
 // DEMO_EPISODES, DEMO_SEED, and DEMO_LIVE_CHANNELS (channels of the extra "Benchmark" category).
 // Relay for providers without CORS: RELAY_ALLOW_LOCAL_NETWORK=1 lets it reach providers on the
 // local network (private addresses); DEMO_NO_CORS_PORT also serves the demo provider without CORS
-// headers on that port (0 = any free one).
+// headers on that port (0 = any free one). DEMO_APP_ORIGINS: origins, comma-separated, of other pages
+// the app is served from (a dev server) that may call the portal API.
 import { DEMO_ACCOUNTS } from './accounts';
 import type { CatalogueSize } from './catalogue';
 import { startDemoServer } from './demo-server';
@@ -52,6 +53,10 @@ const server = await startDemoServer({
   relay: { allowLocalNetwork: process.env.RELAY_ALLOW_LOCAL_NETWORK === '1' },
   noCorsPort,
   controlToken: process.env.DEMO_CONTROL_TOKEN || undefined,
+  appOrigins: (process.env.DEMO_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
 });
 
 console.log(`App: ${server.url}/`);

@@ -144,6 +144,10 @@ export class PortalStore {
     return structuredClone(this.data.devices);
   }
 
+  deviceCount(): number {
+    return this.data.devices.length;
+  }
+
   /** The device with this six-character id (case does not matter), or undefined. */
   getDevice(deviceId: string): PortalDevice | undefined {
     return clone(this.byDeviceId(deviceId));

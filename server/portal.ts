@@ -1,14 +1,16 @@
 // The playlist portal: the app's JSON endpoints and the web page where a person attaches an
 // Xtream account or an M3U link to a device id.
 //
-// Odd requests: a body that is not a JSON object, or lacks a required field, answers 400
-// {"success":false,"error":…}; get_user_data.php for a device the portal does not know answers
-// 404 {"success":false,"error":"User not found"}.
+// Odd requests: a body that is not a JSON object, or lacks a required field, or has one longer than
+// the portal stores, answers 400 {"success":false,"error":…}; get_user_data.php for a device the
+// portal does not know answers 404 {"success":false,"error":"User not found"}. A client past its
+// request rate or its enrolments for the hour gets 429 with Retry-After; a full store 503.
 import type { IncomingMessage } from 'node:http';
 import { type Answer, escapeHtml, HttpError, json, readBody, readJsonObject, text } from './http-util';
-import { FORM_TOKEN_FIELD, FormTokens } from './request-guard';
+import { FORM_TOKEN_FIELD, FormTokens, postFromOwnPage } from './request-guard';
 import { isDeviceId, normaliseDeviceId, type PortalDevice, type PortalStore } from './portal-store';
 import type { AppSettingsData } from './app-settings';
+import { ClientLimits, DEFAULT_PORTAL_LIMITS, FIELD_LIMITS, MAX_ATTACHED, type PortalLimits } from './portal-limits';
 
 export const PORTAL_ENDPOINTS = [
   'get_device_by_persistent_id.php',
@@ -26,6 +28,20 @@ function fail(status: number, error: string): Answer {
 function textField(body: Record<string, unknown>, key: string): string | null {
   const v = body[key];
   return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** The first field of the body longer than the portal keeps, or null. */
+function overlong(body: Record<string, unknown>): string | null {
+  for (const key of ['persistent_device_id', 'username', 'device_id', 'mac_address'] as const) {
+    const v = body[key];
+    if (typeof v === 'string' && v.length > FIELD_LIMITS[key]) return key;
+  }
+  return null;
+}
+
+/** Who is asking: the connection's address (the demo trusts no forwarding header). */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function userJson(d: PortalDevice): Record<string, unknown> {
@@ -48,13 +64,21 @@ interface PortalSettings {
 
 export class Portal {
   private readonly formTokens = new FormTokens();
+  private readonly limits: PortalLimits;
+  private readonly clients: ClientLimits;
 
   constructor(
     private readonly store: PortalStore,
     private readonly settings: PortalSettings,
-  ) {}
+    limits: Partial<PortalLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_PORTAL_LIMITS, ...limits };
+    this.clients = new ClientLimits(this.limits);
+  }
 
   async api(endpoint: PortalEndpoint, req: IncomingMessage): Promise<Answer> {
+    const wait = this.clients.request(clientOf(req));
+    if (wait > 0) return json({ success: false, error: 'Too many requests' }, 429, { 'Retry-After': String(wait) });
     if (endpoint === 'app_settings.php') {
       if (req.method !== 'GET' && req.method !== 'HEAD') return fail(405, 'Method not allowed');
       return json({ success: true, data: this.settings.data() });
@@ -62,12 +86,14 @@ export class Portal {
     if (req.method !== 'POST') return fail(405, 'Method not allowed');
     let body: Record<string, unknown> | null;
     try {
-      body = await readJsonObject(req, 64 * 1024);
+      body = await readJsonObject(req, 8 * 1024);
     } catch (e) {
       if (e instanceof HttpError) return fail(e.status, e.message);
       throw e;
     }
     if (!body) return fail(400, 'Invalid JSON body');
+    const tooLong = overlong(body);
+    if (tooLong) return fail(400, `${tooLong} is too long`);
     if (endpoint === 'get_device_by_persistent_id.php') {
       const pid = textField(body, 'persistent_device_id');
       if (!pid) return fail(400, 'persistent_device_id is required');
@@ -80,11 +106,11 @@ export class Portal {
       const d = this.store.findByMac(mac);
       return json(d ? { success: true, found: true, device_id: d.device_id } : { success: true, found: false, message: 'Device not found' });
     }
-    if (endpoint === 'register_device.php') return this.register(body);
+    if (endpoint === 'register_device.php') return this.register(body, clientOf(req));
     return this.userData(body);
   }
 
-  private register(body: Record<string, unknown>): Answer {
+  private register(body: Record<string, unknown>, client: string): Answer {
     const pid = textField(body, 'persistent_device_id');
     const deviceId = textField(body, 'device_id');
     if (pid === null) {
@@ -103,6 +129,10 @@ export class Portal {
     if (version !== undefined && version !== null && versionNumber === null) return fail(400, 'android_version must be a number');
     if (twelve !== undefined && twelve !== null && typeof twelve !== 'boolean') return fail(400, 'is_android_12_plus must be a boolean');
     const username = textField(body, 'username') ?? pid.slice(0, 6).toUpperCase();
+    if (!this.store.findByPersistentId(pid)) {
+      if (this.store.deviceCount() >= this.limits.maxDevices) return fail(503, 'The portal takes no more devices');
+      if (!this.clients.enrol(client)) return json({ success: false, error: 'Too many new devices from this client' }, 429, { 'Retry-After': '3600' });
+    }
     const d = this.store.enrol({
       persistent_device_id: pid,
       username,
@@ -141,38 +171,51 @@ export class Portal {
 
   /** Handles the form post; answers the address to send the browser back to. */
   async attach(req: IncomingMessage): Promise<string> {
+    // only this server's own page may post here, not a form on some other site, and each page once
+    if (!postFromOwnPage(req)) throw new HttpError(403, 'the form must come from the portal page');
     const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
-    // only this server's own page may post here, not a form on some other site
-    if (!this.formTokens.accepts(form.get(FORM_TOKEN_FIELD))) throw new HttpError(403, 'the form must come from the portal page');
+    if (!this.formTokens.take(form.get(FORM_TOKEN_FIELD))) throw new HttpError(403, 'the form must come from the portal page; reload it and try again');
     const deviceId = normaliseDeviceId(form.get('device_id') ?? '');
     const kind = form.get('kind') ?? 'lookup';
     const back = (msg?: string) => `/portal?device_id=${encodeURIComponent(deviceId)}${msg ? `&msg=${msg}` : ''}`;
+    if (this.clients.request(clientOf(req)) > 0) return `/portal?msg=too-fast`;
     if (!isDeviceId(deviceId)) return `/portal?msg=bad-device-id`;
     if (kind === 'lookup') return back();
-    if (!this.store.hasDevice(deviceId)) return back('unknown-device');
+    const device = this.store.getDevice(deviceId);
+    if (!device) return back('unknown-device');
     if (kind === 'xtream') {
       const serverUrl = (form.get('server_url') ?? '').trim();
       const username = (form.get('username') ?? '').trim();
       const password = form.get('password') ?? '';
       if (!serverUrl || !username || !password) return back('missing-fields');
+      if (serverUrl.length > FIELD_LIMITS.server_url || username.length > FIELD_LIMITS.account_username || password.length > FIELD_LIMITS.account_password) {
+        return back('too-long');
+      }
       if (!isHttpUrl(serverUrl)) return back('bad-url');
+      if (device.xtream_accounts.length >= MAX_ATTACHED) return back('too-many');
       this.store.attachXtream(deviceId, { server_url: serverUrl.replace(/\/+$/, ''), username, password });
       return back('xtream-attached');
     }
     if (kind === 'playlist') {
       const url = (form.get('m3u_url') ?? '').trim();
       if (!url) return back('missing-url');
+      const givenName = (form.get('playlist_name') ?? '').trim();
+      if (url.length > FIELD_LIMITS.m3u_url || givenName.length > FIELD_LIMITS.playlist_name) return back('too-long');
       if (!isHttpUrl(url)) return back('bad-url');
-      const name = (form.get('playlist_name') ?? '').trim() || `Playlist ${new URL(url).host}`;
+      if (device.playlists.length >= MAX_ATTACHED) return back('too-many');
+      const name = givenName || `Playlist ${new URL(url).host}`;
       this.store.attachPlaylist(deviceId, { name, url });
       return back('playlist-attached');
     }
     return back();
   }
 
-  page(query: URLSearchParams): Answer {
-    const deviceId = normaliseDeviceId(query.get('device_id') ?? '');
-    const msg = MESSAGES[query.get('msg') ?? ''];
+  page(query: URLSearchParams, req: IncomingMessage): Answer {
+    // a device's section names its accounts: looking ids up counts against the client's rate too
+    const asked = normaliseDeviceId(query.get('device_id') ?? '');
+    const limited = asked !== '' && this.clients.request(clientOf(req)) > 0;
+    const deviceId = limited ? '' : asked;
+    const msg = MESSAGES[limited ? 'too-fast' : (query.get('msg') ?? '')];
     const device = isDeviceId(deviceId) ? this.store.getDevice(deviceId) : undefined;
     const e = escapeHtml;
     const parts: string[] = [];
@@ -197,7 +240,7 @@ export class Portal {
 <button type="submit" name="kind" value="playlist">Attach playlist</button>
 </fieldset>
 </form>`);
-    return text(pageShell(parts.join('\n')), 200, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return text(pageShell(parts.join('\n')), 200, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', 'Content-Security-Policy': PORTAL_PAGE_POLICY });
   }
 }
 
@@ -218,7 +261,13 @@ const MESSAGES: Record<string, { ok: boolean; text: string }> = {
   'missing-fields': { ok: false, text: 'Fill in the server address, the username and the password.' },
   'missing-url': { ok: false, text: 'Type the M3U link.' },
   'bad-url': { ok: false, text: 'The address must start with http:// or https://.' },
+  'too-long': { ok: false, text: 'One of the fields is longer than the portal keeps.' },
+  'too-fast': { ok: false, text: 'Too many requests from this computer; wait a moment and try again.' },
+  'too-many': { ok: false, text: `This device holds ${MAX_ATTACHED} of these already; the portal takes no more.` },
 };
+
+/** The portal page: its own inline style and its one form, never inside another site's frame. */
+const PORTAL_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const MASK = '••••••';
 

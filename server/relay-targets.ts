@@ -24,6 +24,7 @@ for (const [net, bits] of [
   ['127.0.0.0', 8],
   ['192.0.0.0', 24],
   ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
   ['198.18.0.0', 15],
   ['198.51.100.0', 24],
   ['203.0.113.0', 24],
@@ -31,15 +32,6 @@ for (const [net, bits] of [
   ['240.0.0.0', 4],
 ] as const) {
   ALWAYS_REFUSED.addSubnet(net, bits, 'ipv4');
-}
-for (const [net, bits] of [
-  ['::', 128],
-  ['::1', 128],
-  ['100::', 64],
-  ['2001:db8::', 32],
-  ['ff00::', 8],
-] as const) {
-  ALWAYS_REFUSED.addSubnet(net, bits, 'ipv6');
 }
 
 /** The local network: refused unless the local-network setting is on. */
@@ -53,28 +45,97 @@ for (const [net, bits] of [
 ] as const) {
   LOCAL_NETWORK.addSubnet(net, bits, 'ipv4');
 }
-for (const [net, bits] of [
-  ['fc00::', 7],
-  ['fe80::', 10],
-] as const) {
-  LOCAL_NETWORK.addSubnet(net, bits, 'ipv6');
-}
-
-/** An IPv4 address written inside IPv6 (::ffff:10.0.0.1) is judged as the IPv4 address. */
-function plainAddress(address: string): { address: string; family: 'ipv4' | 'ipv6' } {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return { address: mapped[1] as string, family: 'ipv4' };
-  return { address, family: isIP(address) === 6 ? 'ipv6' : 'ipv4' };
-}
 
 export type AddressClass = 'public' | 'local-network' | 'refused';
 
-export function classifyAddress(raw: string): AddressClass {
-  const { address, family } = plainAddress(raw);
-  if (ALWAYS_REFUSED.check(address, family)) return 'refused';
-  if (family === 'ipv6' && /^::ffff:/i.test(address)) return 'refused';
-  if (LOCAL_NETWORK.check(address, family)) return 'local-network';
+/** The 128 bits of an IPv6 address in any written form (zone id dropped), or null when it is none. */
+function ipv6Bits(text: string): bigint | null {
+  let rest = text.replace(/%.*$/, '');
+  if (isIP(rest) !== 6) return null;
+  // a dotted IPv4 tail stands for the last two words
+  const dotted = /:(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(rest);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
+    rest = `${rest.slice(0, dotted.index + 1)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', after] = rest.split('::');
+  const part = (s: string) => (s === '' ? [] : s.split(':').map((w) => parseInt(w, 16)));
+  const front = part(head);
+  const back = after === undefined ? [] : part(after);
+  const words = [...front, ...new Array<number>(after === undefined ? 0 : 8 - front.length - back.length).fill(0), ...back];
+  if (words.length !== 8 || words.some((w) => !Number.isInteger(w) || w < 0 || w > 0xffff)) return null;
+  return words.reduce((acc, w) => (acc << 16n) | BigInt(w), 0n);
+}
+
+function ipv4Text(bits: bigint): string {
+  const n = Number(bits & 0xffffffffn);
+  return [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255].join('.');
+}
+
+function inPrefix(bits: bigint, prefix: string, length: number): boolean {
+  const net = ipv6Bits(prefix) as bigint;
+  const shift = BigInt(128 - length);
+  return bits >> shift === net >> shift;
+}
+
+/**
+ * IPv6 forms that carry an IPv4 address, and where it sits: the address is judged as that IPv4
+ * address, since a connection to it may well end at that IPv4 host (a NAT64 gateway, a 6to4 or
+ * Teredo relay, a stack that maps the address).
+ */
+const EMBEDDING: [prefix: string, length: number, ipv4At: (bits: bigint) => bigint[]][] = [
+  ['::ffff:0:0', 96, (b) => [b]], // IPv4-mapped
+  ['64:ff9b::', 96, (b) => [b]], // NAT64, well-known prefix
+  ['2002::', 16, (b) => [b >> 80n]], // 6to4
+  ['2001::', 32, (b) => [b >> 64n, ~b]], // Teredo: the server, and the client (sent inverted)
+];
+
+/** IPv6 ranges that are never reachable through the relay. */
+const IPV6_REFUSED: [prefix: string, length: number][] = [
+  ['::', 96], // unspecified, loopback and the deprecated IPv4-compatible form (::a.b.c.d)
+  ['::ffff:0:0:0', 96], // IPv4-translated
+  ['64:ff9b:1::', 48], // NAT64 for local use: where the IPv4 address sits is the network's own choice
+  ['100::', 64], // discard
+  ['2001:2::', 48], // benchmarking
+  ['2001:10::', 28], // ORCHID, deprecated
+  ['2001:20::', 28], // ORCHIDv2
+  ['2001:db8::', 32], // documentation
+  ['3fff::', 20], // documentation
+  ['5f00::', 16], // segment routing
+  ['fec0::', 10], // site-local, deprecated
+  ['ff00::', 8], // multicast
+];
+
+/** The local IPv6 network: refused unless the local-network setting is on. */
+const IPV6_LOCAL: [prefix: string, length: number][] = [
+  ['fc00::', 7], // unique local
+  ['fe80::', 10], // link-local
+];
+
+const STRICTNESS: AddressClass[] = ['public', 'local-network', 'refused'];
+const stricter = (a: AddressClass, b: AddressClass) => (STRICTNESS.indexOf(a) >= STRICTNESS.indexOf(b) ? a : b);
+
+function classifyIpv4(address: string): AddressClass {
+  if (ALWAYS_REFUSED.check(address, 'ipv4')) return 'refused';
+  if (LOCAL_NETWORK.check(address, 'ipv4')) return 'local-network';
   return 'public';
+}
+
+function classifyIpv6(bits: bigint): AddressClass {
+  for (const [prefix, length, ipv4At] of EMBEDDING) {
+    if (inPrefix(bits, prefix, length)) return ipv4At(bits).map((v4) => classifyIpv4(ipv4Text(v4))).reduce(stricter, 'public');
+  }
+  if (IPV6_REFUSED.some(([prefix, length]) => inPrefix(bits, prefix, length))) return 'refused';
+  if (IPV6_LOCAL.some(([prefix, length]) => inPrefix(bits, prefix, length))) return 'local-network';
+  // all global unicast lies in 2000::/3; the rest is unassigned
+  return inPrefix(bits, '2000::', 3) ? 'public' : 'refused';
+}
+
+/** How the relay treats an address; anything that is not an address is refused. */
+export function classifyAddress(raw: string): AddressClass {
+  if (isIP(raw) === 4) return classifyIpv4(raw);
+  const bits = ipv6Bits(raw);
+  return bits === null ? 'refused' : classifyIpv6(bits);
 }
 
 export interface TargetPolicy {

@@ -1,10 +1,11 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
 import { relayAddress } from '../src/platform/provider-relay';
 import { Relay, relayPath } from './relay';
-import { rewritePlaylist, targetOf } from './relay-playlist';
+import { PlaylistRewrite, rewritePlaylist, Slots, targetOf } from './relay-playlist';
 import { classifyAddress } from './relay-targets';
 import { startTestServer, type TestServer } from './test-support';
 
@@ -198,20 +199,67 @@ describe('relay targets', () => {
     }
   });
 
-  it('classifies addresses', () => {
+  it('classifies addresses, judging an IPv4 address written inside IPv6 as that IPv4 address', () => {
     const table: [string, string][] = [
       ['8.8.8.8', 'public'],
       ['2606:4700::1111', 'public'],
       ['127.0.0.1', 'refused'],
       ['0.0.0.0', 'refused'],
+      ['192.88.99.1', 'refused'],
       ['::1', 'refused'],
-      ['::ffff:7f00:1', 'refused'],
+      ['::', 'refused'],
+      ['0:0:0:0:0:0:0:1', 'refused'],
       ['224.0.0.1', 'refused'],
       ['10.0.0.1', 'local-network'],
       ['172.20.1.1', 'local-network'],
       ['192.168.0.10', 'local-network'],
       ['fd00::1', 'local-network'],
       ['fe80::1', 'local-network'],
+      ['fe80::1%eth0', 'local-network'],
+      // IPv4-mapped, however written
+      ['::ffff:7f00:1', 'refused'],
+      ['::ffff:127.0.0.1', 'refused'],
+      ['::FFFF:127.0.0.1', 'refused'],
+      ['0:0:0:0:0:ffff:7f00:1', 'refused'],
+      ['0000:0000:0000:0000:0000:ffff:7f00:0001', 'refused'],
+      ['::ffff:0a00:0001', 'local-network'],
+      ['::ffff:192.168.1.1', 'local-network'],
+      ['::ffff:808:808', 'public'],
+      ['::ffff:8.8.8.8', 'public'],
+      // IPv4-compatible (deprecated) and IPv4-translated: never relayed
+      ['::7f00:1', 'refused'],
+      ['::127.0.0.1', 'refused'],
+      ['::8.8.8.8', 'refused'],
+      ['::ffff:0:808:808', 'refused'],
+      // NAT64
+      ['64:ff9b::7f00:1', 'refused'],
+      ['64:ff9b::127.0.0.1', 'refused'],
+      ['64:ff9b::a9fe:a9fe', 'local-network'],
+      ['64:ff9b::808:808', 'public'],
+      ['64:ff9b:1::808:808', 'refused'],
+      // 6to4: the IPv4 address follows 2002:
+      ['2002:7f00:1::1', 'refused'],
+      ['2002:c0a8:101::1', 'local-network'],
+      ['2002:808:808::1', 'public'],
+      // Teredo: the server's address, and the client's sent inverted
+      ['2001:0:7f00:1::1', 'refused'],
+      ['2001:0:808:808:0:0:80ff:fffe', 'refused'],
+      ['2001:0:808:808:0:0:f7f7:fbfb', 'public'],
+      // deprecated and special ranges
+      ['fec0::1', 'refused'],
+      ['feff::1', 'refused'],
+      ['100::1', 'refused'],
+      ['2001:db8::1', 'refused'],
+      ['2001:2::1', 'refused'],
+      ['2001:10::1', 'refused'],
+      ['3fff::1', 'refused'],
+      ['5f00::1', 'refused'],
+      ['ff02::1', 'refused'],
+      ['4000::1', 'refused'],
+      // not addresses at all
+      ['', 'refused'],
+      ['example.com', 'refused'],
+      ['1::2::3', 'refused'],
     ];
     expect(table.map(([address]) => [address, classifyAddress(address)])).toEqual(table);
   });
@@ -297,3 +345,128 @@ describe('relay addresses and playlists', () => {
   });
 });
 
+
+/** A media playlist of `segments` absolute segment URIs on `host`. */
+function playlistOf(segments: number, host = 'cdn.example:8080'): string {
+  const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:2'];
+  for (let i = 0; i < segments; i++) lines.push('#EXTINF:2.000,', `http://${host}/hls/ch/segment-${String(i).padStart(8, '0')}.ts?token=0123456789abcdef`);
+  return `${lines.join('\n')}\n`;
+}
+
+describe('large playlists', () => {
+  const base = new URL('http://cdn.example:8080/hls/ch/index.m3u8');
+  const through = async (rewrite: PlaylistRewrite, chunks: Buffer[]) => {
+    const parts: Buffer[] = [];
+    for await (const part of Readable.from(chunks).pipe(rewrite)) parts.push(part as Buffer);
+    return Buffer.concat(parts).toString('utf8');
+  };
+  const split = (bytes: Buffer, size: number) => Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
+
+  it.each([1, 7, 100, 64 * 1024])('rewrites a playlist streamed in chunks of %i bytes as it would whole', async (size) => {
+    const text = ['#EXTM3U', '#EXTINF:2.0,Chaîne été 🎬', 'seg1.ts', '#EXT-X-KEY:METHOD=AES-128,URI="/keys/k.bin"\r', 'https://other.example/seg2.ts', 'last.ts'].join('\n');
+    const bytes = Buffer.from(`${playlistOf(40)}${text}`);
+    // pieces of 50 bytes: many turns of the event loop, lines cut across chunks and pieces
+    expect(await through(new PlaylistRewrite(base, 1 << 20, 50), split(bytes, size))).toBe(rewritePlaylist(bytes.toString('utf8'), base));
+  });
+
+  it('passes a playlist on as it is from the limit on, with what came before rewritten', async () => {
+    const bytes = Buffer.from(playlistOf(200));
+    const out = await through(new PlaylistRewrite(base, 4096), split(bytes, 1024));
+    const lines = out.split('\n');
+    expect(lines[3]).toMatch(/^\/__relay\/http\/cdn\.example:8080\/hls\/ch\/segment-/);
+    expect(out.endsWith(bytes.subarray(bytes.length - 2048).toString('utf8'))).toBe(true);
+    expect(out.length).toBeLessThan(bytes.length + 4096);
+  });
+
+  it('lets at most the given number hold a slot, the others in the order they came', async () => {
+    const slots = new Slots(2);
+    const order: string[] = [];
+    const first = await slots.take();
+    const second = await slots.take();
+    const waitFor = (name: string) => slots.take().then((release) => (order.push(name), release));
+    const c = waitFor('c');
+    const d = waitFor('d');
+    first();
+    first(); // giving it back twice frees one slot only
+    const third = await c;
+    expect(order).toEqual(['c']);
+    second();
+    (await d)();
+    third();
+    expect(order).toEqual(['c', 'd']);
+    const again = await Promise.all([slots.take(), slots.take()]);
+    expect(again).toHaveLength(2);
+  });
+
+  describe('through the relay', () => {
+    let upstream: Server;
+    let upstreamUrl: string;
+    let front: Server;
+    let relay: Relay;
+    const big = playlistOf(8_000); // about 0.8 MB: under the limit
+    const huge = playlistOf(12_000); // about 1.2 MB: over it
+
+    beforeAll(async () => {
+      upstream = createServer((req, res) => {
+        if (req.url?.startsWith('/hold')) {
+          // the start of a playlist, then nothing
+          res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+          res.write(big.slice(0, 4096));
+          return;
+        }
+        const body = Buffer.from(req.url?.startsWith('/huge') ? huge : big);
+        // a length when asked for; chunked otherwise, as many panels send playlists
+        const head: Record<string, string | number> = { 'Content-Type': 'application/vnd.apple.mpegurl' };
+        if (req.url?.includes('length')) head['Content-Length'] = body.length;
+        res.writeHead(200, head);
+        res.end(body);
+      });
+      await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+      upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+      front = createServer((req, res) => void relay.handle(req, res));
+      await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+      const port = (front.address() as AddressInfo).port;
+      relay = new Relay(port, [upstreamUrl], { maxRewrites: 1, log: () => undefined });
+    });
+    afterAll(async () => {
+      front.closeAllConnections();
+      upstream.closeAllConnections();
+      await new Promise((resolve) => front.close(resolve));
+      await new Promise((resolve) => upstream.close(resolve));
+    });
+    const get = (path: string) => rawGet(`http://127.0.0.1:${(front.address() as AddressInfo).port}`, relayPath(new URL(`${upstreamUrl}${path}`)), { cookie: relay.cookie });
+
+    it('rewrites several large playlists at once, one at a time, each whole and without a stale length', async () => {
+      const replies = await Promise.all(['/a.m3u8', '/b.m3u8?length', '/c.m3u8'].map(get));
+      for (const [i, reply] of replies.entries()) {
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-length']).toBeUndefined();
+        expect(reply.body.toString()).toBe(rewritePlaylist(big, new URL(`${upstreamUrl}${['/a.m3u8', '/b.m3u8?length', '/c.m3u8'][i]}`)));
+      }
+    });
+
+    it('gives the rewrite slot back when a client leaves in the middle of a playlist', async () => {
+      const port = (front.address() as AddressInfo).port;
+      await new Promise<void>((resolve, reject) => {
+        const req = request(`http://127.0.0.1:${port}${relayPath(new URL(`${upstreamUrl}/hold.m3u8`))}`, { headers: { cookie: relay.cookie } }, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', () => undefined);
+        req.end();
+        req.on('response', (res) => res.on('error', reject));
+      });
+      // the one slot is free again: the next playlist is rewritten at once, not after the time limit
+      const next = await get('/a.m3u8');
+      expect(next.body.toString()).toBe(rewritePlaylist(big, new URL(`${upstreamUrl}/a.m3u8`)));
+    });
+
+    it('passes a playlist over the limit on as it is, with its length', async () => {
+      const reply = await get('/huge.m3u8?length');
+      expect(reply.headers['content-length']).toBe(String(Buffer.byteLength(huge)));
+      expect(reply.body.toString()).toBe(huge);
+    });
+  });
+});

@@ -1,7 +1,7 @@
 // The local relay: lets the app, served from this server, reach providers whose answers a browser
 // refuses (no CORS headers). GET only, to http(s) targets that pass the address policy, followed
 // through redirects that pass it too; bodies are piped as they arrive (live streams, Range requests
-// for files), playlists rewritten to come back through here.
+// for files), playlists rewritten as they stream to come back through here, a few at a time.
 //
 // Guarded: every request needs the run's secret, which the page gets as an HttpOnly, SameSite=Strict
 // cookie on the answer that serves it (never in a URL); the Host must be this server's and a
@@ -15,7 +15,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { isHlsPlaylist, RELAY_PREFIX, rewritePlaylist, targetOf } from './relay-playlist';
+import type { Readable } from 'node:stream';
+import { isHlsPlaylist, PlaylistRewrite, RELAY_PREFIX, Slots, targetOf } from './relay-playlist';
 import { checkTarget, type CheckedTarget, TargetError, type TargetPolicy } from './relay-targets';
 
 export { RELAY_PREFIX, relayPath } from './relay-playlist';
@@ -29,8 +30,12 @@ export interface RelaySettings {
   allowedOrigins?: readonly string[];
   /** Longest wait for a target's answer headers, in ms (default 20 s, like the app's own client). */
   firstByteMs?: number;
-  /** Longest silence inside a body, in ms (default 20 s). */
+  /** Longest silence inside a body, in ms (default 20 s); also the longest a playlist may take whole. */
   inactivityMs?: number;
+  /** Largest playlist rewritten; a larger one passes as it is (default 1 MiB). */
+  maxPlaylistBytes?: number;
+  /** Playlists rewritten at once; the next ones wait their turn (default 4). */
+  maxRewrites?: number;
   /** Where log lines go (default the console). */
   log?: (line: string) => void;
   /** Host name resolution (tests). */
@@ -38,7 +43,9 @@ export interface RelaySettings {
 }
 
 const MAX_REDIRECTS = 5;
-const MAX_PLAYLIST_BYTES = 4 * 1024 * 1024;
+// a 3-hour film cut in 2 s segments is about 0.6 MB of playlist; live windows are a few kB
+const MAX_PLAYLIST_BYTES = 1024 * 1024;
+const MAX_REWRITES = 4;
 const DEFAULT_LIMIT_MS = 20_000;
 
 /** Request headers passed on to the target; nothing else (no cookies, no Origin, no Referer). */
@@ -111,6 +118,8 @@ export class Relay {
   private readonly policy: TargetPolicy;
   private readonly firstByteMs: number;
   private readonly inactivityMs: number;
+  private readonly maxPlaylistBytes: number;
+  private readonly rewrites: Slots;
   private readonly log: (line: string) => void;
 
   /**
@@ -132,6 +141,8 @@ export class Relay {
     };
     this.firstByteMs = settings.firstByteMs ?? DEFAULT_LIMIT_MS;
     this.inactivityMs = settings.inactivityMs ?? DEFAULT_LIMIT_MS;
+    this.maxPlaylistBytes = settings.maxPlaylistBytes ?? MAX_PLAYLIST_BYTES;
+    this.rewrites = new Slots(settings.maxRewrites ?? MAX_REWRITES);
     this.log = settings.log ?? ((line) => console.log(line));
   }
 
@@ -272,7 +283,7 @@ export class Relay {
     });
   }
 
-  /** Passes the answer back as it arrives; only a playlist is read whole, to be rewritten. */
+  /** Passes the answer back as it arrives; a playlist rewritten on the way. */
   private async pass(res: ServerResponse, answer: IncomingMessage, finalUrl: URL): Promise<void> {
     const headers: Record<string, string> = { ...SAFETY_HEADERS };
     for (const name of FORWARDED_ANSWER_HEADERS) {
@@ -281,57 +292,45 @@ export class Relay {
     }
     const status = answer.statusCode ?? 502;
     const encoded = (answer.headers['content-encoding'] ?? 'identity') !== 'identity';
-    if (status === 200 && !encoded && isHlsPlaylist(answer.headers['content-type'], finalUrl)) {
-      const playlist = await this.readPlaylist(res, answer, headers, status);
-      if (playlist === null) return;
-      const body = Buffer.from(rewritePlaylist(playlist.toString('utf8'), finalUrl));
-      res.writeHead(status, { ...headers, 'content-length': String(body.length) });
-      res.end(body);
+    const declared = Number(answer.headers['content-length'] ?? 0);
+    if (status === 200 && !encoded && isHlsPlaylist(answer.headers['content-type'], finalUrl) && !(declared > this.maxPlaylistBytes)) {
+      await this.passRewritten(res, answer, headers, finalUrl);
       return;
     }
     res.writeHead(status, headers);
     // no buffering of our own: each chunk goes on as it comes, and a slow client slows the target
     res.flushHeaders();
-    this.pipe(answer, res, []);
+    this.pipe(answer, res);
   }
 
-  /** A playlist's bytes; a body too large to be one is passed on as it is and null returned. */
-  private readPlaylist(res: ServerResponse, answer: IncomingMessage, headers: Record<string, string>, status: number): Promise<Buffer | null> {
-    return new Promise((resolve) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      let quiet = setTimeout(() => answer.destroy(), this.inactivityMs);
-      const onData = (chunk: Buffer) => {
-        clearTimeout(quiet);
-        quiet = setTimeout(() => answer.destroy(), this.inactivityMs);
-        chunks.push(chunk);
-        size += chunk.length;
-        if (size > MAX_PLAYLIST_BYTES) {
-          answer.off('data', onData);
-          answer.off('end', onEnd);
-          clearTimeout(quiet);
-          res.writeHead(status, headers);
-          this.pipe(answer, res, chunks);
-          resolve(null);
-        }
-      };
-      const onEnd = () => {
-        clearTimeout(quiet);
-        resolve(Buffer.concat(chunks));
-      };
-      answer.on('data', onData);
-      answer.once('end', onEnd);
-      answer.once('error', () => {
-        clearTimeout(quiet);
-        res.destroy();
-        resolve(null);
-      });
-      res.once('close', () => answer.destroy());
+  /** A playlist, rewritten as it streams once a rewrite slot is free, and given at most inactivityMs whole. */
+  private async passRewritten(res: ServerResponse, answer: IncomingMessage, headers: Record<string, string>, finalUrl: URL): Promise<void> {
+    const release = await this.rewrites.take();
+    if (res.destroyed || res.writableEnded) {
+      release();
+      answer.destroy();
+      return;
+    }
+    const limit = setTimeout(() => {
+      answer.destroy();
+      res.destroy();
+    }, this.inactivityMs);
+    res.once('close', () => {
+      clearTimeout(limit);
+      release();
     });
+    // its length changes with the rewrite
+    delete headers['content-length'];
+    res.writeHead(200, headers);
+    const rewrite = new PlaylistRewrite(finalUrl, this.maxPlaylistBytes);
+    rewrite.once('error', () => res.destroy());
+    res.once('close', () => rewrite.destroy());
+    answer.pipe(rewrite);
+    this.pipe(answer, res, rewrite);
   }
 
-  private pipe(answer: IncomingMessage, res: ServerResponse, already: Buffer[]): void {
-    for (const chunk of already) res.write(chunk);
+  /** Pipes `body` (the answer, or what is made of it) to the client, cutting both ends on silence. */
+  private pipe(answer: IncomingMessage, res: ServerResponse, body: Readable = answer): void {
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const stopWatch = () => {
       if (quiet !== undefined) clearTimeout(quiet);
@@ -347,7 +346,7 @@ export class Relay {
         res.destroy();
       }, this.inactivityMs);
     };
-    answer.once('end', stopWatch);
+    body.once('end', stopWatch);
     answer.once('error', () => {
       stopWatch();
       res.destroy();
@@ -356,9 +355,9 @@ export class Relay {
       stopWatch();
       answer.destroy();
     });
-    answer.pipe(res);
+    body.pipe(res);
     // after pipe's own listener, so each chunk has been written when this looks at the backpressure
-    answer.on('data', watch);
+    body.on('data', watch);
     res.on('drain', watch);
     watch();
   }

@@ -32,7 +32,23 @@ export function controlTokenGiven(req: IncomingMessage, query: URLSearchParams, 
   return sameToken(Array.isArray(header) ? header[0] : header, token) || sameToken(query.get(CONTROL_TOKEN_QUERY), token);
 }
 
-/** The tokens of the portal pages served lately; a post must bring one of them back. */
+/**
+ * Whether a form post comes from this server's own page. Browsers send Origin with every POST, and
+ * Sec-Fetch-Site, which no page can set; a foreign page's post names another origin or another site.
+ * Under the page's no-referrer policy a browser sends its own page's post with Origin "null": that
+ * passes only when Sec-Fetch-Site vouches for it. A client without either header (curl, a script)
+ * is no page and is judged by the form token alone.
+ */
+export function postFromOwnPage(req: IncomingMessage): boolean {
+  const { origin, host } = req.headers;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  if (origin === undefined) return true;
+  if (origin === 'null') return site === 'same-origin';
+  return origin === `http://${host ?? ''}`;
+}
+
+/** The tokens of the portal pages served lately; a post must bring one back, and each serves once. */
 export class FormTokens {
   readonly #issued = new Set<string>();
   constructor(private readonly keep = 1000) {}
@@ -44,7 +60,8 @@ export class FormTokens {
     return token;
   }
 
-  accepts(token: string | null): boolean {
-    return token !== null && this.#issued.has(token);
+  /** Whether the token was issued and not yet used; it is used up either way. */
+  take(token: string | null): boolean {
+    return token !== null && this.#issued.delete(token);
   }
 }

@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { CONTENT_SECURITY_POLICY } from '../src/config/page-policy';
 import { sendText } from './http-util';
 
 const MIME: Record<string, string> = {
@@ -61,7 +62,7 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, root: str
     return;
   }
   if (!root || !existsSync(root)) {
-    if (rawPath === '/' || rawPath === '/index.html') sendText(res, 200, NOT_BUILT, 'text/html; charset=utf-8');
+    if (rawPath === '/' || rawPath === '/index.html') sendText(res, 200, NOT_BUILT, 'text/html; charset=utf-8', { 'Content-Security-Policy': CONTENT_SECURITY_POLICY });
     else sendText(res, 404, 'Not Found');
     return;
   }
@@ -85,7 +86,8 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, root: str
     'Content-Length': stat.size,
     // hashed assets may be cached; the page itself must be revalidated so a new build shows
     'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
-    'X-Content-Type-Options': 'nosniff',
+    // the app's pages, and its workers' scripts, which carry their own policy
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -13,7 +13,9 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const demo = await startTestServer({ noCorsPort: 0 }, 'orvel-browser-tests-');
+  // the tests' own page, on whatever loopback port the runner took, calls the portal like the app
+  const loopbackPage = (origin: string) => /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin);
+  const demo = await startTestServer({ noCorsPort: 0, appOrigins: loopbackPage }, 'orvel-browser-tests-');
   project.provide('demoServerUrl', demo.server.url);
   project.provide('demoNoCorsUrl', demo.server.noCorsUrl ?? '');
   project.provide('demoToken', demo.server.controlToken);

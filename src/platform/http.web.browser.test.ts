@@ -19,7 +19,7 @@ describe('web HTTP client in the browser', () => {
     ['delay=3000', { timeoutMs: 200 }, 'timeout'],
     ['drop', {}, 'network'],
   ] as const)('fails with fault %s as %s', async (fault, options, kind) => {
-    const error = await http.get(signIn, { ...options, headers: { 'X-Demo-Fault': fault } }).then(
+    const error = await http.get(signIn, { ...options, headers: { 'X-Demo-Fault': fault, 'X-Demo-Token': inject('demoToken') } }).then(
       () => null,
       (e: unknown) => e,
     );
@@ -42,7 +42,7 @@ describe('web HTTP client in the browser', () => {
   });
 
   it('passes an error status through', async () => {
-    const answer = await http.get(signIn, { headers: { 'X-Demo-Fault': 'status=500' } });
+    const answer = await http.get(signIn, { headers: { 'X-Demo-Fault': 'status=500', 'X-Demo-Token': inject('demoToken') } });
     expect(answer.status).toBe(500);
   });
 });

@@ -197,7 +197,7 @@ describe('web HTTP client against the demo server', () => {
     ['stall', { inactivityMs: 200 }, 'inactivity'],
     ['drop', {}, 'network'],
   ] as const)('fails with fault %s and %o as %s', async (fault, options, kind) => {
-    const error = await failure(http.get(signIn, { ...options, headers: { 'X-Demo-Fault': fault } }));
+    const error = await failure(http.get(signIn, { ...options, headers: { 'X-Demo-Fault': fault, 'X-Demo-Token': demo.controlToken } }));
     expect(error.kind).toBe(kind);
     expect(error.message).not.toContain(demo.accounts.active.password);
   });
@@ -206,7 +206,7 @@ describe('web HTTP client against the demo server', () => {
     ['status=500', 500, /500 Internal Server Error/],
     ['empty', 200, /^$/],
   ] as const)('passes fault %s through as status %i', async (fault, status, body) => {
-    const answer = await http.get(signIn, { headers: { 'X-Demo-Fault': fault } });
+    const answer = await http.get(signIn, { headers: { 'X-Demo-Fault': fault, 'X-Demo-Token': demo.controlToken } });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatch(body);
   });
