@@ -22,8 +22,10 @@ export class StreamWatch {
       this.byPath.set(path, counts);
     }
     const c = counts;
-    c.open.add(res);
     c.total += 1;
+    // a client may have left while a fault held the request back: its 'close' has passed
+    if (res.closed || res.destroyed || !res.socket || res.socket.destroyed) return;
+    c.open.add(res);
     c.peak = Math.max(c.peak, c.open.size);
     res.on('close', () => c.open.delete(res));
   }
