@@ -21,6 +21,7 @@ interface Streams {
   faulty: string;
   cut: string;
   stalled: string;
+  clipped: string;
 }
 let streams: Streams;
 
@@ -43,6 +44,7 @@ beforeAll(async () => {
     faulty: `${base}/${username}/${password}/${live[live.length - 1]?.stream_id}`,
     cut: `${base}/${username}/${password}/${live[live.length - 2]?.stream_id}`,
     stalled: `${base}/${username}/${password}/${live[live.length - 3]?.stream_id}`,
+    clipped: `${base}/${username}/${password}/${live[live.length - 4]?.stream_id}`,
   };
 });
 
@@ -225,6 +227,27 @@ describe('video engine recovery', () => {
     await expect.poll(() => controller.value.position, { timeout: 15_000 }).toBeGreaterThan(after + 0.5);
     expect(await connections(streams.cut)).toEqual({ open: 1, peak: 1, total: 2 });
     expect(controller.value.error).toBeNull();
+  });
+
+  it('plays a live channel sent as finite clips, and goes on over the next connection once the first runs low', async () => {
+    const CLIP_S = 6;
+    await demo(`streams/reset?path=${encodeURIComponent(pathOf(streams.clipped))}`, { method: 'POST' });
+    await withFault({ kind: 'clip', arg: CLIP_S, path: pathOf(streams.clipped) }, async () => {
+      clearLogHistory();
+      const controller = open(streams.clipped, undefined, [100, 100, 100]);
+      await controller.initialise();
+      await controller.play();
+      await expect.poll(() => controller.value.pictureShown, { timeout: 10_000 }).toBe(true);
+      // the whole clip came at once and is still to play: no second connection yet
+      expect(await connections(streams.clipped)).toMatchObject({ open: 0, total: 1 });
+      // past the first clip: pictures of the second connection are shown
+      await expect.poll(() => controller.value.position, { timeout: 20_000 }).toBeGreaterThan(CLIP_S + 0.5);
+      const mediaTime = await new Promise<number>((resolve) => controller.element.requestVideoFrameCallback((_now, frame) => resolve(frame.mediaTime)));
+      expect(mediaTime).toBeGreaterThan(CLIP_S);
+      expect(await connections(streams.clipped)).toMatchObject({ peak: 1, total: 2 });
+      expect(restartLines()).toEqual([]);
+      expect(controller.value.error).toBeNull();
+    });
   });
 
   it('reopens a live stream that stops sending, and gives up after the last try without looping', async () => {

@@ -1,8 +1,10 @@
 // Video engine on <video>, hls.js and mpegts.js. Each play opens the stream once: the engine is
 // chosen from the URL, with no probing request (providers often allow one connection per
-// account), and an old connection is always closed before a new one opens. Recovery is bounded: a
-// live stream that fails or stalls is reopened after growing pauses, a few times, then reported
-// failed; hls.js retries by its load policies and gets recoverMediaError() at most once per interval.
+// account), and an old connection is always closed before a new one opens. A live MPEG-TS
+// connection the provider ends cleanly keeps what it sent playing, and the next connection goes on
+// from it once that runs low. Recovery is bounded: a live stream that fails or stalls is reopened
+// after growing pauses, a few times while it plays nothing, then reported failed; hls.js retries by
+// its load policies and gets recoverMediaError() at most once per interval.
 // Error texts name the engine and the failure, never the URL: Xtream URLs carry the password.
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
@@ -10,7 +12,7 @@ import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../helpers/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
 import { viaRelay } from './provider-relay';
-import { liveLoaderClass } from './mpegts-live-loader';
+import { LiveFollowOn, liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
 import {
@@ -31,8 +33,10 @@ type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
 export const MEDIA_RECOVERY_INTERVAL_MS = 5_000;
 /** Pauses before each reopening of a failed or stalled stream: five tries, then we give up. */
 export const RESTART_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
-/** Seconds of playback after a restart that count as recovered (the restart budget refills). */
-const RECOVERED_AFTER_S = 10;
+/** Seconds of playback since the stream was opened that count as progress: the loss after it is no failed restart. */
+const PROGRESS_S = 1;
+/** A live connection the provider ended is followed by the next once less than this is left to play. */
+export const FOLLOW_ON_BUFFER_S = 4;
 /** A live stream asked to play whose picture has not moved for this long is reopened. */
 export const STALL_TIMEOUT_MS = 10_000;
 const WATCHDOG_TICK_MS = 1_000;
@@ -139,6 +143,8 @@ class WebVideoController implements VideoController {
   private hls: Hls | null = null;
   private readonly mediaRecovery = new RecoveryGate(MEDIA_RECOVERY_INTERVAL_MS);
   private mpegts: MpegtsPlayer | null = null;
+  /** The live MPEG-TS stream's way to its next connection, once the provider has ended one. */
+  private followOn: LiveFollowOn | null = null;
 
   private readonly restarts: RestartBudget;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
@@ -153,7 +159,7 @@ class WebVideoController implements VideoController {
     private readonly stallTimeoutMs: number,
   ) {
     this.live = isLiveUrl(url);
-    this.restarts = new RestartBudget(restartDelaysMs, RECOVERED_AFTER_S);
+    this.restarts = new RestartBudget(restartDelaysMs, PROGRESS_S);
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -269,9 +275,11 @@ class WebVideoController implements VideoController {
     if (this.disposed || generation !== this.generation) return;
     if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
-    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts) } : MPEGTS_CONFIG;
+    const followOn = new LiveFollowOn();
+    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn) } : MPEGTS_CONFIG;
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url: this.url }, config);
     this.mpegts = player;
+    if (this.live) this.followOn = followOn;
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
     player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => setTimeout(() => {
@@ -285,12 +293,6 @@ class WebVideoController implements VideoController {
       }
       this.failed(new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`));
     }));
-    if (this.live) {
-      player.on(mpegts.Events.LOADING_COMPLETE, () => {
-        if (generation !== this.generation) return;
-        this.failed(new VideoEngineError('network', 'live stream ended'));
-      });
-    }
     player.attachMediaElement(this.element);
     player.load();
     this.markAttached();
@@ -299,6 +301,7 @@ class WebVideoController implements VideoController {
   private dropMpegts(): void {
     const player = this.mpegts;
     this.mpegts = null;
+    this.followOn = null;
     if (!player) return;
     try {
       player.pause();
@@ -339,9 +342,17 @@ class WebVideoController implements VideoController {
     }, delay);
   }
 
-  /** A live stream asked to play whose picture stands still is reopened like a dropped one. */
+  /**
+   * A live connection the provider ended is followed on once what it sent runs low; a live stream
+   * asked to play whose picture stands still is reopened like a dropped one.
+   */
   private readonly watchStall = (): void => {
-    if (this.disposed || !this.attached || !this.wantPlay || this.error || this.element.paused) return;
+    if (this.disposed || !this.attached || this.error) return;
+    if (this.followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S) {
+      debugLog('📡 live connection ended by the provider: opening the next one');
+      this.followOn.openNext();
+    }
+    if (!this.wantPlay || this.element.paused) return;
     const now = performance.now();
     const position = this.element.currentTime;
     if (position !== this.lastMovePosition) {
@@ -351,6 +362,15 @@ class WebVideoController implements VideoController {
     }
     if (now - this.lastMoveAt >= this.stallTimeoutMs) this.failed(new VideoEngineError('network', 'stream stalled'));
   };
+
+  /** Seconds buffered from the current position on (a small gap before the buffer counts as none). */
+  private bufferedAhead(): number {
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.end(i) > currentTime && buffered.start(i) <= currentTime + 0.5) return buffered.end(i) - currentTime;
+    }
+    return 0;
+  }
 
   /** Keeps the last picture on screen while the stream is reopened (where the page may read it). */
   private freezeFrame(): void {
