@@ -132,6 +132,8 @@ class WebVideoController implements VideoController {
   private attached = false;
   private initialised = false;
   private pictureShown = false;
+  /** Seeking to the start position asked for: no picture counts as shown before it is reached. */
+  private seekingToStart = false;
   private waiting = false;
   private error: VideoEngineError | null = null;
   private engine: VideoEngineKind | null = null;
@@ -194,12 +196,18 @@ class WebVideoController implements VideoController {
 
   private watchFirstPicture(): void {
     const element = this.element;
+    const frames = typeof element.requestVideoFrameCallback === 'function';
     const shown = () => {
       if (this.disposed || this.pictureShown) return;
+      if (this.seekingToStart) {
+        if (frames) element.requestVideoFrameCallback(shown);
+        else element.addEventListener('playing', shown, { once: true });
+        return;
+      }
       this.pictureShown = true;
       this.emit();
     };
-    if (typeof element.requestVideoFrameCallback === 'function') element.requestVideoFrameCallback(shown);
+    if (frames) element.requestVideoFrameCallback(shown);
     else element.addEventListener('playing', shown, { once: true });
   }
 
@@ -405,6 +413,7 @@ class WebVideoController implements VideoController {
     switch (event.type) {
       case 'loadedmetadata':
         if (!this.initialised) {
+          this.seekToStart();
           this.initialised = true;
           this.settleInit?.resolve();
           this.settleInit = null;
@@ -416,8 +425,11 @@ class WebVideoController implements VideoController {
       case 'playing':
         this.waiting = false;
         break;
-      case 'canplay':
       case 'seeked':
+        this.seekingToStart = false;
+        if (this.attached) this.waiting = false;
+        break;
+      case 'canplay':
         if (this.attached) this.waiting = false;
         break;
       case 'timeupdate':
@@ -430,6 +442,16 @@ class WebVideoController implements VideoController {
     }
     this.emit();
   };
+
+  /** Takes the element to the start position asked for, before its first picture is decoded. */
+  private seekToStart(): void {
+    const el = this.element;
+    const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
+    const at = this.options.startAt?.(duration) ?? 0;
+    if (!Number.isFinite(at) || at <= 0) return;
+    this.seekingToStart = true;
+    el.currentTime = duration > 0 ? Math.min(at, duration) : at;
+  }
 
   private fail(error: VideoEngineError): void {
     if (this.error) return;

@@ -438,6 +438,39 @@ describe('the movie player', () => {
     await expect.poll(() => video().currentTime < expected + 3).toBe(true);
   });
 
+  it.each([
+    ['pushed', (link: string) => void push(<VaidoPlayer link={link} startPosition={3} />)],
+    ['opened from a details page', (link: string) => act(() => void openVaidoPlayer(navigator, { link, startPosition: 3 }))],
+  ])('%s with a stored position, shows no picture from before it', async (_name, open) => {
+    let firstFrameAt: number | null = null;
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('video');
+      if (!el) return;
+      observer.disconnect();
+      el.requestVideoFrameCallback((_now, frame) => (firstFrameAt = frame.mediaTime));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    open(streams.mp4);
+    await expect.poll(() => firstFrameAt, { timeout: 15_000 }).not.toBeNull();
+    expect(firstFrameAt).toBeGreaterThanOrEqual(2.9);
+    await expect.element(page.getByTestId('vaido-player'), { timeout: 15_000 }).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+  });
+
+  it.each([
+    [2.01, 2],
+    [4.6, 5],
+  ])('Back at %s s hands back %s s, read from the element as it closes', async (at, expected) => {
+    const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4} />);
+    await expectFramesAdvance();
+    const el = video();
+    el.pause();
+    // Back in the same task as the seek: no event has told the player of the new position yet
+    el.currentTime = at;
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(await closed).toEqual([expected, 6]);
+  });
+
   it('keeps the screen awake at once, hides the bars a second later when the stream never answers, and gives both back on Back', async () => {
     await withMovieNeverAnswering(async (link) => {
       const closed = push<VaidoPlayerResult>(<VaidoPlayer link={link} />);
