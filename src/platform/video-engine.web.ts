@@ -190,7 +190,8 @@ class WebVideoController implements VideoController {
     this.watchFirstPicture();
     const engine = this.options.engine ?? engineForUrl(this.url, this.element);
     void this.attach(engine);
-    if (this.live) this.watchdog = setInterval(this.watchStall, WATCHDOG_TICK_MS);
+    // a short stall timeout (tests) is watched as closely
+    if (this.live) this.watchdog = setInterval(this.watchStall, Math.min(WATCHDOG_TICK_MS, this.stallTimeoutMs / 2));
     return this.initPromise;
   }
 

@@ -25,6 +25,7 @@ import { selectplayer } from './choice/orvel-player-operations';
 import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
 import { VaidoPlayer, openVaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
+import { PLAYER_TIMINGS, PlayerTimingsProvider, type PlayerTimings } from './player-timings';
 import '../main/app.css';
 import { demoRequest } from '../../server/demo-request';
 
@@ -132,6 +133,9 @@ function recordingEngine(engine: VideoEngine): VideoEngine {
   };
 }
 
+/** The players' timers; a case may shorten one before it opens a player (each timer reads its value when started). */
+const timings: { -readonly [K in keyof PlayerTimings]: PlayerTimings[K] } = { ...PLAYER_TIMINGS };
+
 let host: RenderHost;
 let restorePorts: () => void;
 let navigator: NavigatorApi;
@@ -149,6 +153,7 @@ beforeEach(async () => {
   castAppInstalled = false;
   engineOptions.length = 0;
   localStorage.clear();
+  Object.assign(timings, PLAYER_TIMINGS);
   restorePorts = installPortsForTest({
     videoEngine: recordingEngine(createWebVideoEngine({ restartDelaysMs: [300, 300, 300] })),
     preferences: createWebPreferences(),
@@ -160,7 +165,9 @@ beforeEach(async () => {
   await host.render(
     <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
       <SizerProvider>
-        <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
+        <PlayerTimingsProvider value={timings}>
+          <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
+        </PlayerTimingsProvider>
       </SizerProvider>
     </ContainersProvider>,
   );
@@ -274,9 +281,12 @@ describe('the live player', () => {
   });
 
   it('after its controls hide, select brings them back, and up and down are left alone', async () => {
+    timings.controlsHideMs = 200;
     void push(<VideoApp url={streams.ts} title="Remote" />);
     await expectFramesAdvance();
-    await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query(), { timeout: 12_000 }).toBeNull();
+    await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query()).toBeNull();
+    // shown again, they stay while this case looks at them
+    timings.controlsHideMs = PLAYER_TIMINGS.controlsHideMs;
     // up and down are kept for changing channel: they do not bring the controls back
     await userEvent.keyboard('{ArrowUp}');
     await userEvent.keyboard('{ArrowDown}');
@@ -309,9 +319,10 @@ describe('the live player', () => {
   it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
     const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
     try {
+      timings.loadErrorMs = 2_000;
       const closed = push(<VideoApp url={streams.dead} title="Dead" />);
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-      await expect.element(page.getByText('Error', { exact: true }), { timeout: 20_000 }).toBeVisible();
+      await expect.element(page.getByText('Error', { exact: true }), { timeout: 10_000 }).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       expect(await closed).toBeUndefined();
     } finally {
@@ -396,10 +407,12 @@ describe('the movie player', () => {
   });
 
   it('obeys the remote: a key first shows hidden controls, select pauses and plays, left and right seek 10 s', async () => {
+    timings.movieControlsHideMs = 200;
     void push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
     // playing: the controls hide by themselves
-    await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query(), { timeout: 8_000 }).toBeNull();
+    await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query()).toBeNull();
+    timings.movieControlsHideMs = PLAYER_TIMINGS.movieControlsHideMs;
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
     expect(video().paused).toBe(false);
