@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
@@ -53,8 +53,8 @@ afterEach(() => {
   while (controllers.length) controllers.pop()?.dispose();
 });
 
-function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[], stallTimeoutMs?: number): VideoController {
-  const controller = createWebVideoEngine({ restartDelaysMs, stallTimeoutMs }).createController(url, { muted: true, engine });
+function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[], stallTimeoutMs?: number, stuckNudgeMs?: number): VideoController {
+  const controller = createWebVideoEngine({ restartDelaysMs, stallTimeoutMs, stuckNudgeMs }).createController(url, { muted: true, engine });
   controllers.push(controller);
   document.body.appendChild(controller.element);
   return controller;
@@ -273,6 +273,34 @@ describe('video engine recovery', () => {
       expect(restartLines()).toHaveLength(1);
       expect(controller.value).toMatchObject({ buffering: false });
     });
+  });
+
+  it('nudges a movie whose picture stands still while playing with its data buffered, once per place', async () => {
+    // the watchdog's clock is faked; the stream plays in real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const el = { current: null as HTMLVideoElement | null };
+    try {
+      const controller = open(streams.mp4, undefined, undefined, undefined, 2_000);
+      el.current = controller.element;
+      await controller.initialise();
+      await controller.play();
+      await expect.poll(() => controller.value.position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+      // what Chromium's pipeline does when it hangs after quick seeks: playing, all data there, no progress
+      const stuckAt = controller.element.currentTime;
+      const seeks: number[] = [];
+      Object.defineProperty(controller.element, 'currentTime', { configurable: true, get: () => stuckAt, set: (at: number) => void seeks.push(at) });
+      vi.advanceTimersByTime(1_000);
+      expect(seeks).toEqual([]);
+      vi.advanceTimersByTime(2_000);
+      expect(seeks).toEqual([stuckAt]);
+      // still stuck at the same place: not nudged over and over
+      vi.advanceTimersByTime(10_000);
+      expect(seeks).toEqual([stuckAt]);
+      expect(controller.value.error).toBeNull();
+    } finally {
+      if (el.current) delete (el.current as { currentTime?: number }).currentTime;
+      vi.useRealTimers();
+    }
   });
 
   it('hands a stream that is not MPEG-TS to the element, over a fresh connection', async () => {

@@ -39,6 +39,8 @@ const PROGRESS_S = 1;
 export const FOLLOW_ON_BUFFER_S = 4;
 /** A live stream asked to play whose picture has not moved for this long is reopened. */
 export const STALL_TIMEOUT_MS = 10_000;
+/** A movie asked to play whose picture stands still this long, with what comes next buffered, is nudged. */
+export const STUCK_NUDGE_MS = 2_000;
 const WATCHDOG_TICK_MS = 1_000;
 
 export interface WebVideoEngineOptions {
@@ -46,7 +48,11 @@ export interface WebVideoEngineOptions {
   restartDelaysMs?: readonly number[];
   /** How long a live stream may stand still before it is reopened (tests shorten it). */
   stallTimeoutMs?: number;
+  /** How long a movie may stand still with its data buffered before it is nudged (tests shorten it). */
+  stuckNudgeMs?: number;
 }
+
+type EngineTimings = Required<WebVideoEngineOptions>;
 
 function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
   return {
@@ -153,15 +159,16 @@ class WebVideoController implements VideoController {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private lastMoveAt = 0;
   private lastMovePosition = -1;
+  /** Where a stuck movie was last nudged: once per place. */
+  private nudgedAt = -1;
 
   constructor(
     private readonly url: string,
     private readonly options: VideoControllerOptions,
-    restartDelaysMs: readonly number[],
-    private readonly stallTimeoutMs: number,
+    private readonly timings: EngineTimings,
   ) {
     this.live = isLiveUrl(url);
-    this.restarts = new RestartBudget(restartDelaysMs, PROGRESS_S);
+    this.restarts = new RestartBudget(timings.restartDelaysMs, PROGRESS_S);
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -190,8 +197,9 @@ class WebVideoController implements VideoController {
     this.watchFirstPicture();
     const engine = this.options.engine ?? engineForUrl(this.url, this.element);
     void this.attach(engine);
-    // a short stall timeout (tests) is watched as closely
-    if (this.live) this.watchdog = setInterval(this.watchStall, Math.min(WATCHDOG_TICK_MS, this.stallTimeoutMs / 2));
+    // short limits (tests) are watched as closely
+    const { stallTimeoutMs, stuckNudgeMs } = this.timings;
+    this.watchdog = setInterval(this.watchStall, Math.min(WATCHDOG_TICK_MS, (this.live ? stallTimeoutMs : stuckNudgeMs) / 2));
     return this.initPromise;
   }
 
@@ -353,7 +361,9 @@ class WebVideoController implements VideoController {
 
   /**
    * A live connection the provider ended is followed on once what it sent runs low; a live stream
-   * asked to play whose picture stands still is reopened like a dropped one.
+   * asked to play whose picture stands still is reopened like a dropped one. A movie standing still
+   * with what comes next already buffered is nudged with a seek to where it stands: Chromium's
+   * pipeline can hang so after quick seeks, and only a seek starts it again.
    */
   private readonly watchStall = (): void => {
     if (this.disposed || !this.attached || this.error) return;
@@ -361,15 +371,30 @@ class WebVideoController implements VideoController {
       debugLog('📡 live connection ended by the provider: opening the next one');
       this.followOn.openNext();
     }
-    if (!this.wantPlay || this.element.paused) return;
+    const el = this.element;
     const now = performance.now();
-    const position = this.element.currentTime;
+    // time spent paused is no standing still
+    if (!this.wantPlay || el.paused || el.ended) {
+      this.lastMoveAt = now;
+      return;
+    }
+    const position = el.currentTime;
     if (position !== this.lastMovePosition) {
       this.lastMovePosition = position;
       this.lastMoveAt = now;
       return;
     }
-    if (now - this.lastMoveAt >= this.stallTimeoutMs) this.failed(new VideoEngineError('network', 'stream stalled'));
+    const still = now - this.lastMoveAt;
+    if (this.live) {
+      if (still >= this.timings.stallTimeoutMs) this.failed(new VideoEngineError('network', 'stream stalled'));
+      return;
+    }
+    if (still >= this.timings.stuckNudgeMs && !el.seeking && position !== this.nudgedAt && this.bufferedAhead() > 0.5) {
+      debugLog('🔄 movie stuck with its data buffered: nudged at ', position.toFixed(2), ' s');
+      this.nudgedAt = position;
+      this.lastMoveAt = now;
+      el.currentTime = position;
+    }
   };
 
   /** Seconds buffered from the current position on (a small gap before the buffer counts as none). */
@@ -567,10 +592,10 @@ class WebVideoController implements VideoController {
  * for video, and the controller's code runs, when the first element is made, a few milliseconds
  * that would otherwise fall between the press and the stream's request. Nothing is opened.
  */
-function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number): Promise<void> {
+function warmNative(timings: EngineTimings): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
-      const controller = new WebVideoController('', {}, restartDelaysMs, stallTimeoutMs);
+      const controller = new WebVideoController('', {}, timings);
       const holder = document.createElement('div');
       holder.style.cssText = 'position:fixed;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
       holder.append(controller.element);
@@ -583,15 +608,20 @@ function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number):
   );
 }
 
-export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
+export function createWebVideoEngine({
+  restartDelaysMs = RESTART_DELAYS_MS,
+  stallTimeoutMs = STALL_TIMEOUT_MS,
+  stuckNudgeMs = STUCK_NUDGE_MS,
+}: WebVideoEngineOptions = {}): VideoEngine {
+  const timings: EngineTimings = { restartDelaysMs, stallTimeoutMs, stuckNudgeMs };
   // once a page: every details page asks, and the styles and code stay ready
   let nativeWarmed: Promise<void> | null = null;
   return {
     // a provider the HTTP port had to send through the relay streams through it too
-    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
+    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, timings),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(restartDelaysMs, stallTimeoutMs)))));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings)))));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }
