@@ -208,10 +208,11 @@ export class Provider {
 
   /**
    * Stream requests. `segments` are the decoded path segments. Returns false when the path is not
-   * a stream URL at all (so other routes may have it). With `clipSeconds`, a live MPEG-TS channel
-   * is sent as finite clips, one per request, the connection closing after each.
+   * a stream URL at all (so other routes may have it). With `clip`, a live MPEG-TS channel is sent
+   * as finite clips, one per request, the connection closing after each: each the next one, or
+   * (`again`) the first one every time, as a channel that restarts sends it.
    */
-  stream(req: IncomingMessage, res: ServerResponse, segments: string[], clipSeconds?: number): boolean {
+  stream(req: IncomingMessage, res: ServerResponse, segments: string[], clip?: { seconds: number; again: boolean }): boolean {
     const asked = parseStreamPath(segments);
     if (!asked) return false;
     const { kind, username, password, id } = asked;
@@ -238,11 +239,11 @@ export class Provider {
       sendText(res, 404, 'Not Found');
       return true;
     }
-    if (kind === 'live-ts' && clipSeconds !== undefined) {
+    if (kind === 'live-ts' && clip) {
       const path = segments.join('/');
-      const n = this.clipsSent.get(path) ?? 0;
+      const n = clip.again ? 0 : (this.clipsSent.get(path) ?? 0);
       this.clipsSent.set(path, n + 1);
-      sendBuffer(req, res, liveClip(n, clipSeconds), 'video/mp2t', { 'Cache-Control': 'no-store' });
+      sendBuffer(req, res, liveClip(n, clip.seconds), 'video/mp2t', { 'Cache-Control': 'no-store' });
     } else if (kind === 'live-ts') {
       streamLiveTs(req, res);
     } else if (kind === 'hls') {

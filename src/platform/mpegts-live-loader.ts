@@ -6,8 +6,9 @@
 // A provider may also end a live connection cleanly after a finite piece (panels that hand out a
 // piece per request, channels that restart). What it sent stays in the player and plays; the next
 // connection goes on with the same byte stream when the engine asks for it (see LiveFollowOn), one
-// connection at a time.
+// connection at a time, its timestamps moved on where its clock started over (see TsTimeline).
 import type Mpegts from 'mpegts.js';
+import { TsTimeline } from './ts-timeline';
 
 /** Between the engine and the loader of one stream: a connection the provider ended, and the way on. */
 export class LiveFollowOn {
@@ -55,6 +56,7 @@ export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn): 
     private packetSize: number | null | undefined;
     /** The start of a packet whose rest has not come yet. */
     private carry: Uint8Array | null = null;
+    private readonly timeline = new TsTimeline();
 
     constructor() {
       super('live-fetch-loader');
@@ -103,7 +105,9 @@ export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn): 
         // a packet cut short at the end would put every later packet out of step
         this.carry = null;
         followOn.ended(() => {
-          if (!this.aborted) this.connect();
+          if (this.aborted) return;
+          this.timeline.nextConnection();
+          this.connect();
         });
       } catch (error) {
         if (this.aborted) return;
@@ -126,6 +130,7 @@ export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn): 
       if (whole < bytes.byteLength) this.carry = bytes.slice(whole);
       if (whole === 0) return;
       const chunk = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + whole) as ArrayBuffer;
+      if (size !== null) this.timeline.join(new Uint8Array(chunk), size);
       const start = this.delivered;
       this.delivered += whole;
       this.onDataArrival?.(chunk, start, this.delivered);

@@ -22,6 +22,7 @@ interface Streams {
   cut: string;
   stalled: string;
   clipped: string;
+  restarting: string;
 }
 let streams: Streams;
 
@@ -45,6 +46,7 @@ beforeAll(async () => {
     cut: `${base}/${username}/${password}/${live[live.length - 2]?.stream_id}`,
     stalled: `${base}/${username}/${password}/${live[live.length - 3]?.stream_id}`,
     clipped: `${base}/${username}/${password}/${live[live.length - 4]?.stream_id}`,
+    restarting: `${base}/${username}/${password}/${live[live.length - 5]?.stream_id}`,
   };
 });
 
@@ -229,22 +231,26 @@ describe('video engine recovery', () => {
     expect(controller.value.error).toBeNull();
   });
 
-  it('plays a live channel sent as finite clips, and goes on over the next connection once the first runs low', async () => {
+  it.each([
+    ['each going on from the last', 'clip', 'clipped'],
+    ['the same clip each time, its clock starting over', 'clip-again', 'restarting'],
+  ] as const)('plays a live channel sent as finite clips (%s), and goes on over the next connection once the first runs low', async (_name, kind, channel) => {
     const CLIP_S = 6;
-    await demo(`streams/reset?path=${encodeURIComponent(pathOf(streams.clipped))}`, { method: 'POST' });
-    await withFault({ kind: 'clip', arg: CLIP_S, path: pathOf(streams.clipped) }, async () => {
+    const url = streams[channel];
+    await demo(`streams/reset?path=${encodeURIComponent(pathOf(url))}`, { method: 'POST' });
+    await withFault({ kind, arg: CLIP_S, path: pathOf(url) }, async () => {
       clearLogHistory();
-      const controller = open(streams.clipped, undefined, [100, 100, 100]);
+      const controller = open(url, undefined, [100, 100, 100]);
       await controller.initialise();
       await controller.play();
       await expect.poll(() => controller.value.pictureShown, { timeout: 10_000 }).toBe(true);
       // the whole clip came at once and is still to play: no second connection yet
-      expect(await connections(streams.clipped)).toMatchObject({ open: 0, total: 1 });
+      expect(await connections(url)).toMatchObject({ open: 0, total: 1 });
       // past the first clip: pictures of the second connection are shown
       await expect.poll(() => controller.value.position, { timeout: 20_000 }).toBeGreaterThan(CLIP_S + 0.5);
       const mediaTime = await new Promise<number>((resolve) => controller.element.requestVideoFrameCallback((_now, frame) => resolve(frame.mediaTime)));
       expect(mediaTime).toBeGreaterThan(CLIP_S);
-      expect(await connections(streams.clipped)).toMatchObject({ peak: 1, total: 2 });
+      expect(await connections(url)).toMatchObject({ peak: 1, total: 2 });
       expect(restartLines()).toEqual([]);
       expect(controller.value.error).toBeNull();
     });
