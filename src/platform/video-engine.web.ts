@@ -153,6 +153,8 @@ class WebVideoController implements VideoController {
   private mpegts: MpegtsPlayer | null = null;
   /** The live MPEG-TS stream's way to its next connection, once the provider has ended one. */
   private followOn: LiveFollowOn | null = null;
+  /** The end of the buffer when the last follow-on connection was opened. */
+  private followedAt = -1;
 
   private readonly restarts: RestartBudget;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
@@ -296,7 +298,10 @@ class WebVideoController implements VideoController {
     const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn) } : MPEGTS_CONFIG;
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url: this.url }, config);
     this.mpegts = player;
-    if (this.live) this.followOn = followOn;
+    if (this.live) {
+      this.followOn = followOn;
+      this.followedAt = -1;
+    }
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
     player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => setTimeout(() => {
@@ -367,8 +372,10 @@ class WebVideoController implements VideoController {
    */
   private readonly watchStall = (): void => {
     if (this.disposed || !this.attached || this.error) return;
-    if (this.followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S) {
+    // one that added nothing to play is not followed again: the stall watchdog takes it from there
+    if (this.followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S && this.bufferedEnd() > this.followedAt) {
       debugLog('📡 live connection ended by the provider: opening the next one');
+      this.followedAt = this.bufferedEnd();
       this.followOn.openNext();
     }
     const el = this.element;
@@ -396,6 +403,11 @@ class WebVideoController implements VideoController {
       el.currentTime = position;
     }
   };
+
+  private bufferedEnd(): number {
+    const { buffered } = this.element;
+    return buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+  }
 
   /** Seconds buffered from the current position on (a small gap before the buffer counts as none). */
   private bufferedAhead(): number {
