@@ -237,6 +237,18 @@ describe('other web pages are kept out', () => {
 });
 
 describe('the stream counter', () => {
+  it('counts a channel\'s path apart from the paths it begins', async () => {
+    const [four, fortyFour] = ['/demo/demo1234/4', '/demo/demo1234/44'];
+    for (const path of [four, fortyFour]) await t.demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
+    const open = await fetch(`${t.server.url}${fortyFour}`);
+    const count = async (path: string) => ((await (await t.demo(`streams?path=${encodeURIComponent(path)}`)).json()) as { open: number }).open;
+    try {
+      expect([await count(fortyFour), await count(four), await count('/demo/demo1234/')]).toEqual([1, 0, 1]);
+    } finally {
+      await open.body?.cancel();
+    }
+  });
+
   it('no longer counts a stream whose client left during a delay fault', async () => {
     const path = '/demo/demo1234/2';
     await t.demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
