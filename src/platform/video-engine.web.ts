@@ -251,6 +251,7 @@ class WebVideoController implements VideoController {
   private detach(): void {
     this.generation += 1;
     this.attached = false;
+    this.element.style.visibility = '';
     this.dropHls();
     this.dropMpegts();
     if (this.element.hasAttribute('src')) {
@@ -260,7 +261,14 @@ class WebVideoController implements VideoController {
   }
 
   private attachNative(): void {
-    this.element.src = this.url;
+    // a seek once the length is known comes after the element may have shown its first frame at 0 s:
+    // a start in the address itself (a media fragment) has it decode from there; the length can
+    // still move it (a finished item starts over)
+    const hint = this.options.startAt?.(0) ?? 0;
+    const later = Number.isFinite(hint) && hint > 0;
+    // and until it is there, no frame of what comes before reaches the screen
+    if (later) this.element.style.visibility = 'hidden';
+    this.element.src = later && !this.url.includes('#') ? `${this.url}#t=${hint}` : this.url;
     this.markAttached();
   }
 
@@ -471,6 +479,7 @@ class WebVideoController implements VideoController {
         this.waiting = false;
         break;
       case 'seeked':
+        if (this.seekingToStart) this.element.style.visibility = '';
         this.seekingToStart = false;
         if (this.attached) this.waiting = false;
         break;
@@ -493,7 +502,20 @@ class WebVideoController implements VideoController {
     const el = this.element;
     const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
     const at = this.options.startAt?.(duration) ?? 0;
-    if (!Number.isFinite(at) || at <= 0) return;
+    if (!Number.isFinite(at) || at <= 0) {
+      // the address started it elsewhere, and the length says from the start
+      if (el.currentTime > 0) {
+        this.seekingToStart = true;
+        el.currentTime = 0;
+      } else el.style.visibility = '';
+      return;
+    }
+    if (Math.abs(el.currentTime - at) < 0.05) {
+      // the address's own start is there, or on its way
+      if (el.seeking) this.seekingToStart = true;
+      else el.style.visibility = '';
+      return;
+    }
     this.seekingToStart = true;
     el.currentTime = duration > 0 ? Math.min(at, duration) : at;
   }

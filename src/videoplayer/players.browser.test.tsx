@@ -492,11 +492,18 @@ describe('the movie player', () => {
     ['opened from a details page', (link: string) => act(() => void openVaidoPlayer(navigator, { link, startPosition: 3 }))],
   ])('%s with a stored position, shows no picture from before it', async (_name, open) => {
     let firstFrameAt: number | null = null;
+    // the new stream's element, not one an earlier case's player leaves behind as it closes
+    const before = new Set(document.querySelectorAll('video'));
     const observer = new MutationObserver(() => {
-      const el = document.querySelector('video');
+      const el = [...document.querySelectorAll('video')].find((v) => !before.has(v));
       if (!el) return;
       observer.disconnect();
-      el.requestVideoFrameCallback((_now, frame) => (firstFrameAt = frame.mediaTime));
+      // the first frame on screen: the element may decode from 0 s while it is kept hidden
+      const first: VideoFrameRequestCallback = (_now, frame) => {
+        if (getComputedStyle(el).visibility === 'hidden') el.requestVideoFrameCallback(first);
+        else firstFrameAt = frame.mediaTime;
+      };
+      el.requestVideoFrameCallback(first);
     });
     observer.observe(document.body, { childList: true, subtree: true });
     open(streams.mp4);
