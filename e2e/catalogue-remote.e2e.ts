@@ -2,7 +2,7 @@
 // bar and back, a category list or a category that the provider does not give (with "Try again"),
 // the loading view, "Back to top", and what one visit asks the provider.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { openBrowser, startCatalogueServer, waitForText, withSignedInHome } from './harness/catalogue-journey';
@@ -163,12 +163,17 @@ describe.each(BROWSERS)('$name browser', (browser) => {
   it('holds the focus on a visible control while the categories load, and asks for them once a visit', async () => {
     await withApp(async ({ page }) => {
       const asked: string[] = [];
+      // only what the browser asks: home's own ask for the counts can still be finishing
+      const seen = new Set<Request>();
       page.on('request', (request) => {
         const action = new URL(request.url()).searchParams.get('action');
-        if (action === browser.categories || action === browser.streams) asked.push(action);
+        if (action === browser.categories || action === browser.streams) {
+          seen.add(request);
+          asked.push(action);
+        }
       });
       page.on('requestfinished', (request) => {
-        if (new URL(request.url()).searchParams.get('action') === browser.categories) asked.push('answered');
+        if (seen.has(request) && new URL(request.url()).searchParams.get('action') === browser.categories) asked.push('answered');
       });
       server.server.faults.add({ kind: 'delay', arg: 1500, action: browser.categories, times: 1 });
       const screen = await openBrowser(page, browser.route);
