@@ -301,7 +301,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         case 'drop':
           armDrop(res);
           break;
-        default:
+        case 'malformed-json':
+        case 'wrong-type':
           break; // JSON faults act when the answer is written
       }
     }

@@ -5,7 +5,7 @@
 // creative's skip offset (or at its end), impressions, quartiles, clicks, skips and closes are
 // tracked through the library, and any other media on the page is held paused while the ad is up.
 import { VASTClient, VASTTracker } from '@dailymotion/vast-client';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { HttpError, type HttpClient } from './http';
 import { AdError, type AdFullScreenCallbacks, type AdsService, type InterstitialAd } from './ads';
 

@@ -7,7 +7,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
-import { debugLog, scrub } from '../helpers/debug-log';
+import { debugLog, scrub } from '../toolkit/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
 import { fetchableAddress, viaRelay } from './provider-relay';
 import { liveLoaderClass } from './mpegts-live-loader';

@@ -1,7 +1,7 @@
 // The player screens' hold on their engine: one stream open at a time, and the element already in
 // the page when its stream is opened, also under React's development double mounting; a stream
 // opened ahead of its screen is taken over by it, or closed.
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPortsForTest } from '../platform/registry';
@@ -61,7 +61,9 @@ const engine: VideoEngine = {
 let setUrl: (url: string) => void = () => undefined;
 function Player({ first }: { first: string }) {
   const [url, set] = useState(first);
-  setUrl = set;
+  useEffect(() => {
+    setUrl = set;
+  }, [set]);
   const { controller } = usePlayback(url);
   return <VideoSurface controller={controller} />;
 }

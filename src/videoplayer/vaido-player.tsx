@@ -8,16 +8,10 @@ import { port } from '../platform/registry';
 import type { VideoController } from '../platform/video-engine';
 import { whenFirstPicture } from './first-picture';
 import { lazyScreen } from './lazy-screen';
+import type { VaidoPlayerProps, VaidoPlayerResult } from './vaido/vaido-player-props';
 import { dropStreamAhead, openStreamAhead, streamAheadFor } from './stream-ahead';
 
-export type VaidoPlayerResult = [position: number, duration: number];
-
-export interface VaidoPlayerProps {
-  /** Full stream address of the movie or episode. */
-  link: string;
-  /** Where to start, in seconds (a stored continue-watching position); from 0 when missing or finished. */
-  startPosition?: number;
-}
+export type { VaidoPlayerProps, VaidoPlayerResult } from './vaido/vaido-player-props';
 
 // how long a stream opened ahead may keep the player screen waiting for its first picture
 const FIRST_PICTURE_AT_LATEST_MS = 500;
