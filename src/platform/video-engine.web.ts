@@ -9,7 +9,7 @@ import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../toolkit/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
-import { fetchableAddress, viaRelay } from './provider-relay';
+import { ProviderRelay } from './provider-relay';
 import { liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
@@ -42,6 +42,8 @@ export interface WebVideoEngineOptions {
   restartDelaysMs?: readonly number[];
   /** How long a live stream may stand still before it is reopened (tests shorten it). */
   stallTimeoutMs?: number;
+  /** The roads to the providers, shared with the HTTP port; one of its own by default. */
+  relay?: ProviderRelay;
 }
 
 function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
@@ -151,6 +153,7 @@ class WebVideoController implements VideoController {
     private readonly options: VideoControllerOptions,
     restartDelaysMs: readonly number[],
     private readonly stallTimeoutMs: number,
+    private readonly relay: ProviderRelay,
   ) {
     this.live = isLiveUrl(url);
     this.restarts = new RestartBudget(restartDelaysMs, RECOVERED_AFTER_S);
@@ -207,7 +210,7 @@ class WebVideoController implements VideoController {
       debugLog('🎬 video engine: ', engine);
       if (engine !== 'native') {
         // these engines fetch the stream themselves: a provider without CORS is reached through the relay
-        const address = await fetchableAddress(this.url);
+        const address = await this.relay.fetchableAddress(this.url);
         if (this.disposed || generation !== this.generation) return;
         if (address === null) throw new VideoEngineError('network', 'the browser refuses this provider\'s answers (no CORS) and no relay can take them');
         this.url = address;
@@ -531,10 +534,10 @@ class WebVideoController implements VideoController {
  * for video, and the controller's code runs, when the first element is made, a few milliseconds
  * that would otherwise fall between the press and the stream's request. Nothing is opened.
  */
-function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number): Promise<void> {
+function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number, relay: ProviderRelay): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
-      const controller = new WebVideoController('', {}, restartDelaysMs, stallTimeoutMs);
+      const controller = new WebVideoController('', {}, restartDelaysMs, stallTimeoutMs, relay);
       const holder = document.createElement('div');
       holder.style.cssText = 'position:fixed;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
       holder.append(controller.element);
@@ -547,15 +550,15 @@ function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number):
   );
 }
 
-export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
+export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS, relay = new ProviderRelay() }: WebVideoEngineOptions = {}): VideoEngine {
   // once a page: every details page asks, and the styles and code stay ready
   let nativeWarmed: Promise<void> | null = null;
   return {
     // a provider the HTTP port had to send through the relay streams through it too
-    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
+    createController: (url, options = {}) => new WebVideoController(relay.viaRelay(url), options, restartDelaysMs, stallTimeoutMs, relay),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(restartDelaysMs, stallTimeoutMs)))));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(restartDelaysMs, stallTimeoutMs, relay)))));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }
