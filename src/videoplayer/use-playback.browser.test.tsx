@@ -9,7 +9,7 @@ import { INITIAL_VIDEO_SNAPSHOT, VideoEngineError, type VideoController, type Vi
 import { VideoSurface } from '../platform/video-surface';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
-import { openStreamAhead } from './stream-ahead';
+import { StreamAhead } from './stream-ahead';
 import { usePlayback } from './use-playback';
 import { openVaidoPlayer } from './vaido-player';
 
@@ -113,7 +113,7 @@ describe('usePlayback', () => {
 
   it('takes over a stream opened ahead for its address: no second stream, the same element, and the stand-in goes', async () => {
     const url = 'http://provider.test/movie/1.mp4';
-    const ahead = openStreamAhead(url);
+    const ahead = StreamAhead.shared().open(url);
     expect(open).toEqual([url]);
     expect(standIn()?.contains(ahead.element)).toBe(true);
     await host.render(<Player first={url} />);
@@ -126,7 +126,7 @@ describe('usePlayback', () => {
   });
 
   it('closes a stream opened ahead for another address before its own opens', async () => {
-    openStreamAhead('http://provider.test/movie/1.mp4');
+    StreamAhead.shared().open('http://provider.test/movie/1.mp4');
     await host.render(<Player first="http://provider.test/live/2.ts" />);
     expect(open).toEqual(['http://provider.test/live/2.ts']);
     expect(standIn()).toBeNull();
