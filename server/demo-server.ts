@@ -304,8 +304,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         case 'drop':
           armDrop(res);
           break;
-        default:
+        case 'malformed-json':
+        case 'wrong-type':
           break; // JSON faults act when the answer is written
+        case 'clip':
+        case 'clip-again':
+          break; // clip faults act when the live stream is sent
       }
     }
     await route(req, res, path, segments, query, fault);

@@ -206,6 +206,9 @@ export function wrongTypeValue(value: unknown, arg?: number | string): unknown {
       return 'error';
     case 'null':
       return null;
+    case undefined:
+    default:
+      break;
   }
   if (Array.isArray(value)) return Object.fromEntries(value.map((v, i) => [String(i), v]));
   if (typeof value === 'object' && value !== null) return 1;

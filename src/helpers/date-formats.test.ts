@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines, setLogSink } from './debug-log';
+import { clearLogHistory, recentLogLines, setLogSink } from '../toolkit/debug-log';
 import { expirationDate, getDurationMovie } from './date-formats';
 
 const JAN_1_2025_UTC = '1735689600';

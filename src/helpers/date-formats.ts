@@ -1,6 +1,6 @@
 // Date and duration texts shown by the screens, in the device's local time, with English month
 // names and the AM/PM marker of en-US (month names and markers come from Intl, digits are padded here).
-import { debugLog } from './debug-log';
+import { debugLog } from '../toolkit/debug-log';
 
 const MONTHS: readonly string[] = (() => {
   const format = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });

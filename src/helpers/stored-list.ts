@@ -1,6 +1,6 @@
 // The text form of a personal list in the document store: "[" + each record's compact JSON, joined
 // by ", " + "]" — a JSON array written as text, read back by decoding it.
-import { debugLog } from './debug-log';
+import { debugLog } from '../toolkit/debug-log';
 
 export interface JsonRecord {
   toJson(): unknown;

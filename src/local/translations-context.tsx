@@ -1,7 +1,7 @@
 // Texts follow the device's language code, also when it changes while the app runs. A language
 // without a table of its own shows the English texts. The layout itself never mirrors: the toolkit
 // speaks English (United States), so only the texts change, each running in its own direction.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { languageCodeOf } from './language-code';
 
 export type TranslationTable = Record<string, Record<string, string>>;
@@ -37,11 +37,8 @@ export function makeTranslations(table: TranslationTable, languageCode: string):
 const languageOf = (locale: LocaleSource | undefined) => languageCodeOf(locale?.languageTag() ?? FALLBACK_LANGUAGE);
 
 export function TranslationsProvider({ table, locale, children }: { table: TranslationTable; locale?: LocaleSource; children: ReactNode }) {
-  const [language, setLanguage] = useState(() => languageOf(locale));
-  useEffect(() => {
-    setLanguage(languageOf(locale));
-    return locale?.onChange(() => setLanguage(languageOf(locale)));
-  }, [locale]);
+  const subscribe = useCallback((onChange: () => void) => locale?.onChange(onChange) ?? (() => undefined), [locale]);
+  const language = useSyncExternalStore(subscribe, () => languageOf(locale));
   return <TranslationsContext.Provider value={makeTranslations(table, language)}>{children}</TranslationsContext.Provider>;
 }
 

@@ -2,7 +2,7 @@
 // document-store containers (awaited), then create the service objects and run the root.
 // Nothing here touches the network: the splash screen decides what follows.
 import { DEFAULT_CONTAINER, FAVORITES_CONTAINER, type DocumentContainer, type DocumentStore } from '../platform/document-store';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 
 export interface OpenedContainers {
   locale: DocumentContainer;

@@ -5,7 +5,9 @@
 // creative's skip offset (or at its end), impressions, quartiles, clicks, skips and closes are
 // tracked through the library, and any other media on the page is held paused while the ad is up.
 import { VASTClient, VASTTracker } from '@dailymotion/vast-client';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
+import { isBackKey } from '../toolkit/focus/keys';
+import { OVER_PAGE_LAYERS } from '../toolkit/over-page-layers';
 import { HttpError, type HttpClient } from './http';
 import { AdError, type AdFullScreenCallbacks, type AdsService, type InterstitialAd } from './ads';
 
@@ -24,7 +26,6 @@ export interface VastCreative {
   creative: unknown;
 }
 
-const BACK_KEYS = new Set(['Escape', 'Backspace', 'GoBack', 'BrowserBack']);
 // a creative that never ends (stalled stream, wrong duration) must not hold the user: the close
 // control shows at the latest this long after the creative should have finished
 const CLOSE_GRACE_MS = 8_000;
@@ -182,7 +183,7 @@ class WebInterstitialAd implements InterstitialAd {
     Object.assign(layer.style, {
       position: 'fixed',
       inset: '0',
-      zIndex: '2147483000',
+      zIndex: String(OVER_PAGE_LAYERS.interstitial),
       background: '#000',
       color: 'white',
       fontFamily: 'sans-serif',
@@ -266,7 +267,7 @@ class WebInterstitialAd implements InterstitialAd {
   private readonly onKey = (event: KeyboardEvent): void => {
     if (!this.layer) return;
     event.stopImmediatePropagation();
-    if (BACK_KEYS.has(event.key)) {
+    if (isBackKey(event)) {
       event.preventDefault();
       if (this.closable) this.dismiss();
       return;

@@ -1,7 +1,7 @@
 // A document container served from memory in front of a slower store (IndexedDB on the web). The
 // memory copy changes only once the store has taken a change, so a failed write leaves the app
 // believing what the disk holds; writes and removals of one key reach the store in call order.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { SerialQueue } from '../helpers/serial-queue';
 import type { DocumentContainer } from './document-store';
 

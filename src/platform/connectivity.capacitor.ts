@@ -14,7 +14,7 @@ export function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType
       return 'mobile';
     case 'none':
       return 'none';
-    default:
+    case 'unknown':
       return 'other';
   }
 }

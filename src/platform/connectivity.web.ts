@@ -21,6 +21,7 @@ export function connectionTypeOf(online: boolean, networkType: string | undefine
       return 'ethernet';
     case 'none':
       return 'none';
+    case undefined:
     default:
       // desktop browsers report no type at all: online, but of an unknown kind
       return 'other';

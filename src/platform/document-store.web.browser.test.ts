@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import { createWebDocumentStore } from './document-store.web';
 import { containsBytes, freshName as fresh, putRawEntry, rawEntries } from './idb-raw.test-helper';
 import { seal, unseal, useKeyDatabaseForTest } from './sealing';

@@ -3,7 +3,7 @@
 // from memory, and each write is sealed first and committed in its own short transaction; memory
 // takes the change only once the disk has.
 import type { IDBPDatabase } from 'idb';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import type { DocumentContainer, DocumentStore } from './document-store';
 import { forgetSealingKey, seal, sealingKey, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';

@@ -6,7 +6,7 @@
 // headers) is chosen before the first request to it, with one that carries no credentials (see
 // provider-relay): a request the browser refuses has its whole address printed to the console.
 import { HttpError, httpUrl, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
-import { relayAddress, relayAvailable, routeFor, switchToRelay } from './provider-relay';
+import { ProviderRelay, relayAddress } from './provider-relay';
 
 /** A short, credential-free detail of a fetch failure (an errno-like code), when there is one. */
 function failureCode(error: unknown): string {
@@ -97,7 +97,7 @@ function relayRefusal(response: Response, host: string): HttpError | null {
   return new HttpError('blocked', `the relay refused the request: ${reason} (${host})`);
 }
 
-async function send(request: HttpRequest): Promise<HttpResponse> {
+async function send(relay: ProviderRelay, request: HttpRequest): Promise<HttpResponse> {
   const url = httpUrl(request.url);
   const host = url.host;
   const controller = new AbortController();
@@ -138,7 +138,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   listen(firstByteMs ?? inactivityMs);
   try {
     const blocked = () => new HttpError('blocked', `the browser refused the answer (no CORS) from ${host}`);
-    const route = await routeFor(url, controller.signal);
+    const route = await relay.routeFor(url, controller.signal);
     if (route === 'unreachable') throw new HttpError('network', `network error (${host})`);
     if (route === 'blocked' || (route === 'relay' && request.method !== 'GET')) throw blocked();
     let response: Response;
@@ -150,8 +150,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
         // the provider's root passed the look but this address is refused (or the host went away):
         // a TypeError without an answer is one of those, and only a refusal has a way round
         if (!(error instanceof TypeError) || state.stoppedBy || !(await answersAtAll(url, controller.signal))) throw error;
-        if (request.method !== 'GET' || !(await relayAvailable())) throw blocked();
-        switchToRelay(url.origin);
+        if (request.method !== 'GET' || !(await relay.relayAvailable())) throw blocked();
+        relay.switchToRelay(url.origin);
         response = await throughRelay();
       }
     }
@@ -181,10 +181,15 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-export function createWebHttpClient(): HttpClient {
+export interface WebHttpOptions {
+  /** The roads to the providers, shared with the video engine; a client of its own by default. */
+  relay?: ProviderRelay;
+}
+
+export function createWebHttpClient({ relay = new ProviderRelay() }: WebHttpOptions = {}): HttpClient {
   return {
-    request: send,
-    get: (url: string, options: HttpRequestOptions = {}) => send({ ...options, method: 'GET', url }),
-    post: (url: string, body: string, options: HttpRequestOptions = {}) => send({ ...options, method: 'POST', url, body }),
+    request: (request) => send(relay, request),
+    get: (url: string, options: HttpRequestOptions = {}) => send(relay, { ...options, method: 'GET', url }),
+    post: (url: string, body: string, options: HttpRequestOptions = {}) => send(relay, { ...options, method: 'POST', url, body }),
   };
 }

@@ -3,7 +3,7 @@
 // Chrome does; whether an app is installed comes from the package manager.
 import { registerPlugin } from '@capacitor/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import type { Launcher } from './launcher';
 import { createWebLauncher, intentUrl } from './launcher.web';
 

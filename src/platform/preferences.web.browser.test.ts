@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import { createWebPreferences } from './preferences.web';
 
 describe('web preferences', () => {

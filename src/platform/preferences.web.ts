@@ -1,6 +1,6 @@
 // Preferences on localStorage. Each value is stored under a prefixed key with a one-letter type
 // tag, so a flag never reads back as a text or a number as a flag.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import type { Preferences } from './preferences';
 
 const PREFIX = 'orvel.pref.';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import { containsBytes, freshName as fresh, putRawEntry, rawEntries } from './idb-raw.test-helper';
 import { createWebProtectedStore } from './protected-store.web';
 import { unseal, useKeyDatabaseForTest } from './sealing';

@@ -1,6 +1,6 @@
 // Protected store on IndexedDB: its own database, every value sealed with the shared sealing key
 // and bound to its key, so a record copied under another key does not open.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import type { ProtectedStore } from './protected-store';
 import { forgetSealingKey, seal, unseal } from './sealing';
 import { lazyDatabase } from './indexed-database';

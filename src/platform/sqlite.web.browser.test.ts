@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import type { SqlDatabase, SqlOpenOptions } from './sqlite';
 import { createWebSqlite, type WebSqliteService } from './sqlite.web';
 

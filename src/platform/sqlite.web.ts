@@ -1,6 +1,6 @@
 // SQLite port for the web: the engine runs in a module worker (sqlite.worker.ts); this side sends
 // it numbered requests and matches the answers. Schema versions live in PRAGMA user_version.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import type { SqlDatabase, SqliteService, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './sqlite';
 import type { OpenAnswer, SqliteAnswer, SqliteRequest } from './sqlite.worker';
 

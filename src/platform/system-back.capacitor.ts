@@ -1,7 +1,7 @@
 // System back in the Android shell: the system back button (and the remote's Back) through the App
 // plugin's "backButton" event, and exitApp() to close the activity.
 import { App, type AppPlugin } from '@capacitor/app';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import type { SystemBack } from './system-back';
 
 export function createCapacitorSystemBack(app: Pick<AppPlugin, 'addListener' | 'exitApp'> = App): SystemBack {

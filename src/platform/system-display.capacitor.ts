@@ -8,7 +8,7 @@ import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake
 import { ScreenBrightness, type ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import { registerPlugin } from '@capacitor/core';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { clampUnit } from './media-elements';
 import type { SystemDisplay } from './system-display';
 import { createWebSystemDisplay, hidesSystemBars, orientationLock, type WebSystemDisplayOptions } from './system-display.web';

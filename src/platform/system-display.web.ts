@@ -2,7 +2,7 @@
 // and the Wake Lock API, each only where the browser allows it (most need full screen or a user
 // gesture), otherwise a debug line and no change. Window brightness is a CSS filter on the app's
 // root; media volume scales every registered media element.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { clampUnit, mediaVolumeLevel, setMediaVolumeLevel } from './media-elements';
 import type { DeviceOrientation, SystemDisplay, SystemUiMode, SystemUiOverlay } from './system-display';
 

@@ -9,9 +9,9 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import type Mpegts from 'mpegts.js';
-import { debugLog, scrub } from '../helpers/debug-log';
+import { debugLog, scrub } from '../toolkit/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
-import { fetchableAddress, viaRelay } from './provider-relay';
+import { ProviderRelay } from './provider-relay';
 import { LiveFollowOn, liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
@@ -50,9 +50,11 @@ export interface WebVideoEngineOptions {
   stallTimeoutMs?: number;
   /** How long a movie may stand still with its data buffered before it is nudged (tests shorten it). */
   stuckNudgeMs?: number;
+  /** The roads to the providers, shared with the HTTP port; one of its own by default. */
+  relay?: ProviderRelay;
 }
 
-type EngineTimings = Required<WebVideoEngineOptions>;
+type EngineTimings = Required<Omit<WebVideoEngineOptions, 'relay'>>;
 
 function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
   return {
@@ -168,6 +170,7 @@ class WebVideoController implements VideoController {
     private url: string,
     private readonly options: VideoControllerOptions,
     private readonly timings: EngineTimings,
+    private readonly relay: ProviderRelay,
   ) {
     this.live = isLiveUrl(url);
     this.restarts = new RestartBudget(timings.restartDelaysMs, PROGRESS_S);
@@ -232,7 +235,7 @@ class WebVideoController implements VideoController {
       debugLog('🎬 video engine: ', engine);
       if (engine !== 'native') {
         // these engines fetch the stream themselves: a provider without CORS is reached through the relay
-        const address = await fetchableAddress(this.url);
+        const address = await this.relay.fetchableAddress(this.url);
         if (this.disposed || generation !== this.generation) return;
         if (address === null) throw new VideoEngineError('network', 'the browser refuses this provider\'s answers (no CORS) and no relay can take them');
         this.url = address;
@@ -633,10 +636,10 @@ class WebVideoController implements VideoController {
  * for video, and the controller's code runs, when the first element is made, a few milliseconds
  * that would otherwise fall between the press and the stream's request. Nothing is opened.
  */
-function warmNative(timings: EngineTimings): Promise<void> {
+function warmNative(timings: EngineTimings, relay: ProviderRelay): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
-      const controller = new WebVideoController('', {}, timings);
+      const controller = new WebVideoController('', {}, timings, relay);
       const holder = document.createElement('div');
       holder.style.cssText = 'position:fixed;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
       holder.append(controller.element);
@@ -653,16 +656,17 @@ export function createWebVideoEngine({
   restartDelaysMs = RESTART_DELAYS_MS,
   stallTimeoutMs = STALL_TIMEOUT_MS,
   stuckNudgeMs = STUCK_NUDGE_MS,
+  relay = new ProviderRelay(),
 }: WebVideoEngineOptions = {}): VideoEngine {
   const timings: EngineTimings = { restartDelaysMs, stallTimeoutMs, stuckNudgeMs };
   // once a page: every details page asks, and the styles and code stay ready
   let nativeWarmed: Promise<void> | null = null;
   return {
     // a provider the HTTP port had to send through the relay streams through it too
-    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, timings),
+    createController: (url, options = {}) => new WebVideoController(relay.viaRelay(url), options, timings, relay),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings)))));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings, relay)))));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }

@@ -19,7 +19,7 @@ export function VideoSurface({ controller, fit = 'contain', className, style }: 
     const box = host.current;
     if (!box || !controller) return;
     const element = controller.element;
-    element.style.objectFit = fit;
+    element.style.setProperty('object-fit', fit);
     box.appendChild(element);
     return () => {
       if (element.parentNode === box) box.removeChild(element);

@@ -16,15 +16,18 @@ import { createWebSystemDisplay } from './system-display.web';
 import { createWebAds } from './ads.web';
 import { createWebSpeedTest } from './speed-test.web';
 import { createWebSystemBack } from './system-back.web';
+import { ProviderRelay } from './provider-relay';
 
 export function registerWebPorts(): void {
+  // a provider the HTTP port had to send through the relay streams through it too
+  const relay = new ProviderRelay();
   registerPortFactories({
-    http: createWebHttpClient,
+    http: () => createWebHttpClient({ relay }),
     documents: () => createWebDocumentStore(),
     preferences: () => createWebPreferences(),
     protectedStore: () => createWebProtectedStore(),
     sqlite: createWebSqlite,
-    videoEngine: () => createWebVideoEngine(),
+    videoEngine: () => createWebVideoEngine({ relay }),
     device: createWebDevice,
     connectivity: () => createWebConnectivity({ testAddress: buildSettings.connectivityTestHost }),
     launcher: () => createWebLauncher(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../server/demo-server';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import { SAMPLE_DEVICE_INFO, type DeviceFacts } from '../platform/device.test-helper';
 import type { HttpResponse } from '../platform/http';
 import { DeviceEnrolment, INITIAL_IDENTITY, type DeviceEnrolmentOptions, type IdentityRecord } from './device-enrolment';

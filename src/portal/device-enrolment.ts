@@ -2,7 +2,7 @@
 // the device's identity (with every fallback), looks the device up on the portal, makes a new
 // device id when the portal does not know it, and sends the identity. The screen shows
 // `identity` and redraws on each change.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { port } from '../platform/registry';
 import { textAlways } from '../repository/models/json-conversions';
 import {

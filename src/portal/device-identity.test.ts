@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import type { DeviceInfo } from '../platform/device';
 import { SAMPLE_DEVICE_INFO } from '../platform/device.test-helper';
 import {

@@ -1,6 +1,6 @@
 // Checks, from the home screen, that the device id kept on the device is the one the portal has
 // for it, and takes over the portal's when they differ.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { port } from '../platform/registry';
 import { isSet, PORTAL_PATHS, portalUrl, postToPortal, requireText } from './portal-client';
 import { PREF_KEYS, storeString } from './storage-service';

@@ -7,7 +7,7 @@ import type { Preferences } from '../platform/preferences';
 import { createWebPreferences } from '../platform/preferences.web';
 import type { ProtectedStore } from '../platform/protected-store';
 import { installPortsForTest, type Ports } from '../platform/registry';
-import { setLogSink } from '../helpers/debug-log';
+import { setLogSink } from '../toolkit/debug-log';
 
 export class MemoryStorage implements Storage {
   readonly values = new Map<string, string>();

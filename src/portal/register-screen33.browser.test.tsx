@@ -8,7 +8,7 @@ import { mountHost, flush, type RenderHost } from '../toolkit/testing/render-in-
 import { TranslationsProvider } from '../local/translations-context';
 import { LocalApp } from '../local/local-app';
 import { buildSettings } from '../config/build-settings';
-import { recentLogLines } from '../helpers/debug-log';
+import { recentLogLines } from '../toolkit/debug-log';
 import type { DeviceInfo } from '../platform/device';
 import { SAMPLE_DEVICE_INFO } from '../platform/device.test-helper';
 import type { Launcher } from '../platform/launcher';

@@ -6,7 +6,7 @@ import { useNavigator } from '../toolkit/navigator/navigator';
 import { useSizer } from '../toolkit/sizer';
 import { useTranslations } from '../local/translations-context';
 import { buildSettings } from '../config/build-settings';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { port } from '../platform/registry';
 import { DeviceEnrolment, type DeviceEnrolmentOptions, type IdentityRecord } from './device-enrolment';
 import './register-screen33.css';

@@ -1,7 +1,7 @@
 // The device's portal data in the preferences store. Holds nothing itself: every call reads or
 // writes the store. A write the store refuses is raised, so enrolment never reports a device as
 // registered whose device id was not kept.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { port } from '../platform/registry';
 import { isJsonObject, RecordShapeError, type JsonObject } from '../repository/models/json-conversions';
 import { requireText } from './portal-client';

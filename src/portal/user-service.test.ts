@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../server/demo-server';
-import { clearLogHistory, debugLog, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, debugLog, recentLogLines } from '../toolkit/debug-log';
 import { HttpError, type HttpClient, type HttpResponse } from '../platform/http';
 import { installPortsForTest } from '../platform/registry';
 import { ANSWER_LIMIT, SHORT_LIMIT, limitFor, setUpDemoPortal } from './demo-portal.test-helper';

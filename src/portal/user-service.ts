@@ -1,6 +1,6 @@
 // Fetches the portal's record of this device and keeps the last good answer, which carries the
 // passwords of the attached accounts, sealed in the protected store — never in the clear.
-import { debugLog, registerSecret } from '../helpers/debug-log';
+import { debugLog, registerSecret } from '../toolkit/debug-log';
 import { port } from '../platform/registry';
 import { isJsonObject, parseJsonText, textAlways, type JsonObject } from '../repository/models/json-conversions';
 import { isSet, PORTAL_PATHS, portalUrl, postToPortal } from './portal-client';

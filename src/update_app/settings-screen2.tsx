@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
 import { DoubleBackToLeave } from '../toolkit/navigator/double-back-to-leave';
-import { LEAVE_WITHIN_MS, LeaveMessage } from '../presentation/screens/welcome/welcome-screen';
+import { LEAVE_WITHIN_MS, LeaveMessage } from '../presentation/widgets/leave-message';
 import { useTranslations } from '../local/translations-context';
 import { AlertBox } from '../presentation/widgets/alert-box';
 import { CircularProgress } from '../presentation/widgets/progress-indicators';

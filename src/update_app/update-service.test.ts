@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../helpers/debug-log';
+import { setLogSink } from '../toolkit/debug-log';
 import { deviceFromFacts } from '../platform/device.test-helper';
 import { HttpError, type HttpResponse } from '../platform/http';
 import { createWebLauncher } from '../platform/launcher.web';

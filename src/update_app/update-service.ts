@@ -1,6 +1,6 @@
 // Asks the portal for the newest published version of the app and opens its download. The download
 // address comes from a server, so only web and store addresses are handed to the launcher.
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { port } from '../platform/registry';
 import { portalUrl } from '../portal/portal-client';
 import { isJsonObject, parseJsonText } from '../repository/models/json-conversions';

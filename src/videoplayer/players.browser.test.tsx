@@ -3,9 +3,9 @@
 // with the keyboard as the remote.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
-import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import { createWebVideoEngine } from '../platform/video-engine.web';
 import { createWebPreferences } from '../platform/preferences.web';
 import { createMethodChannelRegistry } from '../platform/method-channels';
@@ -142,7 +142,10 @@ let restorePorts: () => void;
 let navigator: NavigatorApi;
 
 function Capture() {
-  navigator = useNavigator();
+  const own = useNavigator();
+  useEffect(() => {
+    navigator = own;
+  });
   return <p>Caller</p>;
 }
 

@@ -1,7 +1,7 @@
 // The player screens' hold on their engine: one stream open at a time, and the element already in
 // the page when its stream is opened, also under React's development double mounting; a stream
 // opened ahead of its screen is taken over by it, or closed.
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPortsForTest } from '../platform/registry';
@@ -9,7 +9,7 @@ import { INITIAL_VIDEO_SNAPSHOT, VideoEngineError, type VideoController, type Vi
 import { VideoSurface } from '../platform/video-surface';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
-import { openStreamAhead } from './stream-ahead';
+import { StreamAhead } from './stream-ahead';
 import { usePlayback } from './use-playback';
 import { openVaidoPlayer } from './vaido-player';
 
@@ -61,7 +61,9 @@ const engine: VideoEngine = {
 let setUrl: (url: string) => void = () => undefined;
 function Player({ first }: { first: string }) {
   const [url, set] = useState(first);
-  setUrl = set;
+  useEffect(() => {
+    setUrl = set;
+  }, [set]);
   const { controller } = usePlayback(url);
   return <VideoSurface controller={controller} />;
 }
@@ -111,7 +113,7 @@ describe('usePlayback', () => {
 
   it('takes over a stream opened ahead for its address: no second stream, the same element, and the stand-in goes', async () => {
     const url = 'http://provider.test/movie/1.mp4';
-    const ahead = openStreamAhead(url);
+    const ahead = StreamAhead.shared().open(url);
     expect(open).toEqual([url]);
     expect(standIn()?.contains(ahead.element)).toBe(true);
     await host.render(<Player first={url} />);
@@ -124,7 +126,7 @@ describe('usePlayback', () => {
   });
 
   it('closes a stream opened ahead for another address before its own opens', async () => {
-    openStreamAhead('http://provider.test/movie/1.mp4');
+    StreamAhead.shared().open('http://provider.test/movie/1.mp4');
     await host.render(<Player first="http://provider.test/live/2.ts" />);
     expect(open).toEqual(['http://provider.test/live/2.ts']);
     expect(standIn()).toBeNull();

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { port } from '../platform/registry';
 import type { VideoController, VideoControllerOptions, VideoSnapshot } from '../platform/video-engine';
 import { useVideoSnapshot } from '../platform/video-surface';
-import { streamAheadFor, takeStreamAhead } from './stream-ahead';
+import { StreamAhead } from './stream-ahead';
 
 export interface Playback {
   controller: VideoController | null;
@@ -24,7 +24,7 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
   // the first controller is the one opened ahead for the URL, or is made with the screen's first
   // render, so its element is in the page in the same commit; a controller opens no connection
   // until it is opened below
-  const [initial] = useState(() => ({ url, controller: streamAheadFor(url) ?? port('videoEngine').createController(url, options) }));
+  const [initial] = useState(() => ({ url, controller: StreamAhead.shared().streamFor(url) ?? port('videoEngine').createController(url, options) }));
   const unclaimed = useRef<typeof initial | null>(initial);
   const current = useRef<VideoController | null>(null);
   const [controller, setController] = useState<VideoController | null>(initial.controller);
@@ -36,7 +36,7 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     if (first && first.controller !== made) first.controller.dispose();
     // the surface holds the element by now: the stand-in of a stream opened ahead goes, and a stream
     // opened ahead for another address is closed
-    takeStreamAhead(made);
+    StreamAhead.shared().take(made);
     current.current = made;
     setController(made);
     return () => {

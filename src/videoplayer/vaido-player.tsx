@@ -8,17 +8,11 @@ import { port } from '../platform/registry';
 import type { VideoController } from '../platform/video-engine';
 import { whenFirstPicture } from './first-picture';
 import { lazyScreen } from './lazy-screen';
+import type { VaidoPlayerProps, VaidoPlayerResult } from './vaido/vaido-player-props';
 import { startAtFor } from './resume-position';
-import { dropStreamAhead, openStreamAhead, streamAheadFor } from './stream-ahead';
+import { StreamAhead } from './stream-ahead';
 
-export type VaidoPlayerResult = [position: number, duration: number];
-
-export interface VaidoPlayerProps {
-  /** Full stream address of the movie or episode. */
-  link: string;
-  /** Where to start, in seconds (a stored continue-watching position); from 0 when missing or finished. */
-  startPosition?: number;
-}
+export type { VaidoPlayerProps, VaidoPlayerResult } from './vaido/vaido-player-props';
 
 // how long a stream opened ahead may keep the player screen waiting for its first picture
 const FIRST_PICTURE_AT_LATEST_MS = 500;
@@ -41,18 +35,19 @@ export async function preloadVaidoPlayer(): Promise<void> {
  * with nothing when Back came before the screen.
  */
 export async function openVaidoPlayer(navigator: NavigatorApi, props: VaidoPlayerProps, pushed?: () => void): Promise<VaidoPlayerResult | undefined> {
+  const ahead = StreamAhead.shared();
   // opened at the stored position: the seek to it after opening showed a picture from the start first
-  const stream = openStreamAhead(props.link, { startAt: startAtFor(props.startPosition) });
+  const stream = ahead.open(props.link, { startAt: startAtFor(props.startPosition) });
   try {
     const wanted = await untilScreenIsDue(navigator, stream);
     // a stream opened ahead for another player since has closed this one
-    if (!wanted || streamAheadFor(props.link) !== stream) return undefined;
+    if (!wanted || ahead.streamFor(props.link) !== stream) return undefined;
     const closed = navigator.push<VaidoPlayerResult>(<VaidoPlayer {...props} />);
     pushed?.();
     return await closed;
   } finally {
     // a player that closed before it took the stream leaves it to be closed here
-    dropStreamAhead(stream);
+    ahead.drop(stream);
   }
 }
 

@@ -2,40 +2,9 @@
 // that opens one asks for it, so the start-up bundle stays small.
 import { port } from '../platform/registry';
 import { lazyScreen } from './lazy-screen';
+import type { VideoAppProps } from './live/video-app-props';
 
-/** A list of channels read per entry (the live browser's shown list, never copied). */
-export interface LiveChannels {
-  readonly length: number;
-  name(index: number): string | null;
-  id(index: number): string | null;
-  num(index: number): string | null;
-}
-
-/** The channels the player was opened from: channel up/down, number jump and last channel use it. */
-export interface LiveLineup {
-  readonly channels: LiveChannels;
-  /** The position in `channels` of the channel `url` plays. */
-  readonly index: number;
-  /** The stream address of a channel's stream id. */
-  urlOf(streamId: string): string;
-  /** Told each time the player plays another channel of the list. */
-  onPlayed?(index: number): void;
-  /**
-   * A channel number that is not in `channels`, looked for among all of the account's channels:
-   * the lineup of its category with its index, 'none' when the account has no such channel,
-   * 'failed' when the look-up could not be made.
-   */
-  elsewhere?(num: string): Promise<LiveLineup | 'none' | 'failed'>;
-}
-
-export interface VideoAppProps {
-  /** Full stream address (S/U/P/id for a live channel). */
-  url: string;
-  /** Channel name shown in the title bar. */
-  title: string;
-  /** Without it the player plays `url` only. */
-  lineup?: LiveLineup;
-}
+export type { LiveChannels, LiveLineup, VideoAppProps } from './live/video-app-props';
 
 const screen = lazyScreen<VideoAppProps>(() => import('./live/video-app-screen'));
 

@@ -2,7 +2,7 @@
 // to it through the AuthBloc and waits for the outcome before leaving for the start route. A failed
 // switch keeps the account signed in before, whole, and says why. A status other than active is
 // shown as such, not as a wrong password.
-import { debugLog, registerSecret } from '../../helpers/debug-log';
+import { debugLog, registerSecret } from '../../toolkit/debug-log';
 import { authOutcome } from '../../logic/blocs/auth/auth-outcome';
 import { AuthSwitch } from '../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthSuccess, AuthSwitchFailed } from '../../logic/blocs/auth/auth-state';

@@ -2,7 +2,7 @@
 // the link, checks them with the provider (account check, then whether the account has any stream,
 // or the M3U itself as a fallback), then switches to it through the AuthBloc. A failed switch keeps
 // the account signed in before, whole, and says why: never signed out, never half-switched.
-import { debugLog, registerSecret } from '../../helpers/debug-log';
+import { debugLog, registerSecret } from '../../toolkit/debug-log';
 import { authOutcome } from '../../logic/blocs/auth/auth-outcome';
 import { AuthSwitch } from '../../logic/blocs/auth/auth-event';
 import { HttpError } from '../../platform/http';

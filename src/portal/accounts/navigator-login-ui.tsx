@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import type { NavigatorApi } from '../../toolkit/navigator/navigator';
 import { useBackHandler } from '../../toolkit/navigator/navigator';
 import { showWarningToast } from '../../helpers/show-warning-toast';
-import { SIGN_IN_NOTICES } from '../../presentation/screens/user/register/sign-in-notices';
+import { SIGN_IN_NOTICES } from '../../presentation/widgets/sign-in-notices';
 import { AlertBox } from '../../presentation/widgets/alert-box';
 import { CircularProgress } from '../../presentation/widgets/progress-indicators';
 import type { LoginUi, NoticeForm } from './login-context';

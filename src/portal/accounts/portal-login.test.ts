@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../server/accounts';
 import { startTestServer, type TestServer } from '../../../server/test-support';
-import { clearLogHistory, recentLogLines, setLogSink } from '../../helpers/debug-log';
+import { clearLogHistory, recentLogLines, setLogSink } from '../../toolkit/debug-log';
 import { localAppKeys } from '../../local/local-app';
 import { AuthSwitch, type AuthEvent } from '../../logic/blocs/auth/auth-event';
 import { AuthSuccess, AuthSwitchFailed, type AuthState } from '../../logic/blocs/auth/auth-state';

@@ -9,7 +9,7 @@ import { installPortsForTest } from '../../platform/registry';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { HttpError } from '../../platform/http';
 import { createWebPreferences } from '../../platform/preferences.web';
-import { setLogSink } from '../../helpers/debug-log';
+import { setLogSink } from '../../toolkit/debug-log';
 import { localAppKeys } from '../../local/local-app';
 import { TranslationsProvider } from '../../local/translations-context';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import backdropUrl from '../../assets/images/log1.jpg';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../toolkit/navigator/navigator';
 import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { installPortsForTest } from '../../platform/registry';
@@ -15,7 +15,10 @@ let navigator: NavigatorApi;
 let restorePorts: () => void;
 const awake: boolean[] = [];
 function Capture() {
-  navigator = useNavigator();
+  const own = useNavigator();
+  useEffect(() => {
+    navigator = own;
+  });
   return <p>Details</p>;
 }
 

@@ -5,7 +5,7 @@ import { act, useState, type ReactNode } from 'react';
 import { NavigatorProvider } from '../../toolkit/navigator/navigator';
 import { ContainerScope, ContainersProvider } from '../../toolkit/state/containers';
 import { mountHost, flush, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
-import { setLogSink } from '../../helpers/debug-log';
+import { setLogSink } from '../../toolkit/debug-log';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../logic/blocs/auth/auth-event';
 import type { UserModel } from '../../repository/models/user-model';

@@ -1,6 +1,6 @@
 // Signs in to an Xtream account: a status-200 JSON object answer becomes the stored session record.
 // A failure says why, so a server error is not shown as a wrong password.
-import { debugLog, registerSecret } from '../../helpers/debug-log';
+import { debugLog, registerSecret } from '../../toolkit/debug-log';
 import { HttpError } from '../../platform/http';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
@@ -42,7 +42,7 @@ function failureOf(error: unknown): SignInFailure {
     case 'timeout':
     case 'inactivity':
       return 'unreachable';
-    default:
+    case 'aborted':
       return 'refused';
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines } from '../../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../../toolkit/debug-log';
 import { decodeBase64Text, nowNextAt, readShortEpg } from '../models/epg-listing';
 import { EpgApi } from './epg-api';
 import { ok, startTestSession, type TestSession } from './fake-http.test-helper';

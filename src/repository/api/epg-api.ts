@@ -1,6 +1,6 @@
 // Now / next for one channel from the provider's short guide. Each channel's answer is kept until the
 // programme on now ends, so a channel highlighted again costs no request.
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { LocaleApi } from '../locale/locale-api';
 import { nowNextAt, readShortEpg, type EpgListing, type NowNext } from '../models/epg-listing';
 import { requestForAccount } from './ip-tv-api';

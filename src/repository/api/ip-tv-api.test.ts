@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recentLogLines } from '../../helpers/debug-log';
+import { recentLogLines } from '../../toolkit/debug-log';
 import { HttpError } from '../../platform/http';
 import { UserModel } from '../models/user-model';
 import { IpTvApi } from './ip-tv-api';

@@ -1,7 +1,7 @@
 // Catalogue and detail requests of the signed-in account. Stateless: each call reads the account
 // from the session store afresh, and every failure ends in an empty list or no record plus one
 // debug line, never an error for the caller.
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { CategoryModel } from '../models/category-model';

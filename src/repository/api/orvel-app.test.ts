@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recentLogLines } from '../../helpers/debug-log';
+import { recentLogLines } from '../../toolkit/debug-log';
 import { UserModel } from '../models/user-model';
 import { OrvelApp } from './orvel-app';
 import { ok, startTestSession, type TestSession } from './fake-http.test-helper';

@@ -1,6 +1,6 @@
 // The shared account-status holder: keeps the provider's latest user_info entries for the screens
 // that judge the account, and tells its listeners when an answer came in.
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { RecordShapeError, parseJsonText, requireObject } from '../models/json-conversions';

@@ -2,7 +2,7 @@
 // record, unchanged map), never throws, explains a failure in the log, and never logs the password.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { recentLogLines } from '../../helpers/debug-log';
+import { recentLogLines } from '../../toolkit/debug-log';
 import type { HttpResponse } from '../../platform/http';
 import { LocaleApi } from '../locale/locale-api';
 import { CategoryModel } from '../models/category-model';

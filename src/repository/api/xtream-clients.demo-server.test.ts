@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../../server/accounts';
 import type { DemoServer } from '../../../server/demo-server';
 import { startTestServer, type TestServer } from '../../../server/test-support';
-import { clearLogHistory, recentLogLines, setLogSink } from '../../helpers/debug-log';
+import { clearLogHistory, recentLogLines, setLogSink } from '../../toolkit/debug-log';
 import { createWebHttpClient } from '../../platform/http.web';
 import { installPortsForTest } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdError, type AdsService, type InterstitialAd } from '../../platform/ads';
-import { clearLogHistory, recentLogLines } from '../../helpers/debug-log';
+import { clearLogHistory, recentLogLines } from '../../toolkit/debug-log';
 import { SharedObjects } from '../../toolkit/shared-objects';
 import { AdsApp } from './ads-app';
 

@@ -1,7 +1,7 @@
 // Holds the one interstitial advertisement the playing pages show as a player opens. One instance
 // is shared through the registry of shared objects: the home screen registers it, the movie and
 // seasons pages find it there (or register their own when the home screen's is gone).
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { buildSettings } from '../../config/build-settings';
 import type { AdsService, InterstitialAd } from '../../platform/ads';
 import { port } from '../../platform/registry';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recentLogLines } from '../../helpers/debug-log';
+import { recentLogLines } from '../../toolkit/debug-log';
 import { freshStores, type TestStores } from './memory-container.test-helper';
 import { ChannelMovie } from '../models/channel-movie';
 import { ChannelSerie } from '../models/channel-serie';

@@ -1,6 +1,6 @@
 // Favourite movies and series of the signed-in account, in the "favorites" container under
 // username + "-fav-…". Live-channel favourites are kept in SQLite; their key here is only read.
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { decodeStoredList, encodeStoredList, type JsonRecord } from '../../helpers/stored-list';
 import { ChannelLive } from '../models/channel-live';
 import { ChannelMovie } from '../models/channel-movie';

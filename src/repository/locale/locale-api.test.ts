@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { debugLog, recentLogLines } from '../../helpers/debug-log';
+import { debugLog, recentLogLines } from '../../toolkit/debug-log';
 import { UserModel } from '../models/user-model';
 import { favoritesLocale, locale } from './containers';
 import { LocaleApi } from './locale-api';

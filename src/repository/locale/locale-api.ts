@@ -1,5 +1,5 @@
 // The session store: the one signed-in account, under "user" in the default container.
-import { debugLog, registerSecret } from '../../helpers/debug-log';
+import { debugLog, registerSecret } from '../../toolkit/debug-log';
 import { UserModel } from '../models/user-model';
 import { requireObject, RecordShapeError } from '../models/json-conversions';
 import { locale } from './containers';

@@ -3,7 +3,7 @@
 // Also freshStores(): fresh containers opened for the app, with (optionally) a signed-in account.
 import type { DocumentContainer } from '../../platform/document-store';
 import { createCachedContainer, type CachedContainer } from '../../platform/cached-container';
-import { clearLogHistory, setLogSink } from '../../helpers/debug-log';
+import { clearLogHistory, setLogSink } from '../../toolkit/debug-log';
 import { UserModel } from '../models/user-model';
 import { setOpenContainers } from './containers';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recentLogLines } from '../../helpers/debug-log';
+import { recentLogLines } from '../../toolkit/debug-log';
 import { freshStores, type TestStores } from './memory-container.test-helper';
 import { WatchingModel } from '../models/watching-model';
 import { WatchingLocale } from './watching-locale';

@@ -1,6 +1,6 @@
 // Continue-watching history of the signed-in account, in the "favorites" container under
 // username + "-watch-…", most recent first.
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { WatchingModel } from '../models/watching-model';
 import { favoritesLocale } from './containers';
 import { accountKey, changeAccountList, onListsChanged, readAccountList, writeAccountList, type ListContainer } from './favorite-locale';

@@ -1,7 +1,7 @@
 // The navigator driven with the real keyboard in Chromium, as a remote would.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act, useRef, useState } from 'react';
+import { act, useEffect, useRef, useState } from 'react';
 import { NavigatorProvider, useAutofocus, useNavigator } from './navigator';
 import { DoubleBackToLeave } from './double-back-to-leave';
 import { setLeaveAppHandler } from './leave-app';
@@ -268,7 +268,9 @@ function LateButton() {
 function LatePage() {
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState(false);
-  loadDetails = () => setLoaded(true);
+  useEffect(() => {
+    loadDetails = () => setLoaded(true);
+  });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}>
       <button onClick={() => void navigator.push(<h1>Above</h1>)}>Cast</button>

@@ -124,6 +124,10 @@ function focusInitial(entry: Entry, layer: HTMLElement | null) {
   entry.placedFocus = target;
 }
 
+function notePlacedFocus(entry: Entry, element: HTMLElement): void {
+  entry.placedFocus = element;
+}
+
 /**
  * Focuses the element when it mounts on the top layer, unless the person has moved the focus
  * there already: a control that appears once its data has loaded must not take the focus from
@@ -140,7 +144,7 @@ export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true)
     const chosen = active instanceof HTMLElement && active !== layer && layer?.contains(active) && active !== route?.entry.placedFocus;
     if (chosen) return;
     element.focus({ preventScroll: true });
-    if (route) route.entry.placedFocus = element;
+    if (route) notePlacedFocus(route.entry, element);
     // only a mount (or switching it on) takes the focus
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled]);
@@ -179,8 +183,8 @@ export function NavigatorProvider({
   });
 
   const [stack, setStack] = useState<Entry[]>(() => [makeEntry('screen', initialRoute, build(initialRoute), () => {})]);
+  // every change goes through update(), which sets this first
   const stackRef = useRef(stack);
-  stackRef.current = stack;
   const [snack, setSnack] = useState<{ key: number; content: ReactNode } | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const layerRefs = useRef(new Map<number, HTMLElement>());

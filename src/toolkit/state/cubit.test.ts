@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clearLogHistory, recentLogLines, registerSecret, setLogSink } from '../../helpers/debug-log';
+import { clearLogHistory, recentLogLines, registerSecret, setLogSink } from '../debug-log';
 import { Bloc, Cubit } from './cubit';
 import { ContainerScope } from './containers';
 

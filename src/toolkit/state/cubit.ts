@@ -1,6 +1,6 @@
 // State containers: a Cubit publishes states from direct calls, a Bloc from events. Every
 // publication notifies, even of an equal-looking state, because each state is a fresh object.
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../debug-log';
 
 export type StateListener<S> = (state: S) => void;
 

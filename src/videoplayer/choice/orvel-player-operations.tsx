@@ -1,6 +1,6 @@
 // The player operations of the shared OrvelApp: the "Select Player" dialog and handing a stream to
 // the casting app Web Video Cast (or offering to install it).
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { port } from '../../platform/registry';
 import type { OrvelApp } from '../../repository/api/orvel-app';
 import { sharedOrvelApp } from '../../repository/api/shared-orvel-app';

@@ -1,6 +1,6 @@
 // The player choice of the "Select Player" dialog: two exclusive options kept in the preferences
 // store under "orvel" ("Vlc Player", which adds the live player's extra layer) and "fenk".
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { port } from '../../platform/registry';
 import { ObservableValue } from '../../toolkit/state/observable-value';
 

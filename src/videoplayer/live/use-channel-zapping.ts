@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSelectKey } from '../../toolkit/focus/keys';
 import { channelStep, digitOf, isLastChannelKey, wrapIndex } from '../../toolkit/focus/live-tv-keys';
 import { indexOfNumber, useNumberEntry } from '../../presentation/widgets/number-entry';
-import type { LiveLineup } from '../video-app';
+import type { LiveLineup } from './video-app-props';
 
 export const CHANNEL_BANNER_MS = 3_000;
 /** Steps closer together than this (or a held key's repeats) connect once they stop. */

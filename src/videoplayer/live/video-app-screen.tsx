@@ -3,8 +3,8 @@
 // brightness sliders around a play/pause button. Back stays reachable while loading and on "Error".
 // The focus rests on the picture, where select shows or hides the controls; a control is pressed
 // only once the person has moved the focus onto it with the arrows.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../helpers/debug-log';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { debugLog } from '../../toolkit/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
@@ -27,7 +27,7 @@ import { PlayerIcon } from '../player-icons';
 import { usePlayback } from '../use-playback';
 import { usePlayerTimings } from '../player-timings';
 import { usePlayerKeys } from '../use-player-keys';
-import type { VideoAppProps } from '../video-app';
+import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
 import '../players.css';
@@ -67,18 +67,23 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
 
   // what Back hands over is read when the screen closes, not when Back was pressed
   const latest = useRef({ awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop });
-  latest.current = { awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop };
+  useLayoutEffect(() => {
+    latest.current = { awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop };
+  });
 
   useEffect(() => {
     void loadPlayerChoiceOnce();
   }, []);
 
-  useEffect(() => {
-    if (!snapshot.playing) return;
-    setAwaitingStart(false);
-    // a stream that plays again is no longer in error
-    setLoadError(false);
-  }, [snapshot.playing]);
+  // the first play ends the wait, and a stream that plays again is no longer in error
+  const [seenPlaying, setSeenPlaying] = useState(false);
+  if (snapshot.playing !== seenPlaying) {
+    setSeenPlaying(snapshot.playing);
+    if (snapshot.playing) {
+      setAwaitingStart(false);
+      setLoadError(false);
+    }
+  }
 
   // the controls hide at the next tick of a 5 s timer, counted from the last time they were shown
   useEffect(() => {

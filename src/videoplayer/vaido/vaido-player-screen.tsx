@@ -1,6 +1,6 @@
 // The movie and episode player: landscape, system bars hidden, screen kept awake, the picture
 // stretched over the screen, and the app's own controls. Back hands [position, length] back.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { port } from '../../platform/registry';
 import { VideoSurface } from '../../platform/video-surface';
 import { useBackHandler, useNavigator } from '../../toolkit/navigator/navigator';
@@ -8,7 +8,7 @@ import { HexagonDotsIndicator } from '../../presentation/widgets/progress-indica
 import { closingPosition, startAtFor } from '../resume-position';
 import { usePlayback } from '../use-playback';
 import { pictureOrFailure } from '../first-picture';
-import type { VaidoPlayerProps, VaidoPlayerResult } from '../vaido-player';
+import type { VaidoPlayerProps, VaidoPlayerResult } from './vaido-player-props';
 import { LandscapePlayerControls } from './landscape-player-controls';
 import '../players.css';
 
@@ -27,6 +27,9 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
   useEffect(() => {
     if (barsDue) return;
     if (opened) {
+      // on purpose a commit after the one that shows the first picture: set any sooner, going full
+      // screen holds that picture back
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setBarsDue(true);
       return;
     }
@@ -56,7 +59,9 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
   }, [barsDue]);
 
   const latest = useRef(controller);
-  latest.current = controller;
+  useLayoutEffect(() => {
+    latest.current = controller;
+  });
   const close = () => {
     const result: VaidoPlayerResult | undefined = closingPosition(latest.current);
     navigator.pop(result);

@@ -2,7 +2,7 @@
 // (landscape while signed in, portrait after sign-out) and keeps the sign-in marker "user_name",
 // which the home screen reads to decide whether the catalogues open.
 import { Bloc } from '../../../toolkit/state/cubit';
-import { registerSecret } from '../../../helpers/debug-log';
+import { registerSecret } from '../../../toolkit/debug-log';
 import { port } from '../../../platform/registry';
 import type { DeviceOrientation } from '../../../platform/system-display';
 import type { AuthApi, SignInOutcome } from '../../../repository/api/auth-api';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines, setLogSink } from '../../../helpers/debug-log';
+import { clearLogHistory, recentLogLines, setLogSink } from '../../../toolkit/debug-log';
 import { createMethodChannelRegistry, MAIN_ACTIVITY_CHANNEL, type MethodChannels } from '../../../platform/method-channels';
 import { installPortsForTest } from '../../../platform/registry';
 import { recordStates } from '../../test-support.test-helper';

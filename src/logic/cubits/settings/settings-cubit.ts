@@ -1,7 +1,7 @@
 // Asks the Android side once at start for its settings data; only the fresh state matters to the
 // screens, not the text.
 import { Cubit } from '../../../toolkit/state/cubit';
-import { debugLog } from '../../../helpers/debug-log';
+import { debugLog } from '../../../toolkit/debug-log';
 import { port } from '../../../platform/registry';
 import { MAIN_ACTIVITY_CHANNEL } from '../../../platform/method-channels';
 import { SettingsState } from './settings-state';

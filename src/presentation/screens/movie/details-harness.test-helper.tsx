@@ -12,6 +12,7 @@ import { mountHost, settle, type RenderHost } from '../../../toolkit/testing/ren
 import { installPortsForTest } from '../../../platform/registry';
 import { createWebHttpClient } from '../../../platform/http.web';
 import { createWebVideoEngine } from '../../../platform/video-engine.web';
+import { ProviderRelay } from '../../../platform/provider-relay';
 import type { AdsService, InterstitialAd } from '../../../platform/ads';
 import type { SystemDisplay } from '../../../platform/system-display';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
@@ -98,7 +99,9 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
     getMediaVolume: async () => 1,
     onVolumeIndicator: () => () => undefined,
   };
-  const web = createWebHttpClient();
+  // one road to each provider for both, as the app wires them
+  const relay = new ProviderRelay();
+  const web = createWebHttpClient({ relay });
   const http: typeof web = editAnswer
     ? {
         ...web,
@@ -112,7 +115,7 @@ export async function openDetailsHarness(demoUrl: string, adsToLoad: (Interstiti
     http,
     ads,
     systemDisplay: display,
-    videoEngine: createWebVideoEngine(),
+    videoEngine: createWebVideoEngine({ relay }),
   });
   const auth = new AuthBloc({ registerUser: async () => null });
   const favorites = new FavoritesCubit(new FavoriteLocale());

@@ -1,7 +1,7 @@
 // "watch Now": open the player, put a loaded interstitial over it, and hand the position the
 // player reached to the history when it closes.
 import type { NavigatorApi } from '../../../toolkit/navigator/navigator';
-import { debugLog } from '../../../helpers/debug-log';
+import { debugLog } from '../../../toolkit/debug-log';
 import type { AdsApp } from '../../../repository/locale/ads-app';
 import { openVaidoPlayer, type VaidoPlayerResult } from '../../../videoplayer/vaido-player';
 

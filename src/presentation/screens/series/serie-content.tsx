@@ -6,7 +6,7 @@ import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
 import { kDecorBackground, useThemeData } from '../../../helpers/my-them-app';
-import { debugLog } from '../../../helpers/debug-log';
+import { debugLog } from '../../../toolkit/debug-log';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';

@@ -1,7 +1,7 @@
 // The start-up internet check: only a look-up that could not reach the network means "no internet";
 // an answer without a usable first address, or any other failure, leaves the flag unset.
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines, setLogSink } from '../../../helpers/debug-log';
+import { clearLogHistory, recentLogLines, setLogSink } from '../../../toolkit/debug-log';
 import { installPortsForTest } from '../../../platform/registry';
 import { SocketError, type Connectivity } from '../../../platform/connectivity';
 import { internetFlag, onInternetFlag, resetInternetFlag, testInternet, watchInternet } from './internet-status';

@@ -2,7 +2,7 @@
 // true or false. Only a failure to reach the network counts as "no internet"; any other failure
 // (a slow answer among them) leaves the flag as it was. It runs at start and at every change of
 // the connection.
-import { debugLog } from '../../../helpers/debug-log';
+import { debugLog } from '../../../toolkit/debug-log';
 import { port } from '../../../platform/registry';
 import { SocketError } from '../../../platform/connectivity';
 import { ObservableValue } from '../../../toolkit/state/observable-value';

@@ -21,7 +21,7 @@ import { ok } from '../../../repository/api/fake-http.test-helper';
 import { freshStores } from '../../../repository/locale/memory-container.test-helper';
 import { MemoryProtectedStore, MemoryStorage } from '../../../portal/portal-ports.test-helper';
 import { PREF_KEYS } from '../../../portal/storage-service';
-import { DBModelView } from './db/db-model-view';
+import { DBModelView } from '../../../repository/locale/db-model-view';
 import { internetFlag, resetInternetFlag } from './internet-status';
 import { SplashScreen } from './splash-screen';
 

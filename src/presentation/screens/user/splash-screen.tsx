@@ -15,7 +15,7 @@ import { UserService } from '../../../portal/user-service';
 import { RegisterScreen33 } from '../../../portal/register-screen33';
 import { useAskCategories } from '../../hooks/use-ask-categories';
 import { LoadingWidgt } from '../../widgets/loading-widgt';
-import { DBModelView } from './db/db-model-view';
+import { DBModelView } from '../../../repository/locale/db-model-view';
 import { watchInternet } from './internet-status';
 import { routeFromSplash } from './splash-routing';
 

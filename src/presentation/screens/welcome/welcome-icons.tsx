@@ -93,7 +93,7 @@ export function connectionIcon(type: ConnectionType): { name: IconName; label: s
     case 'other':
       // online, of a kind the device does not name (most TV boxes, desktop browsers)
       return { name: 'bolt', label: 'Connected' };
-    default:
+    case 'none':
       return { name: 'wifiOff', label: 'Wi-Fi off' };
   }
 }

@@ -31,9 +31,9 @@ import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import { AdsApp } from '../../../repository/locale/ads-app';
 import { CategoryModel } from '../../../repository/models/category-model';
 import { MemoryStorage } from '../../../portal/portal-ports.test-helper';
-import { SqlDb } from '../user/db/sql-db';
+import { SqlDb } from '../../../repository/locale/sql-db';
 import { resetInternetFlag, testInternet } from '../user/internet-status';
-import { NO_ACTIVE_PLAYLIST } from '../../widgets/exp/expierd';
+import { NO_ACTIVE_PLAYLIST } from './exp/expierd';
 import { appVersion } from './welcome-values';
 import { WelcomeScreen } from './welcome-screen';
 

@@ -6,7 +6,7 @@ import { useNavigator, type NavigatorApi } from '../../../toolkit/navigator/navi
 import { DoubleBackToLeave } from '../../../toolkit/navigator/double-back-to-leave';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
-import { debugLog } from '../../../helpers/debug-log';
+import { debugLog } from '../../../toolkit/debug-log';
 import { port } from '../../../platform/registry';
 import type { ConnectionType } from '../../../platform/connectivity';
 import { SIGN_IN_MARKER_KEY, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
@@ -19,7 +19,8 @@ import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import { AdsApp } from '../../../repository/locale/ads-app';
 import { DeviceVerificationService } from '../../../portal/device-verification-service';
 import { HexagonDotsIndicator } from '../../widgets/progress-indicators';
-import { expierd } from '../../widgets/exp/expierd';
+import { LEAVE_WITHIN_MS, LeaveMessage } from '../../widgets/leave-message';
+import { expierd } from './exp/expierd';
 import { InterNetApp } from '../user/internet-screen';
 import { internetFlag, onInternetFlag } from '../user/internet-status';
 import { ProfileScreen } from '../../../portal/profile/profile-screen';
@@ -34,8 +35,6 @@ import { appVersion, markerRead, NO_SAVED_NAME, readSignInMarker, savedSignInMar
 import './welcome.css';
 import { ScreenBackground } from '../../widgets/screen-background';
 
-export const LEAVE_MESSAGE = 'Tap back again to Exit';
-export const LEAVE_WITHIN_MS = 4000;
 const YELLOW_ACCENT = '#ffff00';
 
 /**
@@ -166,10 +165,6 @@ function WelcomeContent() {
       </div>
     </div>
   );
-}
-
-export function LeaveMessage() {
-  return <div className="welcome-leave-message">{LEAVE_MESSAGE}</div>;
 }
 
 export function WelcomeScreen() {

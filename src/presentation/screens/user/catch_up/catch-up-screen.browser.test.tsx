@@ -10,7 +10,7 @@ import { mountHost, settle, type RenderHost } from '../../../../toolkit/testing/
 import { installPortsForTest } from '../../../../platform/registry';
 import type { HttpClient } from '../../../../platform/http';
 import type { SystemDisplay } from '../../../../platform/system-display';
-import { setLogSink } from '../../../../helpers/debug-log';
+import { setLogSink } from '../../../../toolkit/debug-log';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthGetUser } from '../../../../logic/blocs/auth/auth-event';
 import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
 import { useSizer } from '../../../../toolkit/sizer';
-import { debugLog } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../toolkit/debug-log';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';

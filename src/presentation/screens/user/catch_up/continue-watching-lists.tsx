@@ -25,6 +25,9 @@ function ContinueWatchingList({ entries, label, onEntry, pending }: ListProps & 
   const scroller = useRef<HTMLDivElement>(null);
   const cardWidth = sizer.w(50);
   const height = sizer.h(60);
+  // the virtualizer's functions change under it, so a compiler must not memoize this component;
+  // the app is not compiled that way, and the warning names nothing to mend
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: entries.length,

@@ -7,7 +7,7 @@ import { WatchingModel } from '../../../../repository/models/watching-model';
 import { accountRecord } from '../../../../repository/locale/memory-container.test-helper';
 import { UserModel } from '../../../../repository/models/user-model';
 import { VaidoPlayer, type VaidoPlayerProps, type VaidoPlayerResult } from '../../../../videoplayer/vaido-player';
-import { setLogSink } from '../../../../helpers/debug-log';
+import { setLogSink } from '../../../../toolkit/debug-log';
 import { resumeAddress, resumeWatching, startPosition, storedExtension } from './resume-watching';
 
 setLogSink(() => {});

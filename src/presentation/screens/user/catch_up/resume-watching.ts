@@ -3,7 +3,7 @@
 // closing becomes the entry's new one (the entry moves to the front).
 import { createElement } from 'react';
 import type { NavigatorApi } from '../../../../toolkit/navigator/navigator';
-import { debugLog } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../toolkit/debug-log';
 import { IpTvApi } from '../../../../repository/api/ip-tv-api';
 import { episodeStreamUrl, movieStreamUrl } from '../../../../repository/api/stream-urls';
 import type { MovieDetail } from '../../../../repository/models/movie-detail';

@@ -18,7 +18,7 @@ import { FavoriteLocale } from '../../../../repository/locale/favorite-locale';
 import { freshStores } from '../../../../repository/locale/memory-container.test-helper';
 import { ChannelMovie } from '../../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../../repository/models/channel-serie';
-import { DBModelView } from '../db/db-model-view';
+import { DBModelView } from '../../../../repository/locale/db-model-view';
 import { FavouriteScreen } from './favourite-screen';
 import tallPosterUrl from './tall-poster.svg?no-inline';
 import { cardHeight } from './virtual-poster-grid';

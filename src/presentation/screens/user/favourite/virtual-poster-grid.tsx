@@ -30,6 +30,9 @@ export function VirtualPosterGrid<T>({ items, width, columns, spacing, margin, a
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = cardHeight(width, columns, spacing, margin, aspectRatio);
   const rows = Math.ceil(items.length / columns);
+  // the virtualizer's functions change under it, so a compiler must not memoize this component;
+  // the app is not compiled that way, and the warning names nothing to mend
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,

@@ -39,7 +39,7 @@ export function CardInputTv({ controller, focusNode, hint, icon, onTap, isHighli
           spellCheck={false}
           style={{ fontSize: sizer.sp(14) }}
           onChange={(event) => {
-            if (isEnabled) controller.text = event.target.value;
+            if (isEnabled) controller.set(event.target.value);
           }}
         />
         <span className="card-input-tv__icon">{icon}</span>

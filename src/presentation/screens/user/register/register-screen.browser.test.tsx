@@ -1,7 +1,7 @@
 // The phone sign-in screen in Chromium, reached from the intro screen and driven with the keyboard
 // as the remote, and with clicks.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recentLogLines } from '../../../../helpers/debug-log';
+import { recentLogLines } from '../../../../toolkit/debug-log';
 import { LiveCatySuccess } from '../../../../logic/blocs/categories/live_caty/live-caty-state';
 import { MovieCatySuccess } from '../../../../logic/blocs/categories/movie_caty/movie-caty-state';
 import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_caty/series-caty-state';

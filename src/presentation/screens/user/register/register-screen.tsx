@@ -4,9 +4,9 @@ import { useId, useState, type ReactNode } from 'react';
 import { useNavigator, type NavigatorApi } from '../../../../toolkit/navigator/navigator';
 import { ContainerListener, useContainer, useContainerState } from '../../../../toolkit/state/containers';
 import { useSizer } from '../../../../toolkit/sizer';
-import { debugLog } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../toolkit/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
-import { SIGN_IN_NOTICES } from './sign-in-notices';
+import { SIGN_IN_NOTICES } from '../../../widgets/sign-in-notices';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
@@ -83,7 +83,7 @@ function SignInField({ holder, hint, icon, error, kind = 'text' }: SignInFieldPr
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
-          onChange={(event) => (holder.text = event.target.value)}
+          onChange={(event) => holder.set(event.target.value)}
         />
         <span className="register-field__icon">{icon}</span>
       </label>
@@ -121,7 +121,7 @@ export function M3uLinkDialog({ link, onCancel, onSave }: M3uLinkDialogProps) {
         autoCorrect="off"
         spellCheck={false}
         data-autofocus
-        onChange={(event) => (link.text = event.target.value)}
+        onChange={(event) => link.set(event.target.value)}
       />
       <div className="m3u-link-dialog__actions">
         <button type="button" className="m3u-link-dialog__action" onClick={onCancel}>
@@ -180,10 +180,10 @@ export function RegisterScreen() {
       showNotALinkNotice(navigator);
       return;
     }
-    texts.accountName.text = account.accountName;
-    texts.username.text = account.username;
-    texts.password.text = account.password;
-    texts.url.text = account.url;
+    texts.accountName.set(account.accountName);
+    texts.username.set(account.username);
+    texts.password.set(account.password);
+    texts.url.set(account.url);
     navigator.pop();
     addUser();
   };

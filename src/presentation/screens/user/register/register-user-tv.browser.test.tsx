@@ -1,7 +1,7 @@
 // The TV sign-in screen in Chromium, walked through with the arrows and the select key.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../../../toolkit/navigator/navigator';
-import { recentLogLines } from '../../../../helpers/debug-log';
+import { recentLogLines } from '../../../../toolkit/debug-log';
 import { LiveCatySuccess } from '../../../../logic/blocs/categories/live_caty/live-caty-state';
 import { MovieCatySuccess } from '../../../../logic/blocs/categories/movie_caty/movie-caty-state';
 import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series_caty/series-caty-state';

@@ -6,9 +6,9 @@ import { useIsTopRoute, useNavigator } from '../../../../toolkit/navigator/navig
 import { ContainerListener, useContainer, useContainerState } from '../../../../toolkit/state/containers';
 import { useSizer } from '../../../../toolkit/sizer';
 import { isSelectKey, isTextEntry } from '../../../../toolkit/focus/keys';
-import { debugLog } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../toolkit/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
-import { SIGN_IN_NOTICES } from './sign-in-notices';
+import { SIGN_IN_NOTICES } from '../../../widgets/sign-in-notices';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
@@ -45,13 +45,14 @@ export function RegisterUserTv() {
   // the index changes inside key handlers, where auto-repeat may outrun a redraw
   const selectedIndex = useRef(0);
   const opened = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // what the last redraw shows; every report redraws, so the focus effect runs again
+  const [{ index }, show] = useReducer((_shown: { index: number }, next: number) => ({ index: next }), { index: 0 });
   const loading = state instanceof AuthLoading;
   const fields = [usernameFocus, passwordFocus, urlFocus];
 
-  const select = (index: number) => {
-    selectedIndex.current = index;
-    redraw();
+  const select = (next: number) => {
+    selectedIndex.current = next;
+    show(next);
   };
 
   const _login = () => {
@@ -90,7 +91,7 @@ export function RegisterUserTv() {
       // this screen moves its own highlight; the automatic focus mover stays out
       event.preventDefault();
     }
-    redraw();
+    show(selectedIndex.current);
   };
 
   // Keyboard focus follows the screen: a field keeps it only while it is the selected one, "Login"
@@ -130,7 +131,6 @@ export function RegisterUserTv() {
     }
   };
 
-  const index = selectedIndex.current;
   const iconSide = sizer.h(22);
   return (
     <ContainerListener container={auth} listener={onState}>

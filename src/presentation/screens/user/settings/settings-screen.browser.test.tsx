@@ -18,7 +18,7 @@ import { AuthGetUser } from '../../../../logic/blocs/auth/auth-event';
 import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { freshStores, type TestStores } from '../../../../repository/locale/memory-container.test-helper';
 import { MemoryStorage } from '../../../../portal/portal-ports.test-helper';
-import { SqlDb } from '../db/sql-db';
+import { SqlDb } from '../../../../repository/locale/sql-db';
 import { SettingsScreen } from './settings-screen';
 
 const http: HttpClient = {

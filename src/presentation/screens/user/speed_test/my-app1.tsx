@@ -2,7 +2,7 @@
 // own gauge. Leaving the screen cancels a running test.
 import { useEffect, useReducer, useRef } from 'react';
 import { buildSettings } from '../../../../config/build-settings';
-import { debugLog } from '../../../../helpers/debug-log';
+import { debugLog } from '../../../../toolkit/debug-log';
 import { useTiam1CurrentTime, Tiam1 } from '../../../../helpers/tiam1';
 import { port } from '../../../../platform/registry';
 import { SpeedTestError } from '../../../../platform/speed-test';

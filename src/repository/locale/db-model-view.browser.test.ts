@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearLogHistory, recentLogLines, setLogSink } from '../../../../helpers/debug-log';
-import { installPortsForTest } from '../../../../platform/registry';
-import { createWebSqlite, type WebSqliteService } from '../../../../platform/sqlite.web';
+import { clearLogHistory, recentLogLines, setLogSink } from '../../toolkit/debug-log';
+import { installPortsForTest } from '../../platform/registry';
+import { createWebSqlite, type WebSqliteService } from '../../platform/sqlite.web';
 import { DBModelView } from './db-model-view';
 import { SqlDb } from './sql-db';
 

@@ -1,8 +1,8 @@
 // The live-favourites database: one file, one table of channel names and stream links. Rows are
 // told apart by their link; every value travels as a bound parameter.
-import { debugLog } from '../../../../helpers/debug-log';
-import { port } from '../../../../platform/registry';
-import type { SqlDatabase, SqlRow } from '../../../../platform/sqlite';
+import { debugLog } from '../../toolkit/debug-log';
+import { port } from '../../platform/registry';
+import type { SqlDatabase, SqlRow } from '../../platform/sqlite';
 
 export const DATABASE_NAME = 'orvel.db';
 export const TABLE_NAME = 'ch';

@@ -1,12 +1,12 @@
 // The dialog the home screen opens when a catalogue cannot be opened: why not, and the ways out.
 // A tap outside it (or Back) closes it.
-import type { NavigatorApi } from '../../../toolkit/navigator/navigator';
-import { useThemeData } from '../../../helpers/my-them-app';
-import { SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
-import type { OrvelApp } from '../../../repository/api/orvel-app';
-import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
-import { textAlways } from '../../../repository/models/json-conversions';
-import { savedSignInMarker } from '../../screens/welcome/welcome-values';
+import type { NavigatorApi } from '../../../../toolkit/navigator/navigator';
+import { useThemeData } from '../../../../helpers/my-them-app';
+import { SIGNED_IN_MARKER } from '../../../../logic/blocs/auth/auth-bloc';
+import type { OrvelApp } from '../../../../repository/api/orvel-app';
+import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
+import { textAlways } from '../../../../repository/models/json-conversions';
+import { savedSignInMarker } from '../welcome-values';
 import { Exp } from './exp';
 import './exp.css';
 

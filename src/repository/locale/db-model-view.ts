@@ -1,6 +1,6 @@
 // Holds the live-favourites rows for the screens that list them, and tells its listeners when
 // the list is loaded. Lives as long as the screen that registered it.
-import { debugLog } from '../../../../helpers/debug-log';
+import { debugLog } from '../../toolkit/debug-log';
 import { SqlDb, type LiveFavouriteRow } from './sql-db';
 
 export type Listener = () => void;

@@ -1,16 +1,16 @@
 // The inactive-account panel: the ways out when the account cannot open a catalogue. None of its
 // buttons closes the dialog it sits in: the screens they open come back to it, and "LogOut" clears
 // the whole stack anyway.
-import { useContainer } from '../../../toolkit/state/containers';
-import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { useSizer } from '../../../toolkit/sizer';
-import { AuthBloc, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
-import { AuthLogOut } from '../../../logic/blocs/auth/auth-event';
-import { SqlDb } from '../../screens/user/db/sql-db';
-import { ProfileScreen } from '../../../portal/profile/profile-screen';
-import { useObservedValue } from '../../../toolkit/state/observable-value';
-import { savedSignInMarker } from '../../screens/welcome/welcome-values';
-import { CardButtonWatchMovie } from '../card-button-watch-movie';
+import { useContainer } from '../../../../toolkit/state/containers';
+import { useNavigator } from '../../../../toolkit/navigator/navigator';
+import { useSizer } from '../../../../toolkit/sizer';
+import { AuthBloc, SIGNED_IN_MARKER } from '../../../../logic/blocs/auth/auth-bloc';
+import { AuthLogOut } from '../../../../logic/blocs/auth/auth-event';
+import { SqlDb } from '../../../../repository/locale/sql-db';
+import { ProfileScreen } from '../../../../portal/profile/profile-screen';
+import { useObservedValue } from '../../../../toolkit/state/observable-value';
+import { savedSignInMarker } from '../welcome-values';
+import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
 import './exp.css';
 
 // the callers never wait for the table to be emptied

@@ -1,8 +1,8 @@
 // The notice a failed sign-in shows, by why it failed: "Login failed." only when the provider
 // answered and refused; a provider that answered with something else, cannot be reached, or that
 // the browser may not read, gets its own words, since checking the password would not help.
-import { LOGIN_FAILED_NOTICE, type WarningNotice } from '../../../../helpers/show-warning-toast';
-import type { SignInFailure } from '../../../../repository/api/auth-api';
+import { LOGIN_FAILED_NOTICE, type WarningNotice } from '../../helpers/show-warning-toast';
+import type { SignInFailure } from '../../repository/api/auth-api';
 
 export const SIGN_IN_NOTICES: Record<SignInFailure, WarningNotice> = {
   refused: LOGIN_FAILED_NOTICE,
