@@ -10,9 +10,11 @@
 //   (5) DOM elements with the category shown (goal < 2,000);
 //   (6) JS heap after GC with the category shown (goal <= 48 MB);
 //   (7) arrow right held for 3 s: guide requests sent (goal: a few) and each step → next frame (goal <= 16 ms).
+// All of it runs unthrottled and again with the CPU slowed 4x (a TV box's), printed side by side;
+// at 4x the goals for (3) and (4) are one frame at 30 Hz (33 ms), the rest stay.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page, type Request } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { spawnSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../server/accounts';
@@ -25,6 +27,8 @@ import { median } from './median';
 const CHANNELS = 100_000;
 const ROUNDS = 5;
 const STEPS = 9;
+/** CPU slow-downs the whole pass runs at: none, and a TV box's. */
+const RATES = [1, 4] as const;
 const SEARCH_ROUNDS = 3;
 const DEEP_INDEX = 50_000;
 const HOLD_MS = 3_000;
@@ -90,6 +94,7 @@ function bareParse(page: Page, url: string): Promise<{ ms: number; count: number
 /** Installs a probe: from each key press's event time to the frame painted after it. */
 async function installKeyProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
+    if ((window as unknown as { __keyProbe?: number[] }).__keyProbe) return;
     const probe: number[] = [];
     (window as unknown as { __keyProbe?: number[] }).__keyProbe = probe;
     document.addEventListener(
@@ -167,6 +172,147 @@ async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<
   return lastProbe(page);
 }
 
+/** What one pass over the category measures, at one CPU rate. */
+interface Figures {
+  bare: number[];
+  app100k: number[];
+  whole: number[];
+  longest: number[];
+  elements: number;
+  heap: number;
+  startIndex: number;
+  endIndex: number;
+  steps: number[];
+  holdFrom: number;
+  holdTo: number;
+  held: number[];
+  asksWhileHeld: number;
+  asksAfterRest: number;
+  typed: Record<'deep' | 'top', { held: number[]; released: number[] }>;
+  kept: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figures> {
+  // (1) and (2): rounds alternating, each preceded by a small category so the tap loads afresh
+  await bareParse(page, url);
+  const bare: number[] = [];
+  const app100k: number[] = [];
+  const longest: number[] = [];
+  const whole: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await tapAndDraw(page, 'News', 'Orbit News', 2);
+    const plain = await bareParse(page, url);
+    if (plain.count !== CHANNELS) throw new Error(`bench: expected ${CHANNELS} channels, got ${plain.count}`);
+    bare.push(plain.ms);
+    const drawn = await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+    app100k.push(drawn.ms);
+    whole.push(drawn.whole);
+    longest.push(drawn.longest);
+  }
+
+  // (5) and (6) with the category shown
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+  // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps
+  await highlightDownTo(page, DEEP_INDEX);
+  await installKeyProbe(page);
+  const startIndex = await highlightedIndex(page);
+  const steps: number[] = [];
+  for (let i = 0; i < STEPS; i++) steps.push(await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight'));
+  const endIndex = await highlightedIndex(page);
+
+  // (7): arrow right held for 3 s; the guide is asked only once the highlight rests
+  const guideAsks: string[] = [];
+  const onRequest = (request: Request) => {
+    if (request.url().includes('action=get_short_epg')) guideAsks.push(new URL(request.url()).searchParams.get('stream_id') ?? '');
+  };
+  page.on('request', onRequest);
+  await settleKeys(page);
+  const holdFrom = await highlightedIndex(page);
+  const probeFrom = await probeCount(page);
+  const holdStart = Date.now();
+  while (Date.now() - holdStart < HOLD_MS) {
+    await page.keyboard.down('ArrowRight');
+    await new Promise((resolve) => setTimeout(resolve, REPEAT_MS));
+  }
+  await page.keyboard.up('ArrowRight');
+  const asksWhileHeld = guideAsks.length;
+  const holdTo = await highlightedIndex(page);
+  await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, probeFrom);
+  const held = await page.evaluate((from) => (window as unknown as { __keyProbe: number[] }).__keyProbe.slice(from), probeFrom);
+  // the channel the highlight rests on is asked once
+  const restDeadline = Date.now() + 2_000;
+  while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  const asksAfterRest = guideAsks.length;
+  page.off('request', onRequest);
+
+  // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
+  // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
+  // keys held as a person holds them and, for comparison, released at once
+  const pressings = () => ({ held: [] as number[], released: [] as number[] });
+  const typed = { deep: pressings(), top: pressings() };
+  let kept = 0;
+  for (let round = 0; round < SEARCH_ROUNDS; round++) {
+    for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+      await highlightDownTo(page, DEEP_INDEX);
+      typed.deep[press].push(...(await typeSearch(page, hold)));
+      kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
+      await closeSearch(page);
+      await tapAndDraw(page, 'News', 'Orbit News', 2);
+      await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+      typed.top[press].push(...(await typeSearch(page, hold)));
+      await closeSearch(page);
+    }
+  }
+  return { bare, app100k, whole, longest, elements, heap, startIndex, endIndex, steps, holdFrom, holdTo, held, asksWhileHeld, asksAfterRest, typed, kept };
+}
+
+/** Prints one line per figure, each rate's reading side by side with its goal. */
+function report(byRate: Map<number, Figures>): void {
+  const rows = [...byRate];
+  const cpu = (rate: number) => (rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`);
+  // a frame at 60 Hz unthrottled; at 30 Hz on a TV box
+  const frameGoal = (rate: number) => (rate === 1 ? 16 : 33);
+  const line = (title: string, cell: (f: Figures, rate: number) => string) => {
+    console.log(title);
+    for (const [rate, f] of rows) console.log(`    ${cpu(rate)}: ${cell(f, rate)}`);
+  };
+  console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
+  line('(1) tap -> first cards drawn, against fetch + JSON.parse of the same list', (f) => {
+    const ratio = median(f.app100k) / median(f.bare);
+    return `app median ${ms(median(f.app100k))}; fetch + JSON.parse median ${ms(median(f.bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)}); the whole list in the grid (every row) after a median ${ms(median(f.whole))}`;
+  });
+  line('(2) longest main-thread task while loading and drawing', (f) => {
+    const worst = Math.max(...f.longest);
+    return `${ms(worst)} (rounds: ${f.longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worst <= 100)})`;
+  });
+  line(`(3) arrow step at index ${DEEP_INDEX.toLocaleString('en')} -> next frame`, (f, rate) =>
+    `median ${ms(median(f.steps))}, worst ${ms(Math.max(...f.steps))} (from ${f.startIndex.toLocaleString('en')} to ${f.endIndex.toLocaleString('en')}; each: ${f.steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= ${frameGoal(rate)} ms: ${verdict(median(f.steps) <= frameGoal(rate))})`,
+  );
+  for (const [where, key] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, 'deep'], ['the category just chosen', 'top']] as const) {
+    line(`(4) search keystroke -> grid redrawn, ${where} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}), no debounce`, (f, rate) => {
+      const times = f.typed[key];
+      return (
+        `keys held ${KEY_HOLD_MS} ms: median ${ms(median(times.held))}, worst ${ms(Math.max(...times.held))} (each: ${times.held.map((t) => t.toFixed(0)).join(', ')}) (goal <= ${frameGoal(rate)} ms: ${verdict(median(times.held) <= frameGoal(rate))})` +
+        `\n        keys released at once: median ${ms(median(times.released))}, worst ${ms(Math.max(...times.released))} (each: ${times.released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`
+      );
+    });
+  }
+  line(`(7) arrow right held ${HOLD_MS / 1000} s`, (f, rate) => {
+    const over = f.held.filter((t) => t > frameGoal(rate)).length;
+    return (
+      `${f.held.length} key events, highlight ${f.holdFrom.toLocaleString('en')} -> ${f.holdTo.toLocaleString('en')}: guide requests while held ${f.asksWhileHeld}, after the highlight rested ${f.asksAfterRest} (goal: a few: ${verdict(f.asksAfterRest <= 3)}); ` +
+      `key -> next frame median ${ms(median(f.held))}, worst ${ms(Math.max(...f.held))}, ${over} over ${frameGoal(rate)} ms (goal <= ${frameGoal(rate)} ms: ${verdict(median(f.held) <= frameGoal(rate))})`
+    );
+  });
+  line('(5) DOM elements with the category shown', (f) => `${f.elements} (goal < 2,000: ${verdict(f.elements < 2000)})`);
+  line('(6) JS heap after GC with the category shown', (f) => `${(f.heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(f.heap <= 48 * 1024 * 1024)})`);
+}
+
 export async function runBrowsersBench(): Promise<void> {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
   if (build.status !== 0) throw new Error('bench: the demo build failed');
@@ -190,97 +336,14 @@ export async function runBrowsersBench(): Promise<void> {
 
     const { username, password } = DEMO_ACCOUNTS.active;
     const url = catalogueUrl(demo.server.url, password, username, 'get_live_streams', ['category_id', '9999']);
-
-    // (1) and (2): rounds alternating, each preceded by a small category so the tap loads afresh
-    await bareParse(page, url);
-    const bare: number[] = [];
-    const app100k: number[] = [];
-    const longest: number[] = [];
-    const whole: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await tapAndDraw(page, 'News', 'Orbit News', 2);
-      const plain = await bareParse(page, url);
-      if (plain.count !== CHANNELS) throw new Error(`bench: expected ${CHANNELS} channels, got ${plain.count}`);
-      bare.push(plain.ms);
-      const drawn = await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
-      app100k.push(drawn.ms);
-      whole.push(drawn.whole);
-      longest.push(drawn.longest);
-    }
-
-    // (5) and (6) with the category shown
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-
-    // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps
-    await highlightDownTo(page, DEEP_INDEX);
-    await installKeyProbe(page);
-    const startIndex = await highlightedIndex(page);
-    const steps: number[] = [];
-    for (let i = 0; i < STEPS; i++) steps.push(await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight'));
-    const endIndex = await highlightedIndex(page);
-
-    // (7): arrow right held for 3 s; the guide is asked only once the highlight rests
-    const guideAsks: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('action=get_short_epg')) guideAsks.push(new URL(request.url()).searchParams.get('stream_id') ?? '');
-    });
-    await settleKeys(page);
-    const holdFrom = await highlightedIndex(page);
-    const probeFrom = await probeCount(page);
-    const holdStart = Date.now();
-    while (Date.now() - holdStart < HOLD_MS) {
-      await page.keyboard.down('ArrowRight');
-      await new Promise((resolve) => setTimeout(resolve, REPEAT_MS));
+    const byRate = new Map<number, Figures>();
+    for (const rate of RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      byRate.set(rate, await measure(page, cdp, url));
     }
-    await page.keyboard.up('ArrowRight');
-    const asksWhileHeld = guideAsks.length;
-    const holdTo = await highlightedIndex(page);
-    await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, probeFrom);
-    const held = await page.evaluate((from) => (window as unknown as { __keyProbe: number[] }).__keyProbe.slice(from), probeFrom);
-    // the channel the highlight rests on is asked once
-    const restDeadline = Date.now() + 2_000;
-    while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
-    const asksAfterRest = guideAsks.length;
-
-    // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
-    // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
-    // keys held as a person holds them and, for comparison, released at once
-    const pressings = () => ({ held: [] as number[], released: [] as number[] });
-    const typed = { deep: pressings(), top: pressings() };
-    let kept = 0;
-    for (let round = 0; round < SEARCH_ROUNDS; round++) {
-      for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
-        await highlightDownTo(page, DEEP_INDEX);
-        typed.deep[press].push(...(await typeSearch(page, hold)));
-        kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
-        await closeSearch(page);
-        await tapAndDraw(page, 'News', 'Orbit News', 2);
-        await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
-        typed.top[press].push(...(await typeSearch(page, hold)));
-        await closeSearch(page);
-      }
-    }
-
-    const ratio = median(app100k) / median(bare);
-    console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
-    console.log(`(1) tap -> first cards drawn   median ${ms(median(app100k))}; fetch + JSON.parse median ${ms(median(bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)})`);
-    console.log(`    the whole list in the grid (every row) after a median ${ms(median(whole))}; the first screenful is drawn from the list's first entries, read ahead`);
-    const worstTask = Math.max(...longest);
-    console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
-    console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
-    for (const [where, times] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, typed.deep], ['the category just chosen', typed.top]] as const) {
-      console.log(`(4) search keystroke -> grid redrawn, ${where}, keys held ${KEY_HOLD_MS} ms: median ${ms(median(times.held))}, worst ${ms(Math.max(...times.held))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${times.held.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(times.held) <= 16)})`);
-      console.log(`    keys released at once: median ${ms(median(times.released))}, worst ${ms(Math.max(...times.released))} (each: ${times.released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`);
-    }
-    const heldOver = held.filter((t) => t > 16).length;
-    console.log(`(7) arrow right held ${HOLD_MS / 1000} s (${held.length} key events, highlight ${holdFrom.toLocaleString('en')} -> ${holdTo.toLocaleString('en')}): guide requests while held ${asksWhileHeld}, after the highlight rested ${asksAfterRest} (goal: a few: ${verdict(asksAfterRest <= 3)}); key -> next frame median ${ms(median(held))}, worst ${ms(Math.max(...held))}, ${heldOver} over 16 ms (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
-    console.log(`(5) DOM elements with the category shown: ${elements} (goal < 2,000: ${verdict(elements < 2000)})`);
-    console.log(`(6) JS heap after GC with the category shown: ${(heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(heap <= 48 * 1024 * 1024)})`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    report(byRate);
     await context.close();
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 // Zap time: Enter on a channel → first presented frame (requestVideoFrameCallback, the frame's
 // presentation time), the app's players against bare pages playing the same URL with mpegts.js,
 // hls.js and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
+// Every round runs unthrottled and again with the CPU slowed 4x (a TV box's), side by side.
 // The time the callback itself ran is printed beside it: that comes with the page's next rendering
 // frame, up to a frame after the picture was handed over, so it moves by whole frames.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +17,8 @@ import { startTestServer } from '../server/test-support';
 import { median } from './median';
 
 const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 15);
+/** CPU slow-downs each round runs at: none, and a TV box's. */
+const RATES = [1, 4] as const;
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
 interface Zaps {
@@ -26,10 +29,12 @@ interface Zaps {
 }
 
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
-async function zapTwice(browser: Browser, pageUrl: string): Promise<Zaps> {
+async function zapTwice(browser: Browser, pageUrl: string, rate: number): Promise<Zaps> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(pageUrl);
     await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
     const zapped = (n: number) => page.waitForFunction((count) => ((window as { zaps?: number[] }).zaps?.length ?? 0) >= count, n, { timeout: 20_000 });
@@ -81,25 +86,29 @@ export async function runZapBench(): Promise<void> {
     const only = process.env.ZAP_KIND;
     for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
-      const app: Zaps[] = [];
-      const bare: Zaps[] = [];
+      const app = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
+      const bare = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
       // one warm-up each, then alternating rounds
-      await zapTwice(browser, `${base}/app.html${query}`);
-      await zapTwice(browser, `${base}/bare.html${query}`);
+      await zapTwice(browser, `${base}/app.html${query}`, 1);
+      await zapTwice(browser, `${base}/bare.html${query}`, 1);
       for (let round = 0; round < ROUNDS; round += 1) {
-        app.push(await zapTwice(browser, `${base}/app.html${query}`));
-        bare.push(await zapTwice(browser, `${base}/bare.html${query}`));
+        for (const rate of RATES) {
+          app.get(rate)?.push(await zapTwice(browser, `${base}/app.html${query}`, rate));
+          bare.get(rate)?.push(await zapTwice(browser, `${base}/bare.html${query}`, rate));
+        }
       }
       for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
         const times = (zaps: Zaps[], kind: keyof Zaps) => zaps.map((z) => z[kind][at]);
         const middle = (zaps: Zaps[], kind: keyof Zaps) => median(times(zaps, kind));
-        const [a, b, heardA, heardB] = [middle(app, 'presented'), middle(bare, 'presented'), middle(app, 'heard'), middle(bare, 'heard')];
         const each = (zaps: Zaps[], kind: keyof Zaps) => times(zaps, kind).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
-        if (process.env.ZAP_RAW) console.log(`  presented: app ${each(app, 'presented')}\n             bare ${each(bare, 'presented')}\n  heard:     app ${each(app, 'heard')}\n             bare ${each(bare, 'heard')}`);
-        console.log(
-          `${name}, ${label}: first frame presented: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x); ` +
-            `its frame callback: app ${heardA.toFixed(0)} ms, bare ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x; medians of ${ROUNDS}`,
-        );
+        const figures = RATES.map((rate) => {
+          const [appZaps, bareZaps] = [app.get(rate) ?? [], bare.get(rate) ?? []];
+          const [a, b, heardA, heardB] = [middle(appZaps, 'presented'), middle(bareZaps, 'presented'), middle(appZaps, 'heard'), middle(bareZaps, 'heard')];
+          const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+          if (process.env.ZAP_RAW) console.log(`  ${cpu} presented: app ${each(appZaps, 'presented')}\n             bare ${each(bareZaps, 'presented')}\n  heard:     app ${each(appZaps, 'heard')}\n             bare ${each(bareZaps, 'heard')}`);
+          return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x: ${a / b <= 1.2 ? 'met' : 'MISSED'}; frame callback ${heardA.toFixed(0)} / ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x)`;
+        });
+        console.log(`${name}, ${label}, first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`);
       }
     }
   } finally {
