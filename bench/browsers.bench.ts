@@ -38,6 +38,8 @@ const REPEAT_MS = 33;
 // keystroke's frame, and Chromium then holds back other tasks until the frame after: the probe's
 // own task waits for a frame the grid does not need.
 const KEY_HOLD_MS = 100;
+/** Event Timing reports no event shorter than this (its smallest threshold), in steps of 8 ms. */
+const EVENT_TIMING_FLOOR = 16;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
@@ -91,29 +93,76 @@ function bareParse(page: Page, url: string): Promise<{ ms: number; count: number
   }, url);
 }
 
-/** Installs a probe: from each key press's event time to the frame painted after it. */
+interface KeyProbeWindow {
+  /** Each key press: its event time to the frame painted after it. */
+  __keyProbe: number[];
+  /** The same presses' event times. */
+  __keyAt: number[];
+  /** Key presses as Event Timing saw them: their event time and their duration to the next paint. */
+  __keyEvents: { at: number; duration: number }[];
+  __takeKeyEvents: () => void;
+}
+
+/**
+ * Installs a probe: from each key press's event time to the frame painted after it; and beside it,
+ * the browser's own Event Timing of the same presses (which reports none under 16 ms).
+ */
 async function installKeyProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    if ((window as unknown as { __keyProbe?: number[] }).__keyProbe) return;
-    const probe: number[] = [];
-    (window as unknown as { __keyProbe?: number[] }).__keyProbe = probe;
+  await page.evaluate((threshold) => {
+    const w = window as unknown as KeyProbeWindow;
+    if (w.__keyProbe) return;
+    w.__keyProbe = [];
+    w.__keyAt = [];
+    w.__keyEvents = [];
+    const keep = (entries: PerformanceEntryList) => {
+      for (const entry of entries) if (entry.name === 'keydown') w.__keyEvents.push({ at: entry.startTime, duration: entry.duration });
+    };
+    const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+    observer.observe({ type: 'event', durationThreshold: threshold } as PerformanceObserverInit);
+    w.__takeKeyEvents = () => keep(observer.takeRecords());
     document.addEventListener(
       'keydown',
       (event) => {
         const at = event.timeStamp;
-        requestAnimationFrame(() => setTimeout(() => probe.push(performance.now() - at), 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            w.__keyProbe.push(performance.now() - at);
+            w.__keyAt.push(at);
+          }, 0),
+        );
       },
       true,
     );
-  });
+  }, EVENT_TIMING_FLOOR);
+}
+
+/** Presses timed both ways: the probe's key → next frame, and Event Timing's (null: under its floor). */
+interface Pressed {
+  frame: number[];
+  event: (number | null)[];
+}
+
+const pressed = (): Pressed => ({ frame: [], event: [] });
+
+/** The presses the probe has timed since the `from`th, with their Event Timing durations. */
+async function pressesSince(page: Page, from: number): Promise<Pressed> {
+  return page.evaluate(async (start) => {
+    const w = window as unknown as KeyProbeWindow;
+    // an entry is queued once the frame after the press is painted: two frames on, it is there
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    w.__takeKeyEvents();
+    const event = w.__keyAt.slice(start).map((at) => w.__keyEvents.find((e) => Math.abs(e.at - at) < 0.5)?.duration ?? null);
+    return { frame: w.__keyProbe.slice(start), event };
+  }, from);
+}
+
+function addPresses(into: Pressed, more: Pressed): void {
+  into.frame.push(...more.frame);
+  into.event.push(...more.event);
 }
 
 async function probeCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __keyProbe: number[] }).__keyProbe.length);
-}
-
-async function lastProbe(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __keyProbe: number[] }).__keyProbe.at(-1) ?? NaN);
+  return page.evaluate(() => (window as unknown as KeyProbeWindow).__keyProbe.length);
 }
 
 async function highlightedIndex(page: Page): Promise<number> {
@@ -145,12 +194,12 @@ async function highlightDownTo(page: Page, target: number): Promise<void> {
 }
 
 /** Opens the search field and types "050000" a key at a time, each held `hold` ms; each key's press-to-paint time. */
-async function typeSearch(page: Page, hold: number): Promise<number[]> {
+async function typeSearch(page: Page, hold: number): Promise<Pressed> {
   await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
   await topScreen(page).getByRole('searchbox').waitFor();
-  const typed: number[] = [];
-  for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key, hold));
-  return typed;
+  const from = await probeCount(page);
+  for (const key of ['0', '5', '0', '0', '0', '0']) await timedPress(page, key, hold);
+  return pressesSince(page, from);
 }
 
 /** Closes the search field: the whole list is shown again. */
@@ -163,13 +212,12 @@ async function settleKeys(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
 }
 
-/** One key press through the browser's input path, released after `hold` ms; its press-to-paint time. */
-async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<number> {
+/** One key press through the browser's input path, released after `hold` ms, and its probe's reading. */
+async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<void> {
   await settleKeys(page);
   const before = await probeCount(page);
   await page.keyboard.press(key, { delay: hold });
-  await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, before);
-  return lastProbe(page);
+  await page.waitForFunction((n) => (window as unknown as KeyProbeWindow).__keyProbe.length > n, before);
 }
 
 /** What one pass over the category measures, at one CPU rate. */
@@ -182,13 +230,13 @@ interface Figures {
   heap: number;
   startIndex: number;
   endIndex: number;
-  steps: number[];
+  steps: Record<'held' | 'released', Pressed>;
   holdFrom: number;
   holdTo: number;
-  held: number[];
+  held: Pressed;
   asksWhileHeld: number;
   asksAfterRest: number;
-  typed: Record<'deep' | 'top', { held: number[]; released: number[] }>;
+  typed: Record<'deep' | 'top', Record<'held' | 'released', Pressed>>;
   kept: number;
 }
 
@@ -217,12 +265,17 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
-  // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps
+  // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps,
+  // held as a person holds them and, for comparison, released at once
   await highlightDownTo(page, DEEP_INDEX);
   await installKeyProbe(page);
   const startIndex = await highlightedIndex(page);
-  const steps: number[] = [];
-  for (let i = 0; i < STEPS; i++) steps.push(await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight'));
+  const steps = { held: pressed(), released: pressed() };
+  for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+    const from = await probeCount(page);
+    for (let i = 0; i < STEPS; i++) await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight', hold);
+    addPresses(steps[press], await pressesSince(page, from));
+  }
   const endIndex = await highlightedIndex(page);
 
   // (7): arrow right held for 3 s; the guide is asked only once the highlight rests
@@ -242,8 +295,8 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
   await page.keyboard.up('ArrowRight');
   const asksWhileHeld = guideAsks.length;
   const holdTo = await highlightedIndex(page);
-  await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, probeFrom);
-  const held = await page.evaluate((from) => (window as unknown as { __keyProbe: number[] }).__keyProbe.slice(from), probeFrom);
+  await page.waitForFunction((n) => (window as unknown as KeyProbeWindow).__keyProbe.length > n, probeFrom);
+  const held = await pressesSince(page, probeFrom);
   // the channel the highlight rests on is asked once
   const restDeadline = Date.now() + 2_000;
   while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
@@ -253,22 +306,30 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
   // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
   // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
   // keys held as a person holds them and, for comparison, released at once
-  const pressings = () => ({ held: [] as number[], released: [] as number[] });
+  const pressings = () => ({ held: pressed(), released: pressed() });
   const typed = { deep: pressings(), top: pressings() };
   let kept = 0;
   for (let round = 0; round < SEARCH_ROUNDS; round++) {
     for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
       await highlightDownTo(page, DEEP_INDEX);
-      typed.deep[press].push(...(await typeSearch(page, hold)));
+      addPresses(typed.deep[press], await typeSearch(page, hold));
       kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
       await closeSearch(page);
       await tapAndDraw(page, 'News', 'Orbit News', 2);
       await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
-      typed.top[press].push(...(await typeSearch(page, hold)));
+      addPresses(typed.top[press], await typeSearch(page, hold));
       await closeSearch(page);
     }
   }
   return { bare, app100k, whole, longest, elements, heap, startIndex, endIndex, steps, holdFrom, holdTo, held, asksWhileHeld, asksAfterRest, typed, kept };
+}
+
+/** Event Timing's durations: a median, with those it left out (under its floor) counted as below it. */
+function eventFigures(durations: (number | null)[]): string {
+  const middle = median(durations.map((d) => d ?? 0));
+  const shown = middle < EVENT_TIMING_FLOOR ? `under ${EVENT_TIMING_FLOOR} ms` : ms(middle);
+  const under = durations.filter((d) => d === null).length;
+  return `median ${shown}, ${under} of ${durations.length} under ${EVENT_TIMING_FLOOR} ms (not reported) (each: ${durations.map((d) => (d === null ? '<16' : d.toFixed(0))).join(', ')})`;
 }
 
 /** Prints one line per figure, each rate's reading side by side with its goal. */
@@ -290,23 +351,31 @@ function report(byRate: Map<number, Figures>): void {
     const worst = Math.max(...f.longest);
     return `${ms(worst)} (rounds: ${f.longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worst <= 100)})`;
   });
+  // the probe's reading with its goal, then Event Timing's for the same presses
+  const keyFigures = (times: Pressed, rate: number, goal: boolean) =>
+    `median ${ms(median(times.frame))}, worst ${ms(Math.max(...times.frame))} (each: ${times.frame.map((t) => t.toFixed(0)).join(', ')})` +
+    (goal ? ` (goal <= ${frameGoal(rate)} ms: ${verdict(median(times.frame) <= frameGoal(rate))})` : '') +
+    `\n          Event Timing, key to next paint: ${eventFigures(times.event)}`;
   line(`(3) arrow step at index ${DEEP_INDEX.toLocaleString('en')} -> next frame`, (f, rate) =>
-    `median ${ms(median(f.steps))}, worst ${ms(Math.max(...f.steps))} (from ${f.startIndex.toLocaleString('en')} to ${f.endIndex.toLocaleString('en')}; each: ${f.steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= ${frameGoal(rate)} ms: ${verdict(median(f.steps) <= frameGoal(rate))})`,
+    `from ${f.startIndex.toLocaleString('en')} to ${f.endIndex.toLocaleString('en')}` +
+    `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(f.steps.held, rate, true)}` +
+    `\n        keys released at once: ${keyFigures(f.steps.released, rate, false)}`,
   );
   for (const [where, key] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, 'deep'], ['the category just chosen', 'top']] as const) {
     line(`(4) search keystroke -> grid redrawn, ${where} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}), no debounce`, (f, rate) => {
       const times = f.typed[key];
       return (
-        `keys held ${KEY_HOLD_MS} ms: median ${ms(median(times.held))}, worst ${ms(Math.max(...times.held))} (each: ${times.held.map((t) => t.toFixed(0)).join(', ')}) (goal <= ${frameGoal(rate)} ms: ${verdict(median(times.held) <= frameGoal(rate))})` +
-        `\n        keys released at once: median ${ms(median(times.released))}, worst ${ms(Math.max(...times.released))} (each: ${times.released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`
+        `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(times.held, rate, true)}` +
+        `\n        keys released at once: ${keyFigures(times.released, rate, false)}; a key-up inside the keystroke's frame holds back the probe's task to the frame after`
       );
     });
   }
   line(`(7) arrow right held ${HOLD_MS / 1000} s`, (f, rate) => {
-    const over = f.held.filter((t) => t > frameGoal(rate)).length;
+    const over = f.held.frame.filter((t) => t > frameGoal(rate)).length;
     return (
-      `${f.held.length} key events, highlight ${f.holdFrom.toLocaleString('en')} -> ${f.holdTo.toLocaleString('en')}: guide requests while held ${f.asksWhileHeld}, after the highlight rested ${f.asksAfterRest} (goal: a few: ${verdict(f.asksAfterRest <= 3)}); ` +
-      `key -> next frame median ${ms(median(f.held))}, worst ${ms(Math.max(...f.held))}, ${over} over ${frameGoal(rate)} ms (goal <= ${frameGoal(rate)} ms: ${verdict(median(f.held) <= frameGoal(rate))})`
+      `${f.held.frame.length} key events, highlight ${f.holdFrom.toLocaleString('en')} -> ${f.holdTo.toLocaleString('en')}: guide requests while held ${f.asksWhileHeld}, after the highlight rested ${f.asksAfterRest} (goal: a few: ${verdict(f.asksAfterRest <= 3)}); ` +
+      `key -> next frame median ${ms(median(f.held.frame))}, worst ${ms(Math.max(...f.held.frame))}, ${over} over ${frameGoal(rate)} ms (goal <= ${frameGoal(rate)} ms: ${verdict(median(f.held.frame) <= frameGoal(rate))})` +
+      `\n          Event Timing, key to next paint: ${eventFigures(f.held.event)}`
     );
   });
   line('(5) DOM elements with the category shown', (f) => `${f.elements} (goal < 2,000: ${verdict(f.elements < 2000)})`);
