@@ -1,6 +1,6 @@
 // Zap time: Enter on a channel → first presented frame (requestVideoFrameCallback, the frame's
 // presentation time), the app's players against bare pages playing the same URL with mpegts.js,
-// hls.js and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
+// hls.js (or the element's own HLS, where the app uses that) and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
 // Every round runs unthrottled and again with the CPU slowed 4x (a TV box's), side by side.
 // The time the callback itself ran is printed beside it: that comes with the page's next rendering
 // frame, up to a frame after the picture was handed over, so it moves by whole frames.
@@ -77,9 +77,14 @@ export async function runZapBench(): Promise<void> {
       (await (await demo.playerApi({ username, password, action })).json()) as Record<string, unknown>[];
     const live = await api('get_live_streams');
     const movie = (await api('get_vod_streams')).find((m) => m.container_extension === 'mp4');
+    // the bare HLS page plays as the app does: in the element where it plays HLS, else in hls.js
+    const probe = await browser.newPage();
+    const nativeHls = await probe.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
+    await probe.close();
+    const bareHls = nativeHls ? "bare <video>: this browser plays HLS itself, and so does the app" : "bare hls.js with the app's settings";
     const cases: [string, string, string][] = [
       ['live MPEG-TS (app vs bare mpegts.js)', 'ts', `${base}/${username}/${password}/${live[0]?.stream_id}`],
-      ['live HLS (app vs bare hls.js)', 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
+      [`live HLS (app vs ${bareHls})`, 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
       ['MP4 movie (app vs bare <video>)', 'mp4', `${base}/movie/${username}/${password}/${movie?.stream_id}.mp4`],
     ];
     // ZAP_KIND=mp4 (or ts, hls) runs one case alone; ZAP_ROUNDS sets the rounds (15); ZAP_RAW=1 prints each round's times
