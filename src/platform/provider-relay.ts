@@ -139,6 +139,15 @@ export async function routeFor(target: URL, signal?: AbortSignal): Promise<Provi
   });
 }
 
+/**
+ * Takes a route chosen elsewhere (the page, for a worker that sends the page's requests): the
+ * worker then makes no choice of its own, and no request of its own to look at the provider.
+ */
+export function adoptRoute(origin: string, route: 'direct' | 'relay'): void {
+  if (route === 'relay') relayed.add(origin);
+  else routes.set(origin, Promise.resolve(route));
+}
+
 /** Tests only: forgets every switch, every choice and the relay's availability. */
 export function resetRelayForTest(): void {
   relayed.clear();
