@@ -1,7 +1,7 @@
 // The Live TV browser on the demo provider's 100,000-channel "Benchmark" category, driven in
 // Chromium as a person would: the built app, signed in, the category chosen with a tap. Figures:
 //   (1) tap → first cards drawn, against fetch + JSON.parse of the same URL in the same page,
-//       rounds alternating in one run (goal <= 1.3x);
+//       rounds alternating in one run (goal <= 1.3x; drawn from the list's first pieces, <= 0.2x);
 //   (2) longest main-thread task while the list loads and draws (goal <= 100 ms);
 //   (3) one arrow step at index 50,000 → next frame painted (goal <= 16 ms);
 //   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce), with the
@@ -345,7 +345,7 @@ function report(byRate: Map<number, Figures>): void {
   console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
   line('(1) tap -> first cards drawn, against fetch + JSON.parse of the same list', (f) => {
     const ratio = median(f.app100k) / median(f.bare);
-    return `app median ${ms(median(f.app100k))}; fetch + JSON.parse median ${ms(median(f.bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)}); the whole list in the grid (every row) after a median ${ms(median(f.whole))}`;
+    return `app median ${ms(median(f.app100k))}; fetch + JSON.parse median ${ms(median(f.bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)}; cards before the list has arrived, goal <= 0.2: ${verdict(ratio <= 0.2)}); the whole list in the grid (every row) after a median ${ms(median(f.whole))}`;
   });
   line('(2) longest main-thread task while loading and drawing', (f) => {
     const worst = Math.max(...f.longest);
