@@ -343,6 +343,8 @@ function report(byRate: Map<number, Figures>): void {
     for (const [rate, f] of rows) console.log(`    ${cpu(rate)}: ${cell(f, rate)}`);
   };
   console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
+  // CDP refuses Emulation.setCPUThrottlingRate for workers ("only supported for pages")
+  console.log("at 4x only the page's own thread is slowed: the list worker runs at full speed, so the app's 4x figures for (1) are kinder than a TV box would be");
   line('(1) tap -> first cards drawn, against fetch + JSON.parse of the same list', (f) => {
     const ratio = median(f.app100k) / median(f.bare);
     return `app median ${ms(median(f.app100k))}; fetch + JSON.parse median ${ms(median(f.bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)}; cards before the list has arrived, goal <= 0.2: ${verdict(ratio <= 0.2)}); the whole list in the grid (every row) after a median ${ms(median(f.whole))}`;
