@@ -26,7 +26,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          // some cases wait out a real 13 s (a stream that never loads); on a busy machine more than the 15 s default
+          // streams play in real time (the longest case watches a live channel for 7 s); on a busy machine
+          // that takes more than the 15 s default. The players' and the engine's timers are given short
+          // values, so no case waits one out
           testTimeout: 40_000,
           globalSetup: ['./e2e/harness/browser-test-server.ts'],
           browser: {

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
-import { closeBrowser, pageErrors, type AppSession } from './harness/browser';
-import { openBrowser, signedInHome, startCatalogueServer, waitForText } from './harness/catalogue-journey';
+import { closeBrowser, type AppSession } from './harness/browser';
+import { openBrowser, startCatalogueServer, waitForText, withSignedInHome } from './harness/catalogue-journey';
 import { isFocused, saveScreenshot, topScreen } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
@@ -30,16 +30,8 @@ const SIZES = [
   { size: 'phone', viewport: { width: 412, height: 915 } },
 ] as const;
 
-async function withApp(run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }) {
-  const app = await signedInHome(server, viewport ? { viewport } : {});
-  try {
-    await run(app);
-    expect(pageErrors(app)).toEqual([]);
-  } finally {
-    server.server.faults.clear();
-    await app.close();
-  }
-}
+const withApp = (run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }) =>
+  withSignedInHome(server, run, viewport).finally(() => server.server.faults.clear());
 
 /** Presses a key once the browser's key lock has let go. */
 async function press(page: Page, key: string, times = 1) {

@@ -2,10 +2,10 @@
 // and text inside the screen's width, the app bar's buttons on screen, the poster in its shape.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { signInOnPhone } from './harness/sign-in-journey';
+import { saveScreenshot, topScreen } from './harness/journeys';
+import { openFirstPoster } from './harness/details-journey';
+import { signedInToDemo } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
 
@@ -13,18 +13,6 @@ afterAll(closeBrowser);
 const POSTER_SHAPE = (0.18 * 1280) / (0.55 * 720);
 /** Width over height of an episode's picture on a 16:9 TV: 25 % of the width by 34 % of the height. */
 const EPISODE_SHAPE = (0.25 * 1280) / (0.34 * 720);
-
-async function openFirstPoster(page: Page, entry: RegExp): Promise<void> {
-  const button = homeScreen(page).getByRole('button', { name: entry });
-  await button.waitFor();
-  await button.focus();
-  await page.keyboard.press('Enter');
-  const poster = topScreen(page).locator('.card-channel-movie-item').first();
-  await poster.waitFor({ timeout: STEP_TIMEOUT_MS });
-  await poster.focus();
-  await page.keyboard.press('Enter');
-  await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).waitFor({ timeout: STEP_TIMEOUT_MS });
-}
 
 /** What of the top screen reaches past its left or right edge: controls, pictures and texts. */
 function outside(page: Page): Promise<string[]> {
@@ -59,9 +47,7 @@ describe('details pages fit the screen', { timeout: 120_000 }, () => {
   ])('on a $name window', async ({ viewport, suffix }) => {
     await withApp({ viewport }, async (app) => {
       const { page } = app;
-      await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
-      await openSignInFromHome(page);
-      await signInOnPhone(page, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+      await signedInToDemo(app);
 
       await openFirstPoster(page, /Movies/);
       const poster = topScreen(page).locator('.card-movie-image-rate__poster, .card-movie-image-rate__none').first();

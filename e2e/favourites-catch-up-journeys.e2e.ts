@@ -4,10 +4,9 @@
 // was closed. They need the real details pages and player.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { demoAccount, focusWithArrows, homeScreen, isFocused, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { signInOnPhone, waitForTopRoute } from './harness/sign-in-journey';
+import { focusWithArrows, homeScreen, isFocused, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { signedInToDemo, waitForTopRoute } from './harness/sign-in-journey';
 import { providerList, reloadToHome, storePersonalLists } from './harness/personal-lists';
 
 afterAll(closeBrowser);
@@ -53,10 +52,7 @@ describe('favourites and continue watching with the details pages and the player
   it('a favourite removed on its page vanishes from the favourites page; one added again appears first', async () => {
     await withApp({}, async (app) => {
       const { page } = app;
-      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
-      await reachHome(app, account);
-      await openSignInFromHome(page);
-      await signInOnPhone(page, account);
+      const account = await signedInToDemo(app);
       const [a, b] = (await providerList(app.appUrl, account, 'get_vod_streams')).slice(0, 2);
       const [s] = await providerList(app.appUrl, account, 'get_series');
       await storePersonalLists(page, { favouriteMovies: [a!, b!], favouriteSeries: [s!] });
@@ -95,10 +91,7 @@ describe('favourites and continue watching with the details pages and the player
   it('selecting a movie or an episode in the history plays it within a second of where it stopped, and keeps where it was closed', async () => {
     await withApp({ initScript: recordPlayingPositions }, async (app) => {
       const { page } = app;
-      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
-      await reachHome(app, account);
-      await openSignInFromHome(page);
-      await signInOnPhone(page, account);
+      const account = await signedInToDemo(app);
       const [movie] = await providerList(app.appUrl, account, 'get_vod_streams');
       const [serie] = await providerList(app.appUrl, account, 'get_series');
       const query = new URLSearchParams({ username: account.username, password: account.password, action: 'get_series_info', series_id: String(serie!.series_id) });

@@ -158,16 +158,19 @@ describe('Live TV for the remote', () => {
       await saveScreenshot(page, 'live-player-channel');
 
       // arrow down once the controls are away, then "0" back to the channel before
+      // with the controls away the title bar is up only while a stream loads, which can be too short
+      // to see: the channel's banner names it
+      const banner = (i: number) => waitForText(page.getByRole('status', { name: 'Channel' }), new RegExp(`${at(i).name.replace(/[()]/g, '.')}$`));
       await hidePlayerControls(page);
       await page.keyboard.press('ArrowDown');
-      await waitForText(playerTitle(page), at(start + 2).name);
+      await banner(start + 2);
       await page.keyboard.press('0');
-      await waitForText(playerTitle(page), at(start + 1).name);
+      await banner(start + 1);
       await remoteKey(page, 'MediaLast');
-      await waitForText(playerTitle(page), at(start + 2).name);
+      await banner(start + 2);
       await hidePlayerControls(page);
       await page.keyboard.press('ArrowUp');
-      await waitForText(playerTitle(page), at(start + 1).name);
+      await banner(start + 1);
       await waitForStreams(async () => (await openStreams(at(start + 1))) === 1 && (await openStreams()) === 1);
 
       await page.keyboard.press('Escape');

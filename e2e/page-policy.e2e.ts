@@ -4,12 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { CONTENT_SECURITY_POLICY, META_CONTENT_SECURITY_POLICY } from '../src/config/page-policy';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
 import { highlighted, openBrowser } from './harness/catalogue-journey';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { signInOnPhone, waitForTopRoute } from './harness/sign-in-journey';
+import { homeScreen, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { signedInToDemo, waitForTopRoute } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
 
@@ -55,10 +54,7 @@ describe('the app under its page policy', { timeout: 120_000 }, () => {
       },
       async (app) => {
         const { page } = app;
-        const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
-        await reachHome(app, account);
-        await openSignInFromHome(page);
-        await signInOnPhone(page, account);
+        await signedInToDemo(app);
 
         // a live channel, played until it moves
         const live = await openBrowser(page, '/categories-live');

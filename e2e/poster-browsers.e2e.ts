@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
-import { closeBrowser, pageErrors, type AppSession } from './harness/browser';
-import { openBrowser, signedInHome, startCatalogueServer, waitForText } from './harness/catalogue-journey';
+import { closeBrowser, type AppSession } from './harness/browser';
+import { openBrowser, startCatalogueServer, waitForText, withSignedInHome } from './harness/catalogue-journey';
 import { homeScreen, isFocused, saveScreenshot, topScreen } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
@@ -33,15 +33,7 @@ async function expectIndex(grid: Locator, index: number) {
   await grid.locator(`[role="gridcell"][id$="-${index}"] [data-highlight="true"]`).waitFor();
 }
 
-async function withApp(run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }) {
-  const app = await signedInHome(server, viewport ? { viewport } : {});
-  try {
-    await run(app);
-    expect(pageErrors(app)).toEqual([]);
-  } finally {
-    await app.close();
-  }
-}
+const withApp = (run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }) => withSignedInHome(server, run, viewport);
 
 describe.each(BROWSERS)('$label browser', ({ route, label, shown, first }) => {
   it(`moves over four columns (${shown} shown), left from the first poster reaches the categories, Enter opens the details page`, async () => {

@@ -3,10 +3,9 @@
 // should leave there, so a press that closes the player or opens a page twice shows at once.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, STEP_TIMEOUT_MS } from './harness/journeys';
-import { signInOnPhone } from './harness/sign-in-journey';
+import { homeScreen, STEP_TIMEOUT_MS } from './harness/journeys';
+import { signedInToDemo } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
 
@@ -124,16 +123,11 @@ class RemoteWalk {
   }
 }
 
-const { username, password } = DEMO_ACCOUNTS.active;
-
 describe('the whole app by remote', { timeout: 240_000 }, () => {
   it('walks home, the browsers with their app bars, details pages, both players, the lists, profile, settings and the tools', async () => {
     await withApp({}, async (app) => {
       const { page } = app;
-      const account = demoAccount(app.appUrl, { username, password });
-      await reachHome(app, account);
-      await openSignInFromHome(page);
-      await signInOnPhone(page, account);
+      await signedInToDemo(app);
       // no interstitial in this walk: its own journeys cover it
       await page.route('**/ads/vast?*', (route) => {
         const url = new URL(route.request().url());

@@ -3,26 +3,15 @@
 // the live-favourites database serves one tab at a time, and the other is told so.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { demoAccount, focusWithArrows, homeScreen, isFocused, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { signInOnPhone, waitForTopRoute } from './harness/sign-in-journey';
-import { providerList, reloadToHome, storePersonalLists } from './harness/personal-lists';
+import { STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { signedInToDemo, waitForTopRoute } from './harness/sign-in-journey';
+import { openFavourites, providerList, reloadToHome, storePersonalLists } from './harness/personal-lists';
 
 afterAll(closeBrowser);
 
 const cardTitles = (page: Page) => topScreen(page).locator('.card-channel-movie-item__title').allTextContents();
 const heart = (page: Page) => topScreen(page).getByRole('button', { name: /favourites$/ }).first();
-
-async function openFavourites(page: Page): Promise<void> {
-  const favourites = homeScreen(page).getByRole('button', { name: 'Favourites' });
-  if (!(await isFocused(favourites))) {
-    await page.keyboard.press('ArrowUp');
-    await focusWithArrows(page, favourites, 'ArrowLeft');
-  }
-  await page.keyboard.press('Enter');
-  await waitForTopRoute(page, '/favourite');
-}
 
 /** Every IndexedDB put fails from now on, as on a full disk; `restore` undoes it. */
 function failPuts(page: Page, fail: boolean): Promise<void> {
@@ -58,10 +47,7 @@ describe('a store that refuses writes', () => {
   it('a favourite added while every put fails is told as not saved, and neither the page nor a reload lists it', async () => {
     await withApp({}, async (app) => {
       const { page } = app;
-      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
-      await reachHome(app, account);
-      await openSignInFromHome(page);
-      await signInOnPhone(page, account);
+      const account = await signedInToDemo(app);
       const [a, b] = (await providerList(app.appUrl, account, 'get_vod_streams')).slice(0, 2);
       await storePersonalLists(page, { favouriteMovies: [a!, b!] });
       await reloadToHome(page);
@@ -97,10 +83,7 @@ describe('a store that refuses writes', () => {
   it('a second tab is told that the live favourites are in use by the first, and uses them once it closes', async () => {
     await withApp({}, async (app) => {
       const { page, context } = app;
-      const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
-      await reachHome(app, account);
-      await openSignInFromHome(page);
-      await signInOnPhone(page, account);
+      await signedInToDemo(app);
       await reloadToHome(page);
       // the first tab opens the database (the favourites page loads the live list)
       await openFavourites(page);

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
 import { openBrowser } from './harness/catalogue-journey';
-import { demoAccount, focusWithArrows, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { reloadToHome } from './harness/personal-lists';
-import { signInOnPhone, waitForTopRoute } from './harness/sign-in-journey';
+import { demoAccount, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { openFavourites, reloadToHome } from './harness/personal-lists';
+import { signInOnPhone } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
 
@@ -43,15 +43,7 @@ const added = (page: Page) =>
 
 /** The titles on the favourites page's tab (the page is opened from the home screen's app bar). */
 async function favouriteTitles(page: Page, tab: 'MOVIES' | 'SERIES'): Promise<string[]> {
-  if ((await topScreen(page).getAttribute('data-route')) !== '/favourite') {
-    const favourites = homeScreen(page).getByRole('button', { name: 'Favourites' });
-    if (!(await isFocused(favourites))) {
-      await page.keyboard.press('ArrowUp');
-      await focusWithArrows(page, favourites, 'ArrowLeft');
-    }
-    await page.keyboard.press('Enter');
-    await waitForTopRoute(page, '/favourite');
-  }
+  if ((await topScreen(page).getAttribute('data-route')) !== '/favourite') await openFavourites(page);
   await topScreen(page).getByRole('button', { name: tab }).focus();
   return topScreen(page).locator('.card-channel-movie-item__title').allTextContents();
 }

@@ -341,3 +341,37 @@ describe('clients that stall', () => {
     expect(await sendAndWait(bytes())).toMatch(answer);
   });
 });
+
+describe('the stream counter', () => {
+  it('counts a channel\'s path apart from the paths it begins', async () => {
+    const [four, fortyFour] = ['/demo/demo1234/4', '/demo/demo1234/44'];
+    for (const path of [four, fortyFour]) await t.demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
+    const open = await fetch(`${t.server.url}${fortyFour}`);
+    const count = async (path: string) => ((await (await t.demo(`streams?path=${encodeURIComponent(path)}`)).json()) as { open: number }).open;
+    try {
+      expect([await count(fortyFour), await count(four), await count('/demo/demo1234/')]).toEqual([1, 0, 1]);
+    } finally {
+      await open.body?.cancel();
+    }
+  });
+
+  it('no longer counts a stream whose client left during a delay fault', async () => {
+    const path = '/demo/demo1234/2';
+    await t.demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
+    const { id } = (await (await t.demo('faults', { method: 'POST', body: JSON.stringify({ kind: 'delay', arg: 300, path, times: 1 }) })).json()) as { id: string };
+    try {
+      const left = new AbortController();
+      const asked = fetch(`${t.server.url}${path}`, { signal: left.signal }).catch(() => null);
+      // the request is in the server's hands (inside its delay) before the client goes
+      await expect.poll(() => t.server.faults.list().some((rule) => rule.id === id)).toBe(false);
+      left.abort();
+      await asked;
+      const stats = async () => (await (await t.demo(`streams?path=${encodeURIComponent(path)}`)).json()) as { open: number; total: number };
+      // counted once the delay is over, and not open: its connection had closed already
+      await expect.poll(stats).toMatchObject({ total: 1 });
+      expect(await stats()).toMatchObject({ open: 0, total: 1 });
+    } finally {
+      await t.demo(`faults/${id}`, { method: 'DELETE' });
+    }
+  });
+});

@@ -28,7 +28,9 @@
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
  *
  * Fault switches (server/faults.ts), for every route but /__demo:
- *   kinds: delay[=ms], stall (cut after 60 s), drop, status[=code], malformed-json, wrong-type[=type], html-200, empty
+ *   kinds: delay[=ms], stall (cut after 60 s), drop, status[=code], malformed-json, wrong-type[=type], html-200, empty,
+ *          clip[=s] (a live MPEG-TS channel sent as finite clips, one per request, timestamps going on),
+ *          clip-again[=s] (the same clip on every request, timestamps starting over: a channel that restarts)
  *   in process: server.faults.add({kind, arg?, path?, action?, username?, times?}) → id; .clear()
  *   over HTTP:  POST /__demo/faults (JSON rule) → {id}; GET /__demo/faults; DELETE /__demo/faults[/id]
  *   one request: header "X-Demo-Fault: <kind>[=<arg>]", with the run's token (X-Demo-Token); without it 403
@@ -56,6 +58,7 @@ import {
   type ActiveFault,
   breakJson,
   FaultControl,
+  faultClipSeconds,
   faultDelayMs,
   faultStatus,
   htmlErrorPage,
@@ -361,7 +364,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (art) return sendText(res, 200, artPng(art[1] as ArtKind, Number(art[2])), 'image/png', { 'Cache-Control': 'public, max-age=86400' });
 
     if (parseStreamPath(segments)) streams.track(path, res);
-    if (provider.stream(req, res, segments)) return;
+    const clip = fault?.kind === 'clip' || fault?.kind === 'clip-again' ? { seconds: faultClipSeconds(fault), again: fault.kind === 'clip-again' } : undefined;
+    if (provider.stream(req, res, segments, clip)) return;
     relay?.admit(res, path);
     serveStatic(req, res, staticDir, path);
   };

@@ -2,12 +2,16 @@
 // the way real providers and portals do (slow, silent, cut off, broken answers).
 import { mergeSlashes } from './http-util';
 
-const FAULT_KINDS = ['delay', 'stall', 'drop', 'status', 'malformed-json', 'wrong-type', 'html-200', 'empty'] as const;
+const FAULT_KINDS = ['delay', 'stall', 'drop', 'status', 'malformed-json', 'wrong-type', 'html-200', 'empty', 'clip', 'clip-again'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
   kind: FaultKind;
-  /** delay: milliseconds (default 1000); status: the status code (default 500); wrong-type: the JSON type to send instead. */
+  /**
+   * delay: milliseconds (default 1000); status: the status code (default 500); wrong-type: the JSON
+   * type to send instead; clip, clip-again: seconds of a live MPEG-TS channel sent per connection
+   * (default 8), going on from the clip before (clip) or the same again, timestamps and all (clip-again).
+   */
   arg?: number | string;
   /** Matches request paths starting with this (repeated slashes count as one, so "/api//x" also matches "/api/x"). */
   path?: string;
@@ -161,6 +165,12 @@ export const MAINTENANCE_PAGE =
 export function faultStatus(fault: ActiveFault): number {
   const n = typeof fault.arg === 'number' ? fault.arg : Number(fault.arg);
   return Number.isInteger(n) && n >= 100 && n <= 599 ? n : 500;
+}
+
+/** Seconds per connection of a `clip` or `clip-again` fault (default 8). */
+export function faultClipSeconds(fault: ActiveFault): number {
+  const n = typeof fault.arg === 'number' ? fault.arg : Number(fault.arg);
+  return Number.isFinite(n) && n > 0 ? n : 8;
 }
 
 export function faultDelayMs(fault: ActiveFault): number {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
+import { DEMO_ACCOUNTS } from './accounts';
 import { hlsLivePlaylist, hlsSegment, mediaFile, streamLiveTs, timestampsOf, TsLoop } from './live-media';
+import { startTestServer } from './test-support';
 
 const WRAP = 2 ** 33;
 
@@ -93,6 +95,36 @@ describe('the live MPEG-TS stream', () => {
       for (const close of closers) close();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a live channel sent as finite clips (the clip fault)', () => {
+  it('ends each connection after the clip, and the next request gets the clip that follows', async () => {
+    const t = await startTestServer();
+    try {
+      const { username, password } = DEMO_ACCOUNTS.active;
+      const path = `/${username}/${password}/1`;
+      t.server.faults.add({ kind: 'clip', arg: 4, path });
+      const clip = async () => {
+        const res = await fetch(`${t.server.url}${path}`);
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp2t']);
+        return timestampsOf(Buffer.from(await res.arrayBuffer()));
+      };
+      const [first, second] = [await clip(), await clip()];
+      const span = (ts: number[]) => (Math.max(...ts) - Math.min(...ts)) / 90_000;
+      // two 2 s segments each: a whole clip, then the next one, with no gap and no overlap
+      expect(span(first)).toBeGreaterThan(3);
+      expect(span(first)).toBeLessThan(4);
+      expect(Math.min(...second)).toBeGreaterThan(Math.max(...first));
+      expect((Math.min(...second) - Math.max(...first)) / 90_000).toBeLessThan(0.1);
+      // without the fault the channel is endless again
+      t.server.faults.clear();
+      const endless = await fetch(`${t.server.url}${path}`);
+      expect(endless.headers.get('content-length')).toBeNull();
+      await endless.body?.cancel();
+    } finally {
+      await t.stop();
     }
   });
 });

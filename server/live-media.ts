@@ -272,6 +272,19 @@ export function hlsSegment(k: number): Buffer {
   return shiftBy(seg, pass * set.passTicks);
 }
 
+/**
+ * Clip `n` of the channel as a panel that hands out a piece per request sends it: about `seconds`
+ * of MPEG-TS (whole 2 s segments, each starting on a picture that decodes alone), its timestamps
+ * going on from clip n-1, at once and with a length, so the connection ends when it is sent.
+ */
+export function liveClip(n: number, seconds: number): Buffer {
+  const set = hls();
+  const count = Math.max(1, Math.round(seconds / set.targetDuration));
+  const parts: Buffer[] = [];
+  for (let k = n * count; k < (n + 1) * count; k++) parts.push(hlsSegment(k));
+  return Buffer.concat(parts);
+}
+
 function shiftBy(data: Buffer, shift: number): Buffer {
   const copy = Buffer.from(data);
   visitPackets(copy, {

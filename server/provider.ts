@@ -14,7 +14,7 @@ import { checkCredentials, type DemoAccount } from './accounts';
 import type { Catalogue } from './catalogue';
 import { shortEpg } from './short-epg';
 import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, sqlTime, text } from './http-util';
-import { hlsLivePlaylist, hlsSegment, mediaFile, streamLiveTs } from './live-media';
+import { hlsLivePlaylist, hlsSegment, liveClip, mediaFile, streamLiveTs } from './live-media';
 
 const CATALOGUE_ACTIONS = new Set([
   'get_live_categories',
@@ -203,11 +203,16 @@ export class Provider {
     });
   }
 
+  /** Clips sent so far per live MPEG-TS path under a `clip` fault: each request gets the next one. */
+  private readonly clipsSent = new Map<string, number>();
+
   /**
    * Stream requests. `segments` are the decoded path segments. Returns false when the path is not
-   * a stream URL at all (so other routes may have it).
+   * a stream URL at all (so other routes may have it). With `clip`, a live MPEG-TS channel is sent
+   * as finite clips, one per request, the connection closing after each: each the next one, or
+   * (`again`) the first one every time, as a channel that restarts sends it.
    */
-  stream(req: IncomingMessage, res: ServerResponse, segments: string[]): boolean {
+  stream(req: IncomingMessage, res: ServerResponse, segments: string[], clip?: { seconds: number; again: boolean }): boolean {
     const asked = parseStreamPath(segments);
     if (!asked) return false;
     const { kind, username, password, id } = asked;
@@ -234,7 +239,12 @@ export class Provider {
       sendText(res, 404, 'Not Found');
       return true;
     }
-    if (kind === 'live-ts') {
+    if (kind === 'live-ts' && clip) {
+      const path = segments.join('/');
+      const n = clip.again ? 0 : (this.clipsSent.get(path) ?? 0);
+      this.clipsSent.set(path, n + 1);
+      sendBuffer(req, res, liveClip(n, clip.seconds), 'video/mp2t', { 'Cache-Control': 'no-store' });
+    } else if (kind === 'live-ts') {
       streamLiveTs(req, res);
     } else if (kind === 'hls') {
       sendText(res, 200, hlsLivePlaylist(id, Date.now() - this.started), 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-cache' });

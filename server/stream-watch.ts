@@ -1,6 +1,7 @@
 // Watches the stream connections players open, so tests can see that a player never holds two at
 // once (providers allow one per account), and cuts open streams mid-play, as a flaky provider does.
-//   GET  /__demo/streams?path=P        → {open, peak, total} for stream paths starting with P
+//   GET  /__demo/streams?path=P        → {open, peak, total} for the stream path P and those under it
+//                                        (whole segments: /u/p/4 is not /u/p/44)
 //   POST /__demo/streams/cut?path=P    → {cut: n}: resets every open connection on those paths
 //   POST /__demo/streams/reset?path=P  → forgets the counts (peak := what is open now)
 import type { ServerResponse } from 'node:http';
@@ -22,14 +23,17 @@ export class StreamWatch {
       this.byPath.set(path, counts);
     }
     const c = counts;
-    c.open.add(res);
     c.total += 1;
+    // a client may have left while a fault held the request back: its 'close' has passed
+    if (res.closed || res.destroyed || !res.socket || res.socket.destroyed) return;
+    c.open.add(res);
     c.peak = Math.max(c.peak, c.open.size);
     res.on('close', () => c.open.delete(res));
   }
 
   private matching(prefix: string): Counts[] {
-    return [...this.byPath.entries()].filter(([path]) => path.startsWith(prefix)).map(([, counts]) => counts);
+    const under = (path: string) => path === prefix || (path.startsWith(prefix) && (prefix.endsWith('/') || path[prefix.length] === '/'));
+    return [...this.byPath.entries()].filter(([path]) => under(path)).map(([, counts]) => counts);
   }
 
   stats(prefix: string): { open: number; peak: number; total: number } {

@@ -26,7 +26,10 @@ export interface TestServer {
  */
 export async function startTestServer(options: DemoServerOptions = {}, dataDirPrefix = 'demo-server-test-'): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), dataDirPrefix));
-  const server = await startDemoServer({ port: 0, staticDir: null, ...options, dataDir });
+  // every test's device comes from the same loopback address: a run is many clients, not the one a
+  // portal's per-client limits are for (the limits' own tests set theirs)
+  const portalLimits = { burst: 100_000, perSecond: 100_000, devicesPerClientPerHour: 100_000, ...options.portalLimits };
+  const server = await startDemoServer({ port: 0, staticDir: null, ...options, portalLimits, dataDir });
   return {
     server,
     playerApi: (query) =>

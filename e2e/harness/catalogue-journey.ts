@@ -54,6 +54,17 @@ export async function waitForText(locator: Locator, text: string | RegExp, timeo
   }
 }
 
+/** Signed in on `server`, on home: runs `run`, checks the page threw nothing, and closes the profile. */
+export async function withSignedInHome(server: TestServer, run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }): Promise<void> {
+  const app = await signedInHome(server, viewport ? { viewport } : {});
+  try {
+    await run(app);
+    expect(pageErrors(app)).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
 /** Signed in on `server`, the Live TV browser opened on its first category with its highlight drawn. */
 export async function withLiveBrowser(
   server: TestServer,

@@ -3,7 +3,8 @@
 // navigator), so they are written by the app's stores, in its format, sealed as it seals them.
 // Reload the page afterwards to see them as read back at start.
 import type { Page } from 'playwright-core';
-import type { PortalAccount } from './journeys';
+import { focusWithArrows, homeScreen, isFocused, type PortalAccount } from './journeys';
+import { waitForTopRoute } from './sign-in-journey';
 
 type Json = Record<string, unknown>;
 
@@ -72,4 +73,15 @@ export async function providerList(appUrl: string, account: PortalAccount, actio
 export async function reloadToHome(page: Page): Promise<void> {
   await page.reload();
   await page.locator('[data-route="/welcome"]:not([hidden])').getByText(/^Expiration:/).waitFor({ timeout: 20_000 });
+}
+
+/** From the home screen, the remote's way to the favourites page: up to the app bar, left to its heart. */
+export async function openFavourites(page: Page): Promise<void> {
+  const favourites = homeScreen(page).getByRole('button', { name: 'Favourites' });
+  if (!(await isFocused(favourites))) {
+    await page.keyboard.press('ArrowUp');
+    await focusWithArrows(page, favourites, 'ArrowLeft');
+  }
+  await page.keyboard.press('Enter');
+  await waitForTopRoute(page, '/favourite');
 }

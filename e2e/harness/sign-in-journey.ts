@@ -2,7 +2,9 @@
 // and a way to open a route that no screen leads to yet (the TV sign-in screen). Buttons are
 // reached with the arrows and pressed with select, as with a remote.
 import type { Locator, Page } from 'playwright-core';
-import { isFocused, STEP_TIMEOUT_MS, topScreen, type PortalAccount } from './journeys';
+import { DEMO_ACCOUNTS } from '../../server/accounts';
+import type { AppSession } from './browser';
+import { demoAccount, isFocused, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen, type PortalAccount } from './journeys';
 
 /** The visible top screen's route name. */
 export function topRoute(page: Page): Promise<string | null> {
@@ -57,6 +59,15 @@ export async function pressAddUser(page: Page): Promise<void> {
   await page.keyboard.press('ArrowDown');
   await expectFocused(topScreen(page).getByRole('button', { name: 'Add User' }), '"Add User"');
   await page.keyboard.press('Enter');
+}
+
+/** From a fresh profile: enrolled, signed in to the demo's Active account on the phone sign-in screen, on home. */
+export async function signedInToDemo(app: AppSession): Promise<PortalAccount> {
+  const account = demoAccount(app.appUrl, DEMO_ACCOUNTS.active);
+  await reachHome(app, account);
+  await openSignInFromHome(app.page);
+  await signInOnPhone(app.page, account);
+  return account;
 }
 
 /** Signs in on the phone sign-in screen and waits for the home screen that takes its place. */

@@ -2,32 +2,87 @@
 // request while data is flowing: it waits for the next chunk to hang up, so a stalled stream keeps
 // its connection open after the player is gone, and the next connection to the same account can be
 // refused. This one aborts at once and stays silent once aborted or destroyed.
+//
+// A provider may also end a live connection cleanly after a finite piece (panels that hand out a
+// piece per request, channels that restart). What it sent stays in the player and plays; the next
+// connection goes on with the same byte stream when the engine asks for it (see LiveFollowOn), one
+// connection at a time, its timestamps moved on where its clock started over (see TsTimeline).
 import type Mpegts from 'mpegts.js';
+import { TsTimeline } from './ts-timeline';
+
+/** Between the engine and the loader of one stream: a connection the provider ended, and the way on. */
+export class LiveFollowOn {
+  private next: (() => void) | null = null;
+
+  /** The provider ended the last connection cleanly; what it sent is still playing. */
+  get waiting(): boolean {
+    return this.next !== null;
+  }
+
+  /** Opens the next connection, going on with the same stream; once per ended connection. */
+  openNext(): void {
+    const next = this.next;
+    this.next = null;
+    next?.();
+  }
+
+  /** The loader's side: the connection ended cleanly, and `next` opens the one after it. */
+  ended(next: () => void): void {
+    this.next = next;
+  }
+}
+
+const SYNC = 0x47;
+
+/**
+ * The transport packet size of a stream from its first bytes: 188, or 192 (a 4-byte time code before
+ * each packet); null when the bytes do not start on a packet, and are then passed on as they come.
+ */
+function packetSizeOf(bytes: Uint8Array): number | null {
+  if (bytes[0] === SYNC) return 188;
+  if (bytes[4] === SYNC) return 192;
+  return null;
+}
 
 /** A loader class for mpegts.js' `customLoader`, made from the loaded library. */
-export function liveLoaderClass(mpegts: typeof Mpegts): Mpegts.CustomLoaderConstructor {
+export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn): Mpegts.CustomLoaderConstructor {
   const { BaseLoader, LoaderStatus, LoaderErrors } = mpegts;
   class LiveFetchLoader extends BaseLoader {
     private abortController: AbortController | null = null;
     private aborted = false;
+    private url = '';
+    /** Bytes handed on so far, over every connection. */
+    private delivered = 0;
+    private packetSize: number | null | undefined;
+    /** The start of a packet whose rest has not come yet. */
+    private carry: Uint8Array | null = null;
+    private readonly timeline = new TsTimeline();
 
     constructor() {
       super('live-fetch-loader');
-      this._needStash = true;
+      // every chunk goes on at once: a piece sent in one burst would otherwise wait in the stash
+      // for bytes that may never come
+      this._needStash = false;
     }
 
     override open(dataSource: Mpegts.MediaSegment, range: Mpegts.Range): void {
-      const controller = new AbortController();
-      this.abortController = controller;
+      this.url = dataSource.url;
+      this.delivered = range.from;
       this.aborted = false;
-      this._status = LoaderStatus.kConnecting;
-      void this.read(dataSource.url, range.from, controller.signal);
+      this.connect();
     }
 
-    private async read(url: string, from: number, signal: AbortSignal): Promise<void> {
+    private connect(): void {
+      const controller = new AbortController();
+      this.abortController = controller;
+      this._status = LoaderStatus.kConnecting;
+      void this.read(controller.signal);
+    }
+
+    private async read(signal: AbortSignal): Promise<void> {
       let received = 0;
       try {
-        const response = await fetch(url, { signal, cache: 'no-store', mode: 'cors' });
+        const response = await fetch(this.url, { signal, cache: 'no-store', mode: 'cors' });
         if (!response.ok) {
           response.body?.cancel().catch(() => undefined);
           this.report(LoaderErrors.HTTP_STATUS_CODE_INVALID, { code: response.status, msg: `status ${response.status}` });
@@ -40,17 +95,45 @@ export function liveLoaderClass(mpegts: typeof Mpegts): Mpegts.CustomLoaderConst
           const { done, value } = await reader.read();
           if (this.aborted) return;
           if (done) break;
-          const chunk = value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength);
-          const start = from + received;
           received += value.byteLength;
-          this.onDataArrival?.(chunk as ArrayBuffer, start, received);
+          this.deliver(value);
         }
-        this._status = LoaderStatus.kComplete;
-        this.onComplete?.(from, from + received - 1);
+        if (received === 0) {
+          this.report(LoaderErrors.EARLY_EOF, { code: -1, msg: 'ended with nothing sent' });
+          return;
+        }
+        // a packet cut short at the end would put every later packet out of step
+        this.carry = null;
+        followOn.ended(() => {
+          if (this.aborted) return;
+          this.timeline.nextConnection();
+          this.connect();
+        });
       } catch (error) {
         if (this.aborted) return;
         this.report(received > 0 ? LoaderErrors.EARLY_EOF : LoaderErrors.EXCEPTION, { code: -1, msg: error instanceof Error ? error.name : 'failure' });
       }
+    }
+
+    /** Hands on whole packets only, so a connection that ends inside one leaves no half behind. */
+    private deliver(value: Uint8Array): void {
+      let bytes = value;
+      if (this.carry) {
+        bytes = new Uint8Array(this.carry.byteLength + value.byteLength);
+        bytes.set(this.carry);
+        bytes.set(value, this.carry.byteLength);
+        this.carry = null;
+      }
+      if (this.packetSize === undefined) this.packetSize = packetSizeOf(bytes);
+      const size = this.packetSize;
+      const whole = size === null ? bytes.byteLength : bytes.byteLength - (bytes.byteLength % size);
+      if (whole < bytes.byteLength) this.carry = bytes.slice(whole);
+      if (whole === 0) return;
+      const chunk = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + whole) as ArrayBuffer;
+      if (size !== null) this.timeline.join(new Uint8Array(chunk), size);
+      const start = this.delivered;
+      this.delivered += whole;
+      this.onDataArrival?.(chunk, start, this.delivered);
     }
 
     private report(type: Mpegts.LoaderErrors[keyof Mpegts.LoaderErrors], info: Mpegts.LoaderErrorMessage): void {

@@ -50,6 +50,11 @@ export interface VideoControllerOptions {
   engine?: VideoEngineKind;
   /** The account's allowed_output_formats; where scripts cannot read the stream, live TV plays its HLS form. */
   allowedOutputFormats?: readonly string[];
+  /**
+   * Where playback starts, in seconds, from the stream's length (0 while unknown): asked once, when
+   * the length is known and before any picture is shown, so nothing before it appears. Omitted: 0.
+   */
+  startAt?: (duration: number) => number;
 }
 
 export interface VideoController {

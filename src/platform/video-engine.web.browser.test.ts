@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../helpers/debug-log';
@@ -21,6 +21,8 @@ interface Streams {
   faulty: string;
   cut: string;
   stalled: string;
+  clipped: string;
+  restarting: string;
 }
 let streams: Streams;
 
@@ -43,6 +45,8 @@ beforeAll(async () => {
     faulty: `${base}/${username}/${password}/${live[live.length - 1]?.stream_id}`,
     cut: `${base}/${username}/${password}/${live[live.length - 2]?.stream_id}`,
     stalled: `${base}/${username}/${password}/${live[live.length - 3]?.stream_id}`,
+    clipped: `${base}/${username}/${password}/${live[live.length - 4]?.stream_id}`,
+    restarting: `${base}/${username}/${password}/${live[live.length - 5]?.stream_id}`,
   };
 });
 
@@ -51,8 +55,8 @@ afterEach(() => {
   while (controllers.length) controllers.pop()?.dispose();
 });
 
-function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[], stallTimeoutMs?: number): VideoController {
-  const controller = createWebVideoEngine({ restartDelaysMs, stallTimeoutMs }).createController(url, { muted: true, engine });
+function open(url: string, engine?: VideoEngineKind, restartDelaysMs?: readonly number[], stallTimeoutMs?: number, stuckNudgeMs?: number): VideoController {
+  const controller = createWebVideoEngine({ restartDelaysMs, stallTimeoutMs, stuckNudgeMs }).createController(url, { muted: true, engine });
   controllers.push(controller);
   document.body.appendChild(controller.element);
   return controller;
@@ -227,6 +231,31 @@ describe('video engine recovery', () => {
     expect(controller.value.error).toBeNull();
   });
 
+  it.each([
+    ['each going on from the last', 'clip', 'clipped'],
+    ['the same clip each time, its clock starting over', 'clip-again', 'restarting'],
+  ] as const)('plays a live channel sent as finite clips (%s), and goes on over the next connection once the first runs low', async (_name, kind, channel) => {
+    const CLIP_S = 6;
+    const url = streams[channel];
+    await demo(`streams/reset?path=${encodeURIComponent(pathOf(url))}`, { method: 'POST' });
+    await withFault({ kind, arg: CLIP_S, path: pathOf(url) }, async () => {
+      clearLogHistory();
+      const controller = open(url, undefined, [100, 100, 100]);
+      await controller.initialise();
+      await controller.play();
+      await expect.poll(() => controller.value.pictureShown, { timeout: 10_000 }).toBe(true);
+      // the whole clip came at once and is still to play: no second connection yet
+      expect(await connections(url)).toMatchObject({ open: 0, total: 1 });
+      // past the first clip: pictures of the second connection are shown
+      await expect.poll(() => controller.value.position, { timeout: 20_000 }).toBeGreaterThan(CLIP_S + 0.5);
+      const mediaTime = await new Promise<number>((resolve) => controller.element.requestVideoFrameCallback((_now, frame) => resolve(frame.mediaTime)));
+      expect(mediaTime).toBeGreaterThan(CLIP_S);
+      expect(await connections(url)).toMatchObject({ peak: 1, total: 2 });
+      expect(restartLines()).toEqual([]);
+      expect(controller.value.error).toBeNull();
+    });
+  });
+
   it('reopens a live stream that stops sending, and gives up after the last try without looping', async () => {
     // the first answer never sends a byte; the next ones play
     await withFault({ kind: 'stall', path: pathOf(streams.stalled), times: 1 }, async () => {
@@ -250,6 +279,34 @@ describe('video engine recovery', () => {
       expect(restartLines()).toHaveLength(1);
       expect(controller.value).toMatchObject({ buffering: false });
     });
+  });
+
+  it('nudges a movie whose picture stands still while playing with its data buffered, once per place', async () => {
+    // the watchdog's clock is faked; the stream plays in real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const el = { current: null as HTMLVideoElement | null };
+    try {
+      const controller = open(streams.mp4, undefined, undefined, undefined, 2_000);
+      el.current = controller.element;
+      await controller.initialise();
+      await controller.play();
+      await expect.poll(() => controller.value.position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+      // what Chromium's pipeline does when it hangs after quick seeks: playing, all data there, no progress
+      const stuckAt = controller.element.currentTime;
+      const seeks: number[] = [];
+      Object.defineProperty(controller.element, 'currentTime', { configurable: true, get: () => stuckAt, set: (at: number) => void seeks.push(at) });
+      vi.advanceTimersByTime(1_000);
+      expect(seeks).toEqual([]);
+      vi.advanceTimersByTime(2_000);
+      expect(seeks).toEqual([stuckAt]);
+      // still stuck at the same place: not nudged over and over
+      vi.advanceTimersByTime(10_000);
+      expect(seeks).toEqual([stuckAt]);
+      expect(controller.value.error).toBeNull();
+    } finally {
+      if (el.current) delete (el.current as { currentTime?: number }).currentTime;
+      vi.useRealTimers();
+    }
   });
 
   it('hands a stream that is not MPEG-TS to the element, over a fresh connection', async () => {

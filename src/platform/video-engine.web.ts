@@ -1,8 +1,10 @@
 // Video engine on <video>, hls.js and mpegts.js. Each play opens the stream once: the engine is
 // chosen from the URL, with no probing request (providers often allow one connection per
-// account), and an old connection is always closed before a new one opens. Recovery is bounded: a
-// live stream that fails or stalls is reopened after growing pauses, a few times, then reported
-// failed; hls.js retries by its load policies and gets recoverMediaError() at most once per interval.
+// account), and an old connection is always closed before a new one opens. A live MPEG-TS
+// connection the provider ends cleanly keeps what it sent playing, and the next connection goes on
+// from it once that runs low. Recovery is bounded: a live stream that fails or stalls is reopened
+// after growing pauses, a few times while it plays nothing, then reported failed; hls.js retries by
+// its load policies and gets recoverMediaError() at most once per interval.
 // Error texts name the engine and the failure, never the URL: Xtream URLs carry the password.
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
@@ -10,7 +12,7 @@ import type Mpegts from 'mpegts.js';
 import { debugLog, scrub } from '../helpers/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
 import { fetchableAddress, viaRelay } from './provider-relay';
-import { liveLoaderClass } from './mpegts-live-loader';
+import { LiveFollowOn, liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
 import {
@@ -31,10 +33,14 @@ type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
 export const MEDIA_RECOVERY_INTERVAL_MS = 5_000;
 /** Pauses before each reopening of a failed or stalled stream: five tries, then we give up. */
 export const RESTART_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
-/** Seconds of playback after a restart that count as recovered (the restart budget refills). */
-const RECOVERED_AFTER_S = 10;
+/** Seconds of playback since the stream was opened that count as progress: the loss after it is no failed restart. */
+const PROGRESS_S = 1;
+/** A live connection the provider ended is followed by the next once less than this is left to play. */
+export const FOLLOW_ON_BUFFER_S = 4;
 /** A live stream asked to play whose picture has not moved for this long is reopened. */
 export const STALL_TIMEOUT_MS = 10_000;
+/** A movie asked to play whose picture stands still this long, with what comes next buffered, is nudged. */
+export const STUCK_NUDGE_MS = 2_000;
 const WATCHDOG_TICK_MS = 1_000;
 
 export interface WebVideoEngineOptions {
@@ -42,7 +48,11 @@ export interface WebVideoEngineOptions {
   restartDelaysMs?: readonly number[];
   /** How long a live stream may stand still before it is reopened (tests shorten it). */
   stallTimeoutMs?: number;
+  /** How long a movie may stand still with its data buffered before it is nudged (tests shorten it). */
+  stuckNudgeMs?: number;
 }
+
+type EngineTimings = Required<WebVideoEngineOptions>;
 
 function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
   return {
@@ -128,6 +138,8 @@ class WebVideoController implements VideoController {
   private attached = false;
   private initialised = false;
   private pictureShown = false;
+  /** Seeking to the start position asked for: no picture counts as shown before it is reached. */
+  private seekingToStart = false;
   private waiting = false;
   private error: VideoEngineError | null = null;
   private engine: VideoEngineKind | null = null;
@@ -139,21 +151,26 @@ class WebVideoController implements VideoController {
   private hls: Hls | null = null;
   private readonly mediaRecovery = new RecoveryGate(MEDIA_RECOVERY_INTERVAL_MS);
   private mpegts: MpegtsPlayer | null = null;
+  /** The live MPEG-TS stream's way to its next connection, once the provider has ended one. */
+  private followOn: LiveFollowOn | null = null;
+  /** The end of the buffer when the last follow-on connection was opened. */
+  private followedAt = -1;
 
   private readonly restarts: RestartBudget;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private lastMoveAt = 0;
   private lastMovePosition = -1;
+  /** Where a stuck movie was last nudged: once per place. */
+  private nudgedAt = -1;
 
   constructor(
     private url: string,
     private readonly options: VideoControllerOptions,
-    restartDelaysMs: readonly number[],
-    private readonly stallTimeoutMs: number,
+    private readonly timings: EngineTimings,
   ) {
     this.live = isLiveUrl(url);
-    this.restarts = new RestartBudget(restartDelaysMs, RECOVERED_AFTER_S);
+    this.restarts = new RestartBudget(timings.restartDelaysMs, PROGRESS_S);
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -182,18 +199,26 @@ class WebVideoController implements VideoController {
     this.watchFirstPicture();
     const engine = this.options.engine ?? engineForUrl(this.url, this.element);
     void this.attach(engine);
-    if (this.live) this.watchdog = setInterval(this.watchStall, WATCHDOG_TICK_MS);
+    // short limits (tests) are watched as closely
+    const { stallTimeoutMs, stuckNudgeMs } = this.timings;
+    this.watchdog = setInterval(this.watchStall, Math.min(WATCHDOG_TICK_MS, (this.live ? stallTimeoutMs : stuckNudgeMs) / 2));
     return this.initPromise;
   }
 
   private watchFirstPicture(): void {
     const element = this.element;
+    const frames = typeof element.requestVideoFrameCallback === 'function';
     const shown = () => {
       if (this.disposed || this.pictureShown) return;
+      if (this.seekingToStart) {
+        if (frames) element.requestVideoFrameCallback(shown);
+        else element.addEventListener('playing', shown, { once: true });
+        return;
+      }
       this.pictureShown = true;
       this.emit();
     };
-    if (typeof element.requestVideoFrameCallback === 'function') element.requestVideoFrameCallback(shown);
+    if (frames) element.requestVideoFrameCallback(shown);
     else element.addEventListener('playing', shown, { once: true });
   }
 
@@ -276,9 +301,14 @@ class WebVideoController implements VideoController {
     if (this.disposed || generation !== this.generation) return;
     if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
-    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts) } : MPEGTS_CONFIG;
+    const followOn = new LiveFollowOn();
+    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn) } : MPEGTS_CONFIG;
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url: this.url }, config);
     this.mpegts = player;
+    if (this.live) {
+      this.followOn = followOn;
+      this.followedAt = -1;
+    }
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
     player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => setTimeout(() => {
@@ -292,12 +322,6 @@ class WebVideoController implements VideoController {
       }
       this.failed(new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`));
     }));
-    if (this.live) {
-      player.on(mpegts.Events.LOADING_COMPLETE, () => {
-        if (generation !== this.generation) return;
-        this.failed(new VideoEngineError('network', 'live stream ended'));
-      });
-    }
     player.attachMediaElement(this.element);
     player.load();
     this.markAttached();
@@ -306,6 +330,7 @@ class WebVideoController implements VideoController {
   private dropMpegts(): void {
     const player = this.mpegts;
     this.mpegts = null;
+    this.followOn = null;
     if (!player) return;
     try {
       player.pause();
@@ -346,18 +371,59 @@ class WebVideoController implements VideoController {
     }, delay);
   }
 
-  /** A live stream asked to play whose picture stands still is reopened like a dropped one. */
+  /**
+   * A live connection the provider ended is followed on once what it sent runs low; a live stream
+   * asked to play whose picture stands still is reopened like a dropped one. A movie standing still
+   * with what comes next already buffered is nudged with a seek to where it stands: Chromium's
+   * pipeline can hang so after quick seeks, and only a seek starts it again.
+   */
   private readonly watchStall = (): void => {
-    if (this.disposed || !this.attached || !this.wantPlay || this.error || this.element.paused) return;
+    if (this.disposed || !this.attached || this.error) return;
+    // one that added nothing to play is not followed again: the stall watchdog takes it from there
+    if (this.followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S && this.bufferedEnd() > this.followedAt) {
+      debugLog('📡 live connection ended by the provider: opening the next one');
+      this.followedAt = this.bufferedEnd();
+      this.followOn.openNext();
+    }
+    const el = this.element;
     const now = performance.now();
-    const position = this.element.currentTime;
+    // time spent paused is no standing still
+    if (!this.wantPlay || el.paused || el.ended) {
+      this.lastMoveAt = now;
+      return;
+    }
+    const position = el.currentTime;
     if (position !== this.lastMovePosition) {
       this.lastMovePosition = position;
       this.lastMoveAt = now;
       return;
     }
-    if (now - this.lastMoveAt >= this.stallTimeoutMs) this.failed(new VideoEngineError('network', 'stream stalled'));
+    const still = now - this.lastMoveAt;
+    if (this.live) {
+      if (still >= this.timings.stallTimeoutMs) this.failed(new VideoEngineError('network', 'stream stalled'));
+      return;
+    }
+    if (still >= this.timings.stuckNudgeMs && !el.seeking && position !== this.nudgedAt && this.bufferedAhead() > 0.5) {
+      debugLog('🔄 movie stuck with its data buffered: nudged at ', position.toFixed(2), ' s');
+      this.nudgedAt = position;
+      this.lastMoveAt = now;
+      el.currentTime = position;
+    }
   };
+
+  private bufferedEnd(): number {
+    const { buffered } = this.element;
+    return buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+  }
+
+  /** Seconds buffered from the current position on (a small gap before the buffer counts as none). */
+  private bufferedAhead(): number {
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.end(i) > currentTime && buffered.start(i) <= currentTime + 0.5) return buffered.end(i) - currentTime;
+    }
+    return 0;
+  }
 
   /** Keeps the last picture on screen while the stream is reopened (where the page may read it). */
   private freezeFrame(): void {
@@ -392,6 +458,7 @@ class WebVideoController implements VideoController {
     switch (event.type) {
       case 'loadedmetadata':
         if (!this.initialised) {
+          this.seekToStart();
           this.initialised = true;
           this.settleInit?.resolve();
           this.settleInit = null;
@@ -403,8 +470,11 @@ class WebVideoController implements VideoController {
       case 'playing':
         this.waiting = false;
         break;
-      case 'canplay':
       case 'seeked':
+        this.seekingToStart = false;
+        if (this.attached) this.waiting = false;
+        break;
+      case 'canplay':
         if (this.attached) this.waiting = false;
         break;
       case 'timeupdate':
@@ -417,6 +487,16 @@ class WebVideoController implements VideoController {
     }
     this.emit();
   };
+
+  /** Takes the element to the start position asked for, before its first picture is decoded. */
+  private seekToStart(): void {
+    const el = this.element;
+    const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
+    const at = this.options.startAt?.(duration) ?? 0;
+    if (!Number.isFinite(at) || at <= 0) return;
+    this.seekingToStart = true;
+    el.currentTime = duration > 0 ? Math.min(at, duration) : at;
+  }
 
   private fail(error: VideoEngineError): void {
     if (this.error) return;
@@ -531,10 +611,10 @@ class WebVideoController implements VideoController {
  * for video, and the controller's code runs, when the first element is made, a few milliseconds
  * that would otherwise fall between the press and the stream's request. Nothing is opened.
  */
-function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number): Promise<void> {
+function warmNative(timings: EngineTimings): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
-      const controller = new WebVideoController('', {}, restartDelaysMs, stallTimeoutMs);
+      const controller = new WebVideoController('', {}, timings);
       const holder = document.createElement('div');
       holder.style.cssText = 'position:fixed;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
       holder.append(controller.element);
@@ -547,15 +627,20 @@ function warmNative(restartDelaysMs: readonly number[], stallTimeoutMs: number):
   );
 }
 
-export function createWebVideoEngine({ restartDelaysMs = RESTART_DELAYS_MS, stallTimeoutMs = STALL_TIMEOUT_MS }: WebVideoEngineOptions = {}): VideoEngine {
+export function createWebVideoEngine({
+  restartDelaysMs = RESTART_DELAYS_MS,
+  stallTimeoutMs = STALL_TIMEOUT_MS,
+  stuckNudgeMs = STUCK_NUDGE_MS,
+}: WebVideoEngineOptions = {}): VideoEngine {
+  const timings: EngineTimings = { restartDelaysMs, stallTimeoutMs, stuckNudgeMs };
   // once a page: every details page asks, and the styles and code stay ready
   let nativeWarmed: Promise<void> | null = null;
   return {
     // a provider the HTTP port had to send through the relay streams through it too
-    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, restartDelaysMs, stallTimeoutMs),
+    createController: (url, options = {}) => new WebVideoController(viaRelay(url), options, timings),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(restartDelaysMs, stallTimeoutMs)))));
+        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings)))));
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }

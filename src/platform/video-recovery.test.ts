@@ -12,21 +12,27 @@ describe('stream recovery bounds', () => {
     expect([budget.next(), budget.next(), budget.next(), budget.next(), budget.next()]).toEqual([1_000, 2_000, 4_000, 8_000, null]);
   });
 
-  it('refills once playback has run steadily since the last restart', () => {
-    const budget = new RestartBudget([1_000, 2_000], 10);
+  it('counts a restart only when nothing played since the stream was last opened', () => {
+    const budget = new RestartBudget([1_000, 2_000], 1);
     expect(budget.next()).toBe(1_000);
-    budget.progressed(0);
-    budget.progressed(10);
+    // a second of playback: the loss after it starts the pauses afresh
+    budget.progressed(20);
+    budget.progressed(21);
     expect(budget.next()).toBe(1_000);
+    // less than that is no progress
+    budget.progressed(21);
+    budget.progressed(21.5);
+    expect(budget.next()).toBe(2_000);
+    expect(budget.next()).toBeNull();
   });
 
   it('does not count a jump in the clock as playback', () => {
-    const budget = new RestartBudget([1_000, 2_000], 10);
+    const budget = new RestartBudget([1_000, 2_000], 1);
     budget.next();
     budget.progressed(100);
     // a new player starts its clock again near 0
     budget.progressed(3);
-    budget.progressed(12);
+    budget.progressed(3.5);
     expect(budget.next()).toBe(2_000);
     expect(budget.next()).toBeNull();
   });

@@ -1,5 +1,5 @@
 // Bounds on stream recovery: a gate that lets a repair through at most once per interval, and a
-// restart budget with growing pauses that refills once playback has run well again.
+// restart budget with growing pauses, spent only by restarts after which nothing played.
 
 export class RecoveryGate {
   private last = Number.NEGATIVE_INFINITY;
@@ -16,34 +16,38 @@ export class RecoveryGate {
 
 export class RestartBudget {
   private used = 0;
+  /** The first position seen since the stream was last (re)opened. */
   private mark: number | null = null;
+  private moved = false;
 
   constructor(
     private readonly delaysMs: readonly number[],
-    /** Seconds of playback after a restart that count as recovered. */
-    private readonly recoveredAfterS: number,
+    /** Seconds of playback since the stream was opened that count as progress. */
+    private readonly progressS: number,
   ) {}
 
   get restarts(): number {
     return this.used;
   }
 
-  /** The pause before the next restart, or null when the budget is spent. */
+  /**
+   * The pause before the next restart, or null when the budget is spent. A stream that played since
+   * it was last opened starts the budget afresh: only restarts that brought nothing count.
+   */
   next(): number | null {
+    if (this.moved) this.used = 0;
+    this.mark = null;
+    this.moved = false;
     const delay = this.delaysMs[this.used];
     if (delay === undefined) return null;
     this.used += 1;
-    this.mark = null;
     return delay;
   }
 
-  /** A playback position in seconds; steady progress since the last restart refills the budget. */
+  /** A playback position in seconds. */
   progressed(position: number): void {
-    if (this.used === 0) return;
+    // a new player starts its clock again near 0: a jump back is no playback
     if (this.mark === null || position < this.mark) this.mark = position;
-    else if (position - this.mark >= this.recoveredAfterS) {
-      this.used = 0;
-      this.mark = null;
-    }
+    else if (position - this.mark >= this.progressS) this.moved = true;
   }
 }

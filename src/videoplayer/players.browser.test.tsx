@@ -26,6 +26,7 @@ import { selectplayer } from './choice/orvel-player-operations';
 import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
 import { VaidoPlayer, openVaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
+import { PLAYER_TIMINGS, PlayerTimingsProvider, type PlayerTimings } from './player-timings';
 import '../main/app.css';
 import { demoRequest } from '../../server/demo-request';
 
@@ -133,6 +134,9 @@ function recordingEngine(engine: VideoEngine): VideoEngine {
   };
 }
 
+/** The players' timers; a case may shorten one before it opens a player (each timer reads its value when started). */
+const timings: { -readonly [K in keyof PlayerTimings]: PlayerTimings[K] } = { ...PLAYER_TIMINGS };
+
 let host: RenderHost;
 let restorePorts: () => void;
 let navigator: NavigatorApi;
@@ -150,6 +154,7 @@ beforeEach(async () => {
   castAppInstalled = false;
   engineOptions.length = 0;
   localStorage.clear();
+  Object.assign(timings, PLAYER_TIMINGS);
   restorePorts = installPortsForTest({
     videoEngine: recordingEngine(createWebVideoEngine({ restartDelaysMs: [300, 300, 300] })),
     preferences: createWebPreferences(),
@@ -161,7 +166,9 @@ beforeEach(async () => {
   await host.render(
     <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
       <SizerProvider>
-        <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
+        <PlayerTimingsProvider value={timings}>
+          <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
+        </PlayerTimingsProvider>
       </SizerProvider>
     </ContainersProvider>,
   );
@@ -277,9 +284,12 @@ describe('the live player', () => {
   });
 
   it('after its controls hide, select brings them back, and up and down are left alone', async () => {
+    timings.controlsHideMs = 200;
     void push(<VideoApp url={streams.ts} title="Remote" />);
     await expectFramesAdvance();
-    await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query(), { timeout: 12_000 }).toBeNull();
+    await expect.poll(() => page.getByRole('button', { name: 'Cast' }).query()).toBeNull();
+    // shown again, they stay while this case looks at them
+    timings.controlsHideMs = PLAYER_TIMINGS.controlsHideMs;
     // up and down are kept for changing channel: they do not bring the controls back
     await userEvent.keyboard('{ArrowUp}');
     await userEvent.keyboard('{ArrowDown}');
@@ -313,9 +323,10 @@ describe('the live player', () => {
   it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
     const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
     try {
+      timings.loadErrorMs = 2_000;
       const closed = push(<VideoApp url={streams.dead} title="Dead" />);
       await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-      await expect.element(page.getByText('Error', { exact: true }), { timeout: 20_000 }).toBeVisible();
+      await expect.element(page.getByText('Error', { exact: true }), { timeout: 10_000 }).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       expect(await closed).toBeUndefined();
     } finally {
@@ -420,10 +431,12 @@ describe('the movie player', () => {
   });
 
   it('obeys the remote: a key first shows hidden controls, select on the picture hides them, the bar\'s toggle pauses and plays, left and right seek 10 s', async () => {
+    timings.movieControlsHideMs = 200;
     void push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
     // playing: the controls hide by themselves
-    await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query(), { timeout: 8_000 }).toBeNull();
+    await expect.poll(() => page.getByRole('slider', { name: 'Seek' }).query()).toBeNull();
+    timings.movieControlsHideMs = PLAYER_TIMINGS.movieControlsHideMs;
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
     expect(video().paused).toBe(false);
@@ -472,6 +485,39 @@ describe('the movie player', () => {
     void push(<VaidoPlayer link={streams.mp4} startPosition={start} />);
     await expect.poll(() => document.querySelector('video')?.currentTime ?? -1, { timeout: 15_000 }).toBeGreaterThanOrEqual(expected);
     await expect.poll(() => video().currentTime < expected + 3).toBe(true);
+  });
+
+  it.each([
+    ['pushed', (link: string) => void push(<VaidoPlayer link={link} startPosition={3} />)],
+    ['opened from a details page', (link: string) => act(() => void openVaidoPlayer(navigator, { link, startPosition: 3 }))],
+  ])('%s with a stored position, shows no picture from before it', async (_name, open) => {
+    let firstFrameAt: number | null = null;
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('video');
+      if (!el) return;
+      observer.disconnect();
+      el.requestVideoFrameCallback((_now, frame) => (firstFrameAt = frame.mediaTime));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    open(streams.mp4);
+    await expect.poll(() => firstFrameAt, { timeout: 15_000 }).not.toBeNull();
+    expect(firstFrameAt).toBeGreaterThanOrEqual(2.9);
+    await expect.element(page.getByTestId('vaido-player'), { timeout: 15_000 }).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+  });
+
+  it.each([
+    [2.01, 2],
+    [4.6, 5],
+  ])('Back at %s s hands back %s s, read from the element as it closes', async (at, expected) => {
+    const closed = push<VaidoPlayerResult>(<VaidoPlayer link={streams.mp4} />);
+    await expectFramesAdvance();
+    const el = video();
+    el.pause();
+    // Back in the same task as the seek: no event has told the player of the new position yet
+    el.currentTime = at;
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(await closed).toEqual([expected, 6]);
   });
 
   it('keeps the screen awake at once, hides the bars a second later when the stream never answers, and gives both back on Back', async () => {

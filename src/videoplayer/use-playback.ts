@@ -15,10 +15,12 @@ export interface Playback {
 export interface PlaybackOptions {
   /** The account's allowed output formats: where only media elements reach the provider, live TV can go as HLS. */
   allowedOutputFormats?: readonly string[] | null;
+  /** Where the stream starts, from its length (a stored position); the stream opens there. */
+  startAt?: (duration: number) => number;
 }
 
-export function usePlayback(url: string, { allowedOutputFormats }: PlaybackOptions = {}): Playback {
-  const options: VideoControllerOptions = allowedOutputFormats ? { allowedOutputFormats } : {};
+export function usePlayback(url: string, { allowedOutputFormats, startAt }: PlaybackOptions = {}): Playback {
+  const options: VideoControllerOptions = { ...(allowedOutputFormats ? { allowedOutputFormats } : {}), ...(startAt ? { startAt } : {}) };
   // the first controller is the one opened ahead for the URL, or is made with the screen's first
   // render, so its element is in the page in the same commit; a controller opens no connection
   // until it is opened below
@@ -42,7 +44,8 @@ export function usePlayback(url: string, { allowedOutputFormats }: PlaybackOptio
       made.dispose();
       setController((shown) => (shown === made ? null : shown));
     };
-    // the formats belong to the account, which does not change while a stream plays
+    // the formats belong to the account, which does not change while a stream plays; the start is
+    // for the first stream only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 

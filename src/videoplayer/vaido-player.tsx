@@ -8,6 +8,7 @@ import { port } from '../platform/registry';
 import type { VideoController } from '../platform/video-engine';
 import { whenFirstPicture } from './first-picture';
 import { lazyScreen } from './lazy-screen';
+import { startAtFor } from './resume-position';
 import { dropStreamAhead, openStreamAhead, streamAheadFor } from './stream-ahead';
 
 export type VaidoPlayerResult = [position: number, duration: number];
@@ -40,7 +41,8 @@ export async function preloadVaidoPlayer(): Promise<void> {
  * with nothing when Back came before the screen.
  */
 export async function openVaidoPlayer(navigator: NavigatorApi, props: VaidoPlayerProps, pushed?: () => void): Promise<VaidoPlayerResult | undefined> {
-  const stream = openStreamAhead(props.link);
+  // opened at the stored position: the seek to it after opening showed a picture from the start first
+  const stream = openStreamAhead(props.link, { startAt: startAtFor(props.startPosition) });
   try {
     const wanted = await untilScreenIsDue(navigator, stream);
     // a stream opened ahead for another player since has closed this one

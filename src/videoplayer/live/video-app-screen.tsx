@@ -25,15 +25,13 @@ import { checkVLCInstallation2 } from '../choice/orvel-player-operations';
 import { loadPlayerChoiceOnce, vlcPlayerOption } from '../choice/player-choice';
 import { PlayerIcon } from '../player-icons';
 import { usePlayback } from '../use-playback';
+import { usePlayerTimings } from '../player-timings';
 import { usePlayerKeys } from '../use-player-keys';
 import type { VideoAppProps } from '../video-app';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
 import '../players.css';
 
-export const CONTROLS_HIDE_MS = 5_000;
-export const LOAD_ERROR_MS = 13_000;
-export const BACK_WAIT_MS = 1_000;
 const SEEK_STEP_S = 10;
 const START_LEVEL = 0.2;
 
@@ -52,6 +50,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     allowedOutputFormats: auth instanceof AuthSuccess ? auth.user.userInfo?.allowedOutputFormats : null,
   });
   const vlcPlayer = useObservedValue(vlcPlayerOption);
+  const timings = usePlayerTimings();
 
   const [controlsVisible, setControlsVisible] = useState(true);
   const [awaitingStart, setAwaitingStart] = useState(true);
@@ -83,9 +82,9 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
 
   // the controls hide at the next tick of a 5 s timer, counted from the last time they were shown
   useEffect(() => {
-    const timer = setInterval(() => setControlsVisible(false), CONTROLS_HIDE_MS);
+    const timer = setInterval(() => setControlsVisible(false), timings.controlsHideMs);
     return () => clearInterval(timer);
-  }, [shownAt]);
+  }, [shownAt, timings]);
 
   // each channel gets its own 13 s before "Error"
   const [errorFor, setErrorFor] = useState(url);
@@ -96,9 +95,9 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   useEffect(() => {
     const timer = setInterval(() => {
       if (!latest.current.initialised) setLoadError(true);
-    }, LOAD_ERROR_MS);
+    }, timings.loadErrorMs);
     return () => clearInterval(timer);
-  }, [url]);
+  }, [url, timings]);
 
   // the task switcher's title while the player is shown; the window's brightness comes back after
   useEffect(() => {
@@ -130,7 +129,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
       }
       const result: VideoAppResult | undefined = now.awaitingStart ? undefined : [now.sliderValue, Math.floor(now.duration)];
       navigator.pop(result);
-    }, BACK_WAIT_MS);
+    }, timings.backWaitMs);
   };
 
   const seekBy = (seconds: number) => {

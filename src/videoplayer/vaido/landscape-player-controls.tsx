@@ -12,10 +12,10 @@ import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys
 import { CircularProgress } from '../../presentation/widgets/progress-indicators';
 import { PlayerIcon } from '../player-icons';
 import { usePlayerKeys } from '../use-player-keys';
+import { usePlayerTimings } from '../player-timings';
 import { LandscapePlayToggle, togglePlayback } from './landscape-play-toggle';
 import { formatPlayerTime } from './player-time';
 
-export const CONTROLS_AUTO_HIDE_MS = 3_000;
 export const DOUBLE_TAP_SEEK_S = 10;
 const SEEK_ICON_MS = 600;
 
@@ -35,6 +35,7 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
   const [shownAt, setShownAt] = useState(0);
   const [seekIcon, setSeekIcon] = useState<'rewind' | 'forward' | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
+  const timings = usePlayerTimings();
 
   const show = useCallback(() => {
     setVisible(true);
@@ -43,9 +44,9 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
 
   useEffect(() => {
     if (!visible || !snapshot.playing) return;
-    const timer = setTimeout(() => setVisible(false), CONTROLS_AUTO_HIDE_MS);
+    const timer = setTimeout(() => setVisible(false), timings.movieControlsHideMs);
     return () => clearTimeout(timer);
-  }, [visible, snapshot.playing, shownAt]);
+  }, [visible, snapshot.playing, shownAt, timings]);
 
   const iconTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(iconTimer.current), []);

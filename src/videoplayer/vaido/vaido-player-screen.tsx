@@ -5,7 +5,7 @@ import { port } from '../../platform/registry';
 import { VideoSurface } from '../../platform/video-surface';
 import { useBackHandler, useNavigator } from '../../toolkit/navigator/navigator';
 import { HexagonDotsIndicator } from '../../presentation/widgets/progress-indicators';
-import { resumePosition } from '../resume-position';
+import { closingPosition, startAtFor } from '../resume-position';
 import { usePlayback } from '../use-playback';
 import { pictureOrFailure } from '../first-picture';
 import type { VaidoPlayerProps, VaidoPlayerResult } from '../vaido-player';
@@ -16,7 +16,8 @@ const BARS_AT_LATEST_MS = 1000;
 
 export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerProps) {
   const navigator = useNavigator();
-  const { controller, snapshot } = usePlayback(link);
+  // a stored position is where the stream opens; a finished item starts over
+  const { controller, snapshot } = usePlayback(link, { startAt: startAtFor(startPosition) });
 
   // going full screen resizes and recomposites the page, which holds back a frame not yet shown,
   // so the bars are hidden (and the orientation locked, which a browser allows only in full
@@ -54,20 +55,10 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
     };
   }, [barsDue]);
 
-  // a stored position is taken up once the length is known; a finished item starts over
-  const resumed = useRef(false);
-  useEffect(() => {
-    if (resumed.current || !controller || !snapshot.initialised) return;
-    resumed.current = true;
-    const at = resumePosition(startPosition, snapshot.duration);
-    if (at > 0) controller.seekTo(at);
-  }, [controller, snapshot.initialised, snapshot.duration, startPosition]);
-
-  const latest = useRef(snapshot);
-  latest.current = snapshot;
+  const latest = useRef(controller);
+  latest.current = controller;
   const close = () => {
-    const now = latest.current;
-    const result: VaidoPlayerResult | undefined = now.initialised ? [Math.floor(now.position), Math.floor(now.duration)] : undefined;
+    const result: VaidoPlayerResult | undefined = closingPosition(latest.current);
     navigator.pop(result);
   };
   useBackHandler(() => {
