@@ -1,7 +1,7 @@
 // The Live TV browser on the demo provider's 100,000-channel "Benchmark" category, driven in
 // Chromium as a person would: the built app, signed in, the category chosen with a tap. Figures:
 //   (1) tap → first cards drawn, against fetch + JSON.parse of the same URL in the same page,
-//       rounds alternating in one run (goal <= 1.3x);
+//       rounds alternating in one run (goal <= 1.3x; drawn from the list's first pieces, <= 0.2x);
 //   (2) longest main-thread task while the list loads and draws (goal <= 100 ms);
 //   (3) one arrow step at index 50,000 → next frame painted (goal <= 16 ms);
 //   (4) one search keystroke over 100,000 names → grid redrawn (goal <= 16 ms, no debounce), with the
@@ -10,9 +10,11 @@
 //   (5) DOM elements with the category shown (goal < 2,000);
 //   (6) JS heap after GC with the category shown (goal <= 48 MB);
 //   (7) arrow right held for 3 s: guide requests sent (goal: a few) and each step → next frame (goal <= 16 ms).
+// All of it runs unthrottled and again with the CPU slowed 4x (a TV box's), printed side by side;
+// at 4x the goals for (3) and (4) are one frame at 30 Hz (33 ms), the rest stay.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page, type Request } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { spawnSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../server/accounts';
@@ -25,6 +27,8 @@ import { median } from './median';
 const CHANNELS = 100_000;
 const ROUNDS = 5;
 const STEPS = 9;
+/** CPU slow-downs the whole pass runs at: none, and a TV box's. */
+const RATES = [1, 4] as const;
 const SEARCH_ROUNDS = 3;
 const DEEP_INDEX = 50_000;
 const HOLD_MS = 3_000;
@@ -34,6 +38,8 @@ const REPEAT_MS = 33;
 // keystroke's frame, and Chromium then holds back other tasks until the frame after: the probe's
 // own task waits for a frame the grid does not need.
 const KEY_HOLD_MS = 100;
+/** Event Timing reports no event shorter than this (its smallest threshold), in steps of 8 ms. */
+const EVENT_TIMING_FLOOR = 16;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
@@ -87,28 +93,76 @@ function bareParse(page: Page, url: string): Promise<{ ms: number; count: number
   }, url);
 }
 
-/** Installs a probe: from each key press's event time to the frame painted after it. */
+interface KeyProbeWindow {
+  /** Each key press: its event time to the frame painted after it. */
+  __keyProbe: number[];
+  /** The same presses' event times. */
+  __keyAt: number[];
+  /** Key presses as Event Timing saw them: their event time and their duration to the next paint. */
+  __keyEvents: { at: number; duration: number }[];
+  __takeKeyEvents: () => void;
+}
+
+/**
+ * Installs a probe: from each key press's event time to the frame painted after it; and beside it,
+ * the browser's own Event Timing of the same presses (which reports none under 16 ms).
+ */
 async function installKeyProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const probe: number[] = [];
-    (window as unknown as { __keyProbe?: number[] }).__keyProbe = probe;
+  await page.evaluate((threshold) => {
+    const w = window as unknown as KeyProbeWindow;
+    if (w.__keyProbe) return;
+    w.__keyProbe = [];
+    w.__keyAt = [];
+    w.__keyEvents = [];
+    const keep = (entries: PerformanceEntryList) => {
+      for (const entry of entries) if (entry.name === 'keydown') w.__keyEvents.push({ at: entry.startTime, duration: entry.duration });
+    };
+    const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+    observer.observe({ type: 'event', durationThreshold: threshold } as PerformanceObserverInit);
+    w.__takeKeyEvents = () => keep(observer.takeRecords());
     document.addEventListener(
       'keydown',
       (event) => {
         const at = event.timeStamp;
-        requestAnimationFrame(() => setTimeout(() => probe.push(performance.now() - at), 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            w.__keyProbe.push(performance.now() - at);
+            w.__keyAt.push(at);
+          }, 0),
+        );
       },
       true,
     );
-  });
+  }, EVENT_TIMING_FLOOR);
+}
+
+/** Presses timed both ways: the probe's key → next frame, and Event Timing's (null: under its floor). */
+interface Pressed {
+  frame: number[];
+  event: (number | null)[];
+}
+
+const pressed = (): Pressed => ({ frame: [], event: [] });
+
+/** The presses the probe has timed since the `from`th, with their Event Timing durations. */
+async function pressesSince(page: Page, from: number): Promise<Pressed> {
+  return page.evaluate(async (start) => {
+    const w = window as unknown as KeyProbeWindow;
+    // an entry is queued once the frame after the press is painted: two frames on, it is there
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    w.__takeKeyEvents();
+    const event = w.__keyAt.slice(start).map((at) => w.__keyEvents.find((e) => Math.abs(e.at - at) < 0.5)?.duration ?? null);
+    return { frame: w.__keyProbe.slice(start), event };
+  }, from);
+}
+
+function addPresses(into: Pressed, more: Pressed): void {
+  into.frame.push(...more.frame);
+  into.event.push(...more.event);
 }
 
 async function probeCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __keyProbe: number[] }).__keyProbe.length);
-}
-
-async function lastProbe(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __keyProbe: number[] }).__keyProbe.at(-1) ?? NaN);
+  return page.evaluate(() => (window as unknown as KeyProbeWindow).__keyProbe.length);
 }
 
 async function highlightedIndex(page: Page): Promise<number> {
@@ -140,12 +194,12 @@ async function highlightDownTo(page: Page, target: number): Promise<void> {
 }
 
 /** Opens the search field and types "050000" a key at a time, each held `hold` ms; each key's press-to-paint time. */
-async function typeSearch(page: Page, hold: number): Promise<number[]> {
+async function typeSearch(page: Page, hold: number): Promise<Pressed> {
   await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
   await topScreen(page).getByRole('searchbox').waitFor();
-  const typed: number[] = [];
-  for (const key of ['0', '5', '0', '0', '0', '0']) typed.push(await timedPress(page, key, hold));
-  return typed;
+  const from = await probeCount(page);
+  for (const key of ['0', '5', '0', '0', '0', '0']) await timedPress(page, key, hold);
+  return pressesSince(page, from);
 }
 
 /** Closes the search field: the whole list is shown again. */
@@ -158,13 +212,176 @@ async function settleKeys(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
 }
 
-/** One key press through the browser's input path, released after `hold` ms; its press-to-paint time. */
-async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<number> {
+/** One key press through the browser's input path, released after `hold` ms, and its probe's reading. */
+async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<void> {
   await settleKeys(page);
   const before = await probeCount(page);
   await page.keyboard.press(key, { delay: hold });
-  await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, before);
-  return lastProbe(page);
+  await page.waitForFunction((n) => (window as unknown as KeyProbeWindow).__keyProbe.length > n, before);
+}
+
+/** What one pass over the category measures, at one CPU rate. */
+interface Figures {
+  bare: number[];
+  app100k: number[];
+  whole: number[];
+  longest: number[];
+  elements: number;
+  heap: number;
+  startIndex: number;
+  endIndex: number;
+  steps: Record<'held' | 'released', Pressed>;
+  holdFrom: number;
+  holdTo: number;
+  held: Pressed;
+  asksWhileHeld: number;
+  asksAfterRest: number;
+  typed: Record<'deep' | 'top', Record<'held' | 'released', Pressed>>;
+  kept: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figures> {
+  // (1) and (2): rounds alternating, each preceded by a small category so the tap loads afresh
+  await bareParse(page, url);
+  const bare: number[] = [];
+  const app100k: number[] = [];
+  const longest: number[] = [];
+  const whole: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await tapAndDraw(page, 'News', 'Orbit News', 2);
+    const plain = await bareParse(page, url);
+    if (plain.count !== CHANNELS) throw new Error(`bench: expected ${CHANNELS} channels, got ${plain.count}`);
+    bare.push(plain.ms);
+    const drawn = await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+    app100k.push(drawn.ms);
+    whole.push(drawn.whole);
+    longest.push(drawn.longest);
+  }
+
+  // (5) and (6) with the category shown
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+  // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps,
+  // held as a person holds them and, for comparison, released at once
+  await highlightDownTo(page, DEEP_INDEX);
+  await installKeyProbe(page);
+  const startIndex = await highlightedIndex(page);
+  const steps = { held: pressed(), released: pressed() };
+  for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+    const from = await probeCount(page);
+    for (let i = 0; i < STEPS; i++) await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight', hold);
+    addPresses(steps[press], await pressesSince(page, from));
+  }
+  const endIndex = await highlightedIndex(page);
+
+  // (7): arrow right held for 3 s; the guide is asked only once the highlight rests
+  const guideAsks: string[] = [];
+  const onRequest = (request: Request) => {
+    if (request.url().includes('action=get_short_epg')) guideAsks.push(new URL(request.url()).searchParams.get('stream_id') ?? '');
+  };
+  page.on('request', onRequest);
+  await settleKeys(page);
+  const holdFrom = await highlightedIndex(page);
+  const probeFrom = await probeCount(page);
+  const holdStart = Date.now();
+  while (Date.now() - holdStart < HOLD_MS) {
+    await page.keyboard.down('ArrowRight');
+    await new Promise((resolve) => setTimeout(resolve, REPEAT_MS));
+  }
+  await page.keyboard.up('ArrowRight');
+  const asksWhileHeld = guideAsks.length;
+  const holdTo = await highlightedIndex(page);
+  await page.waitForFunction((n) => (window as unknown as KeyProbeWindow).__keyProbe.length > n, probeFrom);
+  const held = await pressesSince(page, probeFrom);
+  // the channel the highlight rests on is asked once
+  const restDeadline = Date.now() + 2_000;
+  while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  const asksAfterRest = guideAsks.length;
+  page.off('request', onRequest);
+
+  // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
+  // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
+  // keys held as a person holds them and, for comparison, released at once
+  const pressings = () => ({ held: pressed(), released: pressed() });
+  const typed = { deep: pressings(), top: pressings() };
+  let kept = 0;
+  for (let round = 0; round < SEARCH_ROUNDS; round++) {
+    for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+      await highlightDownTo(page, DEEP_INDEX);
+      addPresses(typed.deep[press], await typeSearch(page, hold));
+      kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
+      await closeSearch(page);
+      await tapAndDraw(page, 'News', 'Orbit News', 2);
+      await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
+      addPresses(typed.top[press], await typeSearch(page, hold));
+      await closeSearch(page);
+    }
+  }
+  return { bare, app100k, whole, longest, elements, heap, startIndex, endIndex, steps, holdFrom, holdTo, held, asksWhileHeld, asksAfterRest, typed, kept };
+}
+
+/** Event Timing's durations: a median, with those it left out (under its floor) counted as below it. */
+function eventFigures(durations: (number | null)[]): string {
+  const middle = median(durations.map((d) => d ?? 0));
+  const shown = middle < EVENT_TIMING_FLOOR ? `under ${EVENT_TIMING_FLOOR} ms` : ms(middle);
+  const under = durations.filter((d) => d === null).length;
+  return `median ${shown}, ${under} of ${durations.length} under ${EVENT_TIMING_FLOOR} ms (not reported) (each: ${durations.map((d) => (d === null ? '<16' : d.toFixed(0))).join(', ')})`;
+}
+
+/** Prints one line per figure, each rate's reading side by side with its goal. */
+function report(byRate: Map<number, Figures>): void {
+  const rows = [...byRate];
+  const cpu = (rate: number) => (rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`);
+  // a frame at 60 Hz unthrottled; at 30 Hz on a TV box
+  const frameGoal = (rate: number) => (rate === 1 ? 16 : 33);
+  const line = (title: string, cell: (f: Figures, rate: number) => string) => {
+    console.log(title);
+    for (const [rate, f] of rows) console.log(`    ${cpu(rate)}: ${cell(f, rate)}`);
+  };
+  console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
+  // CDP refuses Emulation.setCPUThrottlingRate for workers ("only supported for pages")
+  console.log("at 4x only the page's own thread is slowed: the list worker runs at full speed, so the app's 4x figures for (1) are kinder than a TV box would be");
+  line('(1) tap -> first cards drawn, against fetch + JSON.parse of the same list', (f) => {
+    const ratio = median(f.app100k) / median(f.bare);
+    return `app median ${ms(median(f.app100k))}; fetch + JSON.parse median ${ms(median(f.bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)}; cards before the list has arrived, goal <= 0.2: ${verdict(ratio <= 0.2)}); the whole list in the grid (every row) after a median ${ms(median(f.whole))}`;
+  });
+  line('(2) longest main-thread task while loading and drawing', (f) => {
+    const worst = Math.max(...f.longest);
+    return `${ms(worst)} (rounds: ${f.longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worst <= 100)})`;
+  });
+  // the probe's reading with its goal, then Event Timing's for the same presses
+  const keyFigures = (times: Pressed, rate: number, goal: boolean) =>
+    `median ${ms(median(times.frame))}, worst ${ms(Math.max(...times.frame))} (each: ${times.frame.map((t) => t.toFixed(0)).join(', ')})` +
+    (goal ? ` (goal <= ${frameGoal(rate)} ms: ${verdict(median(times.frame) <= frameGoal(rate))})` : '') +
+    `\n          Event Timing, key to next paint: ${eventFigures(times.event)}`;
+  line(`(3) arrow step at index ${DEEP_INDEX.toLocaleString('en')} -> next frame`, (f, rate) =>
+    `from ${f.startIndex.toLocaleString('en')} to ${f.endIndex.toLocaleString('en')}` +
+    `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(f.steps.held, rate, true)}` +
+    `\n        keys released at once: ${keyFigures(f.steps.released, rate, false)}`,
+  );
+  for (const [where, key] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, 'deep'], ['the category just chosen', 'top']] as const) {
+    line(`(4) search keystroke -> grid redrawn, ${where} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}), no debounce`, (f, rate) => {
+      const times = f.typed[key];
+      return (
+        `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(times.held, rate, true)}` +
+        `\n        keys released at once: ${keyFigures(times.released, rate, false)}; a key-up inside the keystroke's frame holds back the probe's task to the frame after`
+      );
+    });
+  }
+  line(`(7) arrow right held ${HOLD_MS / 1000} s`, (f, rate) => {
+    const over = f.held.frame.filter((t) => t > frameGoal(rate)).length;
+    return (
+      `${f.held.frame.length} key events, highlight ${f.holdFrom.toLocaleString('en')} -> ${f.holdTo.toLocaleString('en')}: guide requests while held ${f.asksWhileHeld}, after the highlight rested ${f.asksAfterRest} (goal: a few: ${verdict(f.asksAfterRest <= 3)}); ` +
+      `key -> next frame median ${ms(median(f.held.frame))}, worst ${ms(Math.max(...f.held.frame))}, ${over} over ${frameGoal(rate)} ms (goal <= ${frameGoal(rate)} ms: ${verdict(median(f.held.frame) <= frameGoal(rate))})` +
+      `\n          Event Timing, key to next paint: ${eventFigures(f.held.event)}`
+    );
+  });
+  line('(5) DOM elements with the category shown', (f) => `${f.elements} (goal < 2,000: ${verdict(f.elements < 2000)})`);
+  line('(6) JS heap after GC with the category shown', (f) => `${(f.heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(f.heap <= 48 * 1024 * 1024)})`);
 }
 
 export async function runBrowsersBench(): Promise<void> {
@@ -190,97 +407,14 @@ export async function runBrowsersBench(): Promise<void> {
 
     const { username, password } = DEMO_ACCOUNTS.active;
     const url = catalogueUrl(demo.server.url, password, username, 'get_live_streams', ['category_id', '9999']);
-
-    // (1) and (2): rounds alternating, each preceded by a small category so the tap loads afresh
-    await bareParse(page, url);
-    const bare: number[] = [];
-    const app100k: number[] = [];
-    const longest: number[] = [];
-    const whole: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await tapAndDraw(page, 'News', 'Orbit News', 2);
-      const plain = await bareParse(page, url);
-      if (plain.count !== CHANNELS) throw new Error(`bench: expected ${CHANNELS} channels, got ${plain.count}`);
-      bare.push(plain.ms);
-      const drawn = await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
-      app100k.push(drawn.ms);
-      whole.push(drawn.whole);
-      longest.push(drawn.longest);
-    }
-
-    // (5) and (6) with the category shown
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-
-    // (3): the highlight taken to 50,000 with held PageDown (no key lock), then single arrow steps
-    await highlightDownTo(page, DEEP_INDEX);
-    await installKeyProbe(page);
-    const startIndex = await highlightedIndex(page);
-    const steps: number[] = [];
-    for (let i = 0; i < STEPS; i++) steps.push(await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight'));
-    const endIndex = await highlightedIndex(page);
-
-    // (7): arrow right held for 3 s; the guide is asked only once the highlight rests
-    const guideAsks: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('action=get_short_epg')) guideAsks.push(new URL(request.url()).searchParams.get('stream_id') ?? '');
-    });
-    await settleKeys(page);
-    const holdFrom = await highlightedIndex(page);
-    const probeFrom = await probeCount(page);
-    const holdStart = Date.now();
-    while (Date.now() - holdStart < HOLD_MS) {
-      await page.keyboard.down('ArrowRight');
-      await new Promise((resolve) => setTimeout(resolve, REPEAT_MS));
+    const byRate = new Map<number, Figures>();
+    for (const rate of RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      byRate.set(rate, await measure(page, cdp, url));
     }
-    await page.keyboard.up('ArrowRight');
-    const asksWhileHeld = guideAsks.length;
-    const holdTo = await highlightedIndex(page);
-    await page.waitForFunction((n) => (window as unknown as { __keyProbe: number[] }).__keyProbe.length > n, probeFrom);
-    const held = await page.evaluate((from) => (window as unknown as { __keyProbe: number[] }).__keyProbe.slice(from), probeFrom);
-    // the channel the highlight rests on is asked once
-    const restDeadline = Date.now() + 2_000;
-    while (guideAsks.length === asksWhileHeld && Date.now() < restDeadline) await new Promise((resolve) => setTimeout(resolve, 50));
-    const asksAfterRest = guideAsks.length;
-
-    // (4): search keystrokes, the first one keeping all 100,000 names; in rounds, each typed once
-    // with the grid at 50,000 and once on the category just chosen (its first cards on screen), with
-    // keys held as a person holds them and, for comparison, released at once
-    const pressings = () => ({ held: [] as number[], released: [] as number[] });
-    const typed = { deep: pressings(), top: pressings() };
-    let kept = 0;
-    for (let round = 0; round < SEARCH_ROUNDS; round++) {
-      for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
-        await highlightDownTo(page, DEEP_INDEX);
-        typed.deep[press].push(...(await typeSearch(page, hold)));
-        kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
-        await closeSearch(page);
-        await tapAndDraw(page, 'News', 'Orbit News', 2);
-        await tapAndDraw(page, 'Benchmark', 'Benchmark 000001 HD', CHANNELS / 5);
-        typed.top[press].push(...(await typeSearch(page, hold)));
-        await closeSearch(page);
-      }
-    }
-
-    const ratio = median(app100k) / median(bare);
-    console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
-    console.log(`(1) tap -> first cards drawn   median ${ms(median(app100k))}; fetch + JSON.parse median ${ms(median(bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)})`);
-    console.log(`    the whole list in the grid (every row) after a median ${ms(median(whole))}; the first screenful is drawn from the list's first entries, read ahead`);
-    const worstTask = Math.max(...longest);
-    console.log(`(2) longest main-thread task while loading and drawing: ${ms(worstTask)} (rounds: ${longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worstTask <= 100)})`);
-    console.log(`(3) arrow step at index ${startIndex.toLocaleString('en')} -> next frame: median ${ms(median(steps))}, worst ${ms(Math.max(...steps))} (ended at ${endIndex.toLocaleString('en')}; each: ${steps.map((t) => t.toFixed(0)).join(', ')}) (goal <= 16 ms: ${verdict(median(steps) <= 16)})`);
-    for (const [where, times] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, typed.deep], ['the category just chosen', typed.top]] as const) {
-      console.log(`(4) search keystroke -> grid redrawn, ${where}, keys held ${KEY_HOLD_MS} ms: median ${ms(median(times.held))}, worst ${ms(Math.max(...times.held))} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}, the last ${kept}; each: ${times.held.map((t) => t.toFixed(0)).join(', ')}), no debounce (goal <= 16 ms: ${verdict(median(times.held) <= 16)})`);
-      console.log(`    keys released at once: median ${ms(median(times.released))}, worst ${ms(Math.max(...times.released))} (each: ${times.released.map((t) => t.toFixed(0)).join(', ')}); a key-up inside the keystroke's frame holds back the probe's task to the frame after`);
-    }
-    const heldOver = held.filter((t) => t > 16).length;
-    console.log(`(7) arrow right held ${HOLD_MS / 1000} s (${held.length} key events, highlight ${holdFrom.toLocaleString('en')} -> ${holdTo.toLocaleString('en')}): guide requests while held ${asksWhileHeld}, after the highlight rested ${asksAfterRest} (goal: a few: ${verdict(asksAfterRest <= 3)}); key -> next frame median ${ms(median(held))}, worst ${ms(Math.max(...held))}, ${heldOver} over 16 ms (goal <= 16 ms: ${verdict(median(held) <= 16)})`);
-    console.log(`(5) DOM elements with the category shown: ${elements} (goal < 2,000: ${verdict(elements < 2000)})`);
-    console.log(`(6) JS heap after GC with the category shown: ${(heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(heap <= 48 * 1024 * 1024)})`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    report(byRate);
     await context.close();
   } finally {
     await browser.close();

@@ -3,7 +3,8 @@
 // rounds alternating in one run. The figure is the time from navigation start to the first frame in
 // which the splash screen is drawn whole (its pictures decoded, its font loaded) — the page's own
 // HTML copy of it or the app's, whichever comes first — and for the blank page, its one line of
-// text. Goal: the app at most 1.3x the blank page.
+// text. Goal: the app at most 1.3x the blank page. Every round runs unthrottled and again with the
+// CPU slowed 4x (a TV box's), side by side.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ import { startTestServer, type TestServer } from '../server/test-support';
 import { median } from './median';
 
 const ROUNDS = 9;
+/** CPU slow-downs each round runs at: none, and a TV box's. */
+const RATES = [1, 4] as const;
 const SPLASH = '#boot-splash, [data-testid="splash"]';
 /** The app's own (React) splash screen, which follows the page's HTML copy once start-up has run. */
 const APP_SPLASH = '[data-testid="splash"]';
@@ -55,10 +58,12 @@ export async function runColdStartBench(): Promise<void> {
     const blankServer = await startTestServer({ staticDir: built.blank }, 'orvel-cold-start-data-');
     servers.push(appServer, blankServer);
 
-    const open = async (url: string, selector: string): Promise<number> => {
+    const open = async (url: string, selector: string, rate = 1): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       try {
         const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         await page.goto(url, { waitUntil: 'commit' });
         await page.waitForFunction(drawnWhole, selector, { polling: 'raf', timeout: 30_000 });
         return await page.evaluate(() => performance.now());
@@ -67,25 +72,31 @@ export async function runColdStartBench(): Promise<void> {
       }
     };
 
-    const app: number[] = [];
-    const blank: number[] = [];
-    const appSplash: number[] = [];
+    const app = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
+    const blank = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
+    const appSplash = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
     // one warm-up of each, not counted: the first browser process start is not the page's cost
     await open(`${blankServer.server.url}/`, '[data-testid="blank"]');
     await open(`${appServer.server.url}/`, SPLASH);
     for (let round = 0; round < ROUNDS; round++) {
-      const appFirst = round % 2 === 0;
-      if (appFirst) app.push(await open(`${appServer.server.url}/`, SPLASH));
-      blank.push(await open(`${blankServer.server.url}/`, '[data-testid="blank"]'));
-      if (!appFirst) app.push(await open(`${appServer.server.url}/`, SPLASH));
-      appSplash.push(await open(`${appServer.server.url}/`, APP_SPLASH));
+      for (const rate of RATES) {
+        const appFirst = round % 2 === 0;
+        if (appFirst) app.get(rate)?.push(await open(`${appServer.server.url}/`, SPLASH, rate));
+        blank.get(rate)?.push(await open(`${blankServer.server.url}/`, '[data-testid="blank"]', rate));
+        if (!appFirst) app.get(rate)?.push(await open(`${appServer.server.url}/`, SPLASH, rate));
+        appSplash.get(rate)?.push(await open(`${appServer.server.url}/`, APP_SPLASH, rate));
+      }
     }
-    const a = median(app);
-    const b = median(blank);
-    console.log(`splash drawn whole: ${a.toFixed(0)} ms; blank page: ${b.toFixed(0)} ms (medians of ${ROUNDS}, fresh profile each)`);
-    console.log(`ratio app/blank: ${(a / b).toFixed(2)}x (goal <= 1.3x)`);
-    const r = median(appSplash);
-    console.log(`the app's own splash screen after start-up: ${r.toFixed(0)} ms, ${(r / b).toFixed(2)}x the blank page`);
+    for (const rate of RATES) {
+      const a = median(app.get(rate) ?? []);
+      const b = median(blank.get(rate) ?? []);
+      const r = median(appSplash.get(rate) ?? []);
+      const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+      console.log(
+        `${cpu}: splash drawn whole ${a.toFixed(0)} ms; blank page ${b.toFixed(0)} ms (medians of ${ROUNDS}, fresh profile each); ` +
+          `ratio app/blank ${(a / b).toFixed(2)}x (goal <= 1.3x: ${a / b <= 1.3 ? 'met' : 'MISSED'}); the app's own splash screen after start-up ${r.toFixed(0)} ms, ${(r / b).toFixed(2)}x`,
+      );
+    }
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();

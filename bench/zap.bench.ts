@@ -1,6 +1,7 @@
 // Zap time: Enter on a channel → first presented frame (requestVideoFrameCallback, the frame's
 // presentation time), the app's players against bare pages playing the same URL with mpegts.js,
-// hls.js and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
+// hls.js (or the element's own HLS, where the app uses that) and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
+// Every round runs unthrottled and again with the CPU slowed 4x (a TV box's), side by side.
 // The time the callback itself ran is printed beside it: that comes with the page's next rendering
 // frame, up to a frame after the picture was handed over, so it moves by whole frames.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +17,8 @@ import { startTestServer } from '../server/test-support';
 import { median } from './median';
 
 const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 15);
+/** CPU slow-downs each round runs at: none, and a TV box's. */
+const RATES = [1, 4] as const;
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
 interface Zaps {
@@ -26,10 +29,12 @@ interface Zaps {
 }
 
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
-async function zapTwice(browser: Browser, pageUrl: string): Promise<Zaps> {
+async function zapTwice(browser: Browser, pageUrl: string, rate: number): Promise<Zaps> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(pageUrl);
     await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
     const zapped = (n: number) => page.waitForFunction((count) => ((window as { zaps?: number[] }).zaps?.length ?? 0) >= count, n, { timeout: 20_000 });
@@ -72,34 +77,43 @@ export async function runZapBench(): Promise<void> {
       (await (await demo.playerApi({ username, password, action })).json()) as Record<string, unknown>[];
     const live = await api('get_live_streams');
     const movie = (await api('get_vod_streams')).find((m) => m.container_extension === 'mp4');
+    // the bare HLS page plays as the app does: in the element where it plays HLS, else in hls.js
+    const probe = await browser.newPage();
+    const nativeHls = await probe.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
+    await probe.close();
+    const bareHls = nativeHls ? "bare <video>: this browser plays HLS itself, and so does the app" : "bare hls.js with the app's settings";
     const cases: [string, string, string][] = [
       ['live MPEG-TS (app vs bare mpegts.js)', 'ts', `${base}/${username}/${password}/${live[0]?.stream_id}`],
-      ['live HLS (app vs bare hls.js)', 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
+      [`live HLS (app vs ${bareHls})`, 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
       ['MP4 movie (app vs bare <video>)', 'mp4', `${base}/movie/${username}/${password}/${movie?.stream_id}.mp4`],
     ];
     // ZAP_KIND=mp4 (or ts, hls) runs one case alone; ZAP_ROUNDS sets the rounds (15); ZAP_RAW=1 prints each round's times
     const only = process.env.ZAP_KIND;
     for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
-      const app: Zaps[] = [];
-      const bare: Zaps[] = [];
+      const app = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
+      const bare = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
       // one warm-up each, then alternating rounds
-      await zapTwice(browser, `${base}/app.html${query}`);
-      await zapTwice(browser, `${base}/bare.html${query}`);
+      await zapTwice(browser, `${base}/app.html${query}`, 1);
+      await zapTwice(browser, `${base}/bare.html${query}`, 1);
       for (let round = 0; round < ROUNDS; round += 1) {
-        app.push(await zapTwice(browser, `${base}/app.html${query}`));
-        bare.push(await zapTwice(browser, `${base}/bare.html${query}`));
+        for (const rate of RATES) {
+          app.get(rate)?.push(await zapTwice(browser, `${base}/app.html${query}`, rate));
+          bare.get(rate)?.push(await zapTwice(browser, `${base}/bare.html${query}`, rate));
+        }
       }
       for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
         const times = (zaps: Zaps[], kind: keyof Zaps) => zaps.map((z) => z[kind][at]);
         const middle = (zaps: Zaps[], kind: keyof Zaps) => median(times(zaps, kind));
-        const [a, b, heardA, heardB] = [middle(app, 'presented'), middle(bare, 'presented'), middle(app, 'heard'), middle(bare, 'heard')];
         const each = (zaps: Zaps[], kind: keyof Zaps) => times(zaps, kind).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
-        if (process.env.ZAP_RAW) console.log(`  presented: app ${each(app, 'presented')}\n             bare ${each(bare, 'presented')}\n  heard:     app ${each(app, 'heard')}\n             bare ${each(bare, 'heard')}`);
-        console.log(
-          `${name}, ${label}: first frame presented: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x); ` +
-            `its frame callback: app ${heardA.toFixed(0)} ms, bare ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x; medians of ${ROUNDS}`,
-        );
+        const figures = RATES.map((rate) => {
+          const [appZaps, bareZaps] = [app.get(rate) ?? [], bare.get(rate) ?? []];
+          const [a, b, heardA, heardB] = [middle(appZaps, 'presented'), middle(bareZaps, 'presented'), middle(appZaps, 'heard'), middle(bareZaps, 'heard')];
+          const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+          if (process.env.ZAP_RAW) console.log(`  ${cpu} presented: app ${each(appZaps, 'presented')}\n             bare ${each(bareZaps, 'presented')}\n  heard:     app ${each(appZaps, 'heard')}\n             bare ${each(bareZaps, 'heard')}`);
+          return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x: ${a / b <= 1.2 ? 'met' : 'MISSED'}; frame callback ${heardA.toFixed(0)} / ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x)`;
+        });
+        console.log(`${name}, ${label}, first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`);
       }
     }
   } finally {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from './accounts';
-import { hlsLivePlaylist, hlsSegment, mediaFile, timestampsOf, TsLoop } from './live-media';
+import { hlsLivePlaylist, hlsSegment, mediaFile, streamLiveTs, timestampsOf, TsLoop } from './live-media';
 import { startTestServer } from './test-support';
 
 const WRAP = 2 ** 33;
@@ -58,6 +59,43 @@ describe('live HLS', () => {
     const passTicks = Math.min(...timestampsOf(hlsSegment(n))) - Math.min(...timestampsOf(hlsSegment(0)));
     expect(passTicks).toBeGreaterThan(0);
     expect(later).toEqual(first.map((t) => t + 2 * passTicks));
+  });
+});
+
+describe('the live MPEG-TS stream', () => {
+  it('sends its head start at once, then real time a packet or two every 10 ms', () => {
+    vi.useFakeTimers();
+    try {
+      const writes: number[] = [];
+      const closers: (() => void)[] = [];
+      const res = {
+        destroyed: false,
+        writeHead: () => res,
+        write: (chunk: Buffer) => writes.push(chunk.length) > 0,
+        on: (event: string, listener: () => void) => (event === 'close' && closers.push(listener), res),
+        once: () => res,
+        end: () => undefined,
+      };
+      streamLiveTs({ method: 'GET' } as IncomingMessage, res as unknown as ServerResponse);
+      const loop = new TsLoop(mediaFile('live.m2t'));
+      const rate = loop.data.length / loop.seconds;
+      const burst = writes.reduce((sum, n) => sum + n, 0);
+      expect(burst).toBeGreaterThanOrEqual(3 * rate);
+      expect(burst).toBeLessThan(3 * rate + 188);
+      const perTick: number[] = [];
+      for (let tick = 0; tick < 100; tick++) {
+        const before = writes.length;
+        vi.advanceTimersByTime(10);
+        perTick.push(writes.slice(before).reduce((sum, n) => sum + n, 0));
+      }
+      // one second of stream, in steps no bigger than two packets
+      expect(Math.max(...perTick)).toBeLessThanOrEqual(2 * 188);
+      expect(perTick.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(rate - 2 * 188);
+      expect(perTick.reduce((sum, n) => sum + n, 0)).toBeLessThan(rate + 2 * 188);
+      for (const close of closers) close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

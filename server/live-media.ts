@@ -153,7 +153,8 @@ function liveTs(): TsLoop {
 
 /** Head start sent at once, so a player can begin before real-time pacing takes over. */
 const BURST_SECONDS = 3;
-const TICK_MS = 100;
+/** Real time in small steps (a packet or two each), so a player's start does not wait for a coarse tick. */
+const TICK_MS = 10;
 
 /**
  * Sends the live channel: a burst, then real time, looping without end until the client leaves

@@ -1,6 +1,10 @@
 // The bare side: the same URL straight into the library (or <video>), nothing else on the page.
+// HLS plays as the app plays it, so the ratio counts only what the app does around the engine: in
+// the element itself where it plays HLS, else in hls.js with the app's own settings.
 import Hls from 'hls.js';
 import mpegts from 'mpegts.js';
+import { hlsEngine } from '../../src/platform/video-engine-choice';
+import { HLS_CONFIG } from '../../src/platform/video-engine.web';
 import { armZap, streamParams } from './first-frame';
 
 const { url, kind } = streamParams();
@@ -34,8 +38,8 @@ armZap(button, () => {
       player.destroy();
       inner();
     })(stop);
-  } else if (kind === 'hls') {
-    const hls = new Hls();
+  } else if (kind === 'hls' && hlsEngine(video.canPlayType('application/vnd.apple.mpegurl') !== '') === 'hls') {
+    const hls = new Hls(HLS_CONFIG);
     hls.loadSource(url);
     hls.attachMedia(video);
     stop = ((inner) => () => {

@@ -95,6 +95,10 @@ describe('HTTP port on Capacitor native HTTP', () => {
     expect(new TextDecoder().decode(bytes.bytes)).toBe('[{"name":"é"}]');
     expect(bytes.body).toBe('');
     expect(seen[0]).toMatchObject({ readTimeout: 60_000, connectTimeout: 60_000 });
+    // a caller that takes the body in pieces gets it as one
+    const pieces: string[] = [];
+    const streamed = await stub.get('http://panel.example/list', { onBytes: (chunk) => pieces.push(new TextDecoder().decode(chunk)) });
+    expect([pieces, streamed.body]).toEqual([['[{"name":"é"}]'], '']);
 
     answer = never;
     const controller = new AbortController();

@@ -71,6 +71,11 @@ export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (op
       const body = bodyText(answer.data);
       const answerHeaders = lowerCaseHeaders(answer.headers);
       // the native side buffers the whole body, so a caller that wanted bytes gets them encoded here
+      // native HTTP has the whole body at once: it is the one piece
+      if (request.onBytes) {
+        request.onBytes(new TextEncoder().encode(body));
+        return { status: answer.status, body: '', headers: answerHeaders };
+      }
       if (request.bodyAs === 'bytes') return { status: answer.status, body: '', headers: answerHeaders, bytes: new TextEncoder().encode(body) };
       return { status: answer.status, body, headers: answerHeaders };
     } catch (error) {

@@ -23,6 +23,11 @@ export interface HttpRequestOptions {
   signal?: AbortSignal;
   /** "bytes": the body is handed over undecoded in `bytes` (for a worker to decode), `body` stays "". */
   bodyAs?: 'text' | 'bytes';
+  /**
+   * Each piece of the body, undecoded, as it arrives; the body is then not kept (`body` stays "").
+   * For answers read while they stream in.
+   */
+  onBytes?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpRequest extends HttpRequestOptions {
@@ -73,6 +78,12 @@ export function httpUrl(raw: string): URL {
 }
 
 export interface HttpClient {
+  /**
+   * Set where a worker can make this client's requests itself (createWebHttpClient in the worker),
+   * so a huge answer need not pass through the main thread: the road the worker takes to that
+   * provider, chosen here, or null where it cannot reach it (the client itself says why).
+   */
+  workerRoute?(target: URL, signal?: AbortSignal): Promise<'direct' | 'relay' | null>;
   request(request: HttpRequest): Promise<HttpResponse>;
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;

@@ -150,6 +150,16 @@ describe('web HTTP client', () => {
     expect(whole.truncated).toBeUndefined();
   });
 
+  it('hands each piece of the body over as it arrives, keeping none, and still notices a stall', async () => {
+    const pieces: string[] = [];
+    const decoder = new TextDecoder();
+    const response = await http.get(`${base}/steady?chunks=12&every=30`, { inactivityMs: 300, onBytes: (chunk) => pieces.push(decoder.decode(chunk)) });
+    expect(response).toMatchObject({ status: 200, body: '' });
+    expect(pieces.join('')).toBe('0;1;2;3;4;5;6;7;8;9;10;11;');
+    expect(pieces.length).toBeGreaterThan(1);
+    expect((await failure(http.get(`${base}/stall`, { inactivityMs: 150, onBytes: () => undefined }))).kind).toBe('inactivity');
+  });
+
   it.each([
     ['not a URL', 'server/live/u/p/1.ts', 'bad-url'],
     ['a scheme fetch must not use', 'ftp://127.0.0.1/file', 'bad-url'],

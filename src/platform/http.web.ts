@@ -15,6 +15,23 @@ function failureCode(error: unknown): string {
   return typeof code === 'string' && /^[A-Z_]{2,40}$/.test(code) ? ` ${code}` : '';
 }
 
+/** Hands each piece of the body to `onBytes` as it arrives, keeping none. */
+async function passBytes(body: ReadableStream<Uint8Array> | null, onChunk: () => void, onBytes: (chunk: Uint8Array) => void): Promise<void> {
+  if (!body) return;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      onChunk();
+      onBytes(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
 async function readBytes(body: ReadableStream<Uint8Array> | null, onChunk: () => void): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
@@ -164,6 +181,10 @@ async function send(relay: ProviderRelay, request: HttpRequest): Promise<HttpRes
       const { text, truncated } = await readTextUntil(response.body, heard, request.stopWhen);
       return { status: response.status, body: text, headers, ...(truncated ? { truncated } : {}) };
     }
+    if (request.onBytes) {
+      await passBytes(response.body, heard, request.onBytes);
+      return { status: response.status, body: '', headers };
+    }
     const bytes = await readBytes(response.body, heard);
     if (request.bodyAs === 'bytes') return { status: response.status, body: '', headers, bytes };
     return { status: response.status, body: new TextDecoder('utf-8').decode(bytes), headers };
@@ -188,6 +209,10 @@ export interface WebHttpOptions {
 
 export function createWebHttpClient({ relay = new ProviderRelay() }: WebHttpOptions = {}): HttpClient {
   return {
+    async workerRoute(target, signal) {
+      const route = await relay.routeFor(target, signal);
+      return route === 'direct' || route === 'relay' ? route : null;
+    },
     request: (request) => send(relay, request),
     get: (url: string, options: HttpRequestOptions = {}) => send(relay, { ...options, method: 'GET', url }),
     post: (url: string, body: string, options: HttpRequestOptions = {}) => send(relay, { ...options, method: 'POST', url, body }),

@@ -133,6 +133,15 @@ export class ProviderRelay {
     });
   }
 
+  /**
+   * Takes a route chosen elsewhere (the page, for a worker that sends the page's requests): the
+   * worker then makes no choice of its own, and no request of its own to look at the provider.
+   */
+  adoptRoute(origin: string, route: 'direct' | 'relay'): void {
+    if (route === 'relay') this.#relayed.add(origin);
+    else this.#routes.set(origin, Promise.resolve(route));
+  }
+
   async #chooseRoute(origin: string, signal?: AbortSignal): Promise<ProviderRoute> {
     if (await rootAnswers(origin, 'cors', signal)) return 'direct';
     // refused for CORS, or no answer at all: a no-cors request is not subject to CORS and tells them apart

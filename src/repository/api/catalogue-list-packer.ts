@@ -1,11 +1,14 @@
 // Sends list answers to a packing worker. The first answer (the columns a grid draws) resolves the
 // list; the rest of its fields follow. A superseded request's worker is stopped at once, its work
 // thrown away, so it cannot delay the next one; one idle worker is kept for reuse. Where workers are
-// missing (Node tests) packing runs in place.
+// missing (Node tests) packing runs in place. `fetchOffThread` has the worker ask for the list
+// itself, so its bytes never pass through the main thread.
+import { HttpError } from '../../platform/http';
 import { LAYOUTS, type ListKind } from '../models/catalogue-list';
 import { RecordShapeError } from '../models/json-conversions';
 import { packListBody, type PackedList, type PackedRest } from '../models/packed-list';
-import type { PackAnswer, PackRequest } from './catalogue-list.worker';
+import type { ListFetch, PackAnswer, PackCancel, PackRequest } from './catalogue-list.worker';
+import { ProviderAnswerError } from './xtream-requests';
 
 export class PackAbortedError extends Error {
   override readonly name = 'PackAbortedError';
@@ -33,6 +36,33 @@ function ownBuffer(bytes: Uint8Array): Uint8Array {
 export function packOffThread(kind: ListKind, bytes: Uint8Array, signal?: AbortSignal, onPreview?: (first: PackedList) => void): Promise<PackedAnswer> {
   if (signal?.aborted) return Promise.reject(new PackAbortedError('aborted'));
   if (typeof Worker === 'undefined') return Promise.resolve({ shown: packListBody(new TextDecoder('utf-8').decode(bytes), LAYOUTS[kind].fields) });
+  return inWorker(
+    (id) => {
+      const own = ownBuffer(bytes);
+      return [{ id, kind, bytes: own }, [own.buffer as ArrayBuffer]];
+    },
+    signal,
+    onPreview,
+  );
+}
+
+/**
+ * As packOffThread, with the worker asking for the list (`fetch`) and reading it as it streams in;
+ * `onPreview` then comes with the first pieces. Needs Worker and an HTTP client that works in one.
+ */
+export function fetchOffThread(kind: ListKind, fetch: ListFetch, signal?: AbortSignal, onPreview?: (first: PackedList) => void): Promise<PackedAnswer> {
+  if (signal?.aborted) return Promise.reject(new PackAbortedError('aborted'));
+  return inWorker((id) => [{ id, kind, fetch }, []], signal, onPreview);
+}
+
+/** A failure the worker reported, as the error it stands for. */
+function failureOf(answer: Extract<PackAnswer, { step: 'failed' }>): Error {
+  if (answer.status !== undefined) return new ProviderAnswerError(answer.message);
+  if (answer.http) return new HttpError(answer.http, answer.message);
+  return new RecordShapeError(answer.message);
+}
+
+function inWorker(request: (id: number) => [PackRequest, Transferable[]], signal?: AbortSignal, onPreview?: (first: PackedList) => void): Promise<PackedAnswer> {
   const worker = idle ?? startWorker();
   idle = null;
   const id = nextId++;
@@ -49,8 +79,17 @@ export function packOffThread(kind: ListKind, bytes: Uint8Array, signal?: AbortS
       if (keep && !idle) idle = worker;
       else worker.terminate();
     };
+    const [message, transfer] = request(id);
     const onAbort = () => {
-      finish(false);
+      if ('fetch' in message) {
+        // its fetch is stopped first, so the request ends as cancelled rather than cut off unseen;
+        // the worker goes with its answer to that
+        signal?.removeEventListener('abort', onAbort);
+        worker.onmessage = (event: MessageEvent<PackAnswer>) => {
+          if (event.data.id === id && (event.data.step === 'failed' || event.data.step === 'rest')) worker.terminate();
+        };
+        worker.postMessage({ id, cancel: true } satisfies PackCancel);
+      } else finish(false);
       fail(new PackAbortedError('aborted'));
     };
     signal?.addEventListener('abort', onAbort);
@@ -66,7 +105,7 @@ export function packOffThread(kind: ListKind, bytes: Uint8Array, signal?: AbortS
         restDone?.resolve(answer.rest);
       } else {
         finish(true);
-        fail(new RecordShapeError(answer.message));
+        fail(failureOf(answer));
       }
     };
     worker.onerror = (event) => {
@@ -74,7 +113,6 @@ export function packOffThread(kind: ListKind, bytes: Uint8Array, signal?: AbortS
       finish(false);
       fail(new Error(`the list worker failed: ${event.message || 'could not start'}`));
     };
-    const own = ownBuffer(bytes);
-    worker.postMessage({ id, kind, bytes: own } satisfies PackRequest, [own.buffer as ArrayBuffer]);
+    worker.postMessage(message, transfer);
   });
 }

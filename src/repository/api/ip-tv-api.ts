@@ -13,9 +13,9 @@ import { SerieDetails } from '../models/serie-details';
 import { RecordShapeError, jsonTypeName, parseJsonText } from '../models/json-conversions';
 import type { UserModel } from '../models/user-model';
 import { CatalogueList, LAYOUTS, type RecordLayout } from '../models/catalogue-list';
-import { packOffThread } from './catalogue-list-packer';
+import { fetchOffThread, packOffThread } from './catalogue-list-packer';
 import type { PackedList } from '../models/packed-list';
-import type { HttpRequestOptions, HttpResponse } from '../../platform/http';
+import { httpUrl, type HttpRequestOptions, type HttpResponse } from '../../platform/http';
 import { catalogueUrl, okBody, providerHttpOptions, type ProviderRequestOptions } from './xtream-requests';
 
 interface Account {
@@ -37,6 +37,11 @@ export interface AccountRequest<T> {
   read: (body: string, bytes?: Uint8Array) => T | Promise<T>;
   /** Hands the body to `read` undecoded. */
   bytes?: boolean;
+  /**
+   * Sends the request and reads its answer some other way (in a worker), in place of the HTTP port
+   * and `read`; null where it cannot, and the port and `read` take it.
+   */
+  elsewhere?: (url: string, options: HttpRequestOptions) => Promise<{ value: T } | null>;
   /** The result without an account, after an abort, and after a failure unless `failed` is given. */
   none: T;
   /** The result after a failure (no answer, an error status, a broken body), where it must differ from `none`. */
@@ -80,6 +85,8 @@ export async function requestForAccount<T>(request: AccountRequest<T>, options: 
       ...(request.signal ? { signal: request.signal } : {}),
       ...(request.bytes ? { bodyAs: 'bytes' as const } : {}),
     };
+    const sent = request.elsewhere ? await request.elsewhere(url, httpOptions) : null;
+    if (sent) return sent.value;
     const response = request.shareInFlight ? await sharedGet(url, httpOptions) : await port('http').get(url, httpOptions);
     return await request.read(okBody(response), response.bytes);
   } catch (error) {
@@ -177,14 +184,25 @@ export class IpTvApi {
     onPreview?: (first: CatalogueList<ListRecord<K>>) => void,
   ): Promise<CatalogueList<ListRecord<K>> | null> {
     const layout = LAYOUTS[kind] as unknown as RecordLayout<ListRecord<K>>;
+    const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout)));
     const action = { live: 'get_live_streams', movies: 'get_vod_streams', series: 'get_series' }[kind];
     return requestForAccount<CatalogueList<ListRecord<K>> | null>(
       {
         action,
         ...(categoryId === null ? {} : { id: ['category_id', categoryId] as const }),
         bytes: true,
+        // on the web the worker asks for the list itself and reads it as it streams in
+        elsewhere: async (url, { firstByteMs, inactivityMs, timeoutMs }) => {
+          const http = port('http');
+          if (typeof Worker === 'undefined' || !http.workerRoute) return null;
+          const route = await http.workerRoute(httpUrl(url), signal);
+          // a provider the browser refuses or cannot reach: the port says which
+          if (route === null) return null;
+          const fetch = { url, route, options: { firstByteMs, inactivityMs, timeoutMs } };
+          const { shown, rest } = await fetchOffThread(kind, fetch, signal, preview);
+          return { value: new CatalogueList(shown, layout, rest) };
+        },
         read: async (body, bytes) => {
-          const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout)));
           const { shown, rest } = await packOffThread(kind, bytes ?? new TextEncoder().encode(body), signal, preview);
           return new CatalogueList(shown, layout, rest);
         },
