@@ -24,7 +24,7 @@ export interface PaneHandle {
 function useScrollHandle(ref: Ref<PaneHandle> | undefined, reveal: (index: number) => void): void {
   const [request, setRequest] = useState<{ index: number } | null>(null);
   useImperativeHandle(ref, () => ({ scrollToIndex: (index) => setRequest({ index }) }), []);
-  const answer = useEffectEvent((index: number) => reveal(index));
+  const answer = useEffectEvent(reveal);
   useEffect(() => {
     if (request) answer(request.index);
   }, [request]);
