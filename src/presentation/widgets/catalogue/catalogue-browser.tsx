@@ -2,7 +2,7 @@
 // the left, the grid of the chosen category's streams on the right, the remote's keys with their
 // index arithmetic and 150 ms lock, touch and mouse, and the search filter. The screens say what
 // differs: their container states, texts, card, grid geometry and what opening an entry does.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useAutofocus, useIsTopRoute } from '../../../toolkit/navigator/navigator';
 import { useSizer } from '../../../toolkit/sizer';
@@ -118,7 +118,10 @@ function useLatest<V>(value: V) {
   return ref;
 }
 
-/** The reducer's state, with the latest of it at hand for the keys (which may come before a redraw). */
+/**
+ * The reducer's state, with the latest of it at hand for the keys (which may come before a redraw).
+ * `keep` records what the screen already shows: its redraw waits until the keystroke's frame is done.
+ */
 function useBrowserState() {
   const [state, setState] = useState(INITIAL_BROWSER_STATE);
   const latest = useRef<BrowserState>(INITIAL_BROWSER_STATE);
@@ -126,7 +129,12 @@ function useBrowserState() {
     latest.current = browserReducer(latest.current, action);
     setState(latest.current);
   }, []);
-  return [state, dispatch, latest] as const;
+  const keep = useCallback((action: BrowserAction) => {
+    latest.current = browserReducer(latest.current, action);
+    const kept = latest.current;
+    startTransition(() => setState(kept));
+  }, []);
+  return [state, dispatch, latest, keep] as const;
 }
 
 export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
@@ -144,7 +152,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const rowsPerScreen = useRef(3);
   const setRowsPerScreen = useCallback((rows: number) => (rowsPerScreen.current = rows), []);
 
-  const [state, dispatch, latest] = useBrowserState();
+  const [state, dispatch, latest, keep] = useBrowserState();
   const { search, selected } = state;
   const lastScrollTop = useRef(0);
   const isTop = useIsTopRoute();
@@ -214,8 +222,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const storedRow = state.categoryIndex;
   const storedIndex = state.index;
   useEffect(() => {
-    if (categoryIndex !== storedRow || index !== storedIndex) dispatch({ type: 'follow', from: { categoryIndex: storedRow, index: storedIndex }, categoryIndex, index });
-  }, [dispatch, categoryIndex, index, storedRow, storedIndex]);
+    if (categoryIndex !== storedRow || index !== storedIndex) keep({ type: 'follow', from: { categoryIndex: storedRow, index: storedIndex }, categoryIndex, index });
+  }, [keep, categoryIndex, index, storedRow, storedIndex]);
 
   const { columns, ...rest } = props.geometry(phone);
   const geometry = { columns, ...rest };
