@@ -1,6 +1,6 @@
 // Provides the app's state containers to every screen, each created on its first lookup by class
 // and kept for the whole run.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -70,15 +70,15 @@ export function useContainerState<S>(container: Cubit<S>): S {
 export function useContainerSelector<S, V>(container: Cubit<S>, select: (state: S) => V, equal: (was: V, now: V) => boolean = Object.is): V {
   const subscribe = useCallback((notify: () => void) => container.subscribe(() => notify()), [container]);
   // the part last given, kept while the state or an equal part comes back
-  const snapshot = useMemo(() => {
-    let last: { state: S; value: V } | null = null;
-    return () => {
-      const state = container.state;
-      if (last?.state === state) return last.value;
-      const value = select(state);
-      last = { state, value: last && equal(last.value, value) ? last.value : value };
-      return last.value;
-    };
+  const last = useRef<{ state: S; value: V } | null>(null);
+  const snapshot = useCallback(() => {
+    const state = container.state;
+    const was = last.current;
+    if (was?.state === state) return was.value;
+    const value = select(state);
+    const kept = was && equal(was.value, value) ? was.value : value;
+    last.current = { state, value: kept };
+    return kept;
   }, [container, select, equal]);
   return useSyncExternalStore(subscribe, snapshot);
 }

@@ -396,9 +396,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   };
 
   // focus stays on the pane: a row or card that takes it (a click, the focus mover) hands it back
-  const keepFocusOnPane = (pane: RefObject<HTMLDivElement | null>, name: 'categories' | 'grid') => (event: FocusEvent<HTMLDivElement>) => {
+  const keepFocusOnPane = (name: 'categories' | 'grid', event: FocusEvent<HTMLDivElement>) => {
     lastPane.current = name;
-    const element = pane.current;
+    const element = name === 'grid' ? gridRef.current : categoryRef.current;
     if (element && event.target !== element && element.contains(event.target)) element.focus({ preventScroll: true });
   };
 
@@ -520,12 +520,12 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       <ScreenBackground opacity={0.2} />
       {bar}
       <div className="catalogue-browser__body">
-        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef, 'categories')}>
+        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={(event) => keepFocusOnPane('categories', event)}>
           {categoryPane}
         </div>
         <div className="catalogue-browser__content">
           {props.heading?.(list && list.length > 0 ? selected : null, shownList, index)}
-          <div className="catalogue-browser__grid" onFocus={keepFocusOnPane(gridRef, 'grid')}>
+          <div className="catalogue-browser__grid" onFocus={(event) => keepFocusOnPane('grid', event)}>
             {gridPane}
           </div>
         </div>
