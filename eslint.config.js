@@ -112,16 +112,6 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...DEVICE_PROPERTIES],
     },
   },
-  {
-    // the catalogue browser and the state containers are being reshaped, and that reshape takes these
-    // findings; until it lands they stay off here alone
-    files: ['src/presentation/widgets/catalogue/**/*.{ts,tsx}', 'src/toolkit/state/**/*.{ts,tsx}'],
-    rules: Object.fromEntries(
-      Object.keys(reactHooks.configs['recommended-latest'].rules)
-        .filter((rule) => !['react-hooks/rules-of-hooks', 'react-hooks/exhaustive-deps'].includes(rule))
-        .map((rule) => [rule, 'off']),
-    ),
-  },
   ...LAYERS.map((layer) => ({
     files: layer.files,
     ignores: TESTS,

@@ -107,6 +107,12 @@ describe('Live TV browser', () => {
       await waitForText(card(screen).locator('.live-channel-card__name'), 'Orbit News 2 SD');
       expect(await cardNames(screen)).toEqual(['Orbit News', 'Orbit News 2 SD']);
       await expectIndex(screen, 1);
+      // the search cleared: the highlight stays where the shorter list put it
+      await screen.getByRole('searchbox').fill('');
+      await page.waitForFunction(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length === 12);
+      await expectIndex(screen, 1);
+      await screen.getByRole('searchbox').fill('ORBIT');
+      await waitForText(card(screen).locator('.live-channel-card__name'), 'Orbit News 2 SD');
       await screen.getByRole('option', { name: 'Sports' }).click();
       await waitForText(screen.getByRole('heading'), '📡 Sports');
       await waitForText(card(screen).locator('.live-channel-card__name'), /^Arena Sports 1/);

@@ -1,6 +1,6 @@
 // Provides the app's state containers to every screen, each created on its first lookup by class
 // and kept for the whole run.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -55,12 +55,32 @@ export function useContainer<C extends Cubit<any>>(type: ContainerClass<C>): C {
   return useContainerScope().find(type);
 }
 
+const whole = <S,>(state: S): S => state;
+
 /** The container's current state; the component redraws on every publication. */
 export function useContainerState<S>(container: Cubit<S>): S {
-  return useSyncExternalStore(
-    (notify) => container.subscribe(() => notify()),
-    () => container.state,
-  );
+  return useContainerSelector(container, whole);
+}
+
+/**
+ * One part of the container's state: the component redraws only when a publication changes that
+ * part (`equal` says whether it did; by default the same value). Select a field, or give `equal`
+ * when the part is made afresh each time.
+ */
+export function useContainerSelector<S, V>(container: Cubit<S>, select: (state: S) => V, equal: (was: V, now: V) => boolean = Object.is): V {
+  const subscribe = useCallback((notify: () => void) => container.subscribe(() => notify()), [container]);
+  // the part last given, kept while the state or an equal part comes back
+  const last = useRef<{ state: S; value: V } | null>(null);
+  const snapshot = useCallback(() => {
+    const state = container.state;
+    const was = last.current;
+    if (was?.state === state) return was.value;
+    const value = select(state);
+    const kept = was && equal(was.value, value) ? was.value : value;
+    last.current = { state, value: kept };
+    return kept;
+  }, [container, select, equal]);
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /** Calls `listener` once for each state published after mounting (as a bloc listener does). */

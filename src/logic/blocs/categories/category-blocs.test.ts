@@ -64,7 +64,7 @@ describe.each(kinds)('$name', ({ make, event, action, states: [initial, loading,
     expect(states.map((s) => s.constructor.name)).toEqual([loading, failed]);
   });
 
-  it('sends one request for asks that overlap, and answers each of them', async () => {
+  it('sends one request for asks that overlap, and publishes the answer once, to the latest', async () => {
     session = startTestSession({ server: 'http://127.0.0.1:9000', username: 'u', password: 'p' });
     let release = () => {};
     session.http.answer = () => new Promise((resolve) => (release = () => resolve(ok([{ category_id: 1, category_name: 'News' }]))));
@@ -76,12 +76,27 @@ describe.each(kinds)('$name', ({ make, event, action, states: [initial, loading,
     release();
     await settle();
     expect(session.http.urls.filter((url) => url.includes(`action=${action}`))).toHaveLength(1);
-    expect(states.map((s) => s.constructor.name)).toEqual([loading, loading, success, success]);
+    expect(states.map((s) => s.constructor.name)).toEqual([loading, loading, success]);
     // once answered, the next ask is a request of its own
     bloc.add(event());
     await settle();
     release();
     await settle();
     expect(session.http.urls).toHaveLength(2);
+  });
+
+  it('publishes only the answer to the latest ask, whatever order the answers arrive in', async () => {
+    const answers: ((list: CategoryModel[]) => void)[] = [];
+    const api = { getCategories: () => new Promise<CategoryModel[] | null>((resolve) => answers.push(resolve)) } as unknown as IpTvApi;
+    const bloc = make(api);
+    const states = recordStates(bloc);
+    bloc.add(event());
+    bloc.add(event());
+    await settle();
+    answers[1]?.([new CategoryModel({ categoryId: '2', categoryName: 'Latest', parentId: '0' })]);
+    answers[0]?.([new CategoryModel({ categoryId: '1', categoryName: 'Earlier', parentId: '0' })]);
+    await settle();
+    expect(states.map((s) => s.constructor.name)).toEqual([loading, loading, success]);
+    expect(categoriesOf(bloc.state)).toEqual([new CategoryModel({ categoryId: '2', categoryName: 'Latest', parentId: '0' })]);
   });
 });

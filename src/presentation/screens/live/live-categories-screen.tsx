@@ -13,6 +13,7 @@ import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/liv
 import { liveStreamUrl } from '../../../repository/api/stream-urls';
 import type { ShownList } from '../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../repository/models/channel-live';
+import { liveListOf } from '../../../logic/blocs/categories/channels/channels-state';
 import { TypeCategory } from '../../../repository/models/type-category';
 import { VideoApp, type LiveLineup } from '../../../videoplayer/video-app';
 import { AppBarLive } from '../../widgets/app-bar-live';
@@ -121,6 +122,7 @@ export function LiveCategoriesScreen() {
   return (
     <CatalogueBrowser<ChannelLive>
       kind={TypeCategory.live}
+      listOf={liveListOf}
       label="Channels"
       categories={categories}
       askCategories={ask}

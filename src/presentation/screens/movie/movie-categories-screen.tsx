@@ -6,6 +6,7 @@ import { useContainer, useContainerState } from '../../../toolkit/state/containe
 import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
 import { GetMovieCategories } from '../../../logic/blocs/categories/movie_caty/movie-caty-event';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
+import { movieListOf } from '../../../logic/blocs/categories/channels/channels-state';
 import { TypeCategory } from '../../../repository/models/type-category';
 import { AppBarMovie3 } from '../../widgets/app-bar-movie3';
 import { CardChannelMovieItem } from '../../widgets/card-channel-movie-item';
@@ -28,6 +29,7 @@ export function MovieCategoriesScreen() {
   return (
     <CatalogueBrowser<ChannelMovie>
       kind={TypeCategory.movies}
+      listOf={movieListOf}
       label="Movies"
       categories={categories}
       askCategories={ask}

@@ -6,6 +6,7 @@ import { useContainer, useContainerState } from '../../../toolkit/state/containe
 import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { GetSeriesCategories } from '../../../logic/blocs/categories/series_caty/series-caty-event';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
+import { seriesListOf } from '../../../logic/blocs/categories/channels/channels-state';
 import { TypeCategory } from '../../../repository/models/type-category';
 import { AppBarSeries } from '../../widgets/app-bar-series';
 import { CardChannelMovieItem } from '../../widgets/card-channel-movie-item';
@@ -24,6 +25,7 @@ export function SeriesCategoriesScreen() {
   return (
     <CatalogueBrowser<ChannelSerie>
       kind={TypeCategory.series}
+      listOf={seriesListOf}
       label="Series"
       categories={categories}
       askCategories={ask}

@@ -2,21 +2,23 @@
 // the left, the grid of the chosen category's streams on the right, the remote's keys with their
 // index arithmetic and 150 ms lock, touch and mouse, and the search filter. The screens say what
 // differs: their container states, texts, card, grid geometry and what opening an entry does.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useAutofocus, useIsTopRoute } from '../../../toolkit/navigator/navigator';
 import { useSizer } from '../../../toolkit/sizer';
 import { isSelectKey } from '../../../toolkit/focus/keys';
 import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
 import { GetLiveChannelsEvent } from '../../../logic/blocs/categories/channels/channels-event';
-import { ChannelsFailed, ChannelsLoading } from '../../../logic/blocs/categories/channels/channels-state';
+import { ChannelsFailed, ChannelsLoading, type ChannelsState } from '../../../logic/blocs/categories/channels/channels-state';
 import type { CategoryModel } from '../../../repository/models/category-model';
-import { ShownList, type CatalogueList } from '../../../repository/models/catalogue-list';
+import type { CatalogueList, ShownList } from '../../../repository/models/catalogue-list';
 import type { TypeCategory } from '../../../repository/models/type-category';
 import { CircularProgress } from '../progress-indicators';
 import { categoryMove, gridMove } from './key-moves';
 import { useKeyLock } from './use-key-lock';
-import { VirtualGrid, VirtualList, type GridGeometry } from './virtual-pane';
+import { VirtualGrid, VirtualList, type GridGeometry, type PaneHandle } from './virtual-pane';
+import { browserReducer, highlightIn, INITIAL_BROWSER_STATE, rowOf, type BrowserAction, type BrowserState } from './browser-state';
+import { useProgressiveSearch } from './use-progressive-search';
 import { animateScrollToTop } from './scroll-into-view';
 import { BarIcon } from './catalogue-app-bar';
 import './catalogue.css';
@@ -33,11 +35,6 @@ export const FAILED_LIST_TEXT = 'This category could not be loaded: the provider
 
 export const CATEGORY_ROW_PITCH = 72;
 const NO_CATEGORIES: readonly CategoryModel[] = [];
-// matches a keystroke's own frame finds past the furthest card drawn: more than the largest grid
-// shows at once with its overscan
-const FIRST_MATCHES = 400;
-// names looked at in one task while the rest of a search's matches are looked for
-const SCAN_STRETCH = 20_000;
 const PHONE_CATEGORY_PANE = 130;
 const CATEGORY_PANE = 250;
 
@@ -55,6 +52,8 @@ export interface BrowserControl<T> {
 
 export interface CatalogueBrowserProps<T> {
   kind: TypeCategory;
+  /** The list of this browser's kind in the shared stream container's state, if it holds one. */
+  listOf: (channels: ChannelsState) => CatalogueList<T> | null;
   categories: CategoriesView;
   /** Asks the category container for its list: once when the browser opens, and on "Try again". */
   askCategories: () => void;
@@ -110,18 +109,36 @@ const CardSlot = memo(
     was.shown.sourceIndex(was.at) === now.shown.sourceIndex(now.at),
 ) as typeof CardSlotOf;
 
-function useIndex(initial: number) {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: number) => {
-    ref.current = next;
-    setValue(next);
+/** A ref that holds the latest value, set once each commit is in (never while drawing). */
+function useLatest<V>(value: V) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * The reducer's state, with the latest of it at hand for the keys (which may come before a redraw).
+ * `keep` records what the screen already shows: its redraw waits until the keystroke's frame is done.
+ */
+function useBrowserState() {
+  const [state, setState] = useState(INITIAL_BROWSER_STATE);
+  const latest = useRef<BrowserState>(INITIAL_BROWSER_STATE);
+  const dispatch = useCallback((action: BrowserAction) => {
+    latest.current = browserReducer(latest.current, action);
+    setState(latest.current);
   }, []);
-  return [value, set, ref] as const;
+  const keep = useCallback((action: BrowserAction) => {
+    latest.current = browserReducer(latest.current, action);
+    const kept = latest.current;
+    startTransition(() => setState(kept));
+  }, []);
+  return [state, dispatch, latest, keep] as const;
 }
 
 export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
-  const { kind, categories, noCategoriesText, categoryIcon, appBar: appBarOf } = props;
+  const { kind, categories, noCategoriesText, categoryIcon, appBar: appBarOf, listOf } = props;
   const sizer = useSizer();
   const phone = sizer.width < 600;
   const channelsBloc = useContainer(ChannelsBloc);
@@ -130,17 +147,13 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const lock = useKeyLock(rootRef);
   const categoryRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
+  const categoryPaneRef = useRef<PaneHandle>(null);
+  const gridPaneRef = useRef<PaneHandle>(null);
   const rowsPerScreen = useRef(3);
   const setRowsPerScreen = useCallback((rows: number) => (rowsPerScreen.current = rows), []);
 
-  const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<CategoryModel | null>(null);
-  const [categoryIndex, setCategoryIndex, categoryIndexRef] = useIndex(0);
-  const [index, setIndex, indexRef] = useIndex(0);
-  const [categoryScroll, setCategoryScroll] = useState(0);
-  const [gridScroll, setGridScroll] = useState(0);
-  const [requested, setRequested] = useState(false);
-  const [topButton, setTopButton] = useState(false);
+  const [state, dispatch, latest, keep] = useBrowserState();
+  const { search, selected } = state;
   const lastScrollTop = useRef(0);
   const isTop = useIsTopRoute();
   // the pane the focus was last in, where Down from the app bar and a lost focus return to
@@ -161,20 +174,15 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     askCategories();
   }, [askCategories]);
   const answered = categories !== before;
-  const setSearchLower = useCallback((text: string) => setSearch(text.toLowerCase()), []);
+  const onSearch = useCallback((text: string) => dispatch({ type: 'search', text }), [dispatch]);
   // a keystroke redraws the grid, not the bar around the field nor the category pane
-  const appBar = useMemo(() => appBarOf(setSearchLower), [appBarOf, setSearchLower]);
+  const appBar = useMemo(() => appBarOf(onSearch), [appBarOf, onSearch]);
 
   const list = answered && categories.kind === 'success' ? (categories.categories ?? NO_CATEGORIES) : null;
   const categoriesFailed = answered && categories.kind === 'failed';
 
   // the highlighted row follows the selected category (the first row with its id)
-  let shownCategoryIndex = list && categoryIndex >= list.length ? 0 : categoryIndex;
-  if (list && selected && list.length > 0) {
-    const found = list.findIndex((c) => c.categoryId === selected.categoryId);
-    if (found >= 0) shownCategoryIndex = found;
-  }
-  if (shownCategoryIndex !== categoryIndex) setCategoryIndex(shownCategoryIndex);
+  const categoryIndex = rowOf(list, selected, state.categoryIndex);
 
   // an entry asked for from outside (a channel number), until its category's list is in
   const pendingShow = useRef<{ categoryId: string; entryId: string; resolve: (found: { shown: ShownList<T>; index: number } | null) => void } | null>(null);
@@ -185,69 +193,37 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   }, []);
 
   const load = useCallback(
-    (category: CategoryModel) => {
+    (category: CategoryModel, choice: { row?: number; clearSearch?: boolean } = {}) => {
       settleShow(null);
-      setSelected(category);
-      setIndex(0);
-      setRequested(true);
+      dispatch({ type: 'choose', category, ...choice });
       channelsBloc.add(new GetLiveChannelsEvent(category.categoryId, kind));
     },
-    [channelsBloc, kind, setIndex, settleShow],
+    [channelsBloc, kind, dispatch, settleShow],
   );
 
   // the first list of a visit selects its first category and asks for its streams, once
   const first = list && list.length > 0 && !selected ? list[0] : null;
+  const { requested } = state;
   useEffect(() => {
     if (first && !requested) load(first);
   }, [first, requested, load]);
 
   // only the list asked for the selected category: never a list left from before
   const ofSelected = selected !== null && 'categoryId' in channels && channels.categoryId === selected.categoryId;
-  const source = channels.kind === kind && ofSelected ? (channels as unknown as { channels: CatalogueList<T> }).channels : null;
+  const source = ofSelected ? listOf(channels) : null;
   const listFailed = channels instanceof ChannelsFailed && channels.typeCategory === kind && ofSelected;
-  // one pass over the lower-cased names per keystroke, none per redraw; a keystroke that narrows the
-  // search looks only among the names the last one kept (as far as it looked). The keystroke's frame
-  // shows the first screenful of matches; the rest is looked for a stretch at a time once that frame
-  // is painted.
-  const lastShown = useRef<ShownList<T> | null>(null);
-  // the furthest card the grid has drawn: the first matches reach past it, so a keystroke leaves the
-  // view where it is (a shorter list would pull the scroll back) and draws what the whole result would
-  const drawn = useRef({ source, upTo: 0 });
-  if (drawn.current.source !== source) drawn.current = { source, upTo: 0 };
-  const firstShown = useMemo(
-    () => (source ? ShownList.of(source, search, lastShown.current, drawn.current.upTo + FIRST_MATCHES) : null),
-    [source, search],
-  );
-  // the first matches whose whole result is shown (the list keeps that result once it is found)
-  const [wholeOf, setWholeOf] = useState<ShownList<T> | null>(null);
-  const settled = firstShown !== null && wholeOf === firstShown;
-  const shownList = settled ? firstShown.completed() : firstShown;
-  useEffect(() => {
-    lastShown.current = shownList;
-  }, [shownList]);
-  useEffect(() => {
-    if (!firstShown) return;
-    // a stretch of the list a task, so that a keystroke need not wait for the whole scan; the tasks
-    // are messages, which a browser does not slow down the way it does nested timers
-    const tasks = new MessageChannel();
-    tasks.port1.onmessage = () => {
-      if (firstShown.lookFurther(SCAN_STRETCH)) setWholeOf(firstShown);
-      else tasks.port2.postMessage(null);
-    };
-    const frame = requestAnimationFrame(() => tasks.port2.postMessage(null));
-    return () => {
-      cancelAnimationFrame(frame);
-      tasks.port1.close();
-    };
-  }, [firstShown]);
-  /** Every match, at once: for what needs the whole list (a key that moves by it, opening an entry). */
-  const wholeList = (): ShownList<T> | null => {
-    if (!firstShown || firstShown.complete) return shownList;
-    setWholeOf(firstShown);
-    return firstShown.completed();
-  };
+  const progressive = useProgressiveSearch(source, search);
+  const { shown: shownList, settled, whole: wholeList } = progressive;
   const length = shownList?.length ?? 0;
-  if (shownList?.complete && index >= length && index !== Math.max(0, length - 1)) setIndex(Math.max(0, length - 1));
+  // once the whole result is known, a highlight past its end moves to its last card
+  const index = highlightIn(shownList, state.index);
+
+  // the highlights as drawn are the ones kept: a later list (the search cleared) starts from them
+  const storedRow = state.categoryIndex;
+  const storedIndex = state.index;
+  useEffect(() => {
+    if (categoryIndex !== storedRow || index !== storedIndex) keep({ type: 'follow', from: { categoryIndex: storedRow, index: storedIndex }, categoryIndex, index });
+  }, [keep, categoryIndex, index, storedRow, storedIndex]);
 
   const { columns, ...rest } = props.geometry(phone);
   const geometry = { columns, ...rest };
@@ -255,11 +231,11 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   /** Highlights a card from outside the grid's own keys, brought into view, with the focus on the grid. */
   const highlight = useCallback(
     (at: number) => {
-      setIndex(at);
-      setGridScroll((n) => n + 1);
+      dispatch({ type: 'highlight', index: at });
+      gridPaneRef.current?.scrollToIndex(at);
       gridRef.current?.focus({ preventScroll: true });
     },
-    [setIndex],
+    [dispatch],
   );
 
   const focusCategories = () => (categoryRef.current ?? categoryRetryRef.current ?? waitingRef.current)?.focus({ preventScroll: true });
@@ -278,8 +254,6 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     // no categories at all: the bar's controls are what there is
     else focusBar();
   };
-  const focusPaneRef = useRef(focusPane);
-  focusPaneRef.current = focusPane;
   // some visible control always holds the focus: a pane that went (a list that failed, the loading
   // view that gave way, "Back to top") hands it on instead of leaving it on the page
   useEffect(() => {
@@ -287,9 +261,10 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     const active = document.activeElement;
     const root = rootRef.current;
     const lost = !active || active === document.body || (active instanceof HTMLElement && active.contains(root));
-    if (lost) focusPaneRef.current();
+    if (lost) focusPane();
   });
 
+  const firstShown = progressive.first;
   useEffect(() => {
     const wanted = pendingShow.current;
     if (!wanted || !firstShown || selected?.categoryId !== wanted.categoryId) return;
@@ -302,17 +277,15 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     }
   }, [firstShown, selected, settleShow]);
 
-  const showRef = useRef<BrowserControl<T>['show']>(() => Promise.resolve(null));
-  showRef.current = (categoryId, entryId) => {
+  const show: BrowserControl<T>['show'] = (categoryId, entryId) => {
     const at = list?.findIndex((c) => c.categoryId === categoryId) ?? -1;
     const category = list?.[at];
     if (!category) return Promise.resolve(null);
-    setSearch('');
-    setCategoryIndex(at);
-    load(category);
-    setCategoryScroll((n) => n + 1);
+    load(category, { row: at, clearSearch: true });
+    categoryPaneRef.current?.scrollToIndex(at);
     return new Promise((resolve) => (pendingShow.current = { categoryId, entryId, resolve }));
   };
+  const showRef = useLatest(show);
   const { controlRef } = props;
   useEffect(() => {
     if (!controlRef) return;
@@ -320,7 +293,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     return () => {
       controlRef.current = null;
     };
-  }, [controlRef, highlight]);
+  }, [controlRef, highlight, showRef]);
 
   const open = (at: number) => {
     const whole = wholeList();
@@ -333,14 +306,13 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     return true;
   };
   // one tap handler for every card, so a card that did not change need not be redrawn
-  const openRef = useRef(open);
-  openRef.current = open;
+  const openRef = useLatest(open);
   const tapCard = useCallback(
     (at: number) => {
-      setIndex(at);
+      dispatch({ type: 'highlight', index: at });
       openRef.current(at);
     },
-    [setIndex],
+    [dispatch, openRef],
   );
 
   const onGridKey = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -350,12 +322,12 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       return;
     }
     const key = isSelectKey(event) ? 'Enter' : event.key;
-    const moveTo = gridMove(key, indexRef.current, wholeList()?.length ?? 0, columns, rowsPerScreen.current);
+    const moveTo = gridMove(key, highlightIn(shownList, latest.current.index), wholeList()?.length ?? 0, columns, rowsPerScreen.current);
     if (!moveTo) return;
     event.preventDefault();
     if ('to' in moveTo) {
-      setIndex(moveTo.to);
-      setGridScroll((n) => n + 1);
+      dispatch({ type: 'highlight', index: moveTo.to });
+      gridPaneRef.current?.scrollToIndex(moveTo.to);
       if (moveTo.lock) lock.lock();
     } else if ('stay' in moveTo) {
       if (moveTo.lock) lock.lock();
@@ -373,15 +345,14 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       return;
     }
     const rows = list ?? [];
-    const moveTo = categoryMove(event.key, categoryIndexRef.current, rows.length);
+    const moveTo = categoryMove(event.key, rowOf(list, latest.current.selected, latest.current.categoryIndex), rows.length);
     if (!moveTo) return;
     event.preventDefault();
     if ('to' in moveTo) {
       const category = rows[moveTo.to];
       if (category) {
-        setCategoryIndex(moveTo.to);
-        load(category);
-        setCategoryScroll((n) => n + 1);
+        load(category, { row: moveTo.to });
+        categoryPaneRef.current?.scrollToIndex(moveTo.to);
       }
       lock.lock();
     } else if ('stay' in moveTo) lock.lock();
@@ -414,9 +385,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const tapCategory = (at: number) => {
     const category = list?.[at];
     if (!category) return;
-    if (props.tapClearsSearch) setSearch('');
-    setCategoryIndex(at);
-    load(category);
+    load(category, { row: at, clearSearch: props.tapClearsSearch });
     gridWantsFocus.current = true;
     gridRef.current?.focus({ preventScroll: true });
   };
@@ -427,9 +396,9 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   };
 
   // focus stays on the pane: a row or card that takes it (a click, the focus mover) hands it back
-  const keepFocusOnPane = (pane: RefObject<HTMLDivElement | null>, name: 'categories' | 'grid') => (event: FocusEvent<HTMLDivElement>) => {
+  const keepFocusOnPane = (name: 'categories' | 'grid', event: FocusEvent<HTMLDivElement>) => {
     lastPane.current = name;
-    const element = pane.current;
+    const element = name === 'grid' ? gridRef.current : categoryRef.current;
     if (element && event.target !== element && element.contains(event.target)) element.focus({ preventScroll: true });
   };
 
@@ -437,17 +406,13 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     ? (top: number) => {
         const down = top > lastScrollTop.current;
         lastScrollTop.current = top;
-        if (down && !topButton && top > 0) setTopButton(true);
-        else if (!down && topButton) setTopButton(false);
+        dispatch({ type: 'gridScrolled', top, down });
       }
     : undefined;
 
-  const tapRef = useRef(tapCategory);
-  tapRef.current = tapCategory;
-  const keyRef = useRef(onCategoryKey);
-  keyRef.current = onCategoryKey;
-  const standInKeyRef = useRef(onStandInKey);
-  standInKeyRef.current = onStandInKey;
+  const tapRef = useLatest(tapCategory);
+  const keyRef = useLatest(onCategoryKey);
+  const standInKeyRef = useLatest(onStandInKey);
   const categoryPane = useMemo((): ReactNode => {
     if (categoriesFailed) {
       return (
@@ -461,15 +426,15 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
         id={`${kind}-category`}
         label="Categories"
         paneRef={categoryRef}
+        ref={categoryPaneRef}
         onKeyDown={(event) => keyRef.current(event)}
-        highlighted={shownCategoryIndex}
-        scrollRequest={categoryScroll}
+        highlighted={categoryIndex}
         autoFocus
         className="catalogue-browser__category-list"
         count={list.length}
         rowHeight={CATEGORY_ROW_PITCH}
         renderRow={(at) => (
-          <div className="catalogue-category-row" data-highlight={at === shownCategoryIndex} onClick={() => tapRef.current(at)}>
+          <div className="catalogue-category-row" data-highlight={at === categoryIndex} onClick={() => tapRef.current(at)}>
             {categoryIcon}
             <span className="catalogue-category-row__name" dir="auto">
               {list[at]?.categoryName}
@@ -478,7 +443,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
         )}
       />
     );
-  }, [list, categoriesFailed, askCategories, noCategoriesText, kind, shownCategoryIndex, categoryScroll, categoryIcon]);
+  }, [list, categoriesFailed, askCategories, noCategoriesText, kind, categoryIndex, categoryIcon, keyRef, standInKeyRef, tapRef]);
 
   const bar = (
     <div className="catalogue-browser__bar" onKeyDown={onBarKey}>
@@ -507,7 +472,6 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     );
   }
 
-
   let gridPane: ReactNode;
   if (listFailed) {
     const category = selected;
@@ -525,20 +489,18 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           id={`${kind}-card`}
           label={props.label}
           paneRef={gridRef}
+          ref={gridPaneRef}
           onKeyDown={onGridKey}
           highlighted={index}
-          scrollRequest={gridScroll}
           count={length}
           geometry={geometry}
           onScroll={onGridScroll}
           onRowsPerScreen={setRowsPerScreen}
           takeFocus={gridMounted}
+          onDrawn={progressive.drawnUpTo}
           // a keystroke's frame draws the rows in view only; those beyond come with the whole result
           overscanRows={settled ? 1 : 0}
-          renderCell={(at) => {
-            if (at > drawn.current.upTo) drawn.current.upTo = at;
-            return <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />;
-          }}
+          renderCell={(at) => <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />}
         />
         {length === 0 && <p className="catalogue-browser__text catalogue-browser__overlay">{search ? `Nothing matches “${search}”` : props.emptyText}</p>}
       </>
@@ -558,24 +520,24 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       <ScreenBackground opacity={0.2} />
       {bar}
       <div className="catalogue-browser__body">
-        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={keepFocusOnPane(categoryRef, 'categories')}>
+        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={(event) => keepFocusOnPane('categories', event)}>
           {categoryPane}
         </div>
         <div className="catalogue-browser__content">
           {props.heading?.(list && list.length > 0 ? selected : null, shownList, index)}
-          <div className="catalogue-browser__grid" onFocus={keepFocusOnPane(gridRef, 'grid')}>
+          <div className="catalogue-browser__grid" onFocus={(event) => keepFocusOnPane('grid', event)}>
             {gridPane}
           </div>
         </div>
       </div>
-      {props.scrollToTopButton && topButton && (
+      {props.scrollToTopButton && state.topButton && (
         <button
           type="button"
           className="catalogue-browser__top-button"
           aria-label="Back to top"
           onClick={() => {
             if (gridRef.current) animateScrollToTop(gridRef.current);
-            setTopButton(false);
+            dispatch({ type: 'backToTop' });
             // the button goes: the focus goes back to the grid, not to the page
             gridRef.current?.focus({ preventScroll: true });
           }}

@@ -1,6 +1,6 @@
 // The browsers' key lock: after each arrow move, key presses are swallowed for 150 ms, so a remote
 // that repeats or bounces moves the highlight once.
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 export const KEY_LOCK_MS = 150;
 
@@ -9,26 +9,33 @@ export interface KeyLock {
   lock(): void;
 }
 
+/** A lock of its own timer; `marked` carries data-key-locked while it holds. */
+function createKeyLock(marked: RefObject<HTMLElement | null> | undefined, ms: number): KeyLock & { release(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let locked = false;
+  const release = () => {
+    clearTimeout(timer);
+    locked = false;
+    marked?.current?.removeAttribute('data-key-locked');
+  };
+  return {
+    get locked() {
+      return locked;
+    },
+    lock() {
+      locked = true;
+      marked?.current?.setAttribute('data-key-locked', '');
+      clearTimeout(timer);
+      timer = setTimeout(release, ms);
+    },
+    release,
+  };
+}
+
 /** While locked, `marked` carries data-key-locked (a visible state tests can wait on). */
 export function useKeyLock(marked?: RefObject<HTMLElement | null>, ms = KEY_LOCK_MS): KeyLock {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const state = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return useMemo(
-    () => ({
-      get locked() {
-        return state.current;
-      },
-      lock() {
-        state.current = true;
-        marked?.current?.setAttribute('data-key-locked', '');
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          state.current = false;
-          marked?.current?.removeAttribute('data-key-locked');
-        }, ms);
-      },
-    }),
-    [ms, marked],
-  );
+  // one lock for the component's life: its holder (a ref object) and its length do not change
+  const [lock] = useState(() => createKeyLock(marked, ms));
+  useEffect(() => () => lock.release(), [lock]);
+  return lock;
 }

@@ -2,7 +2,7 @@
 // in the page, whatever the list's length. Each pane is one focus stop that handles its own keys;
 // the highlighted entry is marked for assistive technology with aria-activedescendant.
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import { scrollSpanIntoView } from './scroll-into-view';
 import { useDragScroll } from './drag-scroll';
 import { useAutofocus } from '../../../toolkit/navigator/navigator';
@@ -11,6 +11,25 @@ import { useAutofocus } from '../../../toolkit/navigator/navigator';
 // the start and at the end of each scroll, a shorter search result pulling the view back among them.
 const observeOffset: typeof observeElementOffset = (instance, onOffset) => observeElementOffset(instance, (offset) => onOffset(offset, false));
 
+/** What a browser asks of a pane from outside its own keys. */
+export interface PaneHandle {
+  /** Brings the entry at `index` into view, once the pane has drawn what the same move changed. */
+  scrollToIndex(index: number): void;
+}
+
+/**
+ * The pane's handle: a request is answered after the commit it came with, when the pane has the
+ * move's list and highlight (a key that completes a search lengthens the list in that commit).
+ */
+function useScrollHandle(ref: Ref<PaneHandle> | undefined, reveal: (index: number) => void): void {
+  const [request, setRequest] = useState<{ index: number } | null>(null);
+  useImperativeHandle(ref, () => ({ scrollToIndex: (index) => setRequest({ index }) }), []);
+  const answer = useEffectEvent(reveal);
+  useEffect(() => {
+    if (request) answer(request.index);
+  }, [request]);
+}
+
 interface PaneProps {
   /** Id prefix of the entries. */
   id: string;
@@ -18,8 +37,7 @@ interface PaneProps {
   paneRef: RefObject<HTMLDivElement | null>;
   onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
   highlighted: number;
-  /** Bumped by the screen each time a move should bring the highlight into view. */
-  scrollRequest: number;
+  ref?: Ref<PaneHandle>;
   autoFocus?: boolean;
   className?: string;
   onScroll?: (scrollTop: number) => void;
@@ -44,22 +62,23 @@ export function VirtualList({
   paneRef,
   onKeyDown,
   highlighted,
-  scrollRequest,
+  ref,
   autoFocus = false,
   className,
   count,
   rowHeight,
   renderRow,
 }: PaneProps & { count: number; rowHeight: number; renderRow: (index: number) => ReactNode }) {
+  // the virtualizer's functions change under it, so a compiler must not memoize this component;
+  // the app is not compiled that way, and the warning names nothing to mend
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4, observeElementOffset: observeOffset });
   useAutofocus(paneRef, autoFocus);
   useDragScroll(paneRef);
-  useEffect(() => {
+  useScrollHandle(ref, (index) => {
     const element = paneRef.current;
-    if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, highlighted * rowHeight, rowHeight);
-    // only a move asks for scrolling
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollRequest]);
+    if (element && index < count) scrollSpanIntoView(element, index * rowHeight, rowHeight);
+  });
   return (
     <div
       ref={paneRef}
@@ -104,7 +123,7 @@ export function VirtualGrid({
   paneRef,
   onKeyDown,
   highlighted,
-  scrollRequest,
+  ref,
   className,
   onScroll,
   count,
@@ -112,6 +131,7 @@ export function VirtualGrid({
   renderCell,
   onRowsPerScreen,
   takeFocus,
+  onDrawn,
   overscanRows = OVERSCAN_ROWS,
 }: PaneProps & {
   count: number;
@@ -120,6 +140,8 @@ export function VirtualGrid({
   onRowsPerScreen?: (rows: number) => void;
   /** Asked once when the grid appears: whether it should take the focus. */
   takeFocus?: () => boolean;
+  /** Told after each redraw the index of the last card drawn. */
+  onDrawn?: (index: number) => void;
   /** Rows drawn beyond each edge of the view (at most one). */
   overscanRows?: number;
 }) {
@@ -133,6 +155,9 @@ export function VirtualGrid({
   const rowHeight = Math.max(1, geometry.rowHeight(Math.max(0, width - 2 * gap)));
   const pitch = rowHeight + gap;
   const rows = Math.ceil(count / columns);
+  // the virtualizer's functions change under it, so a compiler must not memoize this component;
+  // the app is not compiled that way, and the warning names nothing to mend
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: Math.min(overscanRows, OVERSCAN_ROWS), paddingStart: gap, observeElementOffset: observeOffset });
   useEffect(() => virtualizer.measure(), [pitch, virtualizer]);
   // the pane's height as the virtualiser last observed it: reading clientHeight here would force a
@@ -141,11 +166,16 @@ export function VirtualGrid({
   useEffect(() => {
     if (onRowsPerScreen && viewport > 0) onRowsPerScreen(Math.max(1, Math.floor(viewport / pitch)));
   }, [onRowsPerScreen, viewport, pitch]);
-  useEffect(() => {
+  useScrollHandle(ref, (index) => {
     const element = paneRef.current;
-    if (element && scrollRequest > 0 && highlighted < count) scrollSpanIntoView(element, gap + Math.floor(highlighted / columns) * pitch, rowHeight);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollRequest]);
+    if (element && index < count) scrollSpanIntoView(element, gap + Math.floor(index / columns) * pitch, rowHeight);
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastRow = items[items.length - 1];
+  const lastDrawn = lastRow ? Math.min(count, (lastRow.index + 1) * columns) - 1 : -1;
+  useLayoutEffect(() => {
+    if (lastDrawn >= 0) onDrawn?.(lastDrawn);
+  });
   // Rows are keyed by their slot on screen, not by their index: a row that scrolls in reuses the
   // elements of one that left instead of building new ones. Any run of rows on screen is shorter
   // than `slots`, so no two share a key.
@@ -166,7 +196,7 @@ export function VirtualGrid({
       onScroll={onScroll ? (event) => onScroll(event.currentTarget.scrollTop) : undefined}
     >
       <div style={{ height: virtualizer.getTotalSize() + gap, position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {items.map((row) => {
           const first = row.index * columns;
           const cells: ReactNode[] = [];
           for (let index = first; index < Math.min(count, first + columns); index++) {

@@ -66,3 +66,8 @@ export class ChannelsFailed extends ChannelsState {
     super();
   }
 }
+
+/** The list a state holds for each browser, if it is of that browser's kind. */
+export const liveListOf = (state: ChannelsState) => (state instanceof ChannelsLiveSuccess ? state.channels : null);
+export const movieListOf = (state: ChannelsState) => (state instanceof ChannelsMovieSuccess ? state.channels : null);
+export const seriesListOf = (state: ChannelsState) => (state instanceof ChannelsSeriesSuccess ? state.channels : null);

@@ -1,6 +1,7 @@
 // The movie category list. An empty answer (no account) is a success like any other;
 // a provider that did not answer properly is a failure, which the screens offer to try again.
 import { Bloc } from '../../../../toolkit/state/cubit';
+import { restartable } from '../../../../toolkit/state/transformers';
 import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
 import { MovieCatyEvent, GetMovieCategories } from './movie-caty-event';
 import { MovieCatyFailed, MovieCatyInitial, MovieCatyLoading, MovieCatySuccess, type MovieCatyState } from './movie-caty-state';
@@ -12,6 +13,6 @@ export class MovieCatyBloc extends Bloc<MovieCatyEvent, MovieCatyState> {
       emit(new MovieCatyLoading());
       const list = await api.getCategories('get_vod_categories', null);
       emit(list ? new MovieCatySuccess(list) : new MovieCatyFailed());
-    });
+    }, { transformer: restartable() });
   }
 }

@@ -4,8 +4,9 @@ import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observeShownRect } from '../../../widgets/shown-rect';
 import { useSizer } from '../../../../toolkit/sizer';
-import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
+import { useContainer, useContainerSelector } from '../../../../toolkit/state/containers';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
 import type { WatchingModel } from '../../../../repository/models/watching-model';
 import { CardMovieContinueWatch } from '../../../widgets/card-movie-continue-watch';
 
@@ -68,12 +69,16 @@ function ContinueWatchingList({ entries, label, onEntry, pending }: ListProps & 
   );
 }
 
+// each list redraws for its own entries only
+const moviesOf = (watching: WatchingState) => watching.movies;
+const seriesOf = (watching: WatchingState) => watching.series;
+
 export function ContinueWatchingMovies(props: ListProps) {
-  const { movies } = useContainerState(useContainer(WatchingCubit));
+  const movies = useContainerSelector(useContainer(WatchingCubit), moviesOf);
   return <ContinueWatchingList {...props} entries={movies} label="Movies watched" />;
 }
 
 export function ContinueWatchingSeries(props: ListProps) {
-  const { series } = useContainerState(useContainer(WatchingCubit));
+  const series = useContainerSelector(useContainer(WatchingCubit), seriesOf);
   return <ContinueWatchingList {...props} entries={series} label="Episodes watched" />;
 }

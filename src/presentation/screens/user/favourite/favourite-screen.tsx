@@ -3,12 +3,14 @@
 // its details page, where favourites are added and removed. The first tab holds the focus on opening.
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../../toolkit/navigator/navigator';
-import { useContainer, useContainerState } from '../../../../toolkit/state/containers';
+import { useContainer, useContainerSelector } from '../../../../toolkit/state/containers';
 import { SharedObjects } from '../../../../toolkit/shared-objects';
 import { useSizer } from '../../../../toolkit/sizer';
 import { debugLog } from '../../../../toolkit/debug-log';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
+import type { FavoritesState } from '../../../../logic/cubits/favorites/favorites-state';
+import type { AuthState } from '../../../../logic/blocs/auth/auth-state';
 import type { ChannelMovie } from '../../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../../repository/models/channel-serie';
 import { CardChannelMovieItem } from '../../../widgets/card-channel-movie-item';
@@ -28,6 +30,10 @@ const TABS = [
   { title: 'Series', page: SERIES_PAGE },
 ];
 
+// each page redraws for its own list, not for the other page's nor for every sign-in step
+const signedInOf = (auth: AuthState) => auth.kind === 'success';
+const moviesOf = (favorites: FavoritesState) => favorites.movies;
+const seriesOf = (favorites: FavoritesState) => favorites.series;
 const GRID = { columns: 5, spacing: 10, margin: 10, aspectRatio: 0.7 } as const;
 
 /** The live-favourites holder, registered while the screen is open, its rows loaded in the background. */
@@ -48,9 +54,9 @@ function useLiveFavouritesHolder(): void {
 function FavMoviesPage() {
   const navigator = useNavigator();
   const sizer = useSizer();
-  const auth = useContainerState(useContainer(AuthBloc));
-  const { movies } = useContainerState(useContainer(FavoritesCubit));
-  if (auth.kind !== 'success') return <div className="favourite-screen__page" />;
+  const signedIn = useContainerSelector(useContainer(AuthBloc), signedInOf);
+  const movies = useContainerSelector(useContainer(FavoritesCubit), moviesOf);
+  if (!signedIn) return <div className="favourite-screen__page" />;
   return (
     <div className="favourite-screen__page">
       <VirtualPosterGrid<ChannelMovie>
@@ -74,9 +80,9 @@ function FavMoviesPage() {
 function FavSeriesPage() {
   const navigator = useNavigator();
   const sizer = useSizer();
-  const auth = useContainerState(useContainer(AuthBloc));
-  const { series } = useContainerState(useContainer(FavoritesCubit));
-  if (auth.kind !== 'success') return <div className="favourite-screen__page" />;
+  const signedIn = useContainerSelector(useContainer(AuthBloc), signedInOf);
+  const series = useContainerSelector(useContainer(FavoritesCubit), seriesOf);
+  if (!signedIn) return <div className="favourite-screen__page" />;
   return (
     <div className="favourite-screen__page">
       <VirtualPosterGrid<ChannelSerie>
