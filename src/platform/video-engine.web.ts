@@ -14,6 +14,7 @@ import { registerMediaElement, type MediaElementHandle } from './media-elements'
 import { ProviderRelay } from './provider-relay';
 import { LiveFollowOn, liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
+import { canMove, type VideoPhase } from './video-phase';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
 import {
   INITIAL_VIDEO_SNAPSHOT,
@@ -135,9 +136,8 @@ class WebVideoController implements VideoController {
   private media: MediaElementHandle | null = null;
   private readonly live: boolean;
   private ownVolume = 1;
-  private disposed = false;
+  private phase: VideoPhase = 'idle';
   private wantPlay = false;
-  private attached = false;
   private initialised = false;
   private pictureShown = false;
   /** Seeking to the start position asked for: no picture counts as shown before it is reached. */
@@ -191,13 +191,27 @@ class WebVideoController implements VideoController {
     return this.snapshot;
   }
 
+  private get disposed(): boolean {
+    return this.phase === 'disposed';
+  }
+
+  /** Moves to another phase if the move is allowed; a refused move changes nothing. */
+  private enter(to: VideoPhase): boolean {
+    if (!canMove(this.phase, to)) {
+      debugLog('⚠️ video phase: ', this.phase, ' → ', to, ' refused');
+      return false;
+    }
+    this.phase = to;
+    return true;
+  }
+
   initialise(): Promise<void> {
     if (this.initPromise) return this.initPromise;
     this.initPromise = new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
     });
     // a released controller opens nothing; its initialise() never settles
-    if (this.disposed) return this.initPromise;
+    if (this.phase !== 'idle') return this.initPromise;
     this.media = registerMediaElement(this.element, this.ownVolume);
     this.watchFirstPicture();
     const engine = this.options.engine ?? engineForUrl(this.url, this.element);
@@ -227,6 +241,7 @@ class WebVideoController implements VideoController {
 
   /** Opens the stream with an engine: the only place a connection is made. */
   private async attach(engine: VideoEngineKind): Promise<void> {
+    if (!this.enter('opening')) return;
     const generation = this.generation;
     this.engine = engine;
     this.lastMoveAt = performance.now();
@@ -253,7 +268,6 @@ class WebVideoController implements VideoController {
   /** Closes the stream whichever engine holds it; nothing of the old engine reports afterwards. */
   private detach(): void {
     this.generation += 1;
-    this.attached = false;
     this.element.style.visibility = '';
     this.dropHls();
     this.dropMpegts();
@@ -368,7 +382,7 @@ class WebVideoController implements VideoController {
     this.freezeFrame();
     this.detach();
     const delay = this.restarts.next();
-    if (delay === null || engine === null) {
+    if (delay === null || engine === null || !this.enter('restarting')) {
       this.fail(new VideoEngineError(error.kind, `gave up after ${this.restarts.restarts} restarts (${error.message})`));
       return;
     }
@@ -389,7 +403,7 @@ class WebVideoController implements VideoController {
    * pipeline can hang so after quick seeks, and only a seek starts it again.
    */
   private readonly watchStall = (): void => {
-    if (this.disposed || !this.attached || this.error) return;
+    if (this.phase !== 'playing') return;
     // one that added nothing to play is not followed again: the stall watchdog takes it from there
     if (this.followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S && this.bufferedEnd() > this.followedAt) {
       debugLog('📡 live connection ended by the provider: opening the next one');
@@ -452,7 +466,7 @@ class WebVideoController implements VideoController {
   }
 
   private markAttached(): void {
-    this.attached = true;
+    if (!this.enter('playing')) return;
     if (this.wantPlay) this.playElement();
   }
 
@@ -484,17 +498,17 @@ class WebVideoController implements VideoController {
       case 'seeked':
         if (this.seekingToStart) this.element.style.visibility = '';
         this.seekingToStart = false;
-        if (this.attached) this.waiting = false;
+        if (this.phase === 'playing') this.waiting = false;
         break;
       case 'canplay':
-        if (this.attached) this.waiting = false;
+        if (this.phase === 'playing') this.waiting = false;
         break;
       case 'timeupdate':
-        if (this.attached) this.restarts.progressed(this.element.currentTime);
+        if (this.phase === 'playing') this.restarts.progressed(this.element.currentTime);
         break;
       case 'error':
         // the libraries report their own failures; the element's error is theirs to handle
-        if (this.engine === 'native' && this.attached && this.element.error) this.failed(mediaErrorOf(this.element));
+        if (this.engine === 'native' && this.phase === 'playing' && this.element.error) this.failed(mediaErrorOf(this.element));
         break;
     }
     this.emit();
@@ -524,7 +538,7 @@ class WebVideoController implements VideoController {
   }
 
   private fail(error: VideoEngineError): void {
-    if (this.error) return;
+    if (!this.enter('failed')) return;
     this.error = error;
     this.waiting = false;
     clearInterval(this.watchdog);
@@ -538,7 +552,7 @@ class WebVideoController implements VideoController {
     const el = this.element;
     const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
     // playing means pictures are moving: a play() still waiting for data is buffering instead
-    const starved = this.waiting || !this.attached || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    const starved = this.waiting || this.phase !== 'playing' || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
     const playing = !el.paused && !el.ended && !starved;
     return {
       initialised: this.initialised,
@@ -575,7 +589,7 @@ class WebVideoController implements VideoController {
     if (this.disposed) return;
     this.wantPlay = true;
     if (this.element.ended) this.element.currentTime = 0;
-    if (this.attached) this.playElement();
+    if (this.phase === 'playing') this.playElement();
     this.emit();
   }
 
@@ -614,8 +628,7 @@ class WebVideoController implements VideoController {
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (!this.enter('disposed')) return;
     this.listeners.clear();
     clearTimeout(this.restartTimer);
     clearInterval(this.watchdog);
