@@ -6,14 +6,15 @@
 // after growing pauses, a few times while it plays nothing, then reported failed; hls.js retries by
 // its load policies and gets recoverMediaError() at most once per interval.
 // Error texts name the engine and the failure, never the URL: Xtream URLs carry the password.
-import type Hls from 'hls.js';
-import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
-import type Mpegts from 'mpegts.js';
-import { debugLog, scrub } from '../toolkit/debug-log';
+import { debugLog } from '../toolkit/debug-log';
 import { registerMediaElement, type MediaElementHandle } from './media-elements';
 import { ProviderRelay } from './provider-relay';
-import { LiveFollowOn, liveLoaderClass } from './mpegts-live-loader';
 import { RecoveryGate, RestartBudget } from './video-recovery';
+import type { AdapterInputs, VideoAdapter } from './video-adapters/video-adapter';
+import { ElementAdapter } from './video-adapters/element';
+import { HlsAdapter } from './video-adapters/hls';
+import { MpegtsAdapter } from './video-adapters/mpegts';
+import { canMove, type VideoPhase } from './video-phase';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
 import {
   INITIAL_VIDEO_SNAPSHOT,
@@ -22,12 +23,13 @@ import {
   type VideoControllerOptions,
   type VideoEngine,
   type VideoEngineKind,
-  type VideoErrorKind,
   type VideoListener,
   type VideoSnapshot,
 } from './video-engine';
 
-type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
+// the engines' settings, read by the benches
+export { HLS_CONFIG } from './video-adapters/hls';
+export { MPEGTS_CONFIG } from './video-adapters/mpegts';
 
 /** Least time between two recoverMediaError() calls; a faster repeat counts as fatal. */
 export const MEDIA_RECOVERY_INTERVAL_MS = 5_000;
@@ -56,32 +58,6 @@ export interface WebVideoEngineOptions {
 
 type EngineTimings = Required<Omit<WebVideoEngineOptions, 'relay'>>;
 
-function loadPolicy(firstByteMs: number, loadMs: number, errorRetries: number): LoadPolicy {
-  return {
-    default: {
-      maxTimeToFirstByteMs: firstByteMs,
-      maxLoadTimeMs: loadMs,
-      timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-      errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 1_000, maxRetryDelayMs: 8_000, backoff: 'exponential' },
-    },
-  };
-}
-
-/** hls.js settings: providers are slow to answer the first byte, and live playlists fail now and then. */
-export const HLS_CONFIG: Partial<HlsConfig> = {
-  manifestLoadPolicy: loadPolicy(10_000, 20_000, 3),
-  playlistLoadPolicy: loadPolicy(10_000, 20_000, 4),
-  fragLoadPolicy: loadPolicy(10_000, 120_000, 5),
-};
-
-/** mpegts.js settings: latency chasing stalls on providers that send an initial burst. */
-export const MPEGTS_CONFIG: Mpegts.Config = {
-  enableWorker: false,
-  lazyLoad: false,
-  liveBufferLatencyChasing: false,
-  liveSync: false,
-};
-
 function canPlayNativeHls(element: HTMLVideoElement): boolean {
   return element.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
@@ -97,13 +73,6 @@ function describeFailure(error: unknown): string {
   if (error instanceof VideoEngineError) return error.message;
   if (error instanceof Error) return error.name === 'AbortError' ? 'timed out' : error.name;
   return 'unknown failure';
-}
-
-function mediaErrorOf(element: HTMLVideoElement): VideoEngineError {
-  const code = element.error?.code ?? 0;
-  const kind: VideoErrorKind = code === 1 ? 'aborted' : code === 2 ? 'network' : code === 3 ? 'media' : code === 4 ? 'unsupported' : 'unknown';
-  const detail = element.error?.message ? scrub(element.error.message).slice(0, 120) : `code ${code}`;
-  return new VideoEngineError(kind, `video element: ${detail}`);
 }
 
 const ELEMENT_EVENTS = [
@@ -122,11 +91,6 @@ const ELEMENT_EVENTS = [
   'error',
 ] as const;
 
-/** mpegts.js says the bytes are neither MPEG-TS nor FLV: another engine may play them. */
-function isFormatUnsupported(mpegts: typeof Mpegts, type: unknown, detail: unknown): boolean {
-  return type === mpegts.ErrorTypes.MEDIA_ERROR && detail === mpegts.ErrorDetails.MEDIA_FORMAT_UNSUPPORTED;
-}
-
 class WebVideoController implements VideoController {
   readonly element: HTMLVideoElement;
   private snapshot: VideoSnapshot = INITIAL_VIDEO_SNAPSHOT;
@@ -135,9 +99,8 @@ class WebVideoController implements VideoController {
   private media: MediaElementHandle | null = null;
   private readonly live: boolean;
   private ownVolume = 1;
-  private disposed = false;
+  private phase: VideoPhase = 'idle';
   private wantPlay = false;
-  private attached = false;
   private initialised = false;
   private pictureShown = false;
   /** Seeking to the start position asked for: no picture counts as shown before it is reached. */
@@ -145,16 +108,11 @@ class WebVideoController implements VideoController {
   private waiting = false;
   private error: VideoEngineError | null = null;
   private engine: VideoEngineKind | null = null;
+  /** The engine holding the stream, or getting ready to; only the current one is heard. */
+  private adapter: VideoAdapter | null = null;
   private initPromise: Promise<void> | null = null;
   private settleInit: { resolve: () => void; reject: (e: VideoEngineError) => void } | null = null;
-  /** Bumped whenever an engine lets go of the stream, so the late events of the old one are ignored. */
-  private generation = 0;
-
-  private hls: Hls | null = null;
   private readonly mediaRecovery = new RecoveryGate(MEDIA_RECOVERY_INTERVAL_MS);
-  private mpegts: MpegtsPlayer | null = null;
-  /** The live MPEG-TS stream's way to its next connection, once the provider has ended one. */
-  private followOn: LiveFollowOn | null = null;
   /** The end of the buffer when the last follow-on connection was opened. */
   private followedAt = -1;
 
@@ -191,13 +149,27 @@ class WebVideoController implements VideoController {
     return this.snapshot;
   }
 
+  private get disposed(): boolean {
+    return this.phase === 'disposed';
+  }
+
+  /** Moves to another phase if the move is allowed; a refused move changes nothing. */
+  private enter(to: VideoPhase): boolean {
+    if (!canMove(this.phase, to)) {
+      debugLog('⚠️ video phase: ', this.phase, ' → ', to, ' refused');
+      return false;
+    }
+    this.phase = to;
+    return true;
+  }
+
   initialise(): Promise<void> {
     if (this.initPromise) return this.initPromise;
     this.initPromise = new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
     });
     // a released controller opens nothing; its initialise() never settles
-    if (this.disposed) return this.initPromise;
+    if (this.phase !== 'idle') return this.initPromise;
     this.media = registerMediaElement(this.element, this.ownVolume);
     this.watchFirstPicture();
     const engine = this.options.engine ?? engineForUrl(this.url, this.element);
@@ -227,129 +199,67 @@ class WebVideoController implements VideoController {
 
   /** Opens the stream with an engine: the only place a connection is made. */
   private async attach(engine: VideoEngineKind): Promise<void> {
-    const generation = this.generation;
+    if (!this.enter('opening')) return;
+    const adapter = this.adapterFor(engine);
+    this.adapter = adapter;
     this.engine = engine;
     this.lastMoveAt = performance.now();
     this.lastMovePosition = -1;
+    this.followedAt = -1;
     try {
       debugLog('🎬 video engine: ', engine);
-      if (engine !== 'native') {
+      if (adapter.fetchesItself) {
         // these engines fetch the stream themselves: a provider without CORS is reached through the relay
         const address = await this.relay.fetchableAddress(this.url);
-        if (this.disposed || generation !== this.generation) return;
+        if (this.adapter !== adapter) return;
         if (address === null) throw new VideoEngineError('network', 'the browser refuses this provider\'s answers (no CORS) and no relay can take them');
         this.url = address;
       }
-      if (engine === 'hls') await this.attachHls(generation);
-      else if (engine === 'mpegts') await this.attachMpegts(generation);
-      else this.attachNative();
+      if (!(await adapter.attach(this.url)) || this.adapter !== adapter) return;
+      this.markAttached();
       this.emit();
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
+      if (this.adapter !== adapter) return;
       this.fail(error instanceof VideoEngineError ? error : new VideoEngineError('unknown', describeFailure(error)));
     }
   }
 
-  /** Closes the stream whichever engine holds it; nothing of the old engine reports afterwards. */
-  private detach(): void {
-    this.generation += 1;
-    this.attached = false;
-    this.element.style.visibility = '';
-    this.dropHls();
-    this.dropMpegts();
-    if (this.element.hasAttribute('src')) {
-      this.element.removeAttribute('src');
-      this.element.load();
-    }
-  }
-
-  private attachNative(): void {
-    // a seek once the length is known comes after the element may have shown its first frame at 0 s:
-    // a start in the address itself (a media fragment) has it decode from there; the length can
-    // still move it (a finished item starts over)
-    const hint = this.options.startAt?.(0) ?? 0;
-    const later = Number.isFinite(hint) && hint > 0;
-    // and until it is there, no frame of what comes before reaches the screen
-    if (later) this.element.style.visibility = 'hidden';
-    this.element.src = later && !this.url.includes('#') ? `${this.url}#t=${hint}` : this.url;
-    this.markAttached();
-  }
-
-  private async attachHls(generation: number): Promise<void> {
-    const { default: HlsClass } = await import('hls.js');
-    if (this.disposed || generation !== this.generation) return;
-    if (!HlsClass.isSupported()) throw new VideoEngineError('unsupported', 'hls.js is not supported here');
-    const hls = new HlsClass(HLS_CONFIG);
-    this.hls = hls;
-    hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
-      if (this.hls !== hls || !data.fatal) return;
-      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && this.mediaRecovery.tryPass(performance.now())) {
-        debugLog('🔄 hls media error ', data.details, ', recovering');
-        hls.recoverMediaError();
-        return;
-      }
-      const kind: VideoErrorKind = data.type === HlsClass.ErrorTypes.NETWORK_ERROR ? 'network' : data.type === HlsClass.ErrorTypes.MEDIA_ERROR ? 'media' : 'unknown';
-      // the load policies have already retried; another startLoad() would only loop
-      this.failed(new VideoEngineError(kind, `hls ${data.type}: ${data.details}`));
-    });
-    hls.loadSource(this.url);
-    hls.attachMedia(this.element);
-    this.markAttached();
-  }
-
-  private dropHls(): void {
-    const hls = this.hls;
-    this.hls = null;
-    try {
-      hls?.destroy();
-    } catch {
-      // already torn down
-    }
-  }
-
-  private async attachMpegts(generation: number): Promise<void> {
-    const { default: mpegts } = await import('mpegts.js');
-    if (this.disposed || generation !== this.generation) return;
-    if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
-    mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
-    const followOn = new LiveFollowOn();
-    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn) } : MPEGTS_CONFIG;
-    const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url: this.url }, config);
-    this.mpegts = player;
-    if (this.live) {
-      this.followOn = followOn;
-      this.followedAt = -1;
-    }
-    // handled after mpegts.js has finished its own work on the error: tearing it down inside its
-    // callback makes it trip over itself
-    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => setTimeout(() => {
-      if (generation !== this.generation) return;
-      if (isFormatUnsupported(mpegts, type, detail) && !this.initialised) {
-        // not MPEG-TS after all: hand the address to the element, once
+  /** The adapter for an engine, its reports heard only while it is the current one. */
+  private adapterFor(engine: VideoEngineKind): VideoAdapter {
+    const inputs: AdapterInputs = {
+      lost: (error) => {
+        if (this.adapter === adapter) this.failed(error);
+      },
+      otherFormat: (error) => {
+        if (this.adapter !== adapter) return;
+        if (this.initialised) {
+          this.failed(error);
+          return;
+        }
+        // not that format after all: hand the address to the element, once
         debugLog('🔄 not MPEG-TS, trying ', ENGINE_WHEN_NOT_MPEGTS);
         this.detach();
         void this.attach(ENGINE_WHEN_NOT_MPEGTS);
-        return;
-      }
-      this.failed(new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`));
-    }));
-    player.attachMediaElement(this.element);
-    player.load();
-    this.markAttached();
+      },
+    };
+    const adapter: VideoAdapter =
+      engine === 'hls'
+        ? new HlsAdapter(this.element, inputs, this.mediaRecovery)
+        : engine === 'mpegts'
+          ? new MpegtsAdapter(this.element, inputs, this.live)
+          : new ElementAdapter(this.element, inputs, this.options.startAt?.(0) ?? 0);
+    return adapter;
   }
 
-  private dropMpegts(): void {
-    const player = this.mpegts;
-    this.mpegts = null;
-    this.followOn = null;
-    if (!player) return;
-    try {
-      player.pause();
-      player.unload();
-      player.detachMediaElement();
-      player.destroy();
-    } catch {
-      // a player that failed half-way may throw while being taken down
+  /** Closes the stream whichever engine holds it; nothing of the old engine reports afterwards. */
+  private detach(): void {
+    const adapter = this.adapter;
+    this.adapter = null;
+    adapter?.detach();
+    this.element.style.visibility = '';
+    if (this.element.hasAttribute('src')) {
+      this.element.removeAttribute('src');
+      this.element.load();
     }
   }
 
@@ -368,7 +278,7 @@ class WebVideoController implements VideoController {
     this.freezeFrame();
     this.detach();
     const delay = this.restarts.next();
-    if (delay === null || engine === null) {
+    if (delay === null || engine === null || !this.enter('restarting')) {
       this.fail(new VideoEngineError(error.kind, `gave up after ${this.restarts.restarts} restarts (${error.message})`));
       return;
     }
@@ -389,12 +299,13 @@ class WebVideoController implements VideoController {
    * pipeline can hang so after quick seeks, and only a seek starts it again.
    */
   private readonly watchStall = (): void => {
-    if (this.disposed || !this.attached || this.error) return;
+    if (this.phase !== 'playing') return;
     // one that added nothing to play is not followed again: the stall watchdog takes it from there
-    if (this.followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S && this.bufferedEnd() > this.followedAt) {
+    const followOn = this.adapter?.followOn;
+    if (followOn?.waiting && this.bufferedAhead() < FOLLOW_ON_BUFFER_S && this.bufferedEnd() > this.followedAt) {
       debugLog('📡 live connection ended by the provider: opening the next one');
       this.followedAt = this.bufferedEnd();
-      this.followOn.openNext();
+      followOn.openNext();
     }
     const el = this.element;
     const now = performance.now();
@@ -452,7 +363,7 @@ class WebVideoController implements VideoController {
   }
 
   private markAttached(): void {
-    this.attached = true;
+    if (!this.enter('playing')) return;
     if (this.wantPlay) this.playElement();
   }
 
@@ -484,17 +395,13 @@ class WebVideoController implements VideoController {
       case 'seeked':
         if (this.seekingToStart) this.element.style.visibility = '';
         this.seekingToStart = false;
-        if (this.attached) this.waiting = false;
+        if (this.phase === 'playing') this.waiting = false;
         break;
       case 'canplay':
-        if (this.attached) this.waiting = false;
+        if (this.phase === 'playing') this.waiting = false;
         break;
       case 'timeupdate':
-        if (this.attached) this.restarts.progressed(this.element.currentTime);
-        break;
-      case 'error':
-        // the libraries report their own failures; the element's error is theirs to handle
-        if (this.engine === 'native' && this.attached && this.element.error) this.failed(mediaErrorOf(this.element));
+        if (this.phase === 'playing') this.restarts.progressed(this.element.currentTime);
         break;
     }
     this.emit();
@@ -524,7 +431,7 @@ class WebVideoController implements VideoController {
   }
 
   private fail(error: VideoEngineError): void {
-    if (this.error) return;
+    if (!this.enter('failed')) return;
     this.error = error;
     this.waiting = false;
     clearInterval(this.watchdog);
@@ -538,7 +445,7 @@ class WebVideoController implements VideoController {
     const el = this.element;
     const duration = Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
     // playing means pictures are moving: a play() still waiting for data is buffering instead
-    const starved = this.waiting || !this.attached || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    const starved = this.waiting || this.phase !== 'playing' || el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
     const playing = !el.paused && !el.ended && !starved;
     return {
       initialised: this.initialised,
@@ -575,7 +482,7 @@ class WebVideoController implements VideoController {
     if (this.disposed) return;
     this.wantPlay = true;
     if (this.element.ended) this.element.currentTime = 0;
-    if (this.attached) this.playElement();
+    if (this.phase === 'playing') this.playElement();
     this.emit();
   }
 
@@ -614,8 +521,7 @@ class WebVideoController implements VideoController {
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (!this.enter('disposed')) return;
     this.listeners.clear();
     clearTimeout(this.restartTimer);
     clearInterval(this.watchdog);
