@@ -205,7 +205,10 @@ async function typeSearch(page: Page, hold: number): Promise<Pressed> {
 /** Closes the search field: the whole list is shown again. */
 async function closeSearch(page: Page): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Close search', exact: true }).click();
-  await page.waitForFunction((rows) => document.querySelector('.screen-layer:not([hidden]) [role="grid"]')?.getAttribute('aria-rowcount') === String(rows), CHANNELS / 5);
+  await page.waitForFunction(
+    (rows) => document.querySelector('.screen-layer:not([hidden]) [role="grid"]')?.getAttribute('aria-rowcount') === String(rows),
+    CHANNELS / 5,
+  );
 }
 
 async function settleKeys(page: Page): Promise<void> {
@@ -271,7 +274,10 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
   await installKeyProbe(page);
   const startIndex = await highlightedIndex(page);
   const steps = { held: pressed(), released: pressed() };
-  for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+  for (const [press, hold] of [
+    ['held', KEY_HOLD_MS],
+    ['released', 0],
+  ] as const) {
     const from = await probeCount(page);
     for (let i = 0; i < STEPS; i++) await timedPress(page, i % 2 ? 'ArrowLeft' : 'ArrowRight', hold);
     addPresses(steps[press], await pressesSince(page, from));
@@ -310,7 +316,10 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
   const typed = { deep: pressings(), top: pressings() };
   let kept = 0;
   for (let round = 0; round < SEARCH_ROUNDS; round++) {
-    for (const [press, hold] of [['held', KEY_HOLD_MS], ['released', 0]] as const) {
+    for (const [press, hold] of [
+      ['held', KEY_HOLD_MS],
+      ['released', 0],
+    ] as const) {
       await highlightDownTo(page, DEEP_INDEX);
       addPresses(typed.deep[press], await typeSearch(page, hold));
       kept = await page.evaluate(() => document.querySelectorAll('.screen-layer:not([hidden]) [role="gridcell"]').length);
@@ -344,7 +353,9 @@ function report(byRate: Map<number, Figures>): void {
   };
   console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
   // CDP refuses Emulation.setCPUThrottlingRate for workers ("only supported for pages")
-  console.log("at 4x only the page's own thread is slowed: the list worker runs at full speed, so the app's 4x figures for (1) are kinder than a TV box would be");
+  console.log(
+    "at 4x only the page's own thread is slowed: the list worker runs at full speed, so the app's 4x figures for (1) are kinder than a TV box would be",
+  );
   line('(1) tap -> first cards drawn, against fetch + JSON.parse of the same list', (f) => {
     const ratio = median(f.app100k) / median(f.bare);
     return `app median ${ms(median(f.app100k))}; fetch + JSON.parse median ${ms(median(f.bare))}; ratio ${ratio.toFixed(2)} (goal <= 1.3: ${verdict(ratio <= 1.3)}; cards before the list has arrived, goal <= 0.2: ${verdict(ratio <= 0.2)}); the whole list in the grid (every row) after a median ${ms(median(f.whole))}`;
@@ -358,19 +369,27 @@ function report(byRate: Map<number, Figures>): void {
     `median ${ms(median(times.frame))}, worst ${ms(Math.max(...times.frame))} (each: ${times.frame.map((t) => t.toFixed(0)).join(', ')})` +
     (goal ? ` (goal <= ${frameGoal(rate)} ms: ${verdict(median(times.frame) <= frameGoal(rate))})` : '') +
     `\n          Event Timing, key to next paint: ${eventFigures(times.event)}`;
-  line(`(3) arrow step at index ${DEEP_INDEX.toLocaleString('en')} -> next frame`, (f, rate) =>
-    `from ${f.startIndex.toLocaleString('en')} to ${f.endIndex.toLocaleString('en')}` +
-    `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(f.steps.held, rate, true)}` +
-    `\n        keys released at once: ${keyFigures(f.steps.released, rate, false)}`,
+  line(
+    `(3) arrow step at index ${DEEP_INDEX.toLocaleString('en')} -> next frame`,
+    (f, rate) =>
+      `from ${f.startIndex.toLocaleString('en')} to ${f.endIndex.toLocaleString('en')}` +
+      `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(f.steps.held, rate, true)}` +
+      `\n        keys released at once: ${keyFigures(f.steps.released, rate, false)}`,
   );
-  for (const [where, key] of [[`the grid at ${DEEP_INDEX.toLocaleString('en')}`, 'deep'], ['the category just chosen', 'top']] as const) {
-    line(`(4) search keystroke -> grid redrawn, ${where} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}), no debounce`, (f, rate) => {
-      const times = f.typed[key];
-      return (
-        `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(times.held, rate, true)}` +
-        `\n        keys released at once: ${keyFigures(times.released, rate, false)}; a key-up inside the keystroke's frame holds back the probe's task to the frame after`
-      );
-    });
+  for (const [where, key] of [
+    [`the grid at ${DEEP_INDEX.toLocaleString('en')}`, 'deep'],
+    ['the category just chosen', 'top'],
+  ] as const) {
+    line(
+      `(4) search keystroke -> grid redrawn, ${where} (${SEARCH_ROUNDS} rounds of "0" … "050000"; the first keeps all ${CHANNELS.toLocaleString('en')}), no debounce`,
+      (f, rate) => {
+        const times = f.typed[key];
+        return (
+          `\n        keys held ${KEY_HOLD_MS} ms: ${keyFigures(times.held, rate, true)}` +
+          `\n        keys released at once: ${keyFigures(times.released, rate, false)}; a key-up inside the keystroke's frame holds back the probe's task to the frame after`
+        );
+      },
+    );
   }
   line(`(7) arrow right held ${HOLD_MS / 1000} s`, (f, rate) => {
     const over = f.held.frame.filter((t) => t > frameGoal(rate)).length;
@@ -381,13 +400,19 @@ function report(byRate: Map<number, Figures>): void {
     );
   });
   line('(5) DOM elements with the category shown', (f) => `${f.elements} (goal < 2,000: ${verdict(f.elements < 2000)})`);
-  line('(6) JS heap after GC with the category shown', (f) => `${(f.heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(f.heap <= 48 * 1024 * 1024)})`);
+  line(
+    '(6) JS heap after GC with the category shown',
+    (f) => `${(f.heap / 1024 / 1024).toFixed(1)} MB (goal <= 48 MB: ${verdict(f.heap <= 48 * 1024 * 1024)})`,
+  );
 }
 
 export async function runBrowsersBench(): Promise<void> {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
   if (build.status !== 0) throw new Error('bench: the demo build failed');
-  const demo = await startTestServer({ staticDir: join(import.meta.dirname, '..', 'dist'), catalogue: { benchmarkChannels: CHANNELS } }, 'orvel-browsers-bench-');
+  const demo = await startTestServer(
+    { staticDir: join(import.meta.dirname, '..', 'dist'), catalogue: { benchmarkChannels: CHANNELS } },
+    'orvel-browsers-bench-',
+  );
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -401,7 +426,9 @@ export async function runBrowsersBench(): Promise<void> {
     await reachHome(app, account);
     await openSignInFromHome(page);
     await signInOnPhone(page, account);
-    await homeScreen(page).getByRole('button', { name: /^[1-9]\d* Bouquet$/ }).click();
+    await homeScreen(page)
+      .getByRole('button', { name: /^[1-9]\d* Bouquet$/ })
+      .click();
     await waitForTopRoute(page, '/categories-live');
     await topScreen(page).getByRole('option', { name: 'Benchmark' }).waitFor();
 

@@ -155,9 +155,15 @@ export async function runPlaylistsBench(): Promise<void> {
     }
     const cases: [string, () => Promise<Run>][] = [
       [`${CONCURRENT} x ${(LARGE_BYTES / 1024 / 1024).toFixed(1)} MB, whole then rewritten (before)`, () => underLoad(viaOld('large'), {}, probeUrl)],
-      [`${CONCURRENT} x ${(LARGE_BYTES / 1024 / 1024).toFixed(1)} MB, relay (rewrites to 1 MiB, passes the rest)`, () => underLoad(viaRelay('large'), cookie, probeUrl)],
+      [
+        `${CONCURRENT} x ${(LARGE_BYTES / 1024 / 1024).toFixed(1)} MB, relay (rewrites to 1 MiB, passes the rest)`,
+        () => underLoad(viaRelay('large'), cookie, probeUrl),
+      ],
       [`${CONCURRENT} x ${(AT_LIMIT_BYTES / 1024 / 1024).toFixed(2)} MB, whole then rewritten (before)`, () => underLoad(viaOld('limit'), {}, probeUrl)],
-      [`${CONCURRENT} x ${(AT_LIMIT_BYTES / 1024 / 1024).toFixed(2)} MB, relay (rewritten in full, streamed)`, () => underLoad(viaRelay('limit'), cookie, probeUrl)],
+      [
+        `${CONCURRENT} x ${(AT_LIMIT_BYTES / 1024 / 1024).toFixed(2)} MB, relay (rewritten in full, streamed)`,
+        () => underLoad(viaRelay('limit'), cookie, probeUrl),
+      ],
     ];
     const results = new Map<string, Run[]>(cases.map(([name]) => [name, []]));
     for (let round = 0; round < ROUNDS; round++) {
@@ -165,7 +171,9 @@ export async function runPlaylistsBench(): Promise<void> {
     }
 
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-    console.log(`probe (a sign-in answer from the same server), idle: median ${median(idle).toFixed(1)} ms, worst ${Math.max(...idle).toFixed(1)} ms; ${ROUNDS} rounds of each case, alternating; gc: ${gc ? 'yes' : 'no'}`);
+    console.log(
+      `probe (a sign-in answer from the same server), idle: median ${median(idle).toFixed(1)} ms, worst ${Math.max(...idle).toFixed(1)} ms; ${ROUNDS} rounds of each case, alternating; gc: ${gc ? 'yes' : 'no'}`,
+    );
     for (const [name, runs] of results) {
       const all = runs.flatMap((r) => r.probeMs);
       const worst = Math.max(...all);

@@ -95,7 +95,9 @@ export async function runRecordsBench(): Promise<void> {
     console.log(`(a) request + JSON.parse       median ${aMs.toFixed(1)} ms, peak heap growth ${mb(aPeak)} (${(aPeak / bodyBytes).toFixed(2)}x body)`);
     console.log(`(b) request + ChannelLive list  median ${bMs.toFixed(1)} ms, peak heap growth ${mb(bPeak)} (${heapRatio.toFixed(2)}x body)`);
     console.log(`peak heap used during the run: ${mb(peakHeap)} (growth is measured from the level after gc at the start of each round)`);
-    console.log(`ratio b/a: ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? 'met' : 'missed'}); heap/body: ${heapRatio.toFixed(2)} (goal <= 3: ${heapRatio <= 3 ? 'met' : 'missed'})`);
+    console.log(
+      `ratio b/a: ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? 'met' : 'missed'}); heap/body: ${heapRatio.toFixed(2)} (goal <= 3: ${heapRatio <= 3 ? 'met' : 'missed'})`,
+    );
   } finally {
     restorePorts();
     await demo.stop();

@@ -114,10 +114,18 @@ export async function runRelayBench(): Promise<void> {
     const liveRatio = median(liveDirect) / median(liveRelay);
     const downRatio = median(downDirect) / median(downRelay);
     const verdict = (ratio: number) => `goal <= 1.1: ${ratio <= 1.1 ? 'met' : 'missed'}`;
-    console.log(`live MPEG-TS, first byte (${FIRST_BYTE_ROUNDS} rounds each): direct median ${median(firstDirect).toFixed(2)} ms, relay ${median(firstRelay).toFixed(2)} ms; relay/direct ${fbRatio.toFixed(2)} (${verdict(fbRatio)}); extra ${(median(firstRelay) - median(firstDirect)).toFixed(2)} ms`);
-    console.log(`live MPEG-TS, first byte from a provider ${FAR_PROVIDER_MS} ms away (${FAR_ROUNDS} rounds each): direct median ${median(farDirect).toFixed(2)} ms, relay ${median(farRelay).toFixed(2)} ms; relay/direct ${farRatio.toFixed(2)} (${verdict(farRatio)})`);
-    console.log(`live MPEG-TS, ${LIVE_WINDOW_MS / 1000} s window after the first byte (${LIVE_ROUNDS} rounds each): direct ${kbps(median(liveDirect))}, relay ${kbps(median(liveRelay))}; direct/relay ${liveRatio.toFixed(2)} (${verdict(liveRatio)})`);
-    console.log(`unpaced ${DOWNLOAD_BYTES / 1024 / 1024} MB download (${DOWNLOAD_ROUNDS} rounds each): direct ${mbps(median(downDirect))}, relay ${mbps(median(downRelay))}; direct/relay ${downRatio.toFixed(2)} (${verdict(downRatio)})`);
+    console.log(
+      `live MPEG-TS, first byte (${FIRST_BYTE_ROUNDS} rounds each): direct median ${median(firstDirect).toFixed(2)} ms, relay ${median(firstRelay).toFixed(2)} ms; relay/direct ${fbRatio.toFixed(2)} (${verdict(fbRatio)}); extra ${(median(firstRelay) - median(firstDirect)).toFixed(2)} ms`,
+    );
+    console.log(
+      `live MPEG-TS, first byte from a provider ${FAR_PROVIDER_MS} ms away (${FAR_ROUNDS} rounds each): direct median ${median(farDirect).toFixed(2)} ms, relay ${median(farRelay).toFixed(2)} ms; relay/direct ${farRatio.toFixed(2)} (${verdict(farRatio)})`,
+    );
+    console.log(
+      `live MPEG-TS, ${LIVE_WINDOW_MS / 1000} s window after the first byte (${LIVE_ROUNDS} rounds each): direct ${kbps(median(liveDirect))}, relay ${kbps(median(liveRelay))}; direct/relay ${liveRatio.toFixed(2)} (${verdict(liveRatio)})`,
+    );
+    console.log(
+      `unpaced ${DOWNLOAD_BYTES / 1024 / 1024} MB download (${DOWNLOAD_ROUNDS} rounds each): direct ${mbps(median(downDirect))}, relay ${mbps(median(downRelay))}; direct/relay ${downRatio.toFixed(2)} (${verdict(downRatio)})`,
+    );
   } finally {
     await demo.stop();
   }

@@ -65,7 +65,13 @@ export async function runZapBench(): Promise<void> {
     mode: 'demo',
     envDir: fileURLToPath(new URL('..', import.meta.url)),
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { input: { app: join(here, 'app.html'), bare: join(here, 'bare.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: { app: join(here, 'app.html'), bare: join(here, 'bare.html') } },
+    },
     worker: { format: 'es' },
   });
   const demo = await startTestServer({ staticDir: outDir }, 'orvel-zap-');
@@ -73,15 +79,14 @@ export async function runZapBench(): Promise<void> {
   try {
     const base = demo.server.url;
     const { username, password } = DEMO_ACCOUNTS.active;
-    const api = async (action: string) =>
-      (await (await demo.playerApi({ username, password, action })).json()) as Record<string, unknown>[];
+    const api = async (action: string) => (await (await demo.playerApi({ username, password, action })).json()) as Record<string, unknown>[];
     const live = await api('get_live_streams');
     const movie = (await api('get_vod_streams')).find((m) => m.container_extension === 'mp4');
     // the bare HLS page plays as the app does: in the element where it plays HLS, else in hls.js
     const probe = await browser.newPage();
     const nativeHls = await probe.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
     await probe.close();
-    const bareHls = nativeHls ? "bare <video>: this browser plays HLS itself, and so does the app" : "bare hls.js with the app's settings";
+    const bareHls = nativeHls ? 'bare <video>: this browser plays HLS itself, and so does the app' : "bare hls.js with the app's settings";
     const cases: [string, string, string][] = [
       ['live MPEG-TS (app vs bare mpegts.js)', 'ts', `${base}/${username}/${password}/${live[0]?.stream_id}`],
       [`live HLS (app vs ${bareHls})`, 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
@@ -102,15 +107,25 @@ export async function runZapBench(): Promise<void> {
           bare.get(rate)?.push(await zapTwice(browser, `${base}/bare.html${query}`, rate));
         }
       }
-      for (const [label, at] of [['first zap of a run', 0], ['next zap', 1]] as const) {
+      for (const [label, at] of [
+        ['first zap of a run', 0],
+        ['next zap', 1],
+      ] as const) {
         const times = (zaps: Zaps[], kind: keyof Zaps) => zaps.map((z) => z[kind][at]);
         const middle = (zaps: Zaps[], kind: keyof Zaps) => median(times(zaps, kind));
-        const each = (zaps: Zaps[], kind: keyof Zaps) => times(zaps, kind).sort((x, y) => x - y).map((t) => t.toFixed(0)).join(' ');
+        const each = (zaps: Zaps[], kind: keyof Zaps) =>
+          times(zaps, kind)
+            .sort((x, y) => x - y)
+            .map((t) => t.toFixed(0))
+            .join(' ');
         const figures = RATES.map((rate) => {
           const [appZaps, bareZaps] = [app.get(rate) ?? [], bare.get(rate) ?? []];
           const [a, b, heardA, heardB] = [middle(appZaps, 'presented'), middle(bareZaps, 'presented'), middle(appZaps, 'heard'), middle(bareZaps, 'heard')];
           const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
-          if (process.env.ZAP_RAW) console.log(`  ${cpu} presented: app ${each(appZaps, 'presented')}\n             bare ${each(bareZaps, 'presented')}\n  heard:     app ${each(appZaps, 'heard')}\n             bare ${each(bareZaps, 'heard')}`);
+          if (process.env.ZAP_RAW)
+            console.log(
+              `  ${cpu} presented: app ${each(appZaps, 'presented')}\n             bare ${each(bareZaps, 'presented')}\n  heard:     app ${each(appZaps, 'heard')}\n             bare ${each(bareZaps, 'heard')}`,
+            );
           return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x: ${a / b <= 1.2 ? 'met' : 'MISSED'}; frame callback ${heardA.toFixed(0)} / ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x)`;
         });
         console.log(`${name}, ${label}, first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`);

@@ -17,7 +17,9 @@ describe('a failed account switch', () => {
       const other = demoAccount(app.appUrl, DEMO_ACCOUNTS.special);
       const deviceId = await reachHome(app, active);
       await signInFromProfile(page);
-      await homeScreen(page).getByText(/^Expiration:/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await homeScreen(page)
+        .getByText(/^Expiration:/)
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
       await attachAccountOnPortal(app.context, app.appUrl, deviceId, other);
       await page.bringToFront();
 

@@ -11,7 +11,14 @@ import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startCatalogueServer({ liveCategories: 3, channelsPerCategory: 12, movieCategories: 3, moviesPerCategory: 40, seriesCategories: 2, seriesPerCategory: 9 });
+  server = await startCatalogueServer({
+    liveCategories: 3,
+    channelsPerCategory: 12,
+    movieCategories: 3,
+    moviesPerCategory: 40,
+    seriesCategories: 2,
+    seriesPerCategory: 9,
+  });
 });
 afterAll(async () => {
   await closeBrowser();
@@ -90,7 +97,10 @@ describe.each(BROWSERS)('$name browser', (browser) => {
       await press(page, 'ArrowRight');
       await waitForFocus(page, browser.grid);
       await press(page, 'ArrowRight');
-      const highlight = () => gridOf(screen, browser).locator('[data-highlight="true"]').evaluate((el) => el.closest('[role="gridcell"]')?.id);
+      const highlight = () =>
+        gridOf(screen, browser)
+          .locator('[data-highlight="true"]')
+          .evaluate((el) => el.closest('[role="gridcell"]')?.id);
       const before = await highlight();
       await press(page, 'ArrowUp');
       await waitForFocus(page, 'Back');
@@ -108,29 +118,32 @@ describe.each(BROWSERS)('$name browser', (browser) => {
     }, viewport);
   });
 
-  it.each(SIZES)('on a $size screen, a category list the provider fails to give shows the failure, none of the last visit\'s list, and "Try again"', async ({ size, viewport }) => {
-    await withApp(async ({ page }) => {
-      // a first visit leaves its list in the shared container
-      let screen = await openLoaded(page, browser);
-      await screen.getByRole('button', { name: 'Back' }).click();
-      await waitForTopRoute(page, '/welcome');
-      server.server.faults.add({ kind: 'status', arg: 500, action: browser.categories, times: 1 });
-      screen = await openBrowser(page, browser.route);
-      await screen.getByRole('alert').getByText('The categories could not be loaded: the provider did not answer properly.').waitFor();
-      await waitForFocus(page, 'Try again');
-      expect(await screen.getByRole('gridcell').count()).toBe(0);
-      expect(await screen.getByText(/No (channels|movies|series) in this category/).count()).toBe(0);
-      await saveScreenshot(page, `${browser.route.slice(12)}-browser-failed${size === 'phone' ? '-phone' : ''}`);
-      // the bar is reachable from it, and down comes back to it
-      await press(page, 'ArrowUp');
-      await waitForFocus(page, 'Search');
-      await press(page, 'ArrowDown');
-      await waitForFocus(page, 'Try again');
-      await press(page, 'Enter');
-      await gridOf(screen, browser).locator('[data-highlight="true"]').waitFor();
-      await waitForFocus(page, 'Categories');
-    }, viewport);
-  });
+  it.each(SIZES)(
+    'on a $size screen, a category list the provider fails to give shows the failure, none of the last visit\'s list, and "Try again"',
+    async ({ size, viewport }) => {
+      await withApp(async ({ page }) => {
+        // a first visit leaves its list in the shared container
+        let screen = await openLoaded(page, browser);
+        await screen.getByRole('button', { name: 'Back' }).click();
+        await waitForTopRoute(page, '/welcome');
+        server.server.faults.add({ kind: 'status', arg: 500, action: browser.categories, times: 1 });
+        screen = await openBrowser(page, browser.route);
+        await screen.getByRole('alert').getByText('The categories could not be loaded: the provider did not answer properly.').waitFor();
+        await waitForFocus(page, 'Try again');
+        expect(await screen.getByRole('gridcell').count()).toBe(0);
+        expect(await screen.getByText(/No (channels|movies|series) in this category/).count()).toBe(0);
+        await saveScreenshot(page, `${browser.route.slice(12)}-browser-failed${size === 'phone' ? '-phone' : ''}`);
+        // the bar is reachable from it, and down comes back to it
+        await press(page, 'ArrowUp');
+        await waitForFocus(page, 'Search');
+        await press(page, 'ArrowDown');
+        await waitForFocus(page, 'Try again');
+        await press(page, 'Enter');
+        await gridOf(screen, browser).locator('[data-highlight="true"]').waitFor();
+        await waitForFocus(page, 'Categories');
+      }, viewport);
+    },
+  );
 
   it('a category whose list the provider fails to give shows the failure with "Try again", reached from the categories', async () => {
     await withApp(async ({ page }) => {
@@ -154,7 +167,10 @@ describe.each(BROWSERS)('$name browser', (browser) => {
     await withApp(async ({ page }) => {
       server.server.faults.add({ kind: 'empty', action: browser.categories, times: 1 });
       const screen = await openBrowser(page, browser.route);
-      await screen.getByText(/^(فشل تحميل الفئات|No (channels|movies|series) in this category)$/).first().waitFor();
+      await screen
+        .getByText(/^(فشل تحميل الفئات|No (channels|movies|series) in this category)$/)
+        .first()
+        .waitFor();
       await waitForFocus(page, 'Search');
       expect(await screen.getByRole('gridcell').count()).toBe(0);
     });

@@ -26,7 +26,9 @@ function outside(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.left < -0.5 || box.right > width + 0.5) {
-        found.push(`${element.tagName.toLowerCase()}.${element.className} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 24)}" ${Math.round(box.left)}..${Math.round(box.right)}`);
+        found.push(
+          `${element.tagName.toLowerCase()}.${element.className} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 24)}" ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
       }
     }
     return found;

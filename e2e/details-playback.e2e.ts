@@ -128,7 +128,7 @@ describe('movie page with the player', { timeout: 120_000 }, () => {
 });
 
 describe('series pages with the player', { timeout: 120_000 }, () => {
-  it('lists the seasons in the provider\'s order, plays an episode under the ad, records it and resumes it', async () => {
+  it("lists the seasons in the provider's order, plays an episode under the ad, records it and resumes it", async () => {
     await withSignedIn(async ({ page, appUrl }) => {
       const categories = JSON.parse(await providerAnswer(appUrl, { action: 'get_series_categories' })) as { category_id: string }[];
       const series = JSON.parse(await providerAnswer(appUrl, { action: 'get_series', category_id: categories[0]!.category_id })) as { series_id: number }[];

@@ -25,7 +25,10 @@ async function openFromAppBar(page: Page, label: 'Favourites' | 'Continue watchi
 }
 
 /** The heart of the details page on top (its name says favourite, or heart). */
-const heart = (page: Page) => topScreen(page).getByRole('button', { name: /favou?rite|heart/i }).first();
+const heart = (page: Page) =>
+  topScreen(page)
+    .getByRole('button', { name: /favou?rite|heart/i })
+    .first();
 
 /**
  * Opens the focused card's page, presses its heart `presses` times and goes back to the favourites.
@@ -94,7 +97,12 @@ describe('favourites and continue watching with the details pages and the player
       const account = await signedInToDemo(app);
       const [movie] = await providerList(app.appUrl, account, 'get_vod_streams');
       const [serie] = await providerList(app.appUrl, account, 'get_series');
-      const query = new URLSearchParams({ username: account.username, password: account.password, action: 'get_series_info', series_id: String(serie!.series_id) });
+      const query = new URLSearchParams({
+        username: account.username,
+        password: account.password,
+        action: 'get_series_info',
+        series_id: String(serie!.series_id),
+      });
       const info = (await (await fetch(`${new URL(app.appUrl).origin}/player_api.php?${query.toString()}`)).json()) as {
         episodes: Record<string, { id: string; title: string; container_extension: string }[]>;
       };

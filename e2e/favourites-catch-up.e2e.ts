@@ -61,7 +61,9 @@ const watched = (streamId: string, title: string, sliderValue: number, durationS
 async function signIn(page: Page, account: PortalAccount): Promise<void> {
   await openSignInFromHome(page);
   await signInOnPhone(page, account);
-  await homeScreen(page).getByText(/^Expiration:/).waitFor();
+  await homeScreen(page)
+    .getByText(/^Expiration:/)
+    .waitFor();
 }
 
 describe('favourites and continue watching', () => {

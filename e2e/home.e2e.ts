@@ -4,16 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
-import {
-  demoAccount,
-  focusWithArrows,
-  homeScreen,
-  isFocused,
-  openSignInFromHome,
-  reachHome,
-  saveScreenshot,
-  topScreen,
-} from './harness/journeys';
+import { demoAccount, focusWithArrows, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, topScreen } from './harness/journeys';
 import { signInOnPhone } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
@@ -73,10 +64,7 @@ describe('home screen', () => {
       await page.getByText('Tap back again to Exit').waitFor();
       expect(await homeScreen(page).isVisible()).toBe(true);
       // leaving closes the window where the browser lets a script close it, else goes back past the app
-      const left = Promise.race([
-        page.waitForEvent('close'),
-        page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' }),
-      ]);
+      const left = Promise.race([page.waitForEvent('close'), page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' })]);
       // the page may close under the press, before its key-up is delivered: only the leaving is waited for
       void page.keyboard.press('Escape').catch(() => undefined);
       await left;
@@ -134,11 +122,17 @@ describe('home screen with a signed-in account', () => {
 
   it('after a sign-in, Back on the new home asks before leaving, with no older home below it', async () => {
     await withSignedIn('active', async ({ page }) => {
-      await homeScreen(page).getByText(/^Expiration: /).waitFor();
+      await homeScreen(page)
+        .getByText(/^Expiration: /)
+        .waitFor();
       expect(await page.locator('.screen-layer').count()).toBe(1);
       await page.keyboard.press('Escape');
       await page.getByText('Tap back again to Exit').waitFor();
-      expect(await homeScreen(page).getByText(/^Expiration: /).isVisible()).toBe(true);
+      expect(
+        await homeScreen(page)
+          .getByText(/^Expiration: /)
+          .isVisible(),
+      ).toBe(true);
       expect(await page.locator('.screen-layer').count()).toBe(1);
     });
   });

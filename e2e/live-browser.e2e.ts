@@ -163,7 +163,9 @@ describe('Live TV browser', () => {
       expect(await isFocused(gridOf(screen))).toBe(true);
       await expectIndex(screen, 2);
       await gridOf(screen).getByRole('button', { name: 'Capital News HD' }).click();
-      await topScreen(page).locator('.video-app__title', { hasText: /^Capital News HD$/ }).waitFor();
+      await topScreen(page)
+        .locator('.video-app__title', { hasText: /^Capital News HD$/ })
+        .waitFor();
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/categories-live');
       await expectIndex(screen, 5);
@@ -174,11 +176,14 @@ describe('Live TV browser', () => {
   });
 
   it('fits a phone screen', async () => {
-    await withLive(async ({ page }, screen) => {
-      // the grid draws the rows in view first and the rest once it has measured them
-      await expect.poll(() => screen.getByRole('gridcell').count(), { timeout: STEP_TIMEOUT_MS }).toBe(12);
-      await saveScreenshot(page, 'live-browser-phone');
-    }, { width: 400, height: 800 });
+    await withLive(
+      async ({ page }, screen) => {
+        // the grid draws the rows in view first and the rest once it has measured them
+        await expect.poll(() => screen.getByRole('gridcell').count(), { timeout: STEP_TIMEOUT_MS }).toBe(12);
+        await saveScreenshot(page, 'live-browser-phone');
+      },
+      { width: 400, height: 800 },
+    );
   });
 });
 
@@ -193,11 +198,12 @@ describe('Live TV browser search on a long category', () => {
     await withLiveBrowser(long, async ({ page }, screen) => {
       const heading = screen.getByRole('heading', { level: 2 });
       // the space left for the grid: from the heading's top to the grid's top
-      const above = () => page.evaluate(() => {
-        const layer = document.querySelector('.screen-layer:not([hidden])') as HTMLElement;
-        const top = (selector: string) => (layer.querySelector(selector) as HTMLElement).getBoundingClientRect().top;
-        return Math.round(top('[role="grid"]') - top('h2'));
-      });
+      const above = () =>
+        page.evaluate(() => {
+          const layer = document.querySelector('.screen-layer:not([hidden])') as HTMLElement;
+          const top = (selector: string) => (layer.querySelector(selector) as HTMLElement).getBoundingClientRect().top;
+          return Math.round(top('[role="grid"]') - top('h2'));
+        });
       await waitForText(heading, /News/);
       const short = await above();
       await screen.getByRole('option', { name: 'Benchmark' }).click();

@@ -26,7 +26,10 @@ const { username, password } = DEMO_ACCOUNTS.active;
 
 beforeAll(async () => {
   server = await startCatalogueServer({ liveCategories: 3, channelsPerCategory: 12 });
-  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as { category_id: string; category_name: string }[];
+  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as {
+    category_id: string;
+    category_name: string;
+  }[];
   categoryNames = new Map(categories.map((c) => [c.category_id, c.category_name]));
   news = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: categories[0]!.category_id })).json()) as Channel[];
   everyChannel = (await (await server.playerApi({ username, password, action: 'get_live_streams' })).json()) as Channel[];
@@ -99,7 +102,9 @@ const playerTitle = (page: Page) => topScreen(page).locator('.video-app__title')
 /** Brings the player's controls up (select does, once the stream has started). */
 async function showPlayerControls(page: Page) {
   const player = topScreen(page);
-  await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, { timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, {
+    timeout: STEP_TIMEOUT_MS,
+  });
   if ((await player.locator('.video-app__bottom').count()) === 0) await page.keyboard.press('Enter');
   await player.locator('.video-app__bottom').waitFor();
 }
@@ -207,7 +212,9 @@ describe('Live TV for the remote', () => {
       await press(page, 'Enter');
       await waitForText(playerTitle(page), news[0]!.name);
       // the player takes keys once it has settled in, as it has when its stream has started
-      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, { timeout: STEP_TIMEOUT_MS });
+      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+      });
       await page.keyboard.press('1');
       await page.keyboard.press('2');
       await waitForText(page.getByRole('status', { name: 'Channel number' }), '12');
@@ -233,7 +240,9 @@ describe('Live TV for the remote', () => {
       await waitForText(screen.getByRole('heading', { level: 2 }), `📡 ${categoryNames.get(other.category_id)}`);
       await screen.locator(`[role="gridcell"][id$="-${shownIndex(other)}"] [data-highlight="true"]`).waitFor();
       await waitForText(screen.locator('[data-highlight="true"] .live-channel-card__name'), other.name);
-      expect(await screen.getByRole('listbox', { name: 'Categories' }).locator('[data-highlight="true"]').textContent()).toContain(categoryNames.get(other.category_id));
+      expect(await screen.getByRole('listbox', { name: 'Categories' }).locator('[data-highlight="true"]').textContent()).toContain(
+        categoryNames.get(other.category_id),
+      );
 
       await page.keyboard.type(String(missing));
       await waitForText(page.getByRole('status', { name: 'Channel' }), `No channel ${missing}`);
@@ -243,7 +252,9 @@ describe('Live TV for the remote', () => {
       // in the player: a number of a third category plays it; Back shows the browser on that category
       await press(page, 'Enter');
       await waitForText(playerTitle(page), other.name);
-      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, { timeout: STEP_TIMEOUT_MS });
+      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.readyState ?? 0) >= 1, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+      });
       await page.keyboard.type(String(third.num));
       await waitForText(playerTitle(page), third.name);
       await page.keyboard.type(String(missing));

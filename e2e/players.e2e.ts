@@ -84,9 +84,10 @@ async function watchMovie(page: Page, extension: 'mp4' | 'mkv'): Promise<string>
   if (!(await homeScreen(page).isVisible())) throw new Error('not on the home screen');
   const browser = await openBrowser(page, '/categories-movie');
   const categories = (await (await server.playerApi({ username, password, action: 'get_vod_categories' })).json()) as { category_id: string }[];
-  const movies = (await (
-    await server.playerApi({ username, password, action: 'get_vod_streams', category_id: categories[0]?.category_id ?? '' })
-  ).json()) as { name: string; container_extension: string }[];
+  const movies = (await (await server.playerApi({ username, password, action: 'get_vod_streams', category_id: categories[0]?.category_id ?? '' })).json()) as {
+    name: string;
+    container_extension: string;
+  }[];
   const movie = movies.find((m) => m.container_extension === extension);
   if (!movie) throw new Error(`no ${extension} movie in the first category`);
   const card = browser.locator('.card-channel-movie-item', { hasText: movie.name }).first();
@@ -160,7 +161,9 @@ describe('live player opened from the Live TV browser', () => {
   it('shows "Error" when the channel never sends a byte, and Back still leaves', async () => {
     await withSignedIn(
       async ({ page }) => {
-        const { id } = (await (await server.demo('faults', { method: 'POST', body: JSON.stringify({ kind: 'stall', path: LIVE_PATHS }) })).json()) as { id: string };
+        const { id } = (await (await server.demo('faults', { method: 'POST', body: JSON.stringify({ kind: 'stall', path: LIVE_PATHS }) })).json()) as {
+          id: string;
+        };
         try {
           await openFirstChannel(page);
           const player = topScreen(page);
@@ -199,7 +202,10 @@ describe('movie and episode player opened from the details pages', () => {
       await press(page, 'ArrowUp');
       await press(page, 'ArrowUp');
       expect(await focused()).toBe('Picture');
-      for (const [key, step] of [['ArrowLeft', -10], ['ArrowRight', 10]] as const) {
+      for (const [key, step] of [
+        ['ArrowLeft', -10],
+        ['ArrowRight', 10],
+      ] as const) {
         const at = await position(page);
         await press(page, key);
         const expected = Math.min(duration, Math.max(0, at + step));
@@ -219,7 +225,9 @@ describe('movie and episode player opened from the details pages', () => {
       await page.keyboard.press('Escape');
 
       await openedFromDetails(page);
-      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.currentTime ?? 0) > 0, null, { timeout: 20_000 });
+      await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.currentTime ?? 0) > 0, null, {
+        timeout: 20_000,
+      });
       expect(await position(page)).toBeGreaterThanOrEqual(Math.floor(left) - 1);
     });
   });
@@ -248,7 +256,9 @@ describe('movie and episode player opened from the details pages', () => {
   it('plays an MKV movie and a series episode', async () => {
     await withSignedIn(async ({ page }) => {
       await watchMovie(page, 'mkv');
-      await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.currentSrc ?? '')).toMatch(/\.mkv$/);
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="vaido-player"] video')?.currentSrc ?? ''))
+        .toMatch(/\.mkv$/);
       await advances(page, 1);
       await page.keyboard.press('Escape');
       await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).waitFor();

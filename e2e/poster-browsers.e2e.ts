@@ -40,7 +40,10 @@ describe.each(BROWSERS)('$label browser', ({ route, label, shown, first }) => {
     await withApp(async ({ page }) => {
       const screen = await openBrowser(page, route);
       const grid = screen.getByRole('grid', { name: label });
-      await grid.getByRole('gridcell').nth(shown - 1).waitFor();
+      await grid
+        .getByRole('gridcell')
+        .nth(shown - 1)
+        .waitFor();
       expect(await screen.getByRole('gridcell').count()).toBe(shown);
       expect(await isFocused(screen.getByRole('listbox', { name: 'Categories' }))).toBe(true);
       await saveScreenshot(page, `${route.slice(12)}-browser`);
@@ -76,7 +79,10 @@ describe.each(BROWSERS)('$label browser', ({ route, label, shown, first }) => {
     await withApp(async ({ page }) => {
       const screen = await openBrowser(page, route);
       const grid = screen.getByRole('grid', { name: label });
-      await grid.getByRole('gridcell').nth(shown - 1).waitFor();
+      await grid
+        .getByRole('gridcell')
+        .nth(shown - 1)
+        .waitFor();
       const titles = () => grid.locator('.card-channel-movie-item__title').allTextContents();
       const word = ((await titles())[0] ?? '').split(' ').pop() ?? '';
       await screen.getByRole('button', { name: 'Search', exact: true }).click();
@@ -87,7 +93,8 @@ describe.each(BROWSERS)('$label browser', ({ route, label, shown, first }) => {
       const rows = screen.getByRole('listbox', { name: 'Categories' }).getByRole('option');
       await rows.nth(1).click();
       await page.waitForFunction(
-        (w) => [...document.querySelectorAll('.screen-layer:not([hidden]) .card-channel-movie-item__title')].every((t) => t.textContent?.toLowerCase().includes(w)),
+        (w) =>
+          [...document.querySelectorAll('.screen-layer:not([hidden]) .card-channel-movie-item__title')].every((t) => t.textContent?.toLowerCase().includes(w)),
         word.toLowerCase(),
       );
       expect(await screen.getByRole('searchbox').inputValue()).toBe(word.toUpperCase());
@@ -103,11 +110,18 @@ describe.each(BROWSERS)('$label browser', ({ route, label, shown, first }) => {
   });
 
   it('fits a phone screen', async () => {
-    await withApp(async ({ page }) => {
-      const screen = await openBrowser(page, route);
-      await screen.getByRole('grid', { name: label }).getByRole('gridcell').nth(shown - 1).waitFor();
-      await saveScreenshot(page, `${route.slice(12)}-browser-phone`);
-    }, { width: 400, height: 800 });
+    await withApp(
+      async ({ page }) => {
+        const screen = await openBrowser(page, route);
+        await screen
+          .getByRole('grid', { name: label })
+          .getByRole('gridcell')
+          .nth(shown - 1)
+          .waitFor();
+        await saveScreenshot(page, `${route.slice(12)}-browser-phone`);
+      },
+      { width: 400, height: 800 },
+    );
   });
 });
 
@@ -120,7 +134,9 @@ describe('the shared stream list', () => {
       const slow = server.server.faults.add({ kind: 'delay', arg: 2000, action: 'get_series', times: 1 });
       await movies.getByRole('button', { name: 'Back' }).click();
       await waitForTopRoute(page, '/welcome');
-      await homeScreen(page).getByRole('button', { name: /Series$/ }).focus();
+      await homeScreen(page)
+        .getByRole('button', { name: /Series$/ })
+        .focus();
       await page.keyboard.press('Enter');
       await waitForTopRoute(page, '/categories-series');
       const series = topScreen(page);

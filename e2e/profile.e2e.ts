@@ -3,7 +3,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { attachAccountOnPortal, demoAccount, focusWithArrows, homeScreen, isFocused, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import {
+  attachAccountOnPortal,
+  demoAccount,
+  focusWithArrows,
+  homeScreen,
+  isFocused,
+  reachHome,
+  saveScreenshot,
+  STEP_TIMEOUT_MS,
+  topScreen,
+} from './harness/journeys';
 import { animationsSettled, attachPlaylistOnPortal, openProfileFromHome, select } from './harness/portal-profile';
 import { m3uLink, waitForTopRoute } from './harness/sign-in-journey';
 
@@ -80,7 +90,9 @@ describe('profile screen', () => {
       await select(page, playlist);
       await page.getByText('Playlist verified successfully').waitFor();
       await homeScreen(page).getByRole('button', { name: 'Settings' }).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await homeScreen(page).getByRole('button', { name: /^[1-9]\d* Series$/ }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await homeScreen(page)
+        .getByRole('button', { name: /^[1-9]\d* Series$/ })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
       expect(await topScreen(page).getAttribute('data-route')).toBe('/welcome');
       expect(app.console.join('\n')).not.toContain(active.password);
       expect(pageErrors(app)).toEqual([]);

@@ -65,7 +65,9 @@ async function openOn(server: TestServer, run: (app: AppSession, requests: strin
   const cdp = await context.newCDPSession(page);
   cdp.on('Log.entryAdded', ({ entry }) => browserNotices.push(`${entry.source} ${entry.level}: ${entry.text} ${entry.url ?? ''}`));
   cdp.on('Runtime.consoleAPICalled', ({ args }) => browserNotices.push(args.map((arg) => String(arg.value ?? arg.description ?? '')).join(' ')));
-  cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => browserNotices.push(`${exceptionDetails.text} ${exceptionDetails.exception?.description ?? ''} ${exceptionDetails.url ?? ''}`));
+  cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) =>
+    browserNotices.push(`${exceptionDetails.text} ${exceptionDetails.exception?.description ?? ''} ${exceptionDetails.url ?? ''}`),
+  );
   await cdp.send('Log.enable');
   await cdp.send('Runtime.enable');
   page.on('request', (request) => requests.push(request.url()));
@@ -80,7 +82,11 @@ async function openOn(server: TestServer, run: (app: AppSession, requests: strin
   }
 }
 
-const account = (serverUrl: string, who: { username: string; password: string } = active): PortalAccount => ({ serverUrl, username: who.username, password: who.password });
+const account = (serverUrl: string, who: { username: string; password: string } = active): PortalAccount => ({
+  serverUrl,
+  username: who.username,
+  password: who.password,
+});
 
 function relayed(requests: string[], origin: string): string[] {
   const host = new URL(origin).host;
@@ -129,7 +135,10 @@ describe('a provider without CORS', () => {
     await openOn(withRelay, async (app) => {
       // the engine's own libraries, loaded into the page that the relay admitted; its policy runs
       // scripts of its own origin only, so they are handed to it under its own address
-      for (const [name, file] of [['mpegts.js', 'node_modules/mpegts.js/dist/mpegts.js'], ['hls.js', 'node_modules/hls.js/dist/hls.min.js']] as const) {
+      for (const [name, file] of [
+        ['mpegts.js', 'node_modules/mpegts.js/dist/mpegts.js'],
+        ['hls.js', 'node_modules/hls.js/dist/hls.min.js'],
+      ] as const) {
         const url = `${app.appUrl}__e2e/${name}`;
         await app.page.route(url, (route) => route.fulfill({ path: join(ROOT, file), contentType: 'text/javascript' }));
         await app.page.addScriptTag({ url });
@@ -209,9 +218,13 @@ describe('the browser console with a provider without CORS', () => {
       await app.page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
       await app.page.keyboard.press('ArrowRight');
       await app.page.keyboard.press('Enter');
-      await app.page.waitForFunction(() => ([...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)?.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, {
-        timeout: 20_000,
-      });
+      await app.page.waitForFunction(
+        () => ([...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)?.querySelector('video')?.currentTime ?? 0) > 0.5,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
 
       // a reload forgets the choice of road: it is made again before the first request
       await app.page.reload();

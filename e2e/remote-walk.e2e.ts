@@ -39,7 +39,8 @@ function focusProblem(page: Page): Promise<string | null> {
     if (owner && !owner.contains(el)) return `the focus is outside the ${dialog ? 'dialog' : 'top screen'}: ${el.outerHTML.slice(0, 80)}`;
     const r = el.getBoundingClientRect();
     const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-    if (!onScreen || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return `the focused element is not visible: ${el.outerHTML.slice(0, 80)}`;
+    if (!onScreen || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return `the focused element is not visible: ${el.outerHTML.slice(0, 80)}`;
     return null;
   });
 }
@@ -141,7 +142,8 @@ describe('the whole app by remote', { timeout: 240_000 }, () => {
       const button = (name: string | RegExp) => page.locator('.screen-layer:not([hidden])').last().getByRole('button', { name }).first();
 
       // home: the three entries and the app bar
-      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowDown'] as const) await walk.press(key);
+      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowDown'] as const)
+        await walk.press(key);
 
       // Live TV: categories, the grid, the app bar above both panes, a channel in the player
       await walk.moveTo(button(/Bouquet$/), 'ArrowLeft');
@@ -171,7 +173,10 @@ describe('the whole app by remote', { timeout: 240_000 }, () => {
       // Movies: a poster, its page with every link, the heart, the movie player and back
       await walk.moveTo(button(/Movies$/), 'ArrowRight');
       await walk.press('Enter', '/categories-movie');
-      await page.getByRole('grid', { name: /Movies/ }).locator('[data-highlight="true"]').waitFor();
+      await page
+        .getByRole('grid', { name: /Movies/ })
+        .locator('[data-highlight="true"]')
+        .waitFor();
       await walk.press('ArrowUp');
       await walk.expectFocusIn(appBar(page));
       await walk.press('ArrowDown');
@@ -199,7 +204,10 @@ describe('the whole app by remote', { timeout: 240_000 }, () => {
       // Series: a series page and its seasons
       await walk.moveTo(button(/Series$/), 'ArrowRight');
       await walk.press('Enter', '/categories-series');
-      await page.getByRole('grid', { name: /Series/ }).locator('[data-highlight="true"]').waitFor();
+      await page
+        .getByRole('grid', { name: /Series/ })
+        .locator('[data-highlight="true"]')
+        .waitFor();
       await walk.press('ArrowUp');
       await walk.expectFocusIn(appBar(page));
       await walk.press('ArrowDown');

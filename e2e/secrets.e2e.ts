@@ -32,10 +32,14 @@ describe('passwords stay out of the log', () => {
       await reachHome(app, account);
       await openSignInFromHome(app.page);
       await signInOnPhone(app.page, account);
-      await homeScreen(app.page).getByText(/^Expiration:/).waitFor();
+      await homeScreen(app.page)
+        .getByText(/^Expiration:/)
+        .waitFor();
 
       await app.page.reload();
-      await homeScreen(app.page).getByText(/^Expiration:/).waitFor({ timeout: 20_000 });
+      await homeScreen(app.page)
+        .getByText(/^Expiration:/)
+        .waitFor({ timeout: 20_000 });
 
       const lines = app.console;
       // the app did write its debug lines, so the check below looks at something

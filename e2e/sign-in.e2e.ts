@@ -5,7 +5,17 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
 import { demoAccount, enrolDevice, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, topScreen } from './harness/journeys';
-import { fillPhoneSignIn, m3uLink, pasteM3uLink, pressAddUser, pushRouteFromPage, saveM3uLink, signInOnPhone, topRoute, waitForTopRoute } from './harness/sign-in-journey';
+import {
+  fillPhoneSignIn,
+  m3uLink,
+  pasteM3uLink,
+  pressAddUser,
+  pushRouteFromPage,
+  saveM3uLink,
+  signInOnPhone,
+  topRoute,
+  waitForTopRoute,
+} from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
 
@@ -51,7 +61,7 @@ describe('phone sign-in', () => {
     });
   });
 
-  it('is drawn above the home screen\'s dialog it was opened from, so it takes taps', async () => {
+  it("is drawn above the home screen's dialog it was opened from, so it takes taps", async () => {
     await session(PHONE, async (app) => {
       await reachPhoneSignIn(app);
       const screen = topScreen(app.page);

@@ -11,7 +11,10 @@ import { openFavourites, providerList, reloadToHome, storePersonalLists } from '
 afterAll(closeBrowser);
 
 const cardTitles = (page: Page) => topScreen(page).locator('.card-channel-movie-item__title').allTextContents();
-const heart = (page: Page) => topScreen(page).getByRole('button', { name: /favourites$/ }).first();
+const heart = (page: Page) =>
+  topScreen(page)
+    .getByRole('button', { name: /favourites$/ })
+    .first();
 
 /** Every IndexedDB put fails from now on, as on a full disk; `restore` undoes it. */
 function failPuts(page: Page, fail: boolean): Promise<void> {
@@ -94,7 +97,10 @@ describe('a store that refuses writes', () => {
       second.on('console', (message) => lines.push(message.text()));
       second.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
       await second.goto(app.appUrl);
-      await second.locator('[data-route="/welcome"]:not([hidden])').getByText(/^Expiration:/).waitFor({ timeout: 20_000 });
+      await second
+        .locator('[data-route="/welcome"]:not([hidden])')
+        .getByText(/^Expiration:/)
+        .waitFor({ timeout: 20_000 });
       await openFavourites(second);
       await expect.poll(() => lines.some((line) => line.startsWith('❌ reddata: ') && line.includes('in use by another tab of the app'))).toBe(true);
       expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);

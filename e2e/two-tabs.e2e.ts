@@ -38,8 +38,7 @@ async function pressHeart(page: Page): Promise<void> {
   await heart(page).press('Enter');
 }
 
-const added = (page: Page) =>
-  topScreen(page).getByRole('button', { name: 'Remove from favourites' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+const added = (page: Page) => topScreen(page).getByRole('button', { name: 'Remove from favourites' }).waitFor({ timeout: STEP_TIMEOUT_MS });
 
 /** The titles on the favourites page's tab (the page is opened from the home screen's app bar). */
 async function favouriteTitles(page: Page, tab: 'MOVIES' | 'SERIES'): Promise<string[]> {
@@ -61,7 +60,10 @@ describe('two tabs of one profile', () => {
       const errorsB: string[] = [];
       tabB.on('pageerror', (error) => errorsB.push(error.message));
       await tabB.goto(app.appUrl);
-      await tabB.locator('[data-route="/welcome"]:not([hidden])').getByText(/^Expiration:/).waitFor({ timeout: 20_000 });
+      await tabB
+        .locator('[data-route="/welcome"]:not([hidden])')
+        .getByText(/^Expiration:/)
+        .waitFor({ timeout: 20_000 });
 
       // movies one after the other: each tab starts from the list the other tab left
       const movies = [await openDetails(tabA, '/categories-movie', 0)];

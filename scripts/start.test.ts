@@ -75,32 +75,36 @@ describe('npm start stopped from outside', () => {
     ['SIGINT to the npm process', 'npm', ['start'], 'SIGINT'],
     ['SIGHUP to the npm process, which npm does not pass on', 'npm', ['start'], 'SIGHUP'],
     ['SIGKILL to start.mjs, which cannot pass anything on', process.execPath, ['scripts/start.mjs'], 'SIGKILL'],
-  ] as const)('%s ends the server', async (_what, command, args, signal) => {
-    const port = await freePort();
-    const dataDir = mkdtempSync(join(tmpdir(), 'npm-start-test-'));
-    const started = spawn(command, [...args], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: String(port), DEMO_STATIC_DIR: 'none', DEMO_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let tree: number[] = [];
-    try {
-      await waitForLine(started, /^App: /m);
-      expect(await answers(port)).toBe(true);
-      tree = descendants(started.pid as number);
-      started.kill(signal);
-      await expect.poll(() => answers(port), { timeout: 10_000, interval: 100 }).toBe(false);
-      // and nothing of it is left running
-      await expect.poll(() => tree.filter(alive), { timeout: 5_000, interval: 100 }).toEqual([]);
-    } finally {
-      for (const pid of [started.pid as number, ...tree]) {
-        try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // already gone
+  ] as const)(
+    '%s ends the server',
+    async (_what, command, args, signal) => {
+      const port = await freePort();
+      const dataDir = mkdtempSync(join(tmpdir(), 'npm-start-test-'));
+      const started = spawn(command, [...args], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: String(port), DEMO_STATIC_DIR: 'none', DEMO_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let tree: number[] = [];
+      try {
+        await waitForLine(started, /^App: /m);
+        expect(await answers(port)).toBe(true);
+        tree = descendants(started.pid as number);
+        started.kill(signal);
+        await expect.poll(() => answers(port), { timeout: 10_000, interval: 100 }).toBe(false);
+        // and nothing of it is left running
+        await expect.poll(() => tree.filter(alive), { timeout: 5_000, interval: 100 }).toEqual([]);
+      } finally {
+        for (const pid of [started.pid as number, ...tree]) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
         }
+        rmSync(dataDir, { recursive: true, force: true });
       }
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });

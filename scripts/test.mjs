@@ -28,7 +28,8 @@ function vitestCounts(file) {
   const failures = (report.testResults ?? []).flatMap((file) => {
     const where = file.name.slice(root.length + 1);
     const tests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
-    if (tests.length > 0) return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])} (after ${Math.round(test.duration ?? 0)} ms)`);
+    if (tests.length > 0)
+      return tests.map((test) => `${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])} (after ${Math.round(test.duration ?? 0)} ms)`);
     if (file.status !== 'failed') return [];
     // a file that fails outside any test (an import error) counts once, as one failure
     brokenFiles += 1;
@@ -38,8 +39,15 @@ function vitestCounts(file) {
 }
 
 function firstLine(text) {
-  // eslint-disable-next-line no-control-regex
-  return (text ?? 'failed').replace(/\u001b\[[0-9;]*m/g, '').split('\n').find((line) => line.trim() !== '')?.trim().slice(0, 300) ?? 'failed';
+  return (
+    (text ?? 'failed')
+      // eslint-disable-next-line no-control-regex
+      .replace(/\u001b\[[0-9;]*m/g, '')
+      .split('\n')
+      .find((line) => line.trim() !== '')
+      ?.trim()
+      .slice(0, 300) ?? 'failed'
+  );
 }
 
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
@@ -52,7 +60,15 @@ const built = step('build', () => buildDemo({ VITE_ENROLMENT_WAIT_MS: '1000' }))
 if (built) step('android shell sync', () => run('npx', ['cap', 'sync', 'android'], { env: { ...process.env, CI: 'true' } }));
 const e2eFile = join(results, 'e2e.json');
 if (built) {
-  step('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);
+  step('end-to-end tests', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${e2eFile}`,
+  ]);
 }
 
 const unit = vitestCounts(unitFile);
@@ -61,7 +77,10 @@ console.log('\n=== summary ===');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds} s)`);
 for (const failure of [...unit.failures, ...e2e.failures]) console.log(`failed: ${failure}`);
 // a test step that failed counts through its failing tests; any other failed step counts once
-const testSteps = new Map([['unit and browser tests', unit], ['end-to-end tests', e2e]]);
+const testSteps = new Map([
+  ['unit and browser tests', unit],
+  ['end-to-end tests', e2e],
+]);
 const failedSteps = steps.filter((s) => !s.ok && !(testSteps.get(s.name)?.failed > 0)).length;
 console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`);
 console.log(`tests: ${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed + failedSteps} failed`);

@@ -112,9 +112,7 @@ export function addAccount(username: string, password: string): DemoAccount | nu
   return account;
 }
 
-type CredentialCheck =
-  | { ok: true; account: DemoAccount }
-  | { ok: false; account: DemoAccount | undefined };
+type CredentialCheck = { ok: true; account: DemoAccount } | { ok: false; account: DemoAccount | undefined };
 
 export function checkCredentials(username: string | null, password: string | null): CredentialCheck {
   const account = username === null ? undefined : findAccount(username);

@@ -218,7 +218,10 @@ const TITLE_WORDS: Record<Lang, { a: readonly string[]; b: readonly string[]; jo
 };
 
 const PEOPLE: Record<Lang, { first: readonly string[]; last: readonly string[] }> = {
-  en: { first: ['Anna', 'James', 'Maya', 'Oliver', 'Grace', 'Samuel', 'Lena', 'Victor'], last: ['Hart', 'Moreno', 'Quinn', 'Ellis', 'Novak', 'Reyes', 'Walsh', 'Brandt'] },
+  en: {
+    first: ['Anna', 'James', 'Maya', 'Oliver', 'Grace', 'Samuel', 'Lena', 'Victor'],
+    last: ['Hart', 'Moreno', 'Quinn', 'Ellis', 'Novak', 'Reyes', 'Walsh', 'Brandt'],
+  },
   ar: { first: ['أحمد', 'ليلى', 'يوسف', 'مريم', 'خالد', 'سارة'], last: ['العلي', 'حسن', 'منصور', 'الخطيب', 'سليمان', 'نصار'] },
   fr: { first: ['Camille', 'Louis', 'Chloé', 'Hugo', 'Léa', 'Mathis'], last: ['Durand', 'Lefèvre', 'Moreau', 'Girard', 'Fontaine', 'Rousseau'] },
 };
@@ -231,7 +234,11 @@ const PLOTS: Record<Lang, readonly string[]> = {
     'An old map sends three friends on a journey across the mountains.',
   ],
   ar: ['قصة عائلة تواجه تحديات الحياة في مدينة كبيرة.', 'رحلة شاب يبحث عن الحقيقة في الصحراء.', 'حكاية حب تجمع بين عالمين مختلفين.'],
-  fr: ['Un professeur découvre un secret qui bouleverse son village.', "Deux sœurs rouvrent l'hôtel familial au bord de la mer.", 'Une enquête mène un jeune inspecteur au cœur de Paris.'],
+  fr: [
+    'Un professeur découvre un secret qui bouleverse son village.',
+    "Deux sœurs rouvrent l'hôtel familial au bord de la mer.",
+    'Une enquête mène un jeune inspecteur au cœur de Paris.',
+  ],
 };
 
 function person(d: Draw, lang: Lang): string {

@@ -162,7 +162,11 @@ describe('cross-origin access', () => {
     ])('answers %s with %i', async (_what, status, origin, allowed) => {
       const own = apps.server.url;
       const headers: Record<string, string> = origin ? { Origin: origin.replace('OWN', own) } : {};
-      for (const [endpoint, method] of [['get_user_data.php', 'POST'], ['register_device.php', 'OPTIONS'], ['app_settings.php', 'GET']] as const) {
+      for (const [endpoint, method] of [
+        ['get_user_data.php', 'POST'],
+        ['register_device.php', 'OPTIONS'],
+        ['app_settings.php', 'GET'],
+      ] as const) {
         const res = await fetch(`${own}/api//${endpoint}`, {
           method,
           headers: { ...headers, 'Content-Type': 'application/json', ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}) },
@@ -335,7 +339,11 @@ describe('clients that stall', () => {
   it.each([
     ['half a head', () => `GET /player_api.php HTTP/1.1\r\n${host()}X-Half: `, /^HTTP\/1\.1 408 /],
     ['a body promised and never sent', () => `POST /speedtest/upload HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\nabc`, /^HTTP\/1\.1 408 /],
-    ['a body promised to a route that answers without it', () => `GET /player_api.php HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\n`, /^HTTP\/1\.1 200 [^]*HTTP\/1\.1 408 /],
+    [
+      'a body promised to a route that answers without it',
+      () => `GET /player_api.php HTTP/1.1\r\n${host()}Content-Length: 1000\r\n\r\n`,
+      /^HTTP\/1\.1 200 [^]*HTTP\/1\.1 408 /,
+    ],
     ['a stall fault', () => `GET /player_api.php HTTP/1.1\r\n${host()}X-Demo-Fault: stall\r\nX-Demo-Token: ${own.server.controlToken}\r\n\r\n`, /^$/],
   ])('lets go of a client that sends %s', async (_what, bytes, answer) => {
     expect(await sendAndWait(bytes())).toMatch(answer);
@@ -343,7 +351,7 @@ describe('clients that stall', () => {
 });
 
 describe('the stream counter', () => {
-  it('counts a channel\'s path apart from the paths it begins', async () => {
+  it("counts a channel's path apart from the paths it begins", async () => {
     const [four, fortyFour] = ['/demo/demo1234/4', '/demo/demo1234/44'];
     for (const path of [four, fortyFour]) await t.demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
     const open = await fetch(`${t.server.url}${fortyFour}`);
@@ -358,7 +366,9 @@ describe('the stream counter', () => {
   it('no longer counts a stream whose client left during a delay fault', async () => {
     const path = '/demo/demo1234/2';
     await t.demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
-    const { id } = (await (await t.demo('faults', { method: 'POST', body: JSON.stringify({ kind: 'delay', arg: 300, path, times: 1 }) })).json()) as { id: string };
+    const { id } = (await (await t.demo('faults', { method: 'POST', body: JSON.stringify({ kind: 'delay', arg: 300, path, times: 1 }) })).json()) as {
+      id: string;
+    };
     try {
       const left = new AbortController();
       const asked = fetch(`${t.server.url}${path}`, { signal: left.signal }).catch(() => null);

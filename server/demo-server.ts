@@ -337,7 +337,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === '/portal' || path === '/portal/') return sendAnswer(res, portal.page(query, req), fault);
     if (path === '/portal/attach' && req.method === 'POST') return redirect(res, await portal.attach(req));
     if (path === '/portal/download') {
-      return sendText(res, 200, '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Download</title></head><body><h1>Newest version</h1><p>The demo portal has no package to download.</p></body></html>', 'text/html; charset=utf-8');
+      return sendText(
+        res,
+        200,
+        '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Download</title></head><body><h1>Newest version</h1><p>The demo portal has no package to download.</p></body></html>',
+        'text/html; charset=utf-8',
+      );
     }
 
     if (path === '/speedtest/download') {

@@ -26,29 +26,49 @@ function parses(text: string): boolean {
 
 describe('fault kinds', () => {
   it.each<[string, FaultRule, (res: Response, body: string) => void]>([
-    ['status', { kind: 'status' }, (res, body) => {
-      expect(res.status).toBe(500);
-      expect(body).toContain('<h1>500 Internal Server Error</h1>');
-    }],
+    [
+      'status',
+      { kind: 'status' },
+      (res, body) => {
+        expect(res.status).toBe(500);
+        expect(body).toContain('<h1>500 Internal Server Error</h1>');
+      },
+    ],
     ['status with a code', { kind: 'status', arg: 503 }, (res) => expect(res.status).toBe(503)],
-    ['html-200', { kind: 'html-200' }, (res, body) => {
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(body).toMatch(/^<!DOCTYPE html>/);
-    }],
-    ['empty', { kind: 'empty' }, (res, body) => {
-      expect(res.status).toBe(200);
-      expect(body).toBe('');
-    }],
-    ['malformed-json', { kind: 'malformed-json' }, (res, body) => {
-      expect(res.status).toBe(200);
-      expect(body.length).toBeGreaterThan(0);
-      expect(parses(body)).toBe(false);
-    }],
-    ['wrong-type on an object', { kind: 'wrong-type' }, (res, body) => {
-      expect(res.status).toBe(200);
-      expect(typeof JSON.parse(body)).toBe('number');
-    }],
+    [
+      'html-200',
+      { kind: 'html-200' },
+      (res, body) => {
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(body).toMatch(/^<!DOCTYPE html>/);
+      },
+    ],
+    [
+      'empty',
+      { kind: 'empty' },
+      (res, body) => {
+        expect(res.status).toBe(200);
+        expect(body).toBe('');
+      },
+    ],
+    [
+      'malformed-json',
+      { kind: 'malformed-json' },
+      (res, body) => {
+        expect(res.status).toBe(200);
+        expect(body.length).toBeGreaterThan(0);
+        expect(parses(body)).toBe(false);
+      },
+    ],
+    [
+      'wrong-type on an object',
+      { kind: 'wrong-type' },
+      (res, body) => {
+        expect(res.status).toBe(200);
+        expect(typeof JSON.parse(body)).toBe('number');
+      },
+    ],
     ['wrong-type with a chosen type', { kind: 'wrong-type', arg: 'array' }, (_res, body) => expect(JSON.parse(body)).toEqual([])],
   ])('%s hits the sign-in request once', async (_name, rule, check) => {
     t.server.faults.add({ ...rule, times: 1 });
@@ -111,21 +131,33 @@ describe('fault rules', () => {
   };
 
   it.each<[string, FaultRule, Array<[string, () => Promise<Response>, boolean]>]>([
-    ['a path prefix (one or two slashes)', { kind: 'status', arg: 503, path: '/api//get_user_data.php' }, [
-      ['double slash', () => t.portalPost('get_user_data.php', { persistent_device_id: 'x' }), true],
-      ['single slash', () => fetch(`${t.server.url}/api/get_user_data.php`, { method: 'POST', body: '{}' }), true],
-      ['another endpoint', () => t.portalPost('get_device_by_mac.php', { mac_address: 'x' }), false],
-    ]],
-    ['an action', { kind: 'status', arg: 503, action: 'get_vod_streams' }, [
-      ['that action', () => t.playerApi({ ...demo, action: 'get_vod_streams' }), true],
-      ['another action', () => t.playerApi({ ...demo, action: 'get_live_streams' }), false],
-      ['the sign-in', signIn, false],
-    ]],
-    ['a username', { kind: 'status', arg: 503, username: 'expired' }, [
-      ['its sign-in', () => t.playerApi({ username: 'expired', password: 'x' }), true],
-      ['its stream path', () => fetch(`${t.server.url}/movie/expired/x/49.mp4`), true],
-      ['another account', signIn, false],
-    ]],
+    [
+      'a path prefix (one or two slashes)',
+      { kind: 'status', arg: 503, path: '/api//get_user_data.php' },
+      [
+        ['double slash', () => t.portalPost('get_user_data.php', { persistent_device_id: 'x' }), true],
+        ['single slash', () => fetch(`${t.server.url}/api/get_user_data.php`, { method: 'POST', body: '{}' }), true],
+        ['another endpoint', () => t.portalPost('get_device_by_mac.php', { mac_address: 'x' }), false],
+      ],
+    ],
+    [
+      'an action',
+      { kind: 'status', arg: 503, action: 'get_vod_streams' },
+      [
+        ['that action', () => t.playerApi({ ...demo, action: 'get_vod_streams' }), true],
+        ['another action', () => t.playerApi({ ...demo, action: 'get_live_streams' }), false],
+        ['the sign-in', signIn, false],
+      ],
+    ],
+    [
+      'a username',
+      { kind: 'status', arg: 503, username: 'expired' },
+      [
+        ['its sign-in', () => t.playerApi({ username: 'expired', password: 'x' }), true],
+        ['its stream path', () => fetch(`${t.server.url}/movie/expired/x/49.mp4`), true],
+        ['another account', signIn, false],
+      ],
+    ],
   ])('matches by %s', async (_name, rule, cases) => {
     t.server.faults.add(rule);
     for (const [what, request, expected] of cases) expect([what, await hit(request)]).toEqual([what, expected]);
@@ -150,8 +182,7 @@ describe('fault rules', () => {
 });
 
 describe('fault control over HTTP', () => {
-  const control = (method: string, path: string, body?: unknown) =>
-    t.demo(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const control = (method: string, path: string, body?: unknown) => t.demo(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
   it('adds, lists and removes rules, and never faults itself', async () => {
     const added = (await (await control('POST', 'faults', { kind: 'status', arg: 502 })).json()) as { id: string };

@@ -103,7 +103,10 @@ export function splitTarget(rawUrl: string): { path: string; segments: string[];
   let segments: string[];
   try {
     // split before decoding, so an escaped "/" stays inside its segment
-    segments = rawPath.split('/').slice(1).map((s) => decodeURIComponent(s));
+    segments = rawPath
+      .split('/')
+      .slice(1)
+      .map((s) => decodeURIComponent(s));
   } catch {
     throw new HttpError(400, 'malformed percent-escape in path');
   }

@@ -53,7 +53,11 @@ describe('live HLS', () => {
   });
 
   it('shifts a segment of a later pass by whole passes', () => {
-    const n = (mediaFile('hls/index.m3u8').toString().match(/#EXTINF/g) ?? []).length;
+    const n = (
+      mediaFile('hls/index.m3u8')
+        .toString()
+        .match(/#EXTINF/g) ?? []
+    ).length;
     const first = timestampsOf(hlsSegment(1));
     const later = timestampsOf(hlsSegment(1 + 2 * n));
     const passTicks = Math.min(...timestampsOf(hlsSegment(n))) - Math.min(...timestampsOf(hlsSegment(0)));

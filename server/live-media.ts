@@ -35,13 +35,7 @@ export function mediaFile(name: string): Buffer {
 
 function readTimestamp(b: Buffer, at: number): number {
   const b0 = b[at] ?? 0;
-  return (
-    ((b0 >> 1) & 0x07) * 2 ** 30 +
-    ((b[at + 1] ?? 0) << 22) +
-    (((b[at + 2] ?? 0) >> 1) << 15) +
-    ((b[at + 3] ?? 0) << 7) +
-    ((b[at + 4] ?? 0) >> 1)
-  );
+  return ((b0 >> 1) & 0x07) * 2 ** 30 + ((b[at + 1] ?? 0) << 22) + (((b[at + 2] ?? 0) >> 1) << 15) + ((b[at + 3] ?? 0) << 7) + ((b[at + 4] ?? 0) >> 1);
 }
 
 function writeTimestamp(b: Buffer, at: number, value: number): void {

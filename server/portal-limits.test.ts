@@ -31,7 +31,7 @@ describe('the portal under a flood', () => {
   });
   const post = (endpoint: string, body: unknown) => (t as TestServer).portalPost(endpoint, body);
 
-  it('answers 429 with Retry-After past a client\'s rate, for look-ups of every kind', async () => {
+  it("answers 429 with Retry-After past a client's rate, for look-ups of every kind", async () => {
     t = await startTestServer({ portalLimits: { burst: 4, perSecond: 0.01 } });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await post('get_user_data.php', { device_id: `GUES0${i}` })).status);
@@ -41,14 +41,18 @@ describe('the portal under a flood', () => {
     expect(await refused.json()).toEqual({ success: false, error: 'Too many requests' });
   });
 
-  it('counts the portal page\'s device look-ups and attach posts against the same rate', async () => {
+  it("counts the portal page's device look-ups and attach posts against the same rate", async () => {
     t = await startTestServer({ portalLimits: { burst: 2, perSecond: 0.01 } });
     const server = t.server;
     const page = async (query: string) => (await fetch(`${server.url}/portal${query}`)).text();
     expect(await page('?device_id=AAAAA1')).toContain('Device AAAAA1');
     expect(await page('')).not.toContain('Too many requests');
     const token = /name="form_token" value="([0-9a-f]+)"/.exec(await page(''))?.[1] ?? '';
-    const posted = await fetch(`${server.url}/portal/attach`, { method: 'POST', body: new URLSearchParams({ form_token: token, device_id: 'AAAAA2', kind: 'lookup' }), redirect: 'manual' });
+    const posted = await fetch(`${server.url}/portal/attach`, {
+      method: 'POST',
+      body: new URLSearchParams({ form_token: token, device_id: 'AAAAA2', kind: 'lookup' }),
+      redirect: 'manual',
+    });
     expect(posted.headers.get('location')).toBe('/portal?device_id=AAAAA2');
     const limited = await page('?device_id=AAAAA3');
     expect(limited).toContain('Too many requests from this computer');
@@ -58,11 +62,15 @@ describe('the portal under a flood', () => {
   it('caps the devices one client enrols and those the store holds; a known device enrols again', async () => {
     t = await startTestServer({ portalLimits: { devicesPerClientPerHour: 2 } });
     const enrol = async (pid: string) => (await post('register_device.php', enrolment(pid, 'ABCDEF'))).status;
-    expect([await enrol('client-device-01'), await enrol('client-device-02'), await enrol('client-device-03'), await enrol('client-device-01')]).toEqual([200, 200, 429, 200]);
+    expect([await enrol('client-device-01'), await enrol('client-device-02'), await enrol('client-device-03'), await enrol('client-device-01')]).toEqual([
+      200, 200, 429, 200,
+    ]);
     await t.stop();
 
     t = await startTestServer({ portalLimits: { maxDevices: 2 } });
-    expect([await enrol('store-device-001'), await enrol('store-device-002'), await enrol('store-device-003'), await enrol('store-device-002')]).toEqual([200, 200, 503, 200]);
+    expect([await enrol('store-device-001'), await enrol('store-device-002'), await enrol('store-device-003'), await enrol('store-device-002')]).toEqual([
+      200, 200, 503, 200,
+    ]);
     expect(t.server.portal.listDevices()).toHaveLength(2);
   });
 
@@ -77,14 +85,18 @@ describe('the portal under a flood', () => {
     expect(t.server.portal.listDevices()).toEqual([]);
   });
 
-  it('refuses overlong fields and a device\'s fifty-first account on the attach form', async () => {
+  it("refuses overlong fields and a device's fifty-first account on the attach form", async () => {
     t = await startTestServer();
     await post('register_device.php', enrolment('attach-device-01', 'ATT001'));
     const server = t.server;
     const attach = async (fields: Record<string, string>) => {
       const page = await (await fetch(`${server.url}/portal`)).text();
       const token = /name="form_token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
-      const res = await fetch(`${server.url}/portal/attach`, { method: 'POST', body: new URLSearchParams({ form_token: token, device_id: 'ATT001', ...fields }), redirect: 'manual' });
+      const res = await fetch(`${server.url}/portal/attach`, {
+        method: 'POST',
+        body: new URLSearchParams({ form_token: token, device_id: 'ATT001', ...fields }),
+        redirect: 'manual',
+      });
       return new URL(res.headers.get('location') ?? '', server.url).searchParams.get('msg');
     };
     const account = { kind: 'xtream', server_url: 'http://provider.example', username: 'u', password: 'p' };

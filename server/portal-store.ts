@@ -40,10 +40,7 @@ export interface PortalDevice {
 }
 
 /** What a device enrols with: the facts of its record that it states itself. */
-type Enrolment = Pick<
-  PortalDevice,
-  'persistent_device_id' | 'username' | 'device_id' | 'mac_address' | 'android_version' | 'is_android_12_plus'
->;
+type Enrolment = Pick<PortalDevice, 'persistent_device_id' | 'username' | 'device_id' | 'mac_address' | 'android_version' | 'is_android_12_plus'>;
 
 interface StoreFile {
   version: 1;
@@ -232,10 +229,7 @@ export class PortalStore {
   }
 
   /** Attaches an Xtream account to an enrolled device; throws for an unknown device id. */
-  attachXtream(
-    deviceId: string,
-    account: { server_url: string; username: string; password: string; status?: 'active' | 'inactive' },
-  ): PortalDevice {
+  attachXtream(deviceId: string, account: { server_url: string; username: string; password: string; status?: 'active' | 'inactive' }): PortalDevice {
     const d = this.mustFind(deviceId);
     d.xtream_accounts.push({
       id: this.newId(),

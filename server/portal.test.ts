@@ -69,13 +69,21 @@ describe('portal endpoints', () => {
     expect(res.status).toBe(200);
     const data = await body(res);
     expect(data.success).toBe(true);
-    expect(Object.keys(data.user as Obj)).toEqual(['id', 'persistent_device_id', 'username', 'device_id', 'mac_address', 'name', 'email', 'created_at', 'last_login']);
+    expect(Object.keys(data.user as Obj)).toEqual([
+      'id',
+      'persistent_device_id',
+      'username',
+      'device_id',
+      'mac_address',
+      'name',
+      'email',
+      'created_at',
+      'last_login',
+    ]);
     expect(data.user).toMatchObject({ persistent_device_id: 'a1b2c3d4e5f60718', username: 'A1B2C3', device_id: 'K7Q2ZD', name: null, email: null });
     expect((data.user as Obj).last_login).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(data.statistics).toEqual({ xtream_count: 1, playlists_count: 2 });
-    expect(data.xtream_accounts).toEqual([
-      expect.objectContaining({ username: 'demo', password: 'demo1234', server_url: t.server.url, status: 'active' }),
-    ]);
+    expect(data.xtream_accounts).toEqual([expect.objectContaining({ username: 'demo', password: 'demo1234', server_url: t.server.url, status: 'active' })]);
     expect(data.playlists).toEqual([
       expect.objectContaining({ name: 'Home', is_active: true, has_content: true }),
       expect.objectContaining({ name: 'Plain list', url: 'http://127.0.0.1:1/list.m3u', is_active: true, has_content: false }),
@@ -88,7 +96,12 @@ describe('portal endpoints', () => {
     t = await startTestServer({ dataDir, appVersion: '2.3.4' });
     const data = await body(await t.portalPost('get_user_data.php', { persistent_device_id: 'a1b2c3d4e5f60718', device_id: 'K7Q2ZD', mac_address: null }));
     expect(data.statistics).toEqual({ xtream_count: 1, playlists_count: 2 });
-    expect(t.server.portal.listDevices().map((d) => d.device_id).sort()).toEqual(['K7Q2ZD', 'NEW123']);
+    expect(
+      t.server.portal
+        .listDevices()
+        .map((d) => d.device_id)
+        .sort(),
+    ).toEqual(['K7Q2ZD', 'NEW123']);
   });
 
   it('answers the single-slash paths and the app settings', async () => {

@@ -98,7 +98,9 @@ export class Portal {
       const pid = textField(body, 'persistent_device_id');
       if (!pid) return fail(400, 'persistent_device_id is required');
       const d = this.store.findByPersistentId(pid);
-      return json(d ? { success: true, found: true, device_id: d.device_id, username: d.username } : { success: true, found: false, message: 'Device not found' });
+      return json(
+        d ? { success: true, found: true, device_id: d.device_id, username: d.username } : { success: true, found: false, message: 'Device not found' },
+      );
     }
     if (endpoint === 'get_device_by_mac.php') {
       const mac = textField(body, 'mac_address');
@@ -144,7 +146,14 @@ export class Portal {
     return json({
       success: true,
       message: 'Device registered successfully',
-      user: { id: d.id, persistent_device_id: d.persistent_device_id, username: d.username, device_id: d.device_id, mac_address: d.mac_address, created_at: d.created_at },
+      user: {
+        id: d.id,
+        persistent_device_id: d.persistent_device_id,
+        username: d.username,
+        device_id: d.device_id,
+        mac_address: d.mac_address,
+        created_at: d.created_at,
+      },
     });
   }
 
@@ -161,7 +170,14 @@ export class Portal {
       success: true,
       user: userJson(d),
       statistics: { xtream_count: d.xtream_accounts.length, playlists_count: d.playlists.length },
-      xtream_accounts: d.xtream_accounts.map((a) => ({ id: a.id, username: a.username, password: a.password, server_url: a.server_url, status: a.status, created_at: a.created_at })),
+      xtream_accounts: d.xtream_accounts.map((a) => ({
+        id: a.id,
+        username: a.username,
+        password: a.password,
+        server_url: a.server_url,
+        status: a.status,
+        created_at: a.created_at,
+      })),
       playlists: d.playlists.map((p) => ({ id: p.id, name: p.name, url: p.url, is_active: p.is_active, has_content: p.has_content, created_at: p.created_at })),
     });
   }

@@ -60,7 +60,14 @@ describe('sign-in object', () => {
 
   it('covers each account state', () => {
     const states = Object.values(DEMO_ACCOUNTS).map((a) => [a.status, a.expDate === null]);
-    expect(states).toEqual(expect.arrayContaining([['Active', false], ['Expired', false], ['Banned', false], ['Active', true]]));
+    expect(states).toEqual(
+      expect.arrayContaining([
+        ['Active', false],
+        ['Expired', false],
+        ['Banned', false],
+        ['Active', true],
+      ]),
+    );
     expect(Number(DEMO_ACCOUNTS.expired.expDate)).toBeLessThan(Date.now() / 1000);
   });
 
@@ -98,11 +105,42 @@ describe('sign-in object', () => {
 });
 
 const VIDEO_KEYS = [
-  'index', 'codec_name', 'codec_long_name', 'profile', 'codec_type', 'codec_time_base', 'codec_tag_string', 'codec_tag',
-  'width', 'height', 'coded_width', 'coded_height', 'has_b_frames', 'sample_aspect_ratio', 'display_aspect_ratio',
-  'pix_fmt', 'level', 'color_range', 'color_space', 'color_transfer', 'color_primaries', 'chroma_location', 'refs',
-  'is_avc', 'nal_length_size', 'r_frame_rate', 'avg_frame_rate', 'time_base', 'start_pts', 'start_time', 'duration_ts',
-  'duration', 'bit_rate', 'bits_per_raw_sample', 'nb_frames', 'tags',
+  'index',
+  'codec_name',
+  'codec_long_name',
+  'profile',
+  'codec_type',
+  'codec_time_base',
+  'codec_tag_string',
+  'codec_tag',
+  'width',
+  'height',
+  'coded_width',
+  'coded_height',
+  'has_b_frames',
+  'sample_aspect_ratio',
+  'display_aspect_ratio',
+  'pix_fmt',
+  'level',
+  'color_range',
+  'color_space',
+  'color_transfer',
+  'color_primaries',
+  'chroma_location',
+  'refs',
+  'is_avc',
+  'nal_length_size',
+  'r_frame_rate',
+  'avg_frame_rate',
+  'time_base',
+  'start_pts',
+  'start_time',
+  'duration_ts',
+  'duration',
+  'bit_rate',
+  'bits_per_raw_sample',
+  'nb_frames',
+  'tags',
 ];
 
 describe('catalogue actions', () => {
@@ -291,7 +329,9 @@ describe('get.php', () => {
     expect(await res.text()).toMatch(/^#EXTM3U/);
 
     expect((await fetch(`${t.server.url}/get.php?username=demo&password=wrong&type=m3u`)).status).toBe(401);
-    expect((await fetch(`${t.server.url}/get.php?username=${DEMO_ACCOUNTS.expired.username}&password=${DEMO_ACCOUNTS.expired.password}&type=m3u`)).status).toBe(403);
+    expect((await fetch(`${t.server.url}/get.php?username=${DEMO_ACCOUNTS.expired.username}&password=${DEMO_ACCOUNTS.expired.password}&type=m3u`)).status).toBe(
+      403,
+    );
   });
 });
 

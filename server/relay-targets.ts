@@ -123,7 +123,10 @@ function classifyIpv4(address: string): AddressClass {
 
 function classifyIpv6(bits: bigint): AddressClass {
   for (const [prefix, length, ipv4At] of EMBEDDING) {
-    if (inPrefix(bits, prefix, length)) return ipv4At(bits).map((v4) => classifyIpv4(ipv4Text(v4))).reduce(stricter, 'public');
+    if (inPrefix(bits, prefix, length))
+      return ipv4At(bits)
+        .map((v4) => classifyIpv4(ipv4Text(v4)))
+        .reduce(stricter, 'public');
   }
   if (IPV6_REFUSED.some(([prefix, length]) => inPrefix(bits, prefix, length))) return 'refused';
   if (IPV6_LOCAL.some(([prefix, length]) => inPrefix(bits, prefix, length))) return 'local-network';

@@ -277,7 +277,10 @@ describe('relayed streams', () => {
 
   it('rewrites an HLS playlist so its segments come through the relay too', async () => {
     const playlist = await viaRelay(`${noCors}/live/${creds}/1.m3u8`);
-    const uris = playlist.body.toString().split('\n').filter((line) => line && !line.startsWith('#'));
+    const uris = playlist.body
+      .toString()
+      .split('\n')
+      .filter((line) => line && !line.startsWith('#'));
     expect(uris.length).toBeGreaterThan(0);
     const origin = new URL(noCors);
     for (const uri of uris) expect(uri.startsWith(`/__relay/http/${origin.host}/live/`)).toBe(true);
@@ -304,7 +307,10 @@ describe('relayed streams', () => {
 });
 
 async function firstMovieId(): Promise<number> {
-  const list = (await (await demo.playerApi({ username: active.username, password: active.password, action: 'get_vod_streams' })).json()) as { stream_id: number; container_extension: string }[];
+  const list = (await (await demo.playerApi({ username: active.username, password: active.password, action: 'get_vod_streams' })).json()) as {
+    stream_id: number;
+    container_extension: string;
+  }[];
   const mp4 = list.find((m) => m.container_extension === 'mp4');
   if (!mp4) throw new Error('no mp4 movie in the demo catalogue');
   return mp4.stream_id;
@@ -326,14 +332,7 @@ describe('relay addresses and playlists', () => {
 
   it('sends absolute, host-relative and relative URIs and URI attributes back through the relay', () => {
     const base = new URL('http://lb.example:8080/hls/abc/index.m3u8?token=1');
-    const text = [
-      '#EXTM3U',
-      '#EXT-X-KEY:METHOD=AES-128,URI="key.bin"',
-      'seg1.ts',
-      '/hls/abc/seg2.ts?t=2',
-      'https://cdn.example/seg3.ts',
-      '',
-    ].join('\n');
+    const text = ['#EXTM3U', '#EXT-X-KEY:METHOD=AES-128,URI="key.bin"', 'seg1.ts', '/hls/abc/seg2.ts?t=2', 'https://cdn.example/seg3.ts', ''].join('\n');
     expect(rewritePlaylist(text, base).split('\n')).toEqual([
       '#EXTM3U',
       '#EXT-X-KEY:METHOD=AES-128,URI="/__relay/http/lb.example:8080/hls/abc/key.bin"',
@@ -344,7 +343,6 @@ describe('relay addresses and playlists', () => {
     ]);
   });
 });
-
 
 /** A media playlist of `segments` absolute segment URIs on `host`. */
 function playlistOf(segments: number, host = 'cdn.example:8080'): string {
@@ -363,7 +361,14 @@ describe('large playlists', () => {
   const split = (bytes: Buffer, size: number) => Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
 
   it.each([1, 7, 100, 64 * 1024])('rewrites a playlist streamed in chunks of %i bytes as it would whole', async (size) => {
-    const text = ['#EXTM3U', '#EXTINF:2.0,Chaîne été 🎬', 'seg1.ts', '#EXT-X-KEY:METHOD=AES-128,URI="/keys/k.bin"\r', 'https://other.example/seg2.ts', 'last.ts'].join('\n');
+    const text = [
+      '#EXTM3U',
+      '#EXTINF:2.0,Chaîne été 🎬',
+      'seg1.ts',
+      '#EXT-X-KEY:METHOD=AES-128,URI="/keys/k.bin"\r',
+      'https://other.example/seg2.ts',
+      'last.ts',
+    ].join('\n');
     const bytes = Buffer.from(`${playlistOf(40)}${text}`);
     // pieces of 50 bytes: many turns of the event loop, lines cut across chunks and pieces
     expect(await through(new PlaylistRewrite(base, 1 << 20, 50), split(bytes, size))).toBe(rewritePlaylist(bytes.toString('utf8'), base));
@@ -434,7 +439,8 @@ describe('large playlists', () => {
       await new Promise((resolve) => front.close(resolve));
       await new Promise((resolve) => upstream.close(resolve));
     });
-    const get = (path: string) => rawGet(`http://127.0.0.1:${(front.address() as AddressInfo).port}`, relayPath(new URL(`${upstreamUrl}${path}`)), { cookie: relay.cookie });
+    const get = (path: string) =>
+      rawGet(`http://127.0.0.1:${(front.address() as AddressInfo).port}`, relayPath(new URL(`${upstreamUrl}${path}`)), { cookie: relay.cookie });
 
     it('rewrites several large playlists at once, one at a time, each whole and without a stale length', async () => {
       const replies = await Promise.all(['/a.m3u8', '/b.m3u8?length', '/c.m3u8'].map(get));

@@ -205,7 +205,13 @@ export class Relay {
       return;
     }
     const body = `relay refused: ${reason}`;
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Relay-Error': reason, 'Cache-Control': 'no-store', ...SAFETY_HEADERS });
+    res.writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'X-Relay-Error': reason,
+      'Cache-Control': 'no-store',
+      ...SAFETY_HEADERS,
+    });
     res.end(body);
   }
 

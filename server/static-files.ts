@@ -62,7 +62,8 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, root: str
     return;
   }
   if (!root || !existsSync(root)) {
-    if (rawPath === '/' || rawPath === '/index.html') sendText(res, 200, NOT_BUILT, 'text/html; charset=utf-8', { 'Content-Security-Policy': CONTENT_SECURITY_POLICY });
+    if (rawPath === '/' || rawPath === '/index.html')
+      sendText(res, 200, NOT_BUILT, 'text/html; charset=utf-8', { 'Content-Security-Policy': CONTENT_SECURITY_POLICY });
     else sendText(res, 404, 'Not Found');
     return;
   }

@@ -32,8 +32,7 @@ export async function startTestServer(options: DemoServerOptions = {}, dataDirPr
   const server = await startDemoServer({ port: 0, staticDir: null, ...options, portalLimits, dataDir });
   return {
     server,
-    playerApi: (query) =>
-      fetch(`${server.url}/player_api.php?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`),
+    playerApi: (query) => fetch(`${server.url}/player_api.php?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`),
     portalPost: (endpoint, body) =>
       fetch(`${server.url}/api//${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
     demo: (path, init = {}) => demoRequest(server.url, server.controlToken, path, init),

@@ -22,7 +22,8 @@ function Caller() {
     // what the live browser and the details pages do when they open
     const button_ = button.current;
     void (kind === 'mp4' ? preloadVaidoPlayer() : preloadVideoApp()).then(() => {
-      if (button_) armZap(button_, () => void (kind === 'mp4' ? openVaidoPlayer(navigator, { link: url }) : navigator.push(<VideoApp url={url} title="Channel" />)));
+      if (button_)
+        armZap(button_, () => void (kind === 'mp4' ? openVaidoPlayer(navigator, { link: url }) : navigator.push(<VideoApp url={url} title="Channel" />)));
     });
   }, [navigator]);
   return (

@@ -9,7 +9,7 @@ let browser: Browser | undefined;
 export async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
     const options = chromiumLaunchOptions();
-    if (!options.executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    if (!options.executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
     browser = await chromium.launch(options);
   }
   return browser;
@@ -43,7 +43,9 @@ export interface OpenOptions {
 /** A fresh browser profile (empty storage) with the app opened at its first screen. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const appUrl = options.appUrl ?? inject('appUrl');
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: options.viewport ?? { width: 1280, height: 720 },
     locale: options.locale ?? 'en-US',
   });

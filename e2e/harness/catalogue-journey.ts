@@ -47,7 +47,12 @@ export function highlighted(screen: Locator, pane: 'Categories' | string): Locat
 export async function waitForText(locator: Locator, text: string | RegExp, timeout = STEP_TIMEOUT_MS): Promise<void> {
   const until = Date.now() + timeout;
   for (;;) {
-    const seen = ((await locator.first().textContent().catch(() => null)) ?? '').trim();
+    const seen = (
+      (await locator
+        .first()
+        .textContent()
+        .catch(() => null)) ?? ''
+    ).trim();
     if (typeof text === 'string' ? seen === text : text.test(seen)) return;
     if (Date.now() > until) throw new Error(`expected "${String(text)}", saw "${seen}"`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -55,7 +60,11 @@ export async function waitForText(locator: Locator, text: string | RegExp, timeo
 }
 
 /** Signed in on `server`, on home: runs `run`, checks the page threw nothing, and closes the profile. */
-export async function withSignedInHome(server: TestServer, run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }): Promise<void> {
+export async function withSignedInHome(
+  server: TestServer,
+  run: (app: AppSession) => Promise<void>,
+  viewport?: { width: number; height: number },
+): Promise<void> {
   const app = await signedInHome(server, viewport ? { viewport } : {});
   try {
     await run(app);

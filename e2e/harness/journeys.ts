@@ -108,7 +108,9 @@ export async function focusWithArrows(page: Page, target: Locator, key: 'ArrowLe
 
 /** The home screen's way to the sign-in screen: a catalogue entry, then "Add New User" in its dialog. */
 export async function openSignInFromHome(page: Page): Promise<void> {
-  await homeScreen(page).getByRole('button', { name: /Movies/ }).focus();
+  await homeScreen(page)
+    .getByRole('button', { name: /Movies/ })
+    .focus();
   await page.keyboard.press('Enter');
   const addNewUser = page.getByRole('dialog').getByRole('button', { name: 'ADD NEW USER' });
   await focusWithArrows(page, addNewUser, 'ArrowDown');

@@ -72,7 +72,10 @@ export async function providerList(appUrl: string, account: PortalAccount, actio
 /** Reloads the app and waits for the home screen of the restored session. */
 export async function reloadToHome(page: Page): Promise<void> {
   await page.reload();
-  await page.locator('[data-route="/welcome"]:not([hidden])').getByText(/^Expiration:/).waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-route="/welcome"]:not([hidden])')
+    .getByText(/^Expiration:/)
+    .waitFor({ timeout: 20_000 });
 }
 
 /** From the home screen, the remote's way to the favourites page: up to the app bar, left to its heart. */

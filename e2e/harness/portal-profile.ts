@@ -37,7 +37,12 @@ export interface AppSettingsChange {
 
 /** Changes what the demo portal's app_settings.php answers; null puts its defaults back. */
 export async function setDemoAppSettings(appUrl: string, change: AppSettingsChange | null): Promise<void> {
-  const response = await demoRequest(new URL(appUrl).origin, inject('demoToken'), 'app-settings', change ? { method: 'POST', body: JSON.stringify(change) } : { method: 'DELETE' });
+  const response = await demoRequest(
+    new URL(appUrl).origin,
+    inject('demoToken'),
+    'app-settings',
+    change ? { method: 'POST', body: JSON.stringify(change) } : { method: 'DELETE' },
+  );
   if (!response.ok) throw new Error(`app settings not changed: ${response.status}`);
 }
 

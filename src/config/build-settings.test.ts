@@ -9,6 +9,7 @@ describe('build settings', () => {
       adEndpoint: 'https://ads.example/x',
       enrolmentWaitMs: 1000,
     });
-    for (const bad of ['-1', '1.5', 'soon', ' ']) expect(readBuildSettings({ VITE_ENROLMENT_WAIT_MS: bad }).enrolmentWaitMs).toBe(DEFAULT_BUILD_SETTINGS.enrolmentWaitMs);
+    for (const bad of ['-1', '1.5', 'soon', ' '])
+      expect(readBuildSettings({ VITE_ENROLMENT_WAIT_MS: bad }).enrolmentWaitMs).toBe(DEFAULT_BUILD_SETTINGS.enrolmentWaitMs);
   });
 });

@@ -40,11 +40,46 @@ function probe(tz: string): Probe {
 }
 
 const ZONES = [
-  { tz: 'UTC', offsetJan: 0, newYear: '01 Jan, 2025', beforeEpoch: '31 Dec, 1969', newYearsEve: 'Dec 31, 2024 - 11:30: PM', summer: 'Jul 04, 2025 - 12:05: PM' },
-  { tz: 'Asia/Tokyo', offsetJan: -540, newYear: '01 Jan, 2025', beforeEpoch: '01 Jan, 1970', newYearsEve: 'Jan 01, 2025 - 08:30: AM', summer: 'Jul 04, 2025 - 09:05: PM' },
-  { tz: 'Asia/Kolkata', offsetJan: -330, newYear: '01 Jan, 2025', beforeEpoch: '01 Jan, 1970', newYearsEve: 'Jan 01, 2025 - 05:00: AM', summer: 'Jul 04, 2025 - 05:35: PM' },
-  { tz: 'America/New_York', offsetJan: 300, newYear: '31 Dec, 2024', beforeEpoch: '31 Dec, 1969', newYearsEve: 'Dec 31, 2024 - 06:30: PM', summer: 'Jul 04, 2025 - 08:05: AM' },
-  { tz: 'America/Los_Angeles', offsetJan: 480, newYear: '31 Dec, 2024', beforeEpoch: '31 Dec, 1969', newYearsEve: 'Dec 31, 2024 - 03:30: PM', summer: 'Jul 04, 2025 - 05:05: AM' },
+  {
+    tz: 'UTC',
+    offsetJan: 0,
+    newYear: '01 Jan, 2025',
+    beforeEpoch: '31 Dec, 1969',
+    newYearsEve: 'Dec 31, 2024 - 11:30: PM',
+    summer: 'Jul 04, 2025 - 12:05: PM',
+  },
+  {
+    tz: 'Asia/Tokyo',
+    offsetJan: -540,
+    newYear: '01 Jan, 2025',
+    beforeEpoch: '01 Jan, 1970',
+    newYearsEve: 'Jan 01, 2025 - 08:30: AM',
+    summer: 'Jul 04, 2025 - 09:05: PM',
+  },
+  {
+    tz: 'Asia/Kolkata',
+    offsetJan: -330,
+    newYear: '01 Jan, 2025',
+    beforeEpoch: '01 Jan, 1970',
+    newYearsEve: 'Jan 01, 2025 - 05:00: AM',
+    summer: 'Jul 04, 2025 - 05:35: PM',
+  },
+  {
+    tz: 'America/New_York',
+    offsetJan: 300,
+    newYear: '31 Dec, 2024',
+    beforeEpoch: '31 Dec, 1969',
+    newYearsEve: 'Dec 31, 2024 - 06:30: PM',
+    summer: 'Jul 04, 2025 - 08:05: AM',
+  },
+  {
+    tz: 'America/Los_Angeles',
+    offsetJan: 480,
+    newYear: '31 Dec, 2024',
+    beforeEpoch: '31 Dec, 1969',
+    newYearsEve: 'Dec 31, 2024 - 03:30: PM',
+    summer: 'Jul 04, 2025 - 05:05: AM',
+  },
 ];
 
 const results = new Map<string, Probe>();

@@ -5,14 +5,7 @@ import { useMemo, type CSSProperties } from 'react';
 import { useSizer, type Sizer } from '../toolkit/sizer';
 
 export type TextStyleName =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall';
+  'displayLarge' | 'displayMedium' | 'displaySmall' | 'headlineMedium' | 'headlineSmall' | 'titleLarge' | 'titleMedium' | 'titleSmall';
 
 export interface TextStyleSpec {
   /** size in scaled points */

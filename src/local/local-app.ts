@@ -193,7 +193,7 @@ function french(webSite: string): Texts {
     '1': 'Une nouvelle expérience de divertissement...',
     '2': 'Regardez un large choix de films, de séries et de programmes en direct',
     '3': "Sur n'importe quel appareil Android",
-    '4': "Merci de nous avoir choisis pour donner vie à vos moments de divertissement",
+    '4': 'Merci de nous avoir choisis pour donner vie à vos moments de divertissement',
     '8': 'Ajouter une liste de lecture',
     '9': `Visitez ${webSite}`,
     '10': "Informations de l'appareil pour l'inscription",

@@ -20,9 +20,7 @@ const elements = (parent: { getElementsByTagName(name: string): ArrayLike<Elemen
 /** Where a resource reference such as "@xml/network_security_config" points, as a file in res/. */
 function resourceFile(reference: string | null, extension: string, folders: string[] = []): string | undefined {
   const [type, name] = (reference ?? '').replace(/^@/, '').split('/');
-  return [type, ...folders]
-    .map((folder) => join(main, 'res', folder ?? '', `${name}.${extension}`))
-    .find((path) => existsSync(path));
+  return [type, ...folders].map((folder) => join(main, 'res', folder ?? '', `${name}.${extension}`)).find((path) => existsSync(path));
 }
 
 describe('Android manifest', () => {
@@ -74,7 +72,6 @@ describe('Android manifest', () => {
     const adaptive = xml(join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'));
     expect(attr(elements(adaptive, 'foreground')[0], 'drawable')).toBe('@mipmap/ic_launcher_foreground');
   });
-
 });
 
 describe('the package version', () => {
@@ -99,29 +96,33 @@ describe('the package version', () => {
     ['1.2', /is not major.minor.patch/],
     ['1.0.0-beta', /is not major.minor.patch/],
     ['1.100.0', /must stay below 100/],
-  ])('package.json %s gives versionName and versionCode %s', (version, outcome) => {
-    const scratch = mkdtempSync(join(tmpdir(), 'orvel-gradle-version-'));
-    try {
-      const project = join(scratch, 'android', 'app');
-      mkdirSync(project, { recursive: true });
-      writeFileSync(join(scratch, 'package.json'), JSON.stringify({ name: 'x', version }));
-      const script = join(scratch, 'version.groovy');
-      writeFileSync(
-        script,
-        [
-          'class GradleException extends RuntimeException { GradleException(String m) { super(m) } }',
-          `def file(String path) { new File(${JSON.stringify(project)}, path) }`,
-          versionLines,
-          'println "${appVersion} ${appVersionCode}"',
-        ].join('\n'),
-      );
-      const run = spawnSync('groovy', [script], { encoding: 'utf8' });
-      if (typeof outcome === 'string') expect(run.stdout.trim()).toBe(outcome);
-      else expect(`${run.status} ${run.stderr}`).toMatch(outcome);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-  }, 60_000);
+  ])(
+    'package.json %s gives versionName and versionCode %s',
+    (version, outcome) => {
+      const scratch = mkdtempSync(join(tmpdir(), 'orvel-gradle-version-'));
+      try {
+        const project = join(scratch, 'android', 'app');
+        mkdirSync(project, { recursive: true });
+        writeFileSync(join(scratch, 'package.json'), JSON.stringify({ name: 'x', version }));
+        const script = join(scratch, 'version.groovy');
+        writeFileSync(
+          script,
+          [
+            'class GradleException extends RuntimeException { GradleException(String m) { super(m) } }',
+            `def file(String path) { new File(${JSON.stringify(project)}, path) }`,
+            versionLines,
+            'println "${appVersion} ${appVersionCode}"',
+          ].join('\n'),
+        );
+        const run = spawnSync('groovy', [script], { encoding: 'utf8' });
+        if (typeof outcome === 'string') expect(run.stdout.trim()).toBe(outcome);
+        else expect(`${run.status} ${run.stderr}`).toMatch(outcome);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });
 
 describe('cap sync android', () => {

@@ -48,12 +48,16 @@ describe('web connectivity', () => {
 
   it('fails a look-up with a socket error when nothing answers', async () => {
     // port 9 (discard) has no listener here: the connection is refused
-    const error = await connectivity('http://127.0.0.1:9/').lookupHost('connectivity.test').catch((e: unknown) => e);
+    const error = await connectivity('http://127.0.0.1:9/')
+      .lookupHost('connectivity.test')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SocketError);
   });
 
   it('fails a bad test address with an error that is not a socket error', async () => {
-    const error = await connectivity('not an address').lookupHost('connectivity.test').catch((e: unknown) => e);
+    const error = await connectivity('not an address')
+      .lookupHost('connectivity.test')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(SocketError);
   });

@@ -36,7 +36,10 @@ interface ChangeNotice {
 function isChangeNotice(data: unknown): data is ChangeNotice {
   const notice = data as Partial<ChangeNotice> | null;
   return (
-    typeof notice === 'object' && notice !== null && typeof notice.container === 'string' && typeof notice.key === 'string' &&
+    typeof notice === 'object' &&
+    notice !== null &&
+    typeof notice.container === 'string' &&
+    typeof notice.key === 'string' &&
     (typeof notice.text === 'string' || notice.text === null)
   );
 }

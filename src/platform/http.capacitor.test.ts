@@ -86,7 +86,12 @@ describe('HTTP port on Capacitor native HTTP', () => {
   it('gives bytes to a caller that asks for them, lets the first byte wait longer, and stops waiting when aborted', async () => {
     const seen: HttpOptions[] = [];
     const never = new Promise<never>(() => {});
-    let answer: Promise<{ status: number; data: unknown; headers: Record<string, string>; url: string }> = Promise.resolve({ status: 200, data: [{ name: 'é' }], headers: {}, url: '' });
+    let answer: Promise<{ status: number; data: unknown; headers: Record<string, string>; url: string }> = Promise.resolve({
+      status: 200,
+      data: [{ name: 'é' }],
+      headers: {},
+      url: '',
+    });
     const stub = createCapacitorHttpClient((options) => {
       seen.push(options);
       return answer;

@@ -29,7 +29,11 @@ describe('web HTTP client in the browser', () => {
   });
 
   it.each([
-    ['a reachable provider without CORS, and no relay on the page\'s server', (): string => `${inject('demoNoCorsUrl')}/player_api.php?username=demo&password=demo1234`, 'blocked'],
+    [
+      "a reachable provider without CORS, and no relay on the page's server",
+      (): string => `${inject('demoNoCorsUrl')}/player_api.php?username=demo&password=demo1234`,
+      'blocked',
+    ],
     ['a host that does not answer', (): string => 'http://127.0.0.1:9/player_api.php?username=demo&password=demo1234', 'network'],
   ] as const)('tells %s apart from others', async (_what, address, kind) => {
     const error = await http.get(address(), { timeoutMs: 10_000 }).then(

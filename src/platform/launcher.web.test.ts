@@ -22,7 +22,10 @@ describe('intent URLs', () => {
     [{ action: 'a.b', extras: { n: 5, big: 2 ** 40, ok: true, ratio: 1.5 } }, 'intent:#Intent;action=a.b;i.n=5;l.big=1099511627776;B.ok=true;d.ratio=1.5;end'],
     // a "#" in the data would otherwise be read as the start of the intent fragment
     [{ action: 'a.b', data: 'https://h/p?q=1#frag' }, 'intent://h/p?q=1%23frag#Intent;scheme=https;action=a.b;end'],
-    [{ action: 'android.intent.action.MAIN', flags: 0, category: 'android.intent.category.LAUNCHER' }, 'intent:#Intent;action=android.intent.action.MAIN;category=android.intent.category.LAUNCHER;end'],
+    [
+      { action: 'android.intent.action.MAIN', flags: 0, category: 'android.intent.category.LAUNCHER' },
+      'intent:#Intent;action=android.intent.action.MAIN;category=android.intent.category.LAUNCHER;end',
+    ],
     [{ action: 'a.b', extras: { name: 'قناة 📺' } }, 'intent:#Intent;action=a.b;S.name=%D9%82%D9%86%D8%A7%D8%A9%20%F0%9F%93%BA;end'],
   ])('escapes %j', (intent, expected) => {
     expect(intentUrl(intent)).toBe(expected);

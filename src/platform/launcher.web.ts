@@ -24,7 +24,8 @@ function field(value: string): string {
 }
 
 function extraField(key: string, value: IntentExtra): string {
-  const prefix = typeof value === 'boolean' ? 'B' : typeof value === 'string' ? 'S' : Number.isInteger(value) ? (Math.abs(value) > 0x7fffffff ? 'l' : 'i') : 'd';
+  const prefix =
+    typeof value === 'boolean' ? 'B' : typeof value === 'string' ? 'S' : Number.isInteger(value) ? (Math.abs(value) > 0x7fffffff ? 'l' : 'i') : 'd';
   return `${prefix}.${field(key)}=${field(String(value))}`;
 }
 

@@ -24,7 +24,9 @@ describe('method channels', () => {
   });
 
   it('has no web handler for the main activity data', async () => {
-    const error = await createWebMethodChannels().invokeMethod(MAIN_ACTIVITY_CHANNEL, 'getData').catch((e: unknown) => e);
+    const error = await createWebMethodChannels()
+      .invokeMethod(MAIN_ACTIVITY_CHANNEL, 'getData')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MissingPluginError);
     expect(error).toMatchObject({ channel: 'main_activity_channel', method: 'getData' });
   });

@@ -11,7 +11,9 @@ afterEach(async () => {
 
 describe('picture-in-picture channel', () => {
   it('fails with a platform error when no video is playing', async () => {
-    const error = await createWebMethodChannels().invokeMethod(PIP_CHANNEL, 'enterPiPMode').catch((e: unknown) => e);
+    const error = await createWebMethodChannels()
+      .invokeMethod(PIP_CHANNEL, 'enterPiPMode')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformChannelError);
     expect(error).toMatchObject({ code: 'NO_VIDEO' });
   });
@@ -20,7 +22,10 @@ describe('picture-in-picture channel', () => {
     const video = document.createElement('video');
     video.disablePictureInPicture = true;
     handles.push(registerMediaElement(video));
-    await expect(createWebMethodChannels().invokeMethod(PIP_CHANNEL, 'enterPiPMode')).rejects.toMatchObject({ name: 'PlatformChannelError', code: 'UNSUPPORTED' });
+    await expect(createWebMethodChannels().invokeMethod(PIP_CHANNEL, 'enterPiPMode')).rejects.toMatchObject({
+      name: 'PlatformChannelError',
+      code: 'UNSUPPORTED',
+    });
   });
 
   it('asks for picture-in-picture on the most recent video and reports a refusal as a platform error', async () => {
@@ -34,7 +39,9 @@ describe('picture-in-picture channel', () => {
         return Promise.reject(new DOMException('needs a user gesture', 'NotAllowedError'));
       };
     }
-    const error = await createWebMethodChannels().invokeMethod(PIP_CHANNEL, 'enterPiPMode').catch((e: unknown) => e);
+    const error = await createWebMethodChannels()
+      .invokeMethod(PIP_CHANNEL, 'enterPiPMode')
+      .catch((e: unknown) => e);
     expect(asked).toBe(newer);
     expect(error).toMatchObject({ name: 'PlatformChannelError', code: 'PIP_FAILED' });
   });

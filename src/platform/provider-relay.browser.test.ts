@@ -22,7 +22,9 @@ describe('provider relay addresses', () => {
   });
 
   it('keeps a doubled slash and the query as they are', () => {
-    expect(relayAddress(new URL('http://h:8080//player_api.php?username=a&password=%23'))).toBe(`${location.origin}/__relay/http/h:8080//player_api.php?username=a&password=%23`);
+    expect(relayAddress(new URL('http://h:8080//player_api.php?username=a&password=%23'))).toBe(
+      `${location.origin}/__relay/http/h:8080//player_api.php?username=a&password=%23`,
+    );
   });
 
   it('is what the video engine loads for a provider switched on the relay it was handed', () => {
@@ -43,7 +45,7 @@ describe('the road to a provider, chosen before anything with credentials is sen
     ['a provider with CORS headers', (): string => inject('demoServerUrl'), 'direct'],
     ['a reachable provider without them', (): string => inject('demoNoCorsUrl'), 'blocked'],
     ['a host that does not answer', (): string => 'http://127.0.0.1:9', 'unreachable'],
-    ['the page\'s own server', (): string => location.origin, 'direct'],
+    ["the page's own server", (): string => location.origin, 'direct'],
   ] as const)('is told for %s', async (_what, origin, route) => {
     expect(await relay.routeFor(new URL(`${origin()}/player_api.php?username=u&password=p`))).toBe(route);
   });

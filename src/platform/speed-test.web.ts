@@ -115,7 +115,12 @@ async function upload(options: SpeedTestOptions, bytes: number, maxMs: number): 
   try {
     while (phase.bytes < bytes && !phase.overTime()) {
       const size = Math.min(partSize, bytes - phase.bytes);
-      const response = await fetch(url, { method: 'POST', body: size === partSize ? payload : payload.subarray(0, size), signal: options.signal, cache: 'no-store' });
+      const response = await fetch(url, {
+        method: 'POST',
+        body: size === partSize ? payload : payload.subarray(0, size),
+        signal: options.signal,
+        cache: 'no-store',
+      });
       await response.arrayBuffer().catch(() => undefined);
       if (!response.ok) throw new SpeedTestError('http', `upload answered ${response.status}`);
       phase.bytes += size;

@@ -82,9 +82,7 @@ describe('web SQLite', () => {
     const raised = versioned(2);
     db = await sqlite.openDatabase(file, raised.options);
     expect(raised.calls).toEqual(['upgrade 1->2']);
-    expect(await db.query('SELECT name, logo FROM ch WHERE link = ?', ['http://127.0.0.1/live/u/p/1.ts'])).toEqual([
-      { name: HOSTILE, logo: null },
-    ]);
+    expect(await db.query('SELECT name, logo FROM ch WHERE link = ?', ['http://127.0.0.1/live/u/p/1.ts'])).toEqual([{ name: HOSTILE, logo: null }]);
     await db.close();
     const sameVersion = versioned(2);
     await (await sqlite.openDatabase(file, sameVersion.options)).close();

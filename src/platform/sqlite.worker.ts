@@ -20,8 +20,7 @@ export interface OpenAnswer {
 }
 
 export type SqliteAnswer =
-  | { id: number; ok: true; value: OpenAnswer | SqlRow[] | SqlRunResult | null }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  { id: number; ok: true; value: OpenAnswer | SqlRow[] | SqlRunResult | null } | { id: number; ok: false; error: { name: string; message: string } };
 
 interface Engine {
   sqlite3: Sqlite3Static;

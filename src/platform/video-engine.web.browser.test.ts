@@ -119,7 +119,7 @@ describe('video engine playback', () => {
     expect(controller.value).toMatchObject({ initialised: true, buffering: false });
   });
 
-  it('tells once its first picture is on screen, and is the device\'s player only once opened', async () => {
+  it("tells once its first picture is on screen, and is the device's player only once opened", async () => {
     const controller = open(streams.mp4);
     expect(currentVideoElement()).not.toBe(controller.element);
     let presented = false;

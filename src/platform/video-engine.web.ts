@@ -212,7 +212,7 @@ class WebVideoController implements VideoController {
         // these engines fetch the stream themselves: a provider without CORS is reached through the relay
         const address = await this.relay.fetchableAddress(this.url);
         if (this.adapter !== adapter) return;
-        if (address === null) throw new VideoEngineError('network', 'the browser refuses this provider\'s answers (no CORS) and no relay can take them');
+        if (address === null) throw new VideoEngineError('network', "the browser refuses this provider's answers (no CORS) and no relay can take them");
         this.url = address;
       }
       if (!(await adapter.attach(this.url)) || this.adapter !== adapter) return;
@@ -572,7 +572,9 @@ export function createWebVideoEngine({
     createController: (url, options = {}) => new WebVideoController(relay.viaRelay(url), options, timings, relay),
     async warmUp(kinds) {
       try {
-        await Promise.all(kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings, relay)))));
+        await Promise.all(
+          kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings, relay)))),
+        );
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));
       }

@@ -25,9 +25,7 @@ describe('video phase moves', () => {
     expect(canMove(from, to)).toBe(true);
   });
 
-  const refused = PHASES.flatMap((from) => PHASES.map((to) => [from, to] as const)).filter(
-    ([from, to]) => !ALLOWED.some(([f, t]) => f === from && t === to),
-  );
+  const refused = PHASES.flatMap((from) => PHASES.map((to) => [from, to] as const)).filter(([from, to]) => !ALLOWED.some(([f, t]) => f === from && t === to));
   it.each(refused)('refuses %s → %s', (from, to) => {
     expect(canMove(from, to)).toBe(false);
   });

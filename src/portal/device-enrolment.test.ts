@@ -226,7 +226,14 @@ describe('enrolment answers', () => {
     await made._initializeDevice();
     const { deviceId } = made.identity;
     expect(deviceId).toMatch(/^[A-Z0-9]{6}$/);
-    expect(await prefs()).toEqual({ deviceId, macAddress: 'a1b2c3d4e5f6a7b8', isRegistered: true, username: null, userId: null, persistentId: 'a1b2c3d4e5f6a7b8' });
+    expect(await prefs()).toEqual({
+      deviceId,
+      macAddress: 'a1b2c3d4e5f6a7b8',
+      isRegistered: true,
+      username: null,
+      userId: null,
+      persistentId: 'a1b2c3d4e5f6a7b8',
+    });
     expect(linesStartingWith(FAILED, REFUSED, '✅ تم التسجيل', '💾 تم حفظ بيانات المستخدم')).toEqual([expect.stringContaining(line)]);
   });
 
@@ -236,7 +243,14 @@ describe('enrolment answers', () => {
     const { made } = enrolment({ random: randomGiving('SAME00') });
     await made._initializeDevice();
     expect(made.identity.deviceId).toBe('SAME00');
-    expect(await prefs()).toEqual({ deviceId: 'SAME00', macAddress: 'a1b2c3d4e5f6a7b8', isRegistered: true, username: 'PORTAL', userId: 41, persistentId: 'from-portal-0001' });
+    expect(await prefs()).toEqual({
+      deviceId: 'SAME00',
+      macAddress: 'a1b2c3d4e5f6a7b8',
+      isRegistered: true,
+      username: 'PORTAL',
+      userId: 41,
+      persistentId: 'from-portal-0001',
+    });
     // the identity on screen keeps its own persistent id
     expect(made.identity.persistentDeviceId).toBe('a1b2c3d4e5f6a7b8');
     expect(linesStartingWith('🔄 السيرفر')).toEqual([]);
@@ -246,7 +260,10 @@ describe('enrolment answers', () => {
     setUp({}, new Map([[REGISTER, jsonAnswer({ success: true })]]));
     const { made } = enrolment();
     await made._initializeDevice();
-    expect(linesStartingWith('💾 تم حفظ بيانات المستخدم', '✅ تم التسجيل')).toEqual(['💾 تم حفظ بيانات المستخدم الإضافية', '✅ تم التسجيل بنجاح بالمعرف الثابت']);
+    expect(linesStartingWith('💾 تم حفظ بيانات المستخدم', '✅ تم التسجيل')).toEqual([
+      '💾 تم حفظ بيانات المستخدم الإضافية',
+      '✅ تم التسجيل بنجاح بالمعرف الثابت',
+    ]);
     expect((await prefs()).username).toBeNull();
   });
 });

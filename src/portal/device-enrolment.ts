@@ -218,11 +218,7 @@ export class DeviceEnrolment {
     const persistentId = this.#identity.persistentDeviceId;
     debugLog('🔍 البحث بالمعرف الثابت: ', persistentId);
     try {
-      const { status, json } = await postToPortal(
-        this.#url(PORTAL_PATHS.deviceByPersistentId),
-        { persistent_device_id: persistentId },
-        this.#lookupTimeoutMs,
-      );
+      const { status, json } = await postToPortal(this.#url(PORTAL_PATHS.deviceByPersistentId), { persistent_device_id: persistentId }, this.#lookupTimeoutMs);
       if (json && isSet(json.success) && isSet(json.found)) {
         const deviceId = requireText(json.device_id, 'device_id');
         this.#set({ deviceId });

@@ -57,7 +57,9 @@ describe('pure identity rules', () => {
     const random = (bytes: Uint8Array) => {
       for (let i = 0; i < bytes.length; i++) bytes[i] = script.shift() ?? 0;
     };
-    expect(generateDeviceId(random)).toBe(`${DEVICE_ID_ALPHABET[0]}${DEVICE_ID_ALPHABET[35]}${DEVICE_ID_ALPHABET[0]}${DEVICE_ID_ALPHABET[35]}${DEVICE_ID_ALPHABET[35]}A`);
+    expect(generateDeviceId(random)).toBe(
+      `${DEVICE_ID_ALPHABET[0]}${DEVICE_ID_ALPHABET[35]}${DEVICE_ID_ALPHABET[0]}${DEVICE_ID_ALPHABET[35]}${DEVICE_ID_ALPHABET[35]}A`,
+    );
     const all = new Set<string>();
     for (let i = 0; i < 300; i++) for (const c of generateRandomId()) all.add(c);
     expect([...all].sort().join('')).toBe([...RANDOM_ID_ALPHABET].sort().join(''));
@@ -105,8 +107,20 @@ describe('persistent id with its fallbacks', () => {
     ['a stored id', { stored: 'abc', platform: 'from-platform' }, 'abc', 'ABC'],
     ['the platform id when the stored one is empty', { stored: '', platform: 'a1b2c3d4e5' }, 'a1b2c3d4e5', 'A1B2C3'],
     ['a stored derived id when the platform has none', { fallback: 'feedbeef00112233', platform: null }, 'feedbeef00112233', 'FEEDBE'],
-    ['a hash of the build id', { platform: null, info: { sdkInt: 30, id: 'build-id' } }, derivedIdFromHash(stableHash('build-id')), derivedIdFromHash(stableHash('build-id')).slice(0, 6).toUpperCase()],
-    ['a hash of the build properties on SDK 25', { platform: new Error('no id service'), info: { sdkInt: 25 } }, derivedPersistentId({ ...SAMPLE_DEVICE_INFO, sdkInt: 25 }), derivedPersistentId({ ...SAMPLE_DEVICE_INFO, sdkInt: 25 }).slice(0, 6).toUpperCase()],
+    [
+      'a hash of the build id',
+      { platform: null, info: { sdkInt: 30, id: 'build-id' } },
+      derivedIdFromHash(stableHash('build-id')),
+      derivedIdFromHash(stableHash('build-id')).slice(0, 6).toUpperCase(),
+    ],
+    [
+      'a hash of the build properties on SDK 25',
+      { platform: new Error('no id service'), info: { sdkInt: 25 } },
+      derivedPersistentId({ ...SAMPLE_DEVICE_INFO, sdkInt: 25 }),
+      derivedPersistentId({ ...SAMPLE_DEVICE_INFO, sdkInt: 25 })
+        .slice(0, 6)
+        .toUpperCase(),
+    ],
   ])('takes %s', async (_name, given, id, username) => {
     ports = installPortalPorts({ persistentId: given.platform, info: { ...SAMPLE_DEVICE_INFO, ...given.info } });
     if (given.stored !== undefined) await ports.preferences.setString('persistent_device_id', given.stored);

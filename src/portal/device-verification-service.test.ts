@@ -19,7 +19,9 @@ const demo = setUpDemoPortal('orvel-device-check-', () => {
 
 describe('VerificationResult', () => {
   it('prints its result', () => {
-    expect(String(new VerificationResult(true, 'Device ID متطابق', false))).toBe('VerificationResult(success: true, message: Device ID متطابق, hasChanges: false)');
+    expect(String(new VerificationResult(true, 'Device ID متطابق', false))).toBe(
+      'VerificationResult(success: true, message: Device ID متطابق, hasChanges: false)',
+    );
   });
 });
 
@@ -78,13 +80,25 @@ describe('device check', () => {
     ['an empty body', fault({ kind: 'empty' }), null, [false, /^حدث خطأ: /, false], ERROR],
     ['malformed JSON', fault({ kind: 'malformed-json' }), null, [false, /^حدث خطأ: /, false], ERROR],
     ['a number instead of an object', fault({ kind: 'wrong-type' }), null, [false, /^حدث خطأ: /, false], ERROR],
-    ['an object without its members', fault({ kind: 'wrong-type', arg: 'object' }), null, [false, 'الجهاز غير مسجل في السيرفر', true], '⚠️ MAC غير موجود في السيرفر'],
+    [
+      'an object without its members',
+      fault({ kind: 'wrong-type', arg: 'object' }),
+      null,
+      [false, 'الجهاز غير مسجل في السيرفر', true],
+      '⚠️ MAC غير موجود في السيرفر',
+    ],
     ['an answer later than the limit', fault({ kind: 'delay', arg: SHORT_LIMIT * 3 }), null, [false, /^حدث خطأ: HttpError: timed out/, false], ERROR],
     ['no answer at all', fault({ kind: 'stall' }), null, [false, /^حدث خطأ: HttpError: timed out/, false], ERROR],
     ['a connection cut mid-answer', fault({ kind: 'drop' }), null, [false, /^حدث خطأ: HttpError: network error/, false], ERROR],
     ['a numeric device_id', null, jsonAnswer({ success: true, found: true, device_id: 42 }), [false, /^حدث خطأ: /, false], ERROR],
     ['a missing device_id', null, jsonAnswer({ success: true, found: true }), [false, /^حدث خطأ: /, false], ERROR],
-    ['"found" as the text "true"', null, jsonAnswer({ success: true, found: 'true', device_id: 'K7Q2ZX' }), [false, 'الجهاز غير مسجل في السيرفر', true], '⚠️ MAC غير موجود في السيرفر'],
+    [
+      '"found" as the text "true"',
+      null,
+      jsonAnswer({ success: true, found: 'true', device_id: 'K7Q2ZX' }),
+      [false, 'الجهاز غير مسجل في السيرفر', true],
+      '⚠️ MAC غير موجود في السيرفر',
+    ],
   ])('%s ends in its result and one line, the stored device id untouched', async (_name, rule, canned, [success, message, changes], line) => {
     const { service } = await setUp({ mac: PERSISTENT, deviceId: 'OLD111' }, canned ? new Map([[BY_MAC, canned]]) : new Map(), limitFor(rule));
     if (rule) demo.server.faults.add(rule);

@@ -41,10 +41,7 @@ async function show(persistentId: string, sdkInt: number, beforeOpening: () => v
   beforeOpening();
   await page.render(
     <TranslationsProvider table={new LocalApp().keys}>
-      <NavigatorProvider
-        initialRoute="/enrol"
-        routes={{ '/': () => <h1>Splash</h1>, '/enrol': () => <RegisterScreen33 enrolment={{ portalBaseUrl }} /> }}
-      />
+      <NavigatorProvider initialRoute="/enrol" routes={{ '/': () => <h1>Splash</h1>, '/enrol': () => <RegisterScreen33 enrolment={{ portalBaseUrl }} /> }} />
     </TranslationsProvider>,
   );
 }
@@ -77,7 +74,13 @@ describe('enrolment screen', () => {
     expect(page.host.querySelector('[role="alert"]')).toBeNull();
     expect(await ports.preferences.getString(PREF_KEYS.deviceId)).toBe(deviceIdShown());
     expect(await ports.preferences.getBool(PREF_KEYS.isRegistered)).toBe(true);
-    for (const line of ['Velto Player', 'A new entertainment experience...', 'Add Playlist', `Visit ${buildSettings.portalWebSite}`, 'Device information for registration']) {
+    for (const line of [
+      'Velto Player',
+      'A new entertainment experience...',
+      'Add Playlist',
+      `Visit ${buildSettings.portalWebSite}`,
+      'Device information for registration',
+    ]) {
       expect(page.host.textContent).toContain(line);
     }
   });

@@ -52,10 +52,18 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
         <h1 className="register-screen33__app-name" style={{ fontSize: sp(30) }}>
           {APP_NAME}
         </h1>
-        <p dir="auto" style={{ fontSize: sp(18) }}>{translate('1')}</p>
-        <p dir="auto" style={{ fontSize: sp(14) }}>{translate('2')}</p>
-        <p dir="auto" style={{ fontSize: sp(14) }}>{translate('3')}</p>
-        <p dir="auto" style={{ fontSize: sp(14), fontWeight: 700 }}>{translate('4')}</p>
+        <p dir="auto" style={{ fontSize: sp(18) }}>
+          {translate('1')}
+        </p>
+        <p dir="auto" style={{ fontSize: sp(14) }}>
+          {translate('2')}
+        </p>
+        <p dir="auto" style={{ fontSize: sp(14) }}>
+          {translate('3')}
+        </p>
+        <p dir="auto" style={{ fontSize: sp(14), fontWeight: 700 }}>
+          {translate('4')}
+        </p>
       </section>
 
       <section className="register-screen33__panel register-screen33__panel--right">
@@ -109,8 +117,12 @@ export function RegisterScreen33({ enrolment: options }: RegisterScreen33Props =
             </div>
           )}
 
-          <p dir="auto" style={{ fontSize: sp(13) }}>{translate('14')}</p>
-          <p dir="auto" style={{ fontSize: sp(13) }}>{translate('15')}</p>
+          <p dir="auto" style={{ fontSize: sp(13) }}>
+            {translate('14')}
+          </p>
+          <p dir="auto" style={{ fontSize: sp(13) }}>
+            {translate('15')}
+          </p>
         </div>
         {identity.storageFull && (
           <div className="register-screen33__storage-full" role="alert" style={{ fontSize: sp(13) }}>

@@ -28,7 +28,15 @@ describe('UserModel1.fromJson', () => {
     const written = record.toJson();
     expect(Object.keys(written)).toEqual(['user', 'statistics', 'xtream_accounts', 'playlists']);
     expect(Object.keys(written.user as object)).toEqual([
-      'id', 'persistent_device_id', 'username', 'device_id', 'mac_address', 'name', 'email', 'created_at', 'last_login',
+      'id',
+      'persistent_device_id',
+      'username',
+      'device_id',
+      'mac_address',
+      'name',
+      'email',
+      'created_at',
+      'last_login',
     ]);
     const { success: _s, server_time: _t, ...kept } = json;
     expect(written).toEqual(kept);

@@ -33,13 +33,29 @@ describe('UserService.getUserData', () => {
     const { http, device, service } = await enrolled();
     const record = await service.getUserData();
     expect(record).not.toBeNull();
-    expect(record).toMatchObject({ id: device.id, persistentDeviceId: PERSISTENT, username: 'C0FFEE', deviceId: 'K7Q2ZX', statistics: { xtream_count: 1, playlists_count: 1 } });
+    expect(record).toMatchObject({
+      id: device.id,
+      persistentDeviceId: PERSISTENT,
+      username: 'C0FFEE',
+      deviceId: 'K7Q2ZX',
+      statistics: { xtream_count: 1, playlists_count: 1 },
+    });
     expect(record?.xtreamAccounts).toMatchObject([{ username: 'salma', password: PASSWORD, status: 'active' }]);
     expect(record?.playlists).toMatchObject([{ name: 'Home', has_content: true }]);
     expect(http.sent).toMatchObject([
-      { path: USER_DATA, body: `{"persistent_device_id":"${PERSISTENT}","device_id":"K7Q2ZX","mac_address":"${PERSISTENT}"}`, timeoutMs: ANSWER_LIMIT, headers: { 'Content-Type': 'application/json' } },
+      {
+        path: USER_DATA,
+        body: `{"persistent_device_id":"${PERSISTENT}","device_id":"K7Q2ZX","mac_address":"${PERSISTENT}"}`,
+        timeoutMs: ANSWER_LIMIT,
+        headers: { 'Content-Type': 'application/json' },
+      },
     ]);
-    expect(recentLogLines()).toEqual(['📡 جلب بيانات المستخدم...', `🔑 المعرف الثابت: ${PERSISTENT}`, '🔑 Device ID: K7Q2ZX', '✅ تم جلب بيانات المستخدم بنجاح']);
+    expect(recentLogLines()).toEqual([
+      '📡 جلب بيانات المستخدم...',
+      `🔑 المعرف الثابت: ${PERSISTENT}`,
+      '🔑 Device ID: K7Q2ZX',
+      '✅ تم جلب بيانات المستخدم بنجاح',
+    ]);
 
     // the copy is the whole answer, success flag included, and only in the protected store
     const stored = JSON.parse(ports.protectedStore.values.get('user_data') ?? 'null') as Record<string, unknown>;
@@ -124,7 +140,11 @@ describe('UserService.getUserData', () => {
 describe('UserService.getLocalUserData', () => {
   it.each<[string, (p: PortalTestPorts) => void, string | null]>([
     ['nothing stored', () => undefined, null],
-    ['a copy that is not JSON', (p) => p.protectedStore.values.set('user_data', '{"user":'), '❌ خطأ في قراءة البيانات المحلية: RecordShapeError: answer is not JSON'],
+    [
+      'a copy that is not JSON',
+      (p) => p.protectedStore.values.set('user_data', '{"user":'),
+      '❌ خطأ في قراءة البيانات المحلية: RecordShapeError: answer is not JSON',
+    ],
     [
       'a store that cannot be read',
       (p) => {

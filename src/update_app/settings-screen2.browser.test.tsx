@@ -71,7 +71,10 @@ describe('update-check screen', () => {
     setLeaveAppHandler(() => left++);
     await act(async () => button()?.click());
     await act(async () =>
-      answer({ ...settings, body: JSON.stringify({ success: true, data: { app_version: '2.0.0', app_update_url: 'http://portal.test/app', force_update: force } }) }),
+      answer({
+        ...settings,
+        body: JSON.stringify({ success: true, data: { app_version: '2.0.0', app_update_url: 'http://portal.test/app', force_update: force } }),
+      }),
     );
     await settle();
     expect(page.host.querySelector('[role="dialog"] h2')?.textContent).toBe(title);

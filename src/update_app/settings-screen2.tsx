@@ -88,7 +88,15 @@ export function SettingsScreen2() {
   return (
     <div className="settings-screen2">
       <ScreenBackground opacity={0.5} />
-      <button type="button" className="settings-screen2__check" data-autofocus autoFocus disabled={checking} aria-busy={checking} onClick={() => void _checkUpdate()}>
+      <button
+        type="button"
+        className="settings-screen2__check"
+        data-autofocus
+        autoFocus
+        disabled={checking}
+        aria-busy={checking}
+        onClick={() => void _checkUpdate()}
+      >
         {checking ? <CircularProgress style={{ width: 22, height: 22 }} /> : t('101')}
       </button>
     </div>

@@ -20,7 +20,10 @@ function portal(answer: () => HttpResponse | Promise<HttpResponse>, installed = 
   return { http, opened };
 }
 
-const settings = (data: Record<string, unknown>, success: unknown = true) => () => ok({ success, data });
+const settings =
+  (data: Record<string, unknown>, success: unknown = true) =>
+  () =>
+    ok({ success, data });
 
 describe('UpdateService.isNewVersion', () => {
   it.each([

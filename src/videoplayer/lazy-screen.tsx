@@ -40,9 +40,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   }
   return {
     Screen,
-    preload: () => get().then(
-      () => undefined,
-      () => undefined,
-    ),
+    preload: () =>
+      get().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

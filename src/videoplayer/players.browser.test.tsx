@@ -303,7 +303,7 @@ describe('the live player', () => {
     await expect.poll(focusedLabel).toBe('Picture');
   });
 
-  it('does not pop the screen below when the system back closed the player during Back\'s wait', async () => {
+  it("does not pop the screen below when the system back closed the player during Back's wait", async () => {
     function Middle() {
       return <p>Middle</p>;
     }
@@ -324,7 +324,9 @@ describe('the live player', () => {
   });
 
   it('shows "Error" for a stream that never loads, and Back still leaves with nothing', async () => {
-    const id = ((await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }).id;
+    const id = (
+      (await (await demo(`faults`, { method: 'POST', body: JSON.stringify({ kind: 'stall', path: new URL(streams.dead).pathname }) })).json()) as { id: string }
+    ).id;
     try {
       timings.loadErrorMs = 2_000;
       const closed = push(<VideoApp url={streams.dead} title="Dead" />);
@@ -409,7 +411,13 @@ describe('the live player', () => {
     castAppInstalled = true;
     await page.getByRole('button', { name: 'Cast' }).click();
     await expect.poll(() => intents.length).toBe(1);
-    expect(intents[0]).toMatchObject({ action: 'action_view', flags: 268435520, data: streams.ts, package: 'com.instantbits.cast.webvideo', type: 'application/mp4' });
+    expect(intents[0]).toMatchObject({
+      action: 'action_view',
+      flags: 268435520,
+      data: streams.ts,
+      package: 'com.instantbits.cast.webvideo',
+      type: 'application/mp4',
+    });
   });
 });
 
@@ -433,7 +441,7 @@ describe('the movie player', () => {
     expect(displayCalls.slice(-3)).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);
   });
 
-  it('obeys the remote: a key first shows hidden controls, select on the picture hides them, the bar\'s toggle pauses and plays, left and right seek 10 s', async () => {
+  it("obeys the remote: a key first shows hidden controls, select on the picture hides them, the bar's toggle pauses and plays, left and right seek 10 s", async () => {
     timings.movieControlsHideMs = 200;
     void push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
@@ -623,7 +631,8 @@ describe('the movie player', () => {
 });
 
 describe('the remote on both players: select on the picture never presses a control', () => {
-  const controlsUp = (player: 'live' | 'movie') => (player === 'live' ? page.getByRole('button', { name: 'Cast' }) : page.getByRole('slider', { name: 'Seek' })).query() !== null;
+  const controlsUp = (player: 'live' | 'movie') =>
+    (player === 'live' ? page.getByRole('button', { name: 'Cast' }) : page.getByRole('slider', { name: 'Seek' })).query() !== null;
 
   /** Runs the keys on an opened player (timers faked from here on) and tells whether it closed, and with what. */
   async function press(closed: Promise<unknown>, keys: string): Promise<{ closed: boolean; result: unknown }> {
@@ -649,7 +658,13 @@ describe('the remote on both players: select on the picture never presses a cont
     { journey: 'live, playing: up onto Back, then select closes', player: 'live', keys: '{ArrowUp}{Enter}', up: true, closes: true },
     { journey: 'live, playing: up onto Back and up again back to the picture', player: 'live', keys: '{ArrowUp}{ArrowUp}{Enter}', up: false, closes: false },
     { journey: 'movie, playing: select hides the controls and plays on', player: 'movie', keys: '{Enter}', up: false, closes: false },
-    { journey: 'movie, playing: down onto the bar, left onto Back, select closes', player: 'movie', keys: '{ArrowDown}{ArrowLeft}{Enter}', up: true, closes: true },
+    {
+      journey: 'movie, playing: down onto the bar, left onto Back, select closes',
+      player: 'movie',
+      keys: '{ArrowDown}{ArrowLeft}{Enter}',
+      up: true,
+      closes: true,
+    },
   ] as const)('$journey', async ({ player, keys, up, closes }) => {
     const closed = player === 'live' ? push(<VideoApp url={streams.ts} title="Keys" />) : push(<VaidoPlayer link={streams.mp4} />);
     await expectFramesAdvance();
@@ -671,7 +686,12 @@ describe('the remote on both players: select on the picture never presses a cont
     { journey: 'live, loading: select twice leaves it open', player: 'live', keys: '{Enter}{Enter}', closes: false },
     { journey: 'live, loading: an arrow onto Back, then select closes with nothing', player: 'live', keys: '{ArrowRight}{Enter}', closes: true },
     { journey: 'movie, stalled: select twice leaves it open', player: 'movie', keys: '{Enter}{Enter}', closes: false },
-    { journey: 'movie, stalled: the bar and its Back are up, an arrow onto Back and select close it with nothing', player: 'movie', keys: '{ArrowDown}{Enter}', closes: true },
+    {
+      journey: 'movie, stalled: the bar and its Back are up, an arrow onto Back and select close it with nothing',
+      player: 'movie',
+      keys: '{ArrowDown}{Enter}',
+      closes: true,
+    },
   ] as const)('$journey', async ({ player, keys, closes }) => {
     await withMovieNeverAnswering(async (link) => {
       const closed = player === 'live' ? push(<VideoApp url={`${streams.dead}0`} title="Loading" />) : push(<VaidoPlayer link={link} />);

@@ -34,7 +34,10 @@ describe('a stream opened ahead of its player', () => {
 
   it('stands in the host it was given, under an interstitial, until the player takes it', () => {
     const made: Made[] = [];
-    const ahead = new StreamAhead(() => fakeEngine(made), () => host);
+    const ahead = new StreamAhead(
+      () => fakeEngine(made),
+      () => host,
+    );
     const stream = ahead.open('http://provider.test/movie/1.mp4');
     const standIn = host.querySelector<HTMLElement>('[data-testid="stream-ahead"]');
     expect(standIn?.contains(stream.element)).toBe(true);
@@ -50,7 +53,10 @@ describe('a stream opened ahead of its player', () => {
 
   it('holds one stream: a second closes the first, and a player for another stream closes it too', () => {
     const made: Made[] = [];
-    const ahead = new StreamAhead(() => fakeEngine(made), () => host);
+    const ahead = new StreamAhead(
+      () => fakeEngine(made),
+      () => host,
+    );
     ahead.open('http://provider.test/movie/1.mp4');
     const second = ahead.open('http://provider.test/movie/2.mp4');
     expect(made.map((m) => m.disposed)).toEqual([true, false]);
@@ -64,8 +70,16 @@ describe('a stream opened ahead of its player', () => {
   });
 
   it('keeps its streams to itself: another StreamAhead knows none of them', () => {
-    const ahead = new StreamAhead(() => fakeEngine([]), () => host);
+    const ahead = new StreamAhead(
+      () => fakeEngine([]),
+      () => host,
+    );
     ahead.open('http://provider.test/movie/1.mp4');
-    expect(new StreamAhead(() => fakeEngine([]), () => host).streamFor('http://provider.test/movie/1.mp4')).toBeNull();
+    expect(
+      new StreamAhead(
+        () => fakeEngine([]),
+        () => host,
+      ).streamFor('http://provider.test/movie/1.mp4'),
+    ).toBeNull();
   });
 });

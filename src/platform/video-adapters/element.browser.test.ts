@@ -22,7 +22,7 @@ function setup(startHint = 0) {
 }
 
 describe('element adapter', () => {
-  it('reports the element\'s failure as the stream lost, naming no address', async () => {
+  it("reports the element's failure as the stream lost, naming no address", async () => {
     const { lost, adapter, failed } = setup();
     expect(await adapter.attach(BROKEN)).toBe(true);
     await failed;

@@ -51,7 +51,8 @@ export class HlsAdapter implements VideoAdapter {
         hls.recoverMediaError();
         return;
       }
-      const kind: VideoErrorKind = data.type === HlsClass.ErrorTypes.NETWORK_ERROR ? 'network' : data.type === HlsClass.ErrorTypes.MEDIA_ERROR ? 'media' : 'unknown';
+      const kind: VideoErrorKind =
+        data.type === HlsClass.ErrorTypes.NETWORK_ERROR ? 'network' : data.type === HlsClass.ErrorTypes.MEDIA_ERROR ? 'media' : 'unknown';
       // the load policies have already retried; another startLoad() would only loop
       this.inputs.lost(new VideoEngineError(kind, `hls ${data.type}: ${data.details}`));
     });

@@ -45,12 +45,14 @@ export class MpegtsAdapter implements VideoAdapter {
     if (this.live) this.followOn = followOn;
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
-    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => setTimeout(() => {
-      if (this.detached) return;
-      const error = new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`);
-      if (isFormatUnsupported(mpegts, type, detail)) this.inputs.otherFormat(error);
-      else this.inputs.lost(error);
-    }));
+    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) =>
+      setTimeout(() => {
+        if (this.detached) return;
+        const error = new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`);
+        if (isFormatUnsupported(mpegts, type, detail)) this.inputs.otherFormat(error);
+        else this.inputs.lost(error);
+      }),
+    );
     player.attachMediaElement(this.element);
     player.load();
     return true;

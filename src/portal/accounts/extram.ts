@@ -11,14 +11,7 @@ import type { OrvelApp } from '../../repository/api/orvel-app';
 import { sharedOrvelApp } from '../../repository/api/shared-orvel-app';
 import { isJsonObject, parseJsonText, textAlways, type JsonObject } from '../../repository/models/json-conversions';
 import type { LoginContext } from './login-context';
-import {
-  accountCheckLogUrl,
-  accountCheckUrl,
-  BROWSER_USER_AGENT,
-  EXTRAM_CHECK_LIMIT_MS,
-  isWebAddress,
-  trimServerAddress,
-} from './verification-requests';
+import { accountCheckLogUrl, accountCheckUrl, BROWSER_USER_AGENT, EXTRAM_CHECK_LIMIT_MS, isWebAddress, trimServerAddress } from './verification-requests';
 
 export type CredentialCheck =
   | { kind: 'active' }

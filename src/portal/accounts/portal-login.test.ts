@@ -70,9 +70,21 @@ interface Run {
 function newRun(accepts?: (event: AuthSwitch) => boolean, failure?: SignInFailure): Run {
   const auth = new FakeAuth(accepts, failure);
   const ui = recordingUi();
-  const run: Run = { auth, ui, context: { auth, ui, translate: (key) => english[key] ?? key }, cleared: 0, orvelApp: Object.create(OrvelApp.prototype) as OrvelApp };
+  const run: Run = {
+    auth,
+    ui,
+    context: { auth, ui, translate: (key) => english[key] ?? key },
+    cleared: 0,
+    orvelApp: Object.create(OrvelApp.prototype) as OrvelApp,
+  };
   // an OrvelApp without its start-up request, holding the previous account's status
-  Object.assign(run.orvelApp, { accountStatus: new Map<string, unknown>([['status', 'Expired'], ['old_only', 'x']]), listeners: new Set() });
+  Object.assign(run.orvelApp, {
+    accountStatus: new Map<string, unknown>([
+      ['status', 'Expired'],
+      ['old_only', 'x'],
+    ]),
+    listeners: new Set(),
+  });
   return run;
 }
 
@@ -176,9 +188,21 @@ describe('Extram.login against the demo provider', () => {
   it.each([
     ['auth 0', () => body({ user_info: { auth: 0, status: 'Active' } }), 'alert Invalid login data | Check username, password, and link'],
     ['status 401', () => body('', 401), 'alert Invalid login data | Check username, password, and link'],
-    ['status 500', () => body('Internal Server Error', 500), 'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.'],
-    ['an HTML page', () => body('<html><body>Welcome to nginx</body></html>'), 'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.'],
-    ['JSON cut short', () => body(JSON.stringify(active).slice(0, 20)), 'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.'],
+    [
+      'status 500',
+      () => body('Internal Server Error', 500),
+      'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    ],
+    [
+      'an HTML page',
+      () => body('<html><body>Welcome to nginx</body></html>'),
+      'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    ],
+    [
+      'JSON cut short',
+      () => body(JSON.stringify(active).slice(0, 20)),
+      'alert The server did not answer properly | The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    ],
   ])('the check answered with %s tells refused credentials from a provider that did not answer properly', async (_case, reply, shown) => {
     scriptedHttp(reply);
     const run = newRun();

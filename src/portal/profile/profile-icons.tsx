@@ -18,7 +18,17 @@ const PATHS: Record<ProfileIconName, ReactNode> = {
 
 export function ProfileIcon({ name, size = 22, colour = 'currentColor' }: { name: ProfileIconName; size?: number; colour?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={colour}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       {PATHS[name]}
     </svg>
   );

@@ -85,7 +85,10 @@ describe('profile screen', () => {
   });
 
   it('without the portal shows the stored copy; without either, "No data" and a retry that loads it', async () => {
-    await protectedStore.write(USER_DATA_KEY, JSON.stringify(answer({ xtream_accounts: [], playlists: [], user: { username: '', persistent_device_id: '', device_id: 'K7Q2ZD' } })));
+    await protectedStore.write(
+      USER_DATA_KEY,
+      JSON.stringify(answer({ xtream_accounts: [], playlists: [], user: { username: '', persistent_device_id: '', device_id: 'K7Q2ZD' } })),
+    );
     portal = offline;
     await openProfile();
     // the stored record has no lists and an empty username

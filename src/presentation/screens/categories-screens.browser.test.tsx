@@ -29,9 +29,10 @@ describe.each([
   { name: 'Movies', Screen: MovieCategoriesScreen, action: 'get_vod_categories', streams: 'get_vod_streams' },
   { name: 'Series', Screen: SeriesCategoriesScreen, action: 'get_series_categories', streams: 'get_series' },
 ])('$name browser', ({ Screen, action, streams }) => {
-  it('asks for its categories once a visit, and for the first category\'s list once', async () => {
+  it("asks for its categories once a visit, and for the first category's list once", async () => {
     session = startTestSession({ server: 'http://127.0.0.1:9000', username: 'u', password: 'p' });
-    session.http.answer = (request) => ok(request.url.includes('category_id') ? [{ name: 'One', stream_id: 1, series_id: 1 }] : [{ category_id: 3, category_name: 'News' }]);
+    session.http.answer = (request) =>
+      ok(request.url.includes('category_id') ? [{ name: 'One', stream_id: 1, series_id: 1 }] : [{ category_id: 3, category_name: 'News' }]);
     const api = new IpTvApi();
     const scope = new ContainerScope([
       [AuthBloc, () => new AuthBloc({ registerUser: async () => null })],

@@ -13,7 +13,9 @@ export interface AppBarSeriesProps {
 export function AppBarSeries({ onHeart, onSearch, topMargin = 0, favourite = false }: AppBarSeriesProps) {
   return (
     <CatalogueAppBar artwork={seriesUrl} divider onSearch={onSearch} className="catalogue-app-bar--transparent" style={{ marginTop: topMargin }}>
-      {onHeart && <BarButton icon={favourite ? 'heart' : 'heart-outline'} label={favourite ? 'Remove from favourites' : 'Add to favourites'} onPress={onHeart} />}
+      {onHeart && (
+        <BarButton icon={favourite ? 'heart' : 'heart-outline'} label={favourite ? 'Remove from favourites' : 'Add to favourites'} onPress={onHeart} />
+      )}
     </CatalogueAppBar>
   );
 }

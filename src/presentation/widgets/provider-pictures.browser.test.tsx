@@ -49,7 +49,15 @@ describe('a picture address that is not http(s)', () => {
     await page.render(
       <>
         {[...HOSTILE, good].map((src) => (
-          <LazyPicture key={src} src={src} queue={queue} asBackground className="pic" whileLoading={<i className="waiting" />} onFailure={<i className="placeholder" />} />
+          <LazyPicture
+            key={src}
+            src={src}
+            queue={queue}
+            asBackground
+            className="pic"
+            whileLoading={<i className="waiting" />}
+            onFailure={<i className="placeholder" />}
+          />
         ))}
       </>,
     );

@@ -2,7 +2,15 @@
 // played, so nothing else ever lands in the embed address.
 
 const ID = /^[A-Za-z0-9_-]{11}$/;
-const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'music.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com', 'youtu.be']);
+const YOUTUBE_HOSTS = new Set([
+  'youtube.com',
+  'www.youtube.com',
+  'm.youtube.com',
+  'music.youtube.com',
+  'youtube-nocookie.com',
+  'www.youtube-nocookie.com',
+  'youtu.be',
+]);
 
 /** The 11-character video id in the text, or null when it holds none. */
 export function youtubeTrailerId(text: string | null | undefined): string | null {
@@ -17,7 +25,14 @@ export function youtubeTrailerId(text: string | null | undefined): string | null
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (!YOUTUBE_HOSTS.has(url.hostname.toLowerCase())) return null;
   const parts = url.pathname.split('/').filter(Boolean);
-  const candidate = url.hostname.toLowerCase() === 'youtu.be' ? parts[0] : parts[0] === 'watch' ? url.searchParams.get('v') : ['embed', 'shorts', 'v', 'live'].includes(parts[0] ?? '') ? parts[1] : null;
+  const candidate =
+    url.hostname.toLowerCase() === 'youtu.be'
+      ? parts[0]
+      : parts[0] === 'watch'
+        ? url.searchParams.get('v')
+        : ['embed', 'shorts', 'v', 'live'].includes(parts[0] ?? '')
+          ? parts[1]
+          : null;
   return candidate && ID.test(candidate) ? candidate : null;
 }
 

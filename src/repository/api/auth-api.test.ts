@@ -66,7 +66,11 @@ describe('AuthApi.registerUser', () => {
     ['an empty body', () => ok(''), 'RecordShapeError: answer is not JSON (0 characters)'],
     ['an HTML page with status 200', () => ok('<html>Forbidden</html>'), 'RecordShapeError: answer is not JSON (22 characters)'],
     ['an array', () => ok([answer]), 'RecordShapeError: sign-in answer must be an object, not an array'],
-    ['a boolean exp_date', () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: false } }), 'RecordShapeError: exp_date must be text or null, not a boolean'],
+    [
+      'a boolean exp_date',
+      () => ok({ ...answer, user_info: { ...answer.user_info, exp_date: false } }),
+      'RecordShapeError: exp_date must be text or null, not a boolean',
+    ],
     ['a network failure', () => Promise.reject(new HttpError('network', 'network error (h)')), 'HttpError: network error (h)'],
   ])('gives none and keeps the earlier record for %s', async (_name, reply, failure) => {
     session = startTestSession({ server: 'http://before', username: 'old', password: 'old-secret' });

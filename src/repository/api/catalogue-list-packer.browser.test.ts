@@ -7,7 +7,14 @@ import type { PackedList } from '../models/packed-list';
 import { fetchOffThread, packOffThread, PackAbortedError } from './catalogue-list-packer';
 import { catalogueUrl } from './xtream-requests';
 
-const movies = (n: number) => Array.from({ length: n }, (_, i) => ({ num: i + 1, name: `Film ${i}`, stream_id: 100 + i, stream_icon: `http://x/${i}.svg`, container_extension: i % 2 ? 'mkv' : null }));
+const movies = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    num: i + 1,
+    name: `Film ${i}`,
+    stream_id: 100 + i,
+    stream_icon: `http://x/${i}.svg`,
+    container_extension: i % 2 ? 'mkv' : null,
+  }));
 const bytes = (json: unknown) => new TextEncoder().encode(JSON.stringify(json));
 
 describe('packing in the worker', () => {
@@ -65,7 +72,9 @@ describe('a list the worker asks for itself', () => {
     const status = fetchOffThread('live', { url: `${inject('demoServerUrl')}/no-such-path`, route: 'direct', options });
     await expect(status).rejects.toThrow(/^HTTP status 404$/);
     // the provider sends no CORS headers: the browser refuses the answer
-    const refused = await fetchOffThread('live', { url: listUrl('get_live_streams', inject('demoNoCorsUrl')), route: 'direct', options }).catch((error: unknown) => error);
+    const refused = await fetchOffThread('live', { url: listUrl('get_live_streams', inject('demoNoCorsUrl')), route: 'direct', options }).catch(
+      (error: unknown) => error,
+    );
     expect(refused).toBeInstanceOf(HttpError);
     expect((refused as HttpError).kind).toBe('blocked');
     // without an action the provider answers with the account, not a list

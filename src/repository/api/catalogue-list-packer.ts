@@ -62,7 +62,11 @@ function failureOf(answer: Extract<PackAnswer, { step: 'failed' }>): Error {
   return new RecordShapeError(answer.message);
 }
 
-function inWorker(request: (id: number) => [PackRequest, Transferable[]], signal?: AbortSignal, onPreview?: (first: PackedList) => void): Promise<PackedAnswer> {
+function inWorker(
+  request: (id: number) => [PackRequest, Transferable[]],
+  signal?: AbortSignal,
+  onPreview?: (first: PackedList) => void,
+): Promise<PackedAnswer> {
   const worker = idle ?? startWorker();
   idle = null;
   const id = nextId++;

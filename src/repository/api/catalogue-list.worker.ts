@@ -101,7 +101,13 @@ scope.onmessage = async (event: MessageEvent<PackRequest | PackCancel>) => {
     const handedOver = transferablesOf(shown.columns.filter((_, position) => position !== layout.name));
     scope.postMessage({ id, step: 'shown', packed: shown } satisfies PackAnswer, handedOver);
     const more = rest();
-    scope.postMessage({ id, step: 'rest', rest: more } satisfies PackAnswer, transferablesOf(more.columns.map(([, c]) => c), more.search));
+    scope.postMessage(
+      { id, step: 'rest', rest: more } satisfies PackAnswer,
+      transferablesOf(
+        more.columns.map(([, c]) => c),
+        more.search,
+      ),
+    );
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     scope.postMessage({ id, step: 'failed', message, ...(error instanceof HttpError ? { http: error.kind } : {}) } satisfies PackAnswer);

@@ -14,9 +14,7 @@ const listing = (title: string, start: number, stop: number) => ({
 
 describe('short guide answers', () => {
   it('decodes base64 titles (Arabic too), reads times given as text or numbers and sorts by start', () => {
-    const { listings, skipped } = readShortEpg(
-      JSON.stringify({ epg_listings: [listing('الأخبار', 200, 300), listing('Morning', 100, 200)] }),
-    );
+    const { listings, skipped } = readShortEpg(JSON.stringify({ epg_listings: [listing('الأخبار', 200, 300), listing('Morning', 100, 200)] }));
     expect(skipped).toBe(0);
     expect(listings).toEqual([
       { title: 'Morning', description: 'Morning plot', start: 100, stop: 200 },

@@ -73,7 +73,11 @@ describe('IpTvApi requests', () => {
 describe('IpTvApi list answers', () => {
   it('builds one record per element in the order of the answer', async () => {
     const { http } = signedIn();
-    http.answer = () => ok([{ category_id: 3, category_name: 'B' }, { category_id: '1', category_name: 'A', parent_id: 0 }]);
+    http.answer = () =>
+      ok([
+        { category_id: 3, category_name: 'B' },
+        { category_id: '1', category_name: 'A', parent_id: 0 },
+      ]);
     const list = await api.getCategories('get_live_categories');
     expect(list.map((c) => [c.categoryId, c.categoryName, c.parentId])).toEqual([
       ['3', 'B', 'null'],
@@ -97,7 +101,11 @@ describe('IpTvApi list answers', () => {
     ['an HTML error page with status 200', () => ok('<html><body>Service Unavailable</body></html>'), 'RecordShapeError: answer is not JSON (45 characters)'],
     ['an object instead of an array', () => ok({ user_info: { auth: 0 } }), 'RecordShapeError: answer must be an array, not an object'],
     ['a non-object element', () => ok([{ name: 'ok' }, 'x']), 'RecordShapeError: live channel must be an object, not text'],
-    ['a network failure', () => Promise.reject(new HttpError('network', 'network error (h:8080) ECONNREFUSED')), 'HttpError: network error (h:8080) ECONNREFUSED'],
+    [
+      'a network failure',
+      () => Promise.reject(new HttpError('network', 'network error (h:8080) ECONNREFUSED')),
+      'HttpError: network error (h:8080) ECONNREFUSED',
+    ],
     ['a stalled provider', () => Promise.reject(new HttpError('inactivity', 'no data for 20000 ms (h:8080)')), 'HttpError: no data for 20000 ms (h:8080)'],
   ])('gives an empty list and one line for %s', async (_name, answer, failure) => {
     const { http } = signedIn();
@@ -137,7 +145,9 @@ describe('IpTvApi packed channel lists', () => {
     http.answer = () => ok([{ name: 'One', stream_id: 1, series_id: 1 }, { name: 'Two' }]);
     const signal = new AbortController().signal;
     const list = await api.getChannelList(kind, '12', signal);
-    expect(http.requests).toEqual([{ method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, firstByteMs: 60_000, inactivityMs: 20_000, signal, bodyAs: 'bytes' }]);
+    expect(http.requests).toEqual([
+      { method: 'GET', url: `http://h:8080/player_api.php?${Q}${tail}`, firstByteMs: 60_000, inactivityMs: 20_000, signal, bodyAs: 'bytes' },
+    ]);
     expect([list?.length, list?.name(1)]).toEqual([2, 'Two']);
   });
 

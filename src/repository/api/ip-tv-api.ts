@@ -126,8 +126,15 @@ export class IpTvApi {
   getCategories(action: string, failedAs: null): Promise<CategoryModel[] | null>;
   getCategories(action: string, failedAs?: null): Promise<CategoryModel[] | null> {
     return requestForAccount<CategoryModel[] | null>(
-      { action, read: listOf((e) => CategoryModel.fromJson(e)),
-        none: [], ...(failedAs === null ? { failed: null } : {}), failure: `Error ${action}: `, logServer: true, shareInFlight: true },
+      {
+        action,
+        read: listOf((e) => CategoryModel.fromJson(e)),
+        none: [],
+        ...(failedAs === null ? { failed: null } : {}),
+        failure: `Error ${action}: `,
+        logServer: true,
+        shareInFlight: true,
+      },
       this.options,
     );
   }

@@ -19,8 +19,25 @@ import { OrvelApp } from './orvel-app';
 import { startTestSession, type TestSession } from './fake-http.test-helper';
 
 const KEYS = [
-  'user_info', 'server_info', 'info', 'movie_data', 'video', 'tags', 'episodes', 'seasons', 'backdrop_path', 'title',
-  'name', 'exp_date', 'allowed_output_formats', 'youtube_trailer', 'status', 'category_id', '1', '2', '10',
+  'user_info',
+  'server_info',
+  'info',
+  'movie_data',
+  'video',
+  'tags',
+  'episodes',
+  'seasons',
+  'backdrop_path',
+  'title',
+  'name',
+  'exp_date',
+  'allowed_output_formats',
+  'youtube_trailer',
+  'status',
+  'category_id',
+  '1',
+  '2',
+  '10',
 ];
 
 // JSON shaped like provider answers often enough to reach the record readers, and anything else

@@ -8,23 +8,11 @@ export function liveStreamUrl(serverUrl: string, username: string, password: str
 }
 
 /** Movie: S/movie/U/P/id.ext */
-export function movieStreamUrl(
-  serverUrl: string,
-  username: string,
-  password: string,
-  streamId: string,
-  extension: string,
-): string {
+export function movieStreamUrl(serverUrl: string, username: string, password: string, streamId: string, extension: string): string {
   return `${serverUrl}/movie/${seg(username)}/${seg(password)}/${seg(streamId)}.${seg(extension)}`;
 }
 
 /** Series episode: S/series/U/P/id.ext */
-export function episodeStreamUrl(
-  serverUrl: string,
-  username: string,
-  password: string,
-  episodeId: string,
-  extension: string,
-): string {
+export function episodeStreamUrl(serverUrl: string, username: string, password: string, episodeId: string, extension: string): string {
   return `${serverUrl}/series/${seg(username)}/${seg(password)}/${seg(episodeId)}.${seg(extension)}`;
 }

@@ -49,13 +49,7 @@ function playerApi(serverAddress: string, params: readonly (readonly [string, st
 }
 
 /** Catalogue and detail requests: password, username, action, then the id parameter if any. */
-export function catalogueUrl(
-  serverAddress: string,
-  password: string,
-  username: string,
-  action: string,
-  id?: readonly [name: string, value: string],
-): string {
+export function catalogueUrl(serverAddress: string, password: string, username: string, action: string, id?: readonly [name: string, value: string]): string {
   const params: [string, string][] = [
     ['password', password],
     ['username', username],

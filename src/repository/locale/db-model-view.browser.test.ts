@@ -48,7 +48,7 @@ describe('live favourites database', () => {
     expect(recentLogLines()).toEqual(['_oncareate ==============', 'reddata ==============', '0']);
     const db = await view.sqlDb.db;
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect(await db.query("SELECT name, type, \"notnull\" FROM pragma_table_info('ch')")).toEqual([
+    expect(await db.query('SELECT name, type, "notnull" FROM pragma_table_info(\'ch\')')).toEqual([
       { name: 'name', type: 'TEXT', notnull: 1 },
       { name: 'link', type: 'TEXT', notnull: 1 },
     ]);
@@ -104,7 +104,10 @@ describe('live favourites database', () => {
   it('empties "ch" of "orvel.db" through the process-wide clearing object', async () => {
     const gateway = new SqlDb();
     expect(gateway.databaseName).toBe('orvel.db');
-    await insert(gateway, [['A', 'http://127.0.0.1/a'], ['B', 'http://127.0.0.1/b']]);
+    await insert(gateway, [
+      ['A', 'http://127.0.0.1/a'],
+      ['B', 'http://127.0.0.1/b'],
+    ]);
     expect(SqlDb.clearing).toBe(SqlDb.clearing);
     clearLogHistory();
     await SqlDb.clearing.deleteAllRecords();

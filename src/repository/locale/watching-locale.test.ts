@@ -5,7 +5,14 @@ import { WatchingModel } from '../models/watching-model';
 import { WatchingLocale } from './watching-locale';
 
 const entry = (id: string, position = 10) =>
-  new WatchingModel({ streamId: id, image: `http://img/${id}.jpg`, title: `T${id}`, sliderValue: position, stream: `http://s/series/u/p/${id}.mp4`, durationStrm: 100.5 });
+  new WatchingModel({
+    streamId: id,
+    image: `http://img/${id}.jpg`,
+    title: `T${id}`,
+    sliderValue: position,
+    stream: `http://s/series/u/p/${id}.mp4`,
+    durationStrm: 100.5,
+  });
 
 let stores: TestStores;
 const watching = new WatchingLocale();
@@ -34,7 +41,10 @@ describe('WatchingLocale', () => {
 
   it('skips an entry without a title and keeps the rest of the history', async () => {
     const broken = { ...entry('2').toJson(), title: undefined };
-    stores.favorites.putRaw('alice-watch-series', `[${JSON.stringify(entry('1').toJson())}, ${JSON.stringify(broken)}, ${JSON.stringify(entry('3').toJson())}]`);
+    stores.favorites.putRaw(
+      'alice-watch-series',
+      `[${JSON.stringify(entry('1').toJson())}, ${JSON.stringify(broken)}, ${JSON.stringify(entry('3').toJson())}]`,
+    );
     expect((await watching.getWatchingSeries()).map((e) => e.streamId)).toEqual(['1', '3']);
     expect(recentLogLines()).toEqual(['⚠️ Getwatch Series: skipped entry 1: RecordShapeError: title must be text, not nothing']);
   });

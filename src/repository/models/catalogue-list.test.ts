@@ -7,7 +7,22 @@ import { arrayPrefix, packEntries, packListBody, parseListBody } from './packed-
 import { TypeCategory } from './type-category';
 
 const live = [
-  { num: 1, name: 'Orbit News HD', stream_type: 'live', stream_id: 1234, stream_icon: 'http://x/1.png', epg_channel_id: 'orbit.demo', added: '1700000000', is_adult: '0', category_id: '2', custom_sid: '', tv_archive: 1, direct_source: '', tv_archive_duration: '3', extra: [1] },
+  {
+    num: 1,
+    name: 'Orbit News HD',
+    stream_type: 'live',
+    stream_id: 1234,
+    stream_icon: 'http://x/1.png',
+    epg_channel_id: 'orbit.demo',
+    added: '1700000000',
+    is_adult: '0',
+    category_id: '2',
+    custom_sid: '',
+    tv_archive: 1,
+    direct_source: '',
+    tv_archive_duration: '3',
+    extra: [1],
+  },
   { num: 2, stream_id: 7, epg_channel_id: null, tv_archive_duration: 0 },
   { name: 'İSTANBUL TV', stream_id: '0012', epg_channel_id: 55, stream_icon: '' },
 ];
@@ -56,19 +71,22 @@ describe('packed catalogue lists', () => {
     expect([...listOf(TypeCategory.live, live).matching(query)]).toEqual(kept);
   });
 
-  it.each(['c', '7', 'ğ', ' ', 'z', 'h 4', '99'])('search "%s" keeps what a plain filter of the lower-cased names keeps, whole and from its first matches', (query) => {
-    // every other name missing: a nameless entry never matches
-    const json = many.map((entry, i) => (i % 2 ? entry : { ...entry, name: null }));
-    const list = listOf(TypeCategory.live, json);
-    const plain = json.flatMap((entry, i) => (entry.name?.toLowerCase().includes(query) ? [i] : []));
-    expect([...list.matching(query)]).toEqual(plain);
-    // a screenful first, then the rest a stretch at a time
-    const cursor = list.search(query);
-    cursor.advance(5);
-    expect([...cursor.found()]).toEqual(plain.slice(0, 5));
-    while (!cursor.done) cursor.advance(Infinity, 777);
-    expect([...cursor.found()]).toEqual(plain);
-  });
+  it.each(['c', '7', 'ğ', ' ', 'z', 'h 4', '99'])(
+    'search "%s" keeps what a plain filter of the lower-cased names keeps, whole and from its first matches',
+    (query) => {
+      // every other name missing: a nameless entry never matches
+      const json = many.map((entry, i) => (i % 2 ? entry : { ...entry, name: null }));
+      const list = listOf(TypeCategory.live, json);
+      const plain = json.flatMap((entry, i) => (entry.name?.toLowerCase().includes(query) ? [i] : []));
+      expect([...list.matching(query)]).toEqual(plain);
+      // a screenful first, then the rest a stretch at a time
+      const cursor = list.search(query);
+      cursor.advance(5);
+      expect([...cursor.found()]).toEqual(plain.slice(0, 5));
+      while (!cursor.done) cursor.advance(Infinity, 777);
+      expect([...cursor.found()]).toEqual(plain);
+    },
+  );
 
   it('searches across a long joined list without matching across two names', () => {
     const list = listOf(TypeCategory.live, many);
@@ -90,7 +108,12 @@ describe('packed catalogue lists', () => {
     const positions = (list: ShownList<ChannelLive>) => Array.from({ length: list.length }, (_, i) => list.sourceIndex(i));
     // found whole, from first matches, and from first matches looked further for a while before the
     // next keystroke: what a partial list has not looked at yet is looked at by the next one
-    for (const [firstMatches, further] of [[Infinity, 0], [7, 0], [7, 1234], [7, 300]] as const) {
+    for (const [firstMatches, further] of [
+      [Infinity, 0],
+      [7, 0],
+      [7, 1234],
+      [7, 300],
+    ] as const) {
       let shown: ShownList<ChannelLive> | null = null;
       for (const query of queries) {
         shown?.lookFurther(further);

@@ -4,7 +4,17 @@ import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
 import { MatchCursor, type Narrowing } from './match-cursor';
-import { columnValue, emptyPackedList, searchTextOf, withRest, type FieldLayout, type PackedColumn, type PackedList, type PackedRest, type SearchText } from './packed-list';
+import {
+  columnValue,
+  emptyPackedList,
+  searchTextOf,
+  withRest,
+  type FieldLayout,
+  type PackedColumn,
+  type PackedList,
+  type PackedRest,
+  type SearchText,
+} from './packed-list';
 import { TypeCategory } from './type-category';
 
 type Values = readonly (string | null)[];
@@ -24,24 +34,56 @@ const text = (values: Values, i: number) => values[i] ?? 'null';
 
 export const LIVE_LAYOUT: RecordLayout<ChannelLive> = {
   fields: [
-    always('num'), always('name'), always('stream_type'), always('stream_id'), always('stream_icon'),
-    { key: 'epg_channel_id', reading: 'json' }, always('added'), always('is_adult'), always('category_id'),
-    always('custom_sid'), always('tv_archive'), always('direct_source'), always('tv_archive_duration'),
+    always('num'),
+    always('name'),
+    always('stream_type'),
+    always('stream_id'),
+    always('stream_icon'),
+    { key: 'epg_channel_id', reading: 'json' },
+    always('added'),
+    always('is_adult'),
+    always('category_id'),
+    always('custom_sid'),
+    always('tv_archive'),
+    always('direct_source'),
+    always('tv_archive_duration'),
   ],
   name: 1,
   id: 3,
   picture: 4,
   build: (v) =>
     new ChannelLive({
-      num: text(v, 0), name: text(v, 1), streamType: text(v, 2), streamId: text(v, 3), streamIcon: text(v, 4),
-      epgChannelId: JSON.parse(v[5] ?? 'null') as unknown, added: text(v, 6), isAdult: text(v, 7),
-      categoryId: text(v, 8), customSid: text(v, 9), tvArchive: text(v, 10), directSource: text(v, 11),
+      num: text(v, 0),
+      name: text(v, 1),
+      streamType: text(v, 2),
+      streamId: text(v, 3),
+      streamIcon: text(v, 4),
+      epgChannelId: JSON.parse(v[5] ?? 'null') as unknown,
+      added: text(v, 6),
+      isAdult: text(v, 7),
+      categoryId: text(v, 8),
+      customSid: text(v, 9),
+      tvArchive: text(v, 10),
+      directSource: text(v, 11),
       tvArchiveDuration: text(v, 12),
     }),
 };
 
-const MOVIE_KEYS = ['num', 'name', 'stream_type', 'stream_id', 'stream_icon', 'rating', 'rating_5based', 'added', 'is_adult',
-  'category_id', 'container_extension', 'custom_sid', 'direct_source'] as const;
+const MOVIE_KEYS = [
+  'num',
+  'name',
+  'stream_type',
+  'stream_id',
+  'stream_icon',
+  'rating',
+  'rating_5based',
+  'added',
+  'is_adult',
+  'category_id',
+  'container_extension',
+  'custom_sid',
+  'direct_source',
+] as const;
 
 export const MOVIE_LAYOUT: RecordLayout<ChannelMovie> = {
   fields: MOVIE_KEYS.map(orNone),
@@ -50,9 +92,19 @@ export const MOVIE_LAYOUT: RecordLayout<ChannelMovie> = {
   picture: 4,
   build: (v) =>
     new ChannelMovie({
-      num: v[0] ?? null, name: v[1] ?? null, streamType: v[2] ?? null, streamId: v[3] ?? null, streamIcon: v[4] ?? null,
-      rating: v[5] ?? null, rating5based: v[6] ?? null, added: v[7] ?? null, isAdult: v[8] ?? null,
-      categoryId: v[9] ?? null, containerExtension: v[10] ?? null, customSid: v[11] ?? null, directSource: v[12] ?? null,
+      num: v[0] ?? null,
+      name: v[1] ?? null,
+      streamType: v[2] ?? null,
+      streamId: v[3] ?? null,
+      streamIcon: v[4] ?? null,
+      rating: v[5] ?? null,
+      rating5based: v[6] ?? null,
+      added: v[7] ?? null,
+      isAdult: v[8] ?? null,
+      categoryId: v[9] ?? null,
+      containerExtension: v[10] ?? null,
+      customSid: v[11] ?? null,
+      directSource: v[12] ?? null,
     }),
 };
 
@@ -63,8 +115,14 @@ export const SERIES_LAYOUT: RecordLayout<ChannelSerie> = {
   picture: 3,
   build: (v) =>
     new ChannelSerie({
-      num: text(v, 0), name: text(v, 1), seriesId: text(v, 2), cover: text(v, 3), plot: text(v, 4),
-      rating: text(v, 5), rating5based: text(v, 6), categoryId: text(v, 7),
+      num: text(v, 0),
+      name: text(v, 1),
+      seriesId: text(v, 2),
+      cover: text(v, 3),
+      plot: text(v, 4),
+      rating: text(v, 5),
+      rating5based: text(v, 6),
+      categoryId: text(v, 7),
     }),
 };
 

@@ -3,11 +3,42 @@ import { RecordShapeError } from './json-conversions';
 import { MovieDetail } from './movie-detail';
 
 const VIDEO_KEYS = [
-  'index', 'codec_name', 'codec_long_name', 'profile', 'codec_type', 'codec_time_base', 'codec_tag_string', 'codec_tag',
-  'width', 'height', 'coded_width', 'coded_height', 'has_b_frames', 'sample_aspect_ratio', 'display_aspect_ratio',
-  'pix_fmt', 'level', 'color_range', 'color_space', 'color_transfer', 'color_primaries', 'chroma_location', 'refs',
-  'is_avc', 'nal_length_size', 'r_frame_rate', 'avg_frame_rate', 'time_base', 'start_pts', 'start_time', 'duration_ts',
-  'duration', 'bit_rate', 'bits_per_raw_sample', 'nb_frames', 'tags',
+  'index',
+  'codec_name',
+  'codec_long_name',
+  'profile',
+  'codec_type',
+  'codec_time_base',
+  'codec_tag_string',
+  'codec_tag',
+  'width',
+  'height',
+  'coded_width',
+  'coded_height',
+  'has_b_frames',
+  'sample_aspect_ratio',
+  'display_aspect_ratio',
+  'pix_fmt',
+  'level',
+  'color_range',
+  'color_space',
+  'color_transfer',
+  'color_primaries',
+  'chroma_location',
+  'refs',
+  'is_avc',
+  'nal_length_size',
+  'r_frame_rate',
+  'avg_frame_rate',
+  'time_base',
+  'start_pts',
+  'start_time',
+  'duration_ts',
+  'duration',
+  'bit_rate',
+  'bits_per_raw_sample',
+  'nb_frames',
+  'tags',
 ];
 
 // A get_vod_info answer as panels send it: numbers, nulls, a full ffprobe video block.
@@ -27,7 +58,12 @@ const answer = {
     duration_secs: 8160,
     duration: '02:16:00',
     video: {
-      index: 0, codec_name: 'h264', width: 1920, height: 1080, is_avc: 'true', r_frame_rate: '24/1',
+      index: 0,
+      codec_name: 'h264',
+      width: 1920,
+      height: 1080,
+      is_avc: 'true',
+      r_frame_rate: '24/1',
       tags: { language: 'und', handler_name: 'VideoHandler' },
     },
     bitrate: 2500,
@@ -38,14 +74,40 @@ const answer = {
 describe('MovieDetail', () => {
   it('reads a full answer and writes its keys in table order', () => {
     const d = MovieDetail.fromJson(answer);
-    expect(d.info).toMatchObject({ tmdbId: '603', backdrop: null, rating: '8.7', backdropPath: ['http://img/b1.jpg', '2'], durationSecs: '8160', bitrate: '2500' });
-    expect(d.info?.video).toMatchObject({ index: '0', codecName: 'h264', width: '1920', codecLongName: null, tags: { language: 'und', handlerName: 'VideoHandler' } });
+    expect(d.info).toMatchObject({
+      tmdbId: '603',
+      backdrop: null,
+      rating: '8.7',
+      backdropPath: ['http://img/b1.jpg', '2'],
+      durationSecs: '8160',
+      bitrate: '2500',
+    });
+    expect(d.info?.video).toMatchObject({
+      index: '0',
+      codecName: 'h264',
+      width: '1920',
+      codecLongName: null,
+      tags: { language: 'und', handlerName: 'VideoHandler' },
+    });
     expect(d.movieData).toMatchObject({ streamId: '77', categoryId: '5', containerExtension: 'mkv', customSid: null });
     const json = d.toJson() as { info: Record<string, unknown>; movie_data: Record<string, unknown> };
     expect(Object.keys(json)).toEqual(['info', 'movie_data']);
     expect(Object.keys(json.info)).toEqual([
-      'movie_image', 'tmdb_id', 'backdrop', 'youtube_trailer', 'genre', 'plot', 'cast', 'rating', 'director',
-      'releasedate', 'backdrop_path', 'duration_secs', 'duration', 'video', 'bitrate',
+      'movie_image',
+      'tmdb_id',
+      'backdrop',
+      'youtube_trailer',
+      'genre',
+      'plot',
+      'cast',
+      'rating',
+      'director',
+      'releasedate',
+      'backdrop_path',
+      'duration_secs',
+      'duration',
+      'video',
+      'bitrate',
     ]);
     expect(Object.keys(json.info.video as object)).toEqual(VIDEO_KEYS);
     expect(Object.keys(json.movie_data)).toEqual(['stream_id', 'name', 'added', 'category_id', 'container_extension', 'custom_sid', 'direct_source']);

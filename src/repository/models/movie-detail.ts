@@ -1,14 +1,5 @@
 // The answer to "get_vod_info": one movie's descriptive data and the data its stream URL is built from.
-import {
-  RecordShapeError,
-  jsonTypeName,
-  objectOrNone,
-  requireObject,
-  textList,
-  textOrNone,
-  type JsonObject,
-  type RecordFields,
-} from './json-conversions';
+import { RecordShapeError, jsonTypeName, objectOrNone, requireObject, textList, textOrNone, type JsonObject, type RecordFields } from './json-conversions';
 
 export class Tags {
   readonly language: string | null;

@@ -56,7 +56,8 @@ export function arrayPrefix(text: string, count: number): string | null {
   for (let i = at + 1; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 92) i++; // backslash: skip the escaped character
+      if (c === 92)
+        i++; // backslash: skip the escaped character
       else if (c === 34) inString = false;
     } else if (c === 34) inString = true;
     else if (c === 123 || c === 91) depth++;
@@ -172,7 +173,11 @@ export function transferablesOf(columns: readonly (PackedColumn | null)[], searc
 }
 
 export function emptyPackedList(layout: readonly FieldLayout[]): PackedList {
-  return { length: 0, columns: layout.map((f) => ({ reading: f.reading, text: '', ends: new Uint32Array(0), nulls: null })), search: { text: '', ends: new Uint32Array(0) } };
+  return {
+    length: 0,
+    columns: layout.map((f) => ({ reading: f.reading, text: '', ends: new Uint32Array(0), nulls: null })),
+    search: { text: '', ends: new Uint32Array(0) },
+  };
 }
 
 /** Matches found by a scan that may have stopped early; `next` is where it goes on (null: done). */

@@ -7,7 +7,16 @@ const episode = (id: number, season: number, extra: Record<string, unknown> = {}
   episode_num: id,
   title: `Episode ${id}`,
   container_extension: 'mp4',
-  info: { movie_image: 'http://img/e.jpg', plot: null, releasedate: '2020-01-01', rating: 7, name: `E${id}`, duration_secs: 1500, duration: '00:25:00', bitrate: 0 },
+  info: {
+    movie_image: 'http://img/e.jpg',
+    plot: null,
+    releasedate: '2020-01-01',
+    rating: 7,
+    name: `E${id}`,
+    duration_secs: 1500,
+    duration: '00:25:00',
+    bitrate: 0,
+  },
   custom_sid: null,
   added: 1600000000,
   season,
@@ -19,8 +28,20 @@ const episode = (id: number, season: number, extra: Record<string, unknown> = {}
 const answerText = JSON.stringify({
   seasons: [{ air_date: '2020-01-01', episode_count: 2, id: 11, name: 'Season 2', overview: '', season_number: 2, cover: '', cover_big: null }],
   info: {
-    name: 'Show', cover: 'http://img/c.jpg', plot: 'Plot', cast: 'A, B', director: 'D', genre: 'Drama', releaseDate: '2019-05-01',
-    last_modified: 1700000000, rating: 8, rating_5based: 4, backdrop_path: ['http://img/b.jpg'], youtube_trailer: null, episode_run_time: 25, category_id: 3,
+    name: 'Show',
+    cover: 'http://img/c.jpg',
+    plot: 'Plot',
+    cast: 'A, B',
+    director: 'D',
+    genre: 'Drama',
+    releaseDate: '2019-05-01',
+    last_modified: 1700000000,
+    rating: 8,
+    rating_5based: 4,
+    backdrop_path: ['http://img/b.jpg'],
+    youtube_trailer: null,
+    episode_run_time: 25,
+    category_id: 3,
   },
   episodes: { placeholder: true },
 }).replace('{"placeholder":true}', `{"2":${JSON.stringify([episode(21, 2), episode(22, 2)])},"1":${JSON.stringify([episode(11, 1)])},"3":[]}`);
@@ -36,7 +57,14 @@ describe('SerieDetails', () => {
   it('reads seasons, info and episodes with their conversions', () => {
     const d = SerieDetails.fromJsonText(answerText);
     expect(d.seasons[0]).toMatchObject({ episodeCount: '2', id: '11', seasonNumber: '2', coverBig: 'null' });
-    expect(d.info).toMatchObject({ releaseDate: '2019-05-01', lastModified: '1700000000', rating5based: '4', youtubeTrailer: null, episodeRunTime: '25', categoryId: '3' });
+    expect(d.info).toMatchObject({
+      releaseDate: '2019-05-01',
+      lastModified: '1700000000',
+      rating5based: '4',
+      youtubeTrailer: null,
+      episodeRunTime: '25',
+      categoryId: '3',
+    });
     const e = d.episodes.get('1')?.[0];
     expect(e).toMatchObject({ id: '11', episodeNum: '11', title: 'Episode 11', customSid: 'null', added: '1600000000', season: '1' });
     expect(e?.info).toMatchObject({ plot: '', rating: '7', name: 'E11', durationSecs: '1500', bitrate: '0' });
@@ -47,8 +75,20 @@ describe('SerieDetails', () => {
     expect(Object.keys(json)).toEqual(['seasons', 'info']);
     expect(Object.keys(json.seasons[0] ?? {})).toEqual(['air_date', 'episode_count', 'id', 'name', 'overview', 'season_number', 'cover', 'cover_big']);
     expect(Object.keys(json.info)).toEqual([
-      'name', 'cover', 'plot', 'cast', 'director', 'genre', 'releaseDate', 'last_modified', 'rating', 'rating_5based',
-      'backdrop_path', 'youtube_trailer', 'episode_run_time', 'category_id',
+      'name',
+      'cover',
+      'plot',
+      'cast',
+      'director',
+      'genre',
+      'releaseDate',
+      'last_modified',
+      'rating',
+      'rating_5based',
+      'backdrop_path',
+      'youtube_trailer',
+      'episode_run_time',
+      'category_id',
     ]);
   });
 

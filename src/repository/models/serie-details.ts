@@ -278,7 +278,10 @@ export class SerieDetails {
     for (const key of orderedKeys(byKey, episodeKeyOrder)) {
       const list: unknown = byKey[key];
       if (!Array.isArray(list)) throw new RecordShapeError(`episodes of season ${key} must be an array, not ${jsonTypeName(list)}`);
-      episodes.set(key, list.map((e) => Episode.fromJson(e)));
+      episodes.set(
+        key,
+        list.map((e) => Episode.fromJson(e)),
+      );
     }
     return new SerieDetails({ seasons, info: info ? InfoSerie.fromJson(info) : null, episodes });
   }

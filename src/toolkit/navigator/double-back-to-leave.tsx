@@ -4,15 +4,7 @@ import { useRef } from 'react';
 import { useBackHandler, useNavigator } from './navigator';
 import { leaveApp } from './leave-app';
 
-export function DoubleBackToLeave({
-  message,
-  withinMs = 4000,
-  children,
-}: {
-  message: ReactNode;
-  withinMs?: number;
-  children: ReactNode;
-}) {
+export function DoubleBackToLeave({ message, withinMs = 4000, children }: { message: ReactNode; withinMs?: number; children: ReactNode }) {
   const navigator = useNavigator();
   const lastPress = useRef(0);
   // handlers run only for the top layer, so this is the screen in view: back always asks first,

@@ -46,26 +46,26 @@ function Home() {
   return (
     <DoubleBackToLeave message={<span>Tap back again to Exit</span>}>
       <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}>
-      <p data-testid="result">result: {result}</p>
-      <p data-testid="count">count: {count}</p>
-      <button onClick={() => void navigator.push<number>(<ResultScreen />).then((r) => setResult(String(r)))}>Open</button>
-      <button onClick={() => setCount((c) => c + 1)}>Add</button>
-      <button
-        onClick={() =>
-          void navigator.showDialog<string>(<ConfirmDialog />).then((result) => {
-            const answer = String(result);
-            dialogAnswers.push(answer);
-            setResult(answer);
-          })
-        }
-      >
-        Ask
-      </button>
-      <div role="button" tabIndex={0} onClick={() => setResult('tile')}>
-        Tile
-      </div>
-      <button onClick={() => void navigator.pushNamed('/other')}>Named</button>
-      <button onClick={() => void navigator.pushNamed('/sign-in')}>Sign in</button>
+        <p data-testid="result">result: {result}</p>
+        <p data-testid="count">count: {count}</p>
+        <button onClick={() => void navigator.push<number>(<ResultScreen />).then((r) => setResult(String(r)))}>Open</button>
+        <button onClick={() => setCount((c) => c + 1)}>Add</button>
+        <button
+          onClick={() =>
+            void navigator.showDialog<string>(<ConfirmDialog />).then((result) => {
+              const answer = String(result);
+              dialogAnswers.push(answer);
+              setResult(answer);
+            })
+          }
+        >
+          Ask
+        </button>
+        <div role="button" tabIndex={0} onClick={() => setResult('tile')}>
+          Tile
+        </div>
+        <button onClick={() => void navigator.pushNamed('/other')}>Named</button>
+        <button onClick={() => void navigator.pushNamed('/sign-in')}>Sign in</button>
       </div>
     </DoubleBackToLeave>
   );

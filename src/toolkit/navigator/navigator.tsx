@@ -1,17 +1,6 @@
 // The navigator: a stack of live screens (lower ones stay mounted and keep their state, hidden and
 // inert), modal dialogs above them, snack bars and transient notices, and the remote's keys.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { arrowDirection, isBackKey, isSelectKey, isTextEntry } from '../focus/keys';
 import { focusableIn, moveFocus } from '../focus/directional-focus';
 import { leaveApp } from './leave-app';
@@ -221,8 +210,7 @@ export function NavigatorProvider({
     };
     const self: NavigatorApi = {
       pushNamed: (name) => new Promise((resolve) => pushEntry(makeEntry('screen', name, build(name), resolve))),
-      push: <T,>(element: ReactNode) =>
-        new Promise<T | undefined>((resolve) => pushEntry(makeEntry('screen', null, element, resolve as (r: unknown) => void))),
+      push: <T,>(element: ReactNode) => new Promise<T | undefined>((resolve) => pushEntry(makeEntry('screen', null, element, resolve as (r: unknown) => void))),
       replace: (target) => {
         const name = typeof target === 'string' ? target : null;
         const element = typeof target === 'string' ? build(target) : target;

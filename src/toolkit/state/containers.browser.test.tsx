@@ -53,8 +53,18 @@ describe('useContainerState and useContainerSelector', () => {
     );
     const before = { ...draws };
     // [a, b] published in turn: b alone, the same a again, a to another even number, a to an odd one
-    for (const [a, b] of [[0, 1], [0, 2], [2, 2], [3, 2]] as const) act(() => pair.set(a, b));
-    expect({ whole: draws.whole - before.whole, field: draws.field - before.field, parity: draws.parity - before.parity }).toEqual({ whole: 4, field: 2, parity: 1 });
+    for (const [a, b] of [
+      [0, 1],
+      [0, 2],
+      [2, 2],
+      [3, 2],
+    ] as const)
+      act(() => pair.set(a, b));
+    expect({ whole: draws.whole - before.whole, field: draws.field - before.field, parity: draws.parity - before.parity }).toEqual({
+      whole: 4,
+      field: 2,
+      parity: 1,
+    });
     expect(shown).toEqual({ whole: 2, field: 3, even: false });
   });
 });

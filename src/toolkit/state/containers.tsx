@@ -84,15 +84,7 @@ export function useContainerSelector<S, V>(container: Cubit<S>, select: (state: 
 }
 
 /** Calls `listener` once for each state published after mounting (as a bloc listener does). */
-export function ContainerListener<S>({
-  container,
-  listener,
-  children,
-}: {
-  container: Cubit<S>;
-  listener: (state: S) => void;
-  children?: ReactNode;
-}) {
+export function ContainerListener<S>({ container, listener, children }: { container: Cubit<S>; listener: (state: S) => void; children?: ReactNode }) {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;

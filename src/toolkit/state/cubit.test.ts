@@ -13,7 +13,10 @@ class Counter extends Cubit<{ n: number }> {
 }
 
 class Slow {
-  constructor(readonly ms: number, readonly label: string) {}
+  constructor(
+    readonly ms: number,
+    readonly label: string,
+  ) {}
 }
 class Unknown {}
 

@@ -77,12 +77,15 @@ export class Bloc<E extends object, S> extends Cubit<S> {
     if (!entry) throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
     entry.transformer(async (stopped) => {
       let ended = false;
-      const emit = Object.defineProperties((state: S) => {
-        if (!ended && !stopped.aborted) this.emit(state);
-      }, {
-        isDone: { get: () => ended || stopped.aborted },
-        signal: { value: stopped },
-      }) as Emitter<S>;
+      const emit = Object.defineProperties(
+        (state: S) => {
+          if (!ended && !stopped.aborted) this.emit(state);
+        },
+        {
+          isDone: { get: () => ended || stopped.aborted },
+          signal: { value: stopped },
+        },
+      ) as Emitter<S>;
       try {
         await entry.handler(event, emit);
       } catch (error) {

@@ -23,7 +23,13 @@ describe('AndroidIntent', () => {
     const sent: IntentSpec[] = [];
     const restore = installPortsForTest({ launcher: { launchIntent: async (i: IntentSpec) => void sent.push(i) } as unknown as Launcher });
     try {
-      const cast = new AndroidIntent({ action: 'action_view', flags: [268435456, 64], data: 'http://h/u/p/1', package: 'com.example', type: 'application/mp4' });
+      const cast = new AndroidIntent({
+        action: 'action_view',
+        flags: [268435456, 64],
+        data: 'http://h/u/p/1',
+        package: 'com.example',
+        type: 'application/mp4',
+      });
       expect(Object.keys(cast._buildArguments())).toEqual(['action', 'flags', 'data', 'arguments', 'package', 'type']);
       await cast.launch();
       expect(sent).toEqual([{ action: 'action_view', flags: 268435520, data: 'http://h/u/p/1', extras: {}, package: 'com.example', type: 'application/mp4' }]);

@@ -49,34 +49,31 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
   }, [bannerShown]);
 
   /** Shows `to` (of `into`, when another list takes the place of the lineup); connects to it now, or once the steps rest when `step` is one of several close together. */
-  const play = useCallback(
-    (to: number, step?: { repeat: boolean }, into?: LiveLineup) => {
-      const from = lineupRef.current;
-      const target = into ?? from;
-      if (!target || !from || to < 0 || to >= target.channels.length) return;
-      if (to !== playingRef.current || target !== from) {
-        previous.current = { lineup: from, index: playingRef.current };
-        lineupRef.current = target;
-        setLineup(target);
-        playingRef.current = to;
-        setPlaying(to);
-        target.onPlayed?.(to);
-      }
-      setNotice(null);
-      setBannerShown((n) => n + 1);
-      const closeTogether = step !== undefined && (step.repeat || stepping.current !== null);
-      clearTimeout(stepping.current ?? undefined);
-      stepping.current = null;
-      if (!closeTogether) setTuned(to);
-      if (step) {
-        stepping.current = setTimeout(() => {
-          stepping.current = null;
-          setTuned(playingRef.current);
-        }, CHANNEL_REST_MS);
-      }
-    },
-    [],
-  );
+  const play = useCallback((to: number, step?: { repeat: boolean }, into?: LiveLineup) => {
+    const from = lineupRef.current;
+    const target = into ?? from;
+    if (!target || !from || to < 0 || to >= target.channels.length) return;
+    if (to !== playingRef.current || target !== from) {
+      previous.current = { lineup: from, index: playingRef.current };
+      lineupRef.current = target;
+      setLineup(target);
+      playingRef.current = to;
+      setPlaying(to);
+      target.onPlayed?.(to);
+    }
+    setNotice(null);
+    setBannerShown((n) => n + 1);
+    const closeTogether = step !== undefined && (step.repeat || stepping.current !== null);
+    clearTimeout(stepping.current ?? undefined);
+    stepping.current = null;
+    if (!closeTogether) setTuned(to);
+    if (step) {
+      stepping.current = setTimeout(() => {
+        stepping.current = null;
+        setTuned(playingRef.current);
+      }, CHANNEL_REST_MS);
+    }
+  }, []);
 
   const say = useCallback((text: string) => {
     setNotice(text);

@@ -11,9 +11,27 @@ import { SeriesCatyBloc } from './series_caty/series-caty-bloc';
 import { GetSeriesCategories } from './series_caty/series-caty-event';
 
 const kinds = [
-  { name: 'LiveCatyBloc', make: (api: IpTvApi) => new LiveCatyBloc(api), event: () => new GetLiveCategories(), action: 'get_live_categories', states: ['LiveCatyInitial', 'LiveCatyLoading', 'LiveCatySuccess', 'LiveCatyFailed'] },
-  { name: 'MovieCatyBloc', make: (api: IpTvApi) => new MovieCatyBloc(api), event: () => new GetMovieCategories(), action: 'get_vod_categories', states: ['MovieCatyInitial', 'MovieCatyLoading', 'MovieCatySuccess', 'MovieCatyFailed'] },
-  { name: 'SeriesCatyBloc', make: (api: IpTvApi) => new SeriesCatyBloc(api), event: () => new GetSeriesCategories(), action: 'get_series_categories', states: ['SeriesCatyInitial', 'SeriesCatyLoading', 'SeriesCatySuccess', 'SeriesCatyFailed'] },
+  {
+    name: 'LiveCatyBloc',
+    make: (api: IpTvApi) => new LiveCatyBloc(api),
+    event: () => new GetLiveCategories(),
+    action: 'get_live_categories',
+    states: ['LiveCatyInitial', 'LiveCatyLoading', 'LiveCatySuccess', 'LiveCatyFailed'],
+  },
+  {
+    name: 'MovieCatyBloc',
+    make: (api: IpTvApi) => new MovieCatyBloc(api),
+    event: () => new GetMovieCategories(),
+    action: 'get_vod_categories',
+    states: ['MovieCatyInitial', 'MovieCatyLoading', 'MovieCatySuccess', 'MovieCatyFailed'],
+  },
+  {
+    name: 'SeriesCatyBloc',
+    make: (api: IpTvApi) => new SeriesCatyBloc(api),
+    event: () => new GetSeriesCategories(),
+    action: 'get_series_categories',
+    states: ['SeriesCatyInitial', 'SeriesCatyLoading', 'SeriesCatySuccess', 'SeriesCatyFailed'],
+  },
 ] as const;
 
 let session: TestSession | undefined;

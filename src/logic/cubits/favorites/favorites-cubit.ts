@@ -9,10 +9,7 @@ import { changedList } from '../changed-list';
 import { SaveFailures } from '../save-failures';
 import { FavoritesState } from './favorites-state';
 
-export type FavoritesStore = Pick<
-  FavoriteLocale,
-  'getFavMovies' | 'getFavSeries' | 'getFavLives' | 'saveFavoriteMovie' | 'saveFavoriteSerie'
-> &
+export type FavoritesStore = Pick<FavoriteLocale, 'getFavMovies' | 'getFavSeries' | 'getFavLives' | 'saveFavoriteMovie' | 'saveFavoriteSerie'> &
   // where present, a change starts from the stored list (another tab may just have changed it)
   Partial<Pick<FavoriteLocale, 'changeFavoriteMovies' | 'changeFavoriteSeries'>>;
 

@@ -147,8 +147,7 @@ export function LiveCategoriesScreen() {
         if (digit !== null) {
           setNotice(null);
           numberEntry.push(digit);
-        }
-        else if (numberEntry.digits !== '' && isSelectKey(event)) numberEntry.commit();
+        } else if (numberEntry.digits !== '' && isSelectKey(event)) numberEntry.commit();
         else return false;
         return true;
       }}
@@ -157,7 +156,9 @@ export function LiveCategoriesScreen() {
       geometry={(phone) => (phone ? LIVE_GRID_PHONE : LIVE_GRID)}
       renderCard={(shown, index, highlighted, onTap) =>
         // a card is drawn only for a signed-in account
-        auth instanceof AuthSuccess ? <LiveChannelCard name={shown.name(index) ?? ''} logo={shown.picture(index)} highlight={highlighted} onTap={onTap} /> : null
+        auth instanceof AuthSuccess ? (
+          <LiveChannelCard name={shown.name(index) ?? ''} logo={shown.picture(index)} highlight={highlighted} onTap={onTap} />
+        ) : null
       }
       onOpen={_playChannel}
       controlRef={control}

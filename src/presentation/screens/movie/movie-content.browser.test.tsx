@@ -98,7 +98,9 @@ describe('the movie page', () => {
     // the real player is up: bars hidden, landscape, screen kept awake
     await vi.waitFor(() => expect(details.topLayer().querySelector('[data-testid="vaido-player"]')).not.toBeNull(), { timeout: 10_000 });
     // the bars go (and the orientation locks) once the stream has opened
-    await vi.waitFor(() => expect(details.displayCalls).toEqual(['awake true', 'ui immersiveSticky', 'orientations landscapeRight,landscapeLeft']), { timeout: 5_000 });
+    await vi.waitFor(() => expect(details.displayCalls).toEqual(['awake true', 'ui immersiveSticky', 'orientations landscapeRight,landscapeLeft']), {
+      timeout: 5_000,
+    });
     await details.closePlayer([1800, 6000]);
     await settle(60);
     expect(details.watching.state.movies).toEqual([

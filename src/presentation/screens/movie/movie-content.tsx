@@ -41,7 +41,6 @@ export interface MovieContentProps {
   movie: ChannelMovie;
 }
 
-
 /** The movie's stream address, or null when neither record names a stream. */
 export function movieLink(user: UserModel, detail: MovieDetail, movie: ChannelMovie, streamId: string): string | null {
   const data = detail.movieData;
@@ -88,7 +87,19 @@ export function MovieContent({ streamId, movie }: MovieContentProps) {
   );
 }
 
-function MovieDetails({ user, detail, movie, streamId, adsApp }: { user: UserModel; detail: MovieDetail; movie: ChannelMovie; streamId: string; adsApp: AdsApp }) {
+function MovieDetails({
+  user,
+  detail,
+  movie,
+  streamId,
+  adsApp,
+}: {
+  user: UserModel;
+  detail: MovieDetail;
+  movie: ChannelMovie;
+  streamId: string;
+  adsApp: AdsApp;
+}) {
   const sizer = useSizer();
   const { textTheme } = useThemeData();
   const navigator = useNavigator();
@@ -110,7 +121,10 @@ function MovieDetails({ user, detail, movie, streamId, adsApp }: { user: UserMod
       startPosition: resumePosition(stored),
       record: (result) => {
         // the entry as it stands now: another play may have moved it while the player was open
-        const [sliderValue, durationStrm] = positionToStore(result, watching.state.movies.find((e) => e.streamId === entryId));
+        const [sliderValue, durationStrm] = positionToStore(
+          result,
+          watching.state.movies.find((e) => e.streamId === entryId),
+        );
         return watching.addMovie(
           new WatchingModel({ streamId: entryId, image: movie.streamIcon ?? '', title: movie.name ?? '', sliderValue, durationStrm, stream: 'link' }),
         );

@@ -9,7 +9,10 @@ import { episodeLinks } from '../series/serie-seasons';
 
 const S = 'http://panel.example:8080';
 const user = (formats: string[] | null = ['m3u8', 'ts']) =>
-  UserModel.fromJson({ user_info: { username: 'u ser', password: 'p/ss', status: 'Active', auth: 1, allowed_output_formats: formats }, server_info: { url: 'x', port: 1 } }, S);
+  UserModel.fromJson(
+    { user_info: { username: 'u ser', password: 'p/ss', status: 'Active', auth: 1, allowed_output_formats: formats }, server_info: { url: 'x', port: 1 } },
+    S,
+  );
 const listMovie = (extra: object = {}) => ChannelMovie.fromJson({ stream_id: 42, name: 'M', container_extension: 'avi', ...extra });
 
 describe('movie addresses', () => {
@@ -17,7 +20,13 @@ describe('movie addresses', () => {
     ['from the details record', { movie_data: { stream_id: '42', container_extension: 'mkv' } }, {}, null, `${S}/movie/u%20ser/p%2Fss/42.mkv`],
     ['with the list record extension when the details have none', { movie_data: { stream_id: '42' } }, {}, null, `${S}/movie/u%20ser/p%2Fss/42.avi`],
     ['from the list record when the details lack movie_data', { info: {} }, {}, null, `${S}/movie/u%20ser/p%2Fss/42.avi`],
-    ['with an allowed output format when no record has an extension', { info: {} }, { container_extension: null }, ['m3u8'], `${S}/movie/u%20ser/p%2Fss/42.m3u8`],
+    [
+      'with an allowed output format when no record has an extension',
+      { info: {} },
+      { container_extension: null },
+      ['m3u8'],
+      `${S}/movie/u%20ser/p%2Fss/42.m3u8`,
+    ],
     ['with mp4 as the last resort', { info: {} }, { container_extension: null }, null, `${S}/movie/u%20ser/p%2Fss/42.mp4`],
   ])('%s', (_case, detail, list, formats, link) => {
     expect(movieLink(user(formats), MovieDetail.fromJson(detail), listMovie(list), '42')).toBe(link);

@@ -27,7 +27,14 @@ function Picture({ image }: { image: string }) {
   if (state === 'failed') return <DetailsIcon name="picture" size={32} className="card-episode-item__broken" />;
   return (
     <>
-      <img src={image} alt="" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} style={state === 'loading' ? { opacity: 0, position: 'absolute' } : undefined} />
+      <img
+        src={image}
+        alt=""
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={state === 'loading' ? { opacity: 0, position: 'absolute' } : undefined}
+      />
       {state === 'loading' && <CircularProgress />}
     </>
   );

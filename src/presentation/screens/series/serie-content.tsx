@@ -77,7 +77,10 @@ function SerieDetailsView({ details, serie }: { details: SerieDetails; serie: Ch
     <>
       <CardMovieImagesBackground images={backdrops} />
       <div className="movie-details" data-narrow={isNarrowDetails(sizer) || undefined} style={{ top: sizer.h(20), columnGap: sizer.w(3) }}>
-        <CardMovieImageRate image={cover} stars={starsOutOfFive(shownText(info?.rating5based) || serie.rating5based, shownText(info?.rating) || serie.rating)} />
+        <CardMovieImageRate
+          image={cover}
+          stars={starsOutOfFive(shownText(info?.rating5based) || serie.rating5based, shownText(info?.rating) || serie.rating)}
+        />
         <div className="movie-details__column" onKeyDown={onDetailsColumnKey}>
           <h1 className="movie-details__title" dir="auto" style={textTheme.displaySmall}>
             {shownText(info?.name)}

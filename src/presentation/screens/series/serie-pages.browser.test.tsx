@@ -76,7 +76,10 @@ describe('the series page', () => {
     // both pages wear the Series bar, with its clock, its heart only on the series page
     const bar = () => details.topLayer().querySelector('header');
     const barButtons = () => [...bar()!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
-    expect([bar()?.querySelector('.catalogue-app-bar__clock')?.textContent, barButtons()]).toEqual([expect.stringMatching(/\d/), ['Add to favourites', 'Back']]);
+    expect([bar()?.querySelector('.catalogue-app-bar__clock')?.textContent, barButtons()]).toEqual([
+      expect.stringMatching(/\d/),
+      ['Add to favourites', 'Back'],
+    ]);
 
     await details.press('{Enter}');
     expect(seasonCards().map((c) => c.textContent)).toEqual(seasonKeysAsSent.map((k) => `${k} SEASONS`));
@@ -121,7 +124,7 @@ describe('the series page', () => {
 });
 
 describe('the seasons page', () => {
-  it('lists the seasons in the provider\'s order and follows the focus: a season keeps the episode index, an episode under the focus is the selected one', async () => {
+  it("lists the seasons in the provider's order and follows the focus: a season keeps the episode index, an episode under the focus is the selected one", async () => {
     details = await openDetailsHarness(demo);
     await details.open(<SerieSeasons details={fixture} cover="" />);
     expect(seasonCards().map((c) => c.textContent)).toEqual(['2 SEASONS', '1 SEASONS']);
@@ -163,7 +166,9 @@ describe('the seasons page', () => {
     ad.fullScreenCallbacks?.onDismissed?.(ad);
     await details.closePlayer([300, 2400]);
     await settle(60);
-    expect(details.watching.state.series).toEqual([new WatchingModel({ streamId: '104', image: '', title: '', sliderValue: 300, durationStrm: 2400, stream: link })]);
+    expect(details.watching.state.series).toEqual([
+      new WatchingModel({ streamId: '104', image: '', title: '', sliderValue: 300, durationStrm: 2400, stream: link }),
+    ]);
     // the selections are as they were, and the same episode resumes where it stopped
     expect([highlighted(seasonCards()), highlighted(episodeCards())]).toEqual([1, 3]);
     await details.pressToPlay();

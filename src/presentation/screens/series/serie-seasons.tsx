@@ -86,7 +86,10 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
       link: links.link,
       startPosition: resumePosition(stored),
       record: (result) => {
-        const [sliderValue, durationStrm] = positionToStore(result, watching.state.series.find((e) => e.streamId === episode.id));
+        const [sliderValue, durationStrm] = positionToStore(
+          result,
+          watching.state.series.find((e) => e.streamId === episode.id),
+        );
         return watching.addSerie(
           new WatchingModel({
             streamId: episode.id,
@@ -111,7 +114,8 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
     if (at < 0) return;
     let next: HTMLElement | undefined;
     if (event.key === 'ArrowDown') next = own[at + 1] ?? own[at];
-    else if (event.key === 'ArrowUp') next = own[at - 1]; // from the first card on to the app bar
+    else if (event.key === 'ArrowUp')
+      next = own[at - 1]; // from the first card on to the app bar
     else if ((event.key === 'ArrowRight' && list === seasonsRef.current) || (event.key === 'ArrowLeft' && list === episodesRef.current)) {
       const across = cards(other);
       next = across[otherSelected] ?? across[0];

@@ -37,9 +37,7 @@ export function SeriesCategoriesScreen() {
       renderCard={(shown, index, highlighted, onTap) => (
         <CardChannelMovieItem onTap={onTap} title={shown.name(index)} image={shown.picture(index)} highlight={highlighted} />
       )}
-      onOpen={(shown, index) =>
-        void shown.recordWhenReady(index).then((serie) => navigator.push(<SerieContent seriesId={serie.seriesId} serie={serie} />))
-      }
+      onOpen={(shown, index) => void shown.recordWhenReady(index).then((serie) => navigator.push(<SerieContent seriesId={serie.seriesId} serie={serie} />))}
     />
   );
 }

@@ -51,18 +51,8 @@ export function AppBarWelcome() {
         <span />
       )}
       <WelcomeIconButton icon="refresh" label="Refresh" size={iconSize} onPress={refresh} />
-      <WelcomeIconButton
-        icon="speed"
-        label="Speed test"
-        size={iconSize}
-        onPress={() => void navigator.push(<MyApp1 />)}
-      />
-      <WelcomeIconButton
-        icon="update"
-        label="Check for Update"
-        size={sizer.sp(21)}
-        onPress={() => void navigator.push(<SettingsScreen2 />)}
-      />
+      <WelcomeIconButton icon="speed" label="Speed test" size={iconSize} onPress={() => void navigator.push(<MyApp1 />)} />
+      <WelcomeIconButton icon="update" label="Check for Update" size={sizer.sp(21)} onPress={() => void navigator.push(<SettingsScreen2 />)} />
     </header>
   );
 }

@@ -51,10 +51,7 @@ export function Data() {
   return (
     <div className="welcome-data">
       <Clock />
-      <span
-        className="welcome-data__expiry"
-        style={{ ...textTheme.titleSmall, color: active ? EXPIRY_ACTIVE_COLOUR : EXPIRY_INACTIVE_COLOUR }}
-      >
+      <span className="welcome-data__expiry" style={{ ...textTheme.titleSmall, color: active ? EXPIRY_ACTIVE_COLOUR : EXPIRY_INACTIVE_COLOUR }}>
         {expiryLine(orvelApp.accountStatus)}
       </span>
     </div>

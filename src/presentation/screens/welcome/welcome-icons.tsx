@@ -7,7 +7,12 @@ export type IconName = 'favourite' | 'person' | 'refresh' | 'speed' | 'update' |
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 const SHAPES: Record<IconName, ReactNode> = {
-  favourite: <path {...STROKE} d="M12 20s-7-4.4-8.6-9.1C2.3 7.6 4.4 4.5 7.6 4.5c1.9 0 3.3 1 4.4 2.6 1.1-1.6 2.5-2.6 4.4-2.6 3.2 0 5.3 3.1 4.2 6.4C19 15.6 12 20 12 20z" />,
+  favourite: (
+    <path
+      {...STROKE}
+      d="M12 20s-7-4.4-8.6-9.1C2.3 7.6 4.4 4.5 7.6 4.5c1.9 0 3.3 1 4.4 2.6 1.1-1.6 2.5-2.6 4.4-2.6 3.2 0 5.3 3.1 4.2 6.4C19 15.6 12 20 12 20z"
+    />
+  ),
   person: (
     <>
       <circle {...STROKE} cx="12" cy="8" r="4" />

@@ -37,7 +37,8 @@ import { NO_ACTIVE_PLAYLIST } from './exp/expierd';
 import { appVersion } from './welcome-values';
 import { WelcomeScreen } from './welcome-screen';
 
-const categories = (n: number) => Array.from({ length: n }, (_, i) => CategoryModel.fromJson({ category_id: String(i + 1), category_name: `C${i}`, parent_id: 0 }));
+const categories = (n: number) =>
+  Array.from({ length: n }, (_, i) => CategoryModel.fromJson({ category_id: String(i + 1), category_name: `C${i}`, parent_id: 0 }));
 
 /** A catalogue client that answers each list when the test says so, or at once with a set size. */
 class Catalogue {

@@ -11,12 +11,37 @@ describe('browserReducer', () => {
   it.each<[string, Partial<BrowserState>, BrowserAction, Partial<BrowserState>]>([
     // name, state before, action → the state after
     ['search text is kept lower-cased, the highlight where it is', { index: 7 }, { type: 'search', text: 'BBC One' }, { search: 'bbc one', index: 7 }],
-    ['a category chosen by key: its row, the first card, the search kept', { index: 9, search: 'bbc', categoryIndex: 2 }, { type: 'choose', category: sport, row: 3 }, { selected: sport, categoryIndex: 3, index: 0, requested: true, search: 'bbc' }],
-    ['a category tapped on Live TV clears the search', { search: 'bbc' }, { type: 'choose', category: news, row: 1, clearSearch: true }, { selected: news, categoryIndex: 1, requested: true, search: '' }],
-    ['"Try again" asks for the same category: its row stays', { selected: news, categoryIndex: 4, index: 3, requested: true }, { type: 'choose', category: news }, { selected: news, categoryIndex: 4, index: 0, requested: true }],
+    [
+      'a category chosen by key: its row, the first card, the search kept',
+      { index: 9, search: 'bbc', categoryIndex: 2 },
+      { type: 'choose', category: sport, row: 3 },
+      { selected: sport, categoryIndex: 3, index: 0, requested: true, search: 'bbc' },
+    ],
+    [
+      'a category tapped on Live TV clears the search',
+      { search: 'bbc' },
+      { type: 'choose', category: news, row: 1, clearSearch: true },
+      { selected: news, categoryIndex: 1, requested: true, search: '' },
+    ],
+    [
+      '"Try again" asks for the same category: its row stays',
+      { selected: news, categoryIndex: 4, index: 3, requested: true },
+      { type: 'choose', category: news },
+      { selected: news, categoryIndex: 4, index: 0, requested: true },
+    ],
     ['a card highlighted', { index: 2 }, { type: 'highlight', index: 40 }, { index: 40 }],
-    ['the highlights as drawn are kept', { categoryIndex: 6, index: 50 }, { type: 'follow', from: { categoryIndex: 6, index: 50 }, categoryIndex: 0, index: 2 }, { categoryIndex: 0, index: 2 }],
-    ['a highlight set after that redraw is not overwritten by it', { categoryIndex: 6, index: 51 }, { type: 'follow', from: { categoryIndex: 6, index: 50 }, categoryIndex: 0, index: 2 }, { categoryIndex: 0, index: 51 }],
+    [
+      'the highlights as drawn are kept',
+      { categoryIndex: 6, index: 50 },
+      { type: 'follow', from: { categoryIndex: 6, index: 50 }, categoryIndex: 0, index: 2 },
+      { categoryIndex: 0, index: 2 },
+    ],
+    [
+      'a highlight set after that redraw is not overwritten by it',
+      { categoryIndex: 6, index: 51 },
+      { type: 'follow', from: { categoryIndex: 6, index: 50 }, categoryIndex: 0, index: 2 },
+      { categoryIndex: 0, index: 51 },
+    ],
     ['scrolling down off the top shows "Back to top"', {}, { type: 'gridScrolled', top: 300, down: true }, { topButton: true }],
     ['scrolling down to the very top does not', {}, { type: 'gridScrolled', top: 0, down: true }, { topButton: false }],
     ['scrolling up takes it away', { topButton: true }, { type: 'gridScrolled', top: 200, down: false }, { topButton: false }],

@@ -27,7 +27,12 @@ export type BrowserAction =
    * The highlights as a redraw placed them (see rowOf and highlightIn), kept from then on; each
    * only while the state still holds the value that redraw started from (`from`).
    */
-  | { readonly type: 'follow'; readonly from: { readonly categoryIndex: number; readonly index: number }; readonly categoryIndex: number; readonly index: number }
+  | {
+      readonly type: 'follow';
+      readonly from: { readonly categoryIndex: number; readonly index: number };
+      readonly categoryIndex: number;
+      readonly index: number;
+    }
   | { readonly type: 'gridScrolled'; readonly top: number; readonly down: boolean }
   | { readonly type: 'backToTop' };
 

@@ -2,7 +2,20 @@
 // the left, the grid of the chosen category's streams on the right, the remote's keys with their
 // index arithmetic and 150 ms lock, touch and mouse, and the search filter. The screens say what
 // differs: their container states, texts, card, grid geometry and what opening an entry does.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type RefObject,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useAutofocus, useIsTopRoute } from '../../../toolkit/navigator/navigator';
 import { useSizer } from '../../../toolkit/sizer';
@@ -222,7 +235,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const storedRow = state.categoryIndex;
   const storedIndex = state.index;
   useEffect(() => {
-    if (categoryIndex !== storedRow || index !== storedIndex) keep({ type: 'follow', from: { categoryIndex: storedRow, index: storedIndex }, categoryIndex, index });
+    if (categoryIndex !== storedRow || index !== storedIndex)
+      keep({ type: 'follow', from: { categoryIndex: storedRow, index: storedIndex }, categoryIndex, index });
   }, [keep, categoryIndex, index, storedRow, storedIndex]);
 
   const { columns, ...rest } = props.geometry(phone);
@@ -416,7 +430,13 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const categoryPane = useMemo((): ReactNode => {
     if (categoriesFailed) {
       return (
-        <Failure text={FAILED_CATEGORIES_TEXT} retryRef={categoryRetryRef} onRetry={askCategories} onKeyDown={(event) => standInKeyRef.current('categories')(event)} autoFocus />
+        <Failure
+          text={FAILED_CATEGORIES_TEXT}
+          retryRef={categoryRetryRef}
+          onRetry={askCategories}
+          onKeyDown={(event) => standInKeyRef.current('categories')(event)}
+          autoFocus
+        />
       );
     }
     if (!list) return <Waiting holderRef={waitingRef} onKeyDown={(event) => standInKeyRef.current('categories')(event)} />;
@@ -520,7 +540,11 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       <ScreenBackground opacity={0.2} />
       {bar}
       <div className="catalogue-browser__body">
-        <div className="catalogue-browser__categories" style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }} onFocus={(event) => keepFocusOnPane('categories', event)}>
+        <div
+          className="catalogue-browser__categories"
+          style={{ width: phone ? PHONE_CATEGORY_PANE : CATEGORY_PANE }}
+          onFocus={(event) => keepFocusOnPane('categories', event)}
+        >
           {categoryPane}
         </div>
         <div className="catalogue-browser__content">
@@ -550,7 +574,15 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 }
 
 /** Stands in a pane's place while its list loads; it holds the focus meanwhile, so the remote is never lost. */
-function Waiting({ holderRef, className, onKeyDown }: { holderRef: RefObject<HTMLDivElement | null>; className?: string; onKeyDown: (event: KeyboardEvent<HTMLElement>) => void }) {
+function Waiting({
+  holderRef,
+  className,
+  onKeyDown,
+}: {
+  holderRef: RefObject<HTMLDivElement | null>;
+  className?: string;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+}) {
   useAutofocus(holderRef);
   return (
     <div ref={holderRef} className={`catalogue-browser__waiting ${className ?? ''}`} tabIndex={-1} role="status" aria-label="Loading" onKeyDown={onKeyDown}>

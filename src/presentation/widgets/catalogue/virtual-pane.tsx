@@ -2,7 +2,18 @@
 // in the page, whatever the list's length. Each pane is one focus stop that handles its own keys;
 // the highlighted entry is marked for assistive technology with aria-activedescendant.
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { scrollSpanIntoView } from './scroll-into-view';
 import { useDragScroll } from './drag-scroll';
 import { useAutofocus } from '../../../toolkit/navigator/navigator';
@@ -72,7 +83,13 @@ export function VirtualList({
   // the virtualizer's functions change under it, so a compiler must not memoize this component;
   // the app is not compiled that way, and the warning names nothing to mend
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => paneRef.current, estimateSize: () => rowHeight, overscan: 4, observeElementOffset: observeOffset });
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => paneRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    observeElementOffset: observeOffset,
+  });
   useAutofocus(paneRef, autoFocus);
   useDragScroll(paneRef);
   useScrollHandle(ref, (index) => {
@@ -158,7 +175,14 @@ export function VirtualGrid({
   // the virtualizer's functions change under it, so a compiler must not memoize this component;
   // the app is not compiled that way, and the warning names nothing to mend
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => paneRef.current, estimateSize: () => pitch, overscan: Math.min(overscanRows, OVERSCAN_ROWS), paddingStart: gap, observeElementOffset: observeOffset });
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => paneRef.current,
+    estimateSize: () => pitch,
+    overscan: Math.min(overscanRows, OVERSCAN_ROWS),
+    paddingStart: gap,
+    observeElementOffset: observeOffset,
+  });
   useEffect(() => virtualizer.measure(), [pitch, virtualizer]);
   // the pane's height as the virtualiser last observed it: reading clientHeight here would force a
   // layout in every commit
@@ -181,7 +205,11 @@ export function VirtualGrid({
   // than `slots`, so no two share a key.
   const slots = Math.ceil(viewport / pitch) + 2 * OVERSCAN_ROWS + 2;
   // the cells' and rows' sizes, given once to the grid: a redraw sets no size on each cell
-  const sizes = { '--cell-width': `calc((100% - ${(columns + 1) * gap}px) / ${columns})`, '--row-height': `${rowHeight}px`, '--gap': `${gap}px` } as CSSProperties;
+  const sizes = {
+    '--cell-width': `calc((100% - ${(columns + 1) * gap}px) / ${columns})`,
+    '--row-height': `${rowHeight}px`,
+    '--gap': `${gap}px`,
+  } as CSSProperties;
   return (
     <div
       ref={paneRef}

@@ -18,7 +18,8 @@ function manualApi() {
           kind,
           id,
           signal,
-          answer: (names) => resolve(names && new CatalogueList(packListBody(JSON.stringify(names.map((name) => ({ name }))), LAYOUTS[kind].fields), LAYOUTS[kind] as never)),
+          answer: (names) =>
+            resolve(names && new CatalogueList(packListBody(JSON.stringify(names.map((name) => ({ name }))), LAYOUTS[kind].fields), LAYOUTS[kind] as never)),
         }),
       ),
   } as unknown as Pick<IpTvApi, 'getChannelList'>;

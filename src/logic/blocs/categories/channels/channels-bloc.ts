@@ -27,32 +27,36 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
     private readonly account: () => Promise<string> = accountOf,
   ) {
     super(new ChannelsLoading());
-    this.on(GetLiveChannelsEvent, async (event, emit) => {
-      const { categoryId, typeCategory } = event;
-      emit(new ChannelsLoading(typeCategory));
-      const failed = () => new ChannelsFailed(typeCategory, categoryId);
-      // a long list's first entries are published ahead of the whole list, which then replaces them
-      switch (typeCategory) {
-        case TypeCategory.live: {
-          const make = (list: ChannelsLiveSuccess['channels']) => new ChannelsLiveSuccess(list, categoryId);
-          const list = await api.getChannelList(TypeCategory.live, categoryId, emit.signal, (first) => emit(make(first)));
-          emit(list ? make(list) : failed());
-          break;
+    this.on(
+      GetLiveChannelsEvent,
+      async (event, emit) => {
+        const { categoryId, typeCategory } = event;
+        emit(new ChannelsLoading(typeCategory));
+        const failed = () => new ChannelsFailed(typeCategory, categoryId);
+        // a long list's first entries are published ahead of the whole list, which then replaces them
+        switch (typeCategory) {
+          case TypeCategory.live: {
+            const make = (list: ChannelsLiveSuccess['channels']) => new ChannelsLiveSuccess(list, categoryId);
+            const list = await api.getChannelList(TypeCategory.live, categoryId, emit.signal, (first) => emit(make(first)));
+            emit(list ? make(list) : failed());
+            break;
+          }
+          case TypeCategory.movies: {
+            const make = (list: ChannelsMovieSuccess['channels']) => new ChannelsMovieSuccess(list, categoryId);
+            const list = await api.getChannelList(TypeCategory.movies, categoryId, emit.signal, (first) => emit(make(first)));
+            emit(list ? make(list) : failed());
+            break;
+          }
+          case TypeCategory.series: {
+            const make = (list: ChannelsSeriesSuccess['channels']) => new ChannelsSeriesSuccess(list, categoryId);
+            const list = await api.getChannelList(TypeCategory.series, categoryId, emit.signal, (first) => emit(make(first)));
+            emit(list ? make(list) : failed());
+            break;
+          }
         }
-        case TypeCategory.movies: {
-          const make = (list: ChannelsMovieSuccess['channels']) => new ChannelsMovieSuccess(list, categoryId);
-          const list = await api.getChannelList(TypeCategory.movies, categoryId, emit.signal, (first) => emit(make(first)));
-          emit(list ? make(list) : failed());
-          break;
-        }
-        case TypeCategory.series: {
-          const make = (list: ChannelsSeriesSuccess['channels']) => new ChannelsSeriesSuccess(list, categoryId);
-          const list = await api.getChannelList(TypeCategory.series, categoryId, emit.signal, (first) => emit(make(first)));
-          emit(list ? make(list) : failed());
-          break;
-        }
-      }
-    }, { transformer: restartable() });
+      },
+      { transformer: restartable() },
+    );
   }
 
   /**

@@ -9,10 +9,14 @@ import { LiveCatyFailed, LiveCatyInitial, LiveCatyLoading, LiveCatySuccess, type
 export class LiveCatyBloc extends Bloc<LiveCatyEvent, LiveCatyState> {
   constructor(api: Pick<IpTvApi, 'getCategories'>) {
     super(new LiveCatyInitial());
-    this.on(GetLiveCategories, async (_event, emit) => {
-      emit(new LiveCatyLoading());
-      const list = await api.getCategories('get_live_categories', null);
-      emit(list ? new LiveCatySuccess(list) : new LiveCatyFailed());
-    }, { transformer: restartable() });
+    this.on(
+      GetLiveCategories,
+      async (_event, emit) => {
+        emit(new LiveCatyLoading());
+        const list = await api.getCategories('get_live_categories', null);
+        emit(list ? new LiveCatySuccess(list) : new LiveCatyFailed());
+      },
+      { transformer: restartable() },
+    );
   }
 }

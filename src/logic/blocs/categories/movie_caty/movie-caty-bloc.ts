@@ -9,10 +9,14 @@ import { MovieCatyFailed, MovieCatyInitial, MovieCatyLoading, MovieCatySuccess, 
 export class MovieCatyBloc extends Bloc<MovieCatyEvent, MovieCatyState> {
   constructor(api: Pick<IpTvApi, 'getCategories'>) {
     super(new MovieCatyInitial());
-    this.on(GetMovieCategories, async (_event, emit) => {
-      emit(new MovieCatyLoading());
-      const list = await api.getCategories('get_vod_categories', null);
-      emit(list ? new MovieCatySuccess(list) : new MovieCatyFailed());
-    }, { transformer: restartable() });
+    this.on(
+      GetMovieCategories,
+      async (_event, emit) => {
+        emit(new MovieCatyLoading());
+        const list = await api.getCategories('get_vod_categories', null);
+        emit(list ? new MovieCatySuccess(list) : new MovieCatyFailed());
+      },
+      { transformer: restartable() },
+    );
   }
 }

@@ -9,10 +9,14 @@ import { SeriesCatyFailed, SeriesCatyInitial, SeriesCatyLoading, SeriesCatySucce
 export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
   constructor(api: Pick<IpTvApi, 'getCategories'>) {
     super(new SeriesCatyInitial());
-    this.on(GetSeriesCategories, async (_event, emit) => {
-      emit(new SeriesCatyLoading());
-      const list = await api.getCategories('get_series_categories', null);
-      emit(list ? new SeriesCatySuccess(list) : new SeriesCatyFailed());
-    }, { transformer: restartable() });
+    this.on(
+      GetSeriesCategories,
+      async (_event, emit) => {
+        emit(new SeriesCatyLoading());
+        const list = await api.getCategories('get_series_categories', null);
+        emit(list ? new SeriesCatySuccess(list) : new SeriesCatyFailed());
+      },
+      { transformer: restartable() },
+    );
   }
 }

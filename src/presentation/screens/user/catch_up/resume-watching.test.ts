@@ -79,7 +79,7 @@ describe('resuming', () => {
   /** A push that hands back `result` and keeps the element it was given. */
   function fakeNavigator(result: VaidoPlayerResult | undefined) {
     const pushed: ReactNode[] = [];
-    return { pushed, navigator: { push: async <T,>(element: ReactNode) => (pushed.push(element), result as T | undefined) } };
+    return { pushed, navigator: { push: async <T>(element: ReactNode) => (pushed.push(element), result as T | undefined) } };
   }
 
   it('opens the movie player at the stored position and records where it was closed', async () => {

@@ -39,8 +39,7 @@ vi.mock('../../series/serie-content', () => ({
   ),
 }));
 
-const movie = (id: number, name: string | null = `Movie ${id}`) =>
-  ChannelMovie.fromJson({ stream_id: id, name, stream_icon: '', container_extension: 'mp4' });
+const movie = (id: number, name: string | null = `Movie ${id}`) => ChannelMovie.fromJson({ stream_id: id, name, stream_icon: '', container_extension: 'mp4' });
 const serie = (id: number) => ChannelSerie.fromJson({ series_id: id, name: `Series ${id}`, cover: '' });
 
 function HomeStub() {

@@ -5,7 +5,13 @@ const SPECIAL = 'p&ss #1%+/x y';
 
 describe('parseM3uLink', () => {
   it.each([
-    ['http with port 8080, get.php, type and output', 'http://Provider.Example:8080/get.php?username=U&password=P&type=m3u_plus&output=ts', 'U', 'P', 'http://provider.example:8080'],
+    [
+      'http with port 8080, get.php, type and output',
+      'http://Provider.Example:8080/get.php?username=U&password=P&type=m3u_plus&output=ts',
+      'U',
+      'P',
+      'http://provider.example:8080',
+    ],
     ['http on its default port', 'http://h.example:80/get.php?username=U&password=P', 'U', 'P', 'http://h.example'],
     ['no port at all', 'http://h.example/get.php?username=U&password=P', 'U', 'P', 'http://h.example'],
     ['https on its default port', 'HTTPS://h.example:443/get.php?username=U&password=P', 'U', 'P', 'https://h.example'],
@@ -16,8 +22,20 @@ describe('parseM3uLink', () => {
     ['no query at all', 'http://h.example:8080/get.php', 'null', 'null', 'http://h.example:8080'],
     ['an empty password', 'http://h.example:8080/get.php?username=U&password=', 'U', '', 'http://h.example:8080'],
     ['spaces and a line break around a pasted link', '  http://h.example:8080/get.php?username=U&password=P\n', 'U', 'P', 'http://h.example:8080'],
-    ['the password escaped with %20', `http://h.example:8080/get.php?username=special&password=${encodeURIComponent(SPECIAL)}&type=m3u`, 'special', SPECIAL, 'http://h.example:8080'],
-    ['the password form-escaped, spaces as +', `http://h.example:8080/get.php?username=special&password=${new URLSearchParams({ p: SPECIAL }).toString().slice(2)}`, 'special', SPECIAL, 'http://h.example:8080'],
+    [
+      'the password escaped with %20',
+      `http://h.example:8080/get.php?username=special&password=${encodeURIComponent(SPECIAL)}&type=m3u`,
+      'special',
+      SPECIAL,
+      'http://h.example:8080',
+    ],
+    [
+      'the password form-escaped, spaces as +',
+      `http://h.example:8080/get.php?username=special&password=${new URLSearchParams({ p: SPECIAL }).toString().slice(2)}`,
+      'special',
+      SPECIAL,
+      'http://h.example:8080',
+    ],
     ['a lone % that is no escape', 'http://h.example:8080/get.php?username=U&password=100%&type=m3u', 'U', '100%', 'http://h.example:8080'],
     ['UTF-8 escapes', 'http://h.example:8080/get.php?username=%C3%A9l%C3%A8ve&password=P', 'élève', 'P', 'http://h.example:8080'],
   ])('reads %s', (_case, link, username, password, url) => {

@@ -4,7 +4,10 @@ import { UserModel } from '../../../../repository/models/user-model';
 import { accountLines, EXPIRY_GREY, STATUS_ACTIVE_COLOUR, STATUS_INACTIVE_COLOUR } from './account-lines';
 
 const user = UserModel.fromJson(
-  { user_info: { username: 'demo', password: 'p&ss wörd', max_connections: '2', exp_date: '1717200000', status: 'Active' }, server_info: { url: 'h', port: '80' } },
+  {
+    user_info: { username: 'demo', password: 'p&ss wörd', max_connections: '2', exp_date: '1717200000', status: 'Active' },
+    server_info: { url: 'h', port: '80' },
+  },
   'http://provider.test:8080',
 );
 const at = new Date(2025, 0, 5, 15, 7);
@@ -27,9 +30,23 @@ describe('settings account lines', () => {
   it.each([
     ['Active without exp_date', { status: 'Active' }, 'Status:  Active', STATUS_ACTIVE_COLOUR, 'Expiration: Unlimited', EXPIRY_GREY],
     ['Banned with exp_date', { status: 'Banned', exp_date: '1924992000' }, 'Status:  Banned', STATUS_INACTIVE_COLOUR, 'Expiration: Banned', EXPIRY_GREY],
-    ['Expired, date from the session record', { status: 'Expired', exp_date: null }, 'Status:  Expired', STATUS_INACTIVE_COLOUR, `Expiration: ${expirationDate('1717200000')}`, STATUS_INACTIVE_COLOUR],
+    [
+      'Expired, date from the session record',
+      { status: 'Expired', exp_date: null },
+      'Status:  Expired',
+      STATUS_INACTIVE_COLOUR,
+      `Expiration: ${expirationDate('1717200000')}`,
+      STATUS_INACTIVE_COLOUR,
+    ],
     ['no answer yet', {}, 'Status:  null', STATUS_INACTIVE_COLOUR, 'Expiration: Unlimited', EXPIRY_GREY],
-    ['status in another case', { status: 'active', exp_date: 1924992000 }, 'Status:  active', STATUS_INACTIVE_COLOUR, `Expiration: ${expirationDate('1924992000')}`, EXPIRY_GREY],
+    [
+      'status in another case',
+      { status: 'active', exp_date: 1924992000 },
+      'Status:  active',
+      STATUS_INACTIVE_COLOUR,
+      `Expiration: ${expirationDate('1924992000')}`,
+      EXPIRY_GREY,
+    ],
   ])('%s', (_case, status, statusText, statusColour, expiry, expiryColour) => {
     const got = lines(status);
     expect(got[4]).toEqual({ text: statusText, colour: statusColour });

@@ -78,7 +78,10 @@ export function SettingsScreen() {
     void SqlDb.clearing.deleteAllRecords().catch((error: unknown) => debugLog('⚠️ deleteAllRecords: ', error));
     navigator.clearAndGo('/');
   };
-  const openTerms = () => void port('launcher').openUrl(buildSettings.termsUrl).catch(() => false);
+  const openTerms = () =>
+    void port('launcher')
+      .openUrl(buildSettings.termsUrl)
+      .catch(() => false);
 
   return (
     <div className="settings-screen">

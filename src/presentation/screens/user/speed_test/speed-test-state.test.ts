@@ -33,7 +33,13 @@ describe('speed-test screen state', () => {
 
   it('completes at 100 % with both times, and a reset (error or cancel) returns to idle', () => {
     const done = run({ kind: 'started' }, { kind: 'completed', result: { download: slowDownload, upload: fastUpload } });
-    expect(done).toMatchObject({ running: false, download: { progress: '100', timeMs: 5123, unit: 'Kbps' }, upload: { progress: '100', timeMs: 1000, unit: 'Mbps' } });
-    expect(speedTestReducer(run({ kind: 'started' }, { kind: 'progress', progress: { phase: 'upload', fraction: 0.2, reading: fastUpload } }), { kind: 'reset' })).toBe(IDLE);
+    expect(done).toMatchObject({
+      running: false,
+      download: { progress: '100', timeMs: 5123, unit: 'Kbps' },
+      upload: { progress: '100', timeMs: 1000, unit: 'Mbps' },
+    });
+    expect(
+      speedTestReducer(run({ kind: 'started' }, { kind: 'progress', progress: { phase: 'upload', fraction: 0.2, reading: fastUpload } }), { kind: 'reset' }),
+    ).toBe(IDLE);
   });
 });
