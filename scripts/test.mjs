@@ -1,4 +1,4 @@
-// `npm test`: every check the project has — lint, types, unit and browser tests, build, end-to-end tests.
+// `npm test`: every check the project has — lint, formatting, types, unit and browser tests, build, end-to-end tests.
 // Ends with one summary line "tests: N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,6 +51,7 @@ function firstLine(text) {
 }
 
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 const unitFile = join(results, 'unit.json');
 step('unit and browser tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
