@@ -32,8 +32,9 @@ export interface PaneHandle {
  * The pane's handle: a request is answered after the commit it came with, when the pane has the
  * move's list and highlight (a key that completes a search lengthens the list in that commit).
  */
-function useScrollHandle(ref: Ref<PaneHandle> | undefined, reveal: (index: number) => void): void {
-  const [request, setRequest] = useState<{ index: number } | null>(null);
+function useScrollHandle(ref: Ref<PaneHandle> | undefined, reveal: (index: number) => void, highlighted: number): void {
+  // a pane built anew first shows its highlight: a request made of the pane it replaced went with it
+  const [request, setRequest] = useState<{ index: number } | null>(() => (highlighted > 0 ? { index: highlighted } : null));
   useImperativeHandle(ref, () => ({ scrollToIndex: (index) => setRequest({ index }) }), []);
   const answer = useEffectEvent(reveal);
   useEffect(() => {
@@ -92,10 +93,14 @@ export function VirtualList({
   });
   useAutofocus(paneRef, autoFocus);
   useDragScroll(paneRef);
-  useScrollHandle(ref, (index) => {
-    const element = paneRef.current;
-    if (element && index < count) scrollSpanIntoView(element, index * rowHeight, rowHeight);
-  });
+  useScrollHandle(
+    ref,
+    (index) => {
+      const element = paneRef.current;
+      if (element && index < count) scrollSpanIntoView(element, index * rowHeight, rowHeight);
+    },
+    highlighted,
+  );
   return (
     <div
       ref={paneRef}
@@ -190,10 +195,14 @@ export function VirtualGrid({
   useEffect(() => {
     if (onRowsPerScreen && viewport > 0) onRowsPerScreen(Math.max(1, Math.floor(viewport / pitch)));
   }, [onRowsPerScreen, viewport, pitch]);
-  useScrollHandle(ref, (index) => {
-    const element = paneRef.current;
-    if (element && index < count) scrollSpanIntoView(element, gap + Math.floor(index / columns) * pitch, rowHeight);
-  });
+  useScrollHandle(
+    ref,
+    (index) => {
+      const element = paneRef.current;
+      if (element && index < count) scrollSpanIntoView(element, gap + Math.floor(index / columns) * pitch, rowHeight);
+    },
+    highlighted,
+  );
   const items = virtualizer.getVirtualItems();
   const lastRow = items[items.length - 1];
   const lastDrawn = lastRow ? Math.min(count, (lastRow.index + 1) * columns) - 1 : -1;
