@@ -6,7 +6,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { openBrowser, startCatalogueServer, waitForText, withSignedInHome } from './harness/catalogue-journey';
-import { isFocused, saveScreenshot, topScreen } from './harness/journeys';
+import { isFocused, topScreen, press, saveScreenshot } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
@@ -39,14 +39,6 @@ const SIZES = [
 
 const withApp = (run: (app: AppSession) => Promise<void>, viewport?: { width: number; height: number }) =>
   withSignedInHome(server, run, viewport).finally(() => server.server.faults.clear());
-
-/** Presses a key once the browser's key lock has let go. */
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) {
-    await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-    await page.keyboard.press(key);
-  }
-}
 
 /** What holds the focus: its label (or text), or why it is no control (the page, a hidden element, another screen). */
 function focusedName(page: Page): Promise<string> {

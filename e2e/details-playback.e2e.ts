@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
 import { demoAccount, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { adAnswered, openFirstPoster } from './harness/details-journey';
+import { adAnswered, noFill, openFirstPoster } from './harness/details-journey';
 import { pushRouteFromPage, signInOnPhone } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
@@ -55,15 +55,6 @@ async function closeAd(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('[data-ad-close]')?.disabled, null, { timeout: 20_000 });
   await close.press('Escape');
   await adLayer(page).waitFor({ state: 'detached' });
-}
-
-/** Every ad request of the page asks for the "no fill" unit from now on. */
-async function noFill(page: Page): Promise<void> {
-  await page.route('**/ads/vast?*', (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('unit', 'demo-no-fill');
-    return route.continue({ url: url.href });
-  });
 }
 
 // whole journeys with two plays and an ad: longer than most tests on a busy machine

@@ -1,11 +1,11 @@
 // The Live TV browser driven with the remote and the mouse against a demo provider whose first
 // category holds 12 channels.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { highlighted, withLiveBrowser, startCatalogueServer, waitForText } from './harness/catalogue-journey';
-import { isFocused, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { isFocused, topScreen, press, saveScreenshot, STEP_TIMEOUT_MS } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
@@ -28,14 +28,6 @@ const row = (screen: Locator) => highlighted(screen, 'Categories');
 async function cardIndex(screen: Locator): Promise<number> {
   const id = await card(screen).evaluate((el) => el.closest('[role="gridcell"]')?.id ?? '');
   return Number(id.split('-').pop());
-}
-
-/** Presses a key once the browser's key lock has let go. */
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) {
-    await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-    await page.keyboard.press(key);
-  }
 }
 
 async function expectIndex(screen: Locator, index: number) {

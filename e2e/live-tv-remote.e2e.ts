@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../server/accounts';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { withLiveBrowser, waitForText, startCatalogueServer } from './harness/catalogue-journey';
-import { saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { topScreen, press, saveScreenshot, STEP_TIMEOUT_MS } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 interface Channel {
@@ -53,14 +53,6 @@ const unguided = () => news.findIndex((c) => c.epg_channel_id === null);
 
 function withLive(run: (app: AppSession, screen: Locator) => Promise<void>) {
   return withLiveBrowser(server, run);
-}
-
-/** Presses a key once the browser's key lock has let go. */
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) {
-    await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-    await page.keyboard.press(key);
-  }
 }
 
 async function highlightIndex(page: Page, screen: Locator, index: number) {

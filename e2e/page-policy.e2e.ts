@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY, META_CONTENT_SECURITY_POLICY } from '../src/config/page-policy';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
 import { highlighted, openBrowser } from './harness/catalogue-journey';
-import { homeScreen, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { homeScreen, topScreen, press, STEP_TIMEOUT_MS } from './harness/journeys';
 import { signedInToDemo, waitForTopRoute } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
@@ -29,11 +29,6 @@ function listenForViolations(): void {
 const violations = (page: Page) => page.evaluate(() => window.__policyViolations ?? []);
 /** What Chromium prints for a violation, in the page's or a worker's console. */
 const POLICY_LINE = /Content Security Policy|Refused to (load|execute|connect|frame|apply|create)/;
-
-async function pressWhenFree(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-  await page.keyboard.press(key);
-}
 
 describe('the app under its page policy', { timeout: 120_000 }, () => {
   it('signs in, plays a live channel and opens a movie page with no policy violation', async () => {
@@ -59,8 +54,8 @@ describe('the app under its page policy', { timeout: 120_000 }, () => {
         // a live channel, played until it moves
         const live = await openBrowser(page, '/categories-live');
         await highlighted(live, 'Channels').waitFor({ timeout: STEP_TIMEOUT_MS });
-        await pressWhenFree(page, 'ArrowRight');
-        await pressWhenFree(page, 'Enter');
+        await press(page, 'ArrowRight');
+        await press(page, 'Enter');
         await page.waitForFunction(
           () => {
             const video = [...document.querySelectorAll('.screen-layer:not([hidden])')].at(-1)?.querySelector('video');

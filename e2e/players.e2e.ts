@@ -7,7 +7,8 @@ import { DEMO_ACCOUNTS } from '../server/accounts';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, pageErrors, type AppSession, type OpenOptions } from './harness/browser';
 import { highlighted, openBrowser, signedInHome, startCatalogueServer } from './harness/catalogue-journey';
-import { homeScreen, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { homeScreen, topScreen, press, saveScreenshot, STEP_TIMEOUT_MS } from './harness/journeys';
+import { noFill } from './harness/details-journey';
 import { reloadToHome } from './harness/personal-lists';
 import { pushRouteFromPage, waitForTopRoute } from './harness/sign-in-journey';
 
@@ -25,12 +26,7 @@ afterAll(async () => {
 });
 
 // every ad request asks for the "no fill" unit, so the movie player is not covered by the interstitial
-const noAds: OpenOptions['beforeLoad'] = (page) =>
-  page.route('**/ads/vast?*', (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('unit', 'demo-no-fill');
-    return route.continue({ url: url.href });
-  });
+const noAds: OpenOptions['beforeLoad'] = noFill;
 
 async function withSignedIn(run: (app: AppSession) => Promise<void>, options: Omit<OpenOptions, 'appUrl'> = {}): Promise<void> {
   const app = await signedInHome(server, { beforeLoad: noAds, ...options });
@@ -62,12 +58,6 @@ async function advances(page: Page, by = 0.5): Promise<void> {
     [from + by],
     { timeout: 20_000 },
   );
-}
-
-/** Presses a key once the browser's key lock has let go. */
-async function press(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-  await page.keyboard.press(key);
 }
 
 /** Home → Live TV → the first channel of the first category, with the remote. */

@@ -1,11 +1,11 @@
 // The Movie and Series browsers driven with the remote and the mouse: four columns of posters, the
 // shared stream-list container between them, and the details pages they open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import type { TestServer } from '../server/test-support';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { openBrowser, startCatalogueServer, waitForText, withSignedInHome } from './harness/catalogue-journey';
-import { homeScreen, isFocused, saveScreenshot, topScreen } from './harness/journeys';
+import { homeScreen, isFocused, topScreen, press, saveScreenshot } from './harness/journeys';
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
@@ -21,13 +21,6 @@ const BROWSERS = [
   { route: '/categories-movie', label: 'Movies', shown: 10, otherText: 'اختر فئة لعرض الأفلام', first: 'Action' },
   { route: '/categories-series', label: 'Series', shown: 9, otherText: 'اختر نوع مسلسلات للعرض', first: 'Drama Series' },
 ] as const;
-
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) {
-    await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-    await page.keyboard.press(key);
-  }
-}
 
 async function expectIndex(grid: Locator, index: number) {
   await grid.locator(`[role="gridcell"][id$="-${index}"] [data-highlight="true"]`).waitFor();

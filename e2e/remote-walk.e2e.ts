@@ -4,7 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { homeScreen, STEP_TIMEOUT_MS } from './harness/journeys';
+import { homeScreen, press, STEP_TIMEOUT_MS } from './harness/journeys';
+import { noFill } from './harness/details-journey';
 import { signedInToDemo } from './harness/sign-in-journey';
 
 afterAll(closeBrowser);
@@ -73,9 +74,7 @@ class RemoteWalk {
     if (opens === 'back') this.stack.pop();
     else if (opens) this.stack.push(opens);
     this.trail.push(`${key} → ${this.stack.at(-1)}`);
-    // the browsers' key lock drops a press that follows too soon; a person's presses are further apart
-    await this.page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
-    await this.page.keyboard.press(key);
+    await press(this.page, key);
     await this.check();
   }
 
@@ -130,11 +129,7 @@ describe('the whole app by remote', { timeout: 240_000 }, () => {
       const { page } = app;
       await signedInToDemo(app);
       // no interstitial in this walk: its own journeys cover it
-      await page.route('**/ads/vast?*', (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('unit', 'demo-no-fill');
-        return route.continue({ url: url.href });
-      });
+      await noFill(page);
       const home = homeScreen(page);
       await home.getByText(/^Expiration:/).waitFor({ timeout: STEP_TIMEOUT_MS });
       const walk = new RemoteWalk(page);
@@ -170,18 +165,20 @@ describe('the whole app by remote', { timeout: 240_000 }, () => {
       await walk.press('Escape', 'back');
       await walk.press('Escape', 'back');
 
+      // a poster browser from home, up to its app bar and back, then its first poster's page
+      const posterPage = async (entry: RegExp, route: string, grid: RegExp, opens: string) => {
+        await walk.moveTo(button(entry), 'ArrowRight');
+        await walk.press('Enter', route);
+        await page.getByRole('grid', { name: grid }).locator('[data-highlight="true"]').waitFor();
+        await walk.press('ArrowUp');
+        await walk.expectFocusIn(appBar(page));
+        await walk.press('ArrowDown');
+        await walk.press('ArrowRight');
+        await walk.press('Enter', opens);
+      };
+
       // Movies: a poster, its page with every link, the heart, the movie player and back
-      await walk.moveTo(button(/Movies$/), 'ArrowRight');
-      await walk.press('Enter', '/categories-movie');
-      await page
-        .getByRole('grid', { name: /Movies/ })
-        .locator('[data-highlight="true"]')
-        .waitFor();
-      await walk.press('ArrowUp');
-      await walk.expectFocusIn(appBar(page));
-      await walk.press('ArrowDown');
-      await walk.press('ArrowRight');
-      await walk.press('Enter', MOVIE_PAGE);
+      await posterPage(/Movies$/, '/categories-movie', /Movies/, MOVIE_PAGE);
       await button('WATCH NOW').waitFor();
       for (let i = 0; i < 6; i++) await walk.press('ArrowDown');
       // the plot's "more" opens the text and hands the focus to its "less"
@@ -202,17 +199,7 @@ describe('the whole app by remote', { timeout: 240_000 }, () => {
       await walk.press('Escape', 'back');
 
       // Series: a series page and its seasons
-      await walk.moveTo(button(/Series$/), 'ArrowRight');
-      await walk.press('Enter', '/categories-series');
-      await page
-        .getByRole('grid', { name: /Series/ })
-        .locator('[data-highlight="true"]')
-        .waitFor();
-      await walk.press('ArrowUp');
-      await walk.expectFocusIn(appBar(page));
-      await walk.press('ArrowDown');
-      await walk.press('ArrowRight');
-      await walk.press('Enter', SERIES_PAGE);
+      await posterPage(/Series$/, '/categories-series', /Series/, SERIES_PAGE);
       for (let i = 0; i < 6; i++) await walk.press('ArrowDown');
       for (let i = 0; i < 6; i++) await walk.press('ArrowUp');
       // its seasons and episodes, and an episode in the player

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readPcrBase, readPesTime, writePcrBase, writePesTime } from '../src/platform/ts-timeline';
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/files/', import.meta.url));
 
@@ -32,34 +33,6 @@ export function mediaFile(name: string): Buffer {
 
 // ---------------------------------------------------------------------------------------------
 // MPEG-TS timestamps
-
-function readTimestamp(b: Buffer, at: number): number {
-  const b0 = b[at] ?? 0;
-  return ((b0 >> 1) & 0x07) * 2 ** 30 + ((b[at + 1] ?? 0) << 22) + (((b[at + 2] ?? 0) >> 1) << 15) + ((b[at + 3] ?? 0) << 7) + ((b[at + 4] ?? 0) >> 1);
-}
-
-function writeTimestamp(b: Buffer, at: number, value: number): void {
-  const v = value % WRAP;
-  const prefix = (b[at] ?? 0) & 0xf0;
-  b[at] = prefix | ((Math.floor(v / 2 ** 30) & 0x07) << 1) | 1;
-  b[at + 1] = Math.floor(v / 2 ** 22) & 0xff;
-  b[at + 2] = ((Math.floor(v / 2 ** 15) & 0x7f) << 1) | 1;
-  b[at + 3] = Math.floor(v / 2 ** 7) & 0xff;
-  b[at + 4] = ((v & 0x7f) << 1) | 1;
-}
-
-function readPcrBase(b: Buffer, at: number): number {
-  return (b[at] ?? 0) * 2 ** 25 + ((b[at + 1] ?? 0) << 17) + ((b[at + 2] ?? 0) << 9) + ((b[at + 3] ?? 0) << 1) + ((b[at + 4] ?? 0) >> 7);
-}
-
-function writePcrBase(b: Buffer, at: number, value: number): void {
-  const v = value % WRAP;
-  b[at] = Math.floor(v / 2 ** 25) & 0xff;
-  b[at + 1] = Math.floor(v / 2 ** 17) & 0xff;
-  b[at + 2] = Math.floor(v / 2 ** 9) & 0xff;
-  b[at + 3] = Math.floor(v / 2) & 0xff;
-  b[at + 4] = ((v & 1) << 7) | ((b[at + 4] ?? 0) & 0x7f);
-}
 
 interface PacketVisitor {
   pcr?: (buf: Buffer, at: number) => void;
@@ -101,7 +74,7 @@ export class TsLoop {
     visitPackets(data, {
       pes: (buf, pid, ptsAt) => {
         const list = perPid.get(pid) ?? [];
-        list.push(readTimestamp(buf, ptsAt));
+        list.push(readPesTime(buf, ptsAt));
         perPid.set(pid, list);
       },
     });
@@ -132,7 +105,7 @@ export class TsLoop {
 /** Exposed for tests: the PTS values found in a TS buffer, in order. */
 export function timestampsOf(buf: Buffer): number[] {
   const out: number[] = [];
-  visitPackets(buf, { pes: (b, _pid, ptsAt) => out.push(readTimestamp(b, ptsAt)) });
+  visitPackets(buf, { pes: (b, _pid, ptsAt) => out.push(readPesTime(b, ptsAt)) });
   return out;
 }
 
@@ -282,10 +255,10 @@ export function liveClip(n: number, seconds: number): Buffer {
 function shiftBy(data: Buffer, shift: number): Buffer {
   const copy = Buffer.from(data);
   visitPackets(copy, {
-    pcr: (buf, at) => writePcrBase(buf, at, readPcrBase(buf, at) + shift),
+    pcr: (buf, at) => writePcrBase(buf, at, (readPcrBase(buf, at) + shift) % WRAP),
     pes: (buf, _pid, ptsAt, dtsAt) => {
-      writeTimestamp(buf, ptsAt, readTimestamp(buf, ptsAt) + shift);
-      if (dtsAt !== null) writeTimestamp(buf, dtsAt, readTimestamp(buf, dtsAt) + shift);
+      writePesTime(buf, ptsAt, (readPesTime(buf, ptsAt) + shift) % WRAP);
+      if (dtsAt !== null) writePesTime(buf, dtsAt, (readPesTime(buf, dtsAt) + shift) % WRAP);
     },
   });
   return copy;

@@ -1,5 +1,5 @@
 // Steps of the journeys through the movie and series pages: a catalogue's first poster opened from
-// the home screen, and the wait for the page's ad request to be answered.
+// the home screen, the wait for the page's ad request to be answered, and ads that never fill.
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { homeScreen, STEP_TIMEOUT_MS, topScreen } from './journeys';
@@ -48,4 +48,13 @@ export function adAnswered(page: Page): Promise<void> {
   // awaited after the steps that make the request: a failure meanwhile is reported there
   answered.catch(() => undefined);
   return answered;
+}
+
+/** Every ad request of the page asks for the "no fill" unit from now on. */
+export async function noFill(page: Page): Promise<void> {
+  await page.route('**/ads/vast?*', (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('unit', 'demo-no-fill');
+    return route.continue({ url: url.href });
+  });
 }

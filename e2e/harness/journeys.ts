@@ -97,6 +97,14 @@ export async function reachHome(app: AppSession, account: PortalAccount): Promis
   return deviceId;
 }
 
+/** Presses a key `times` times, each once the browsers' key lock has let go, as a person's presses come. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
+    await page.keyboard.press(key);
+  }
+}
+
 /** Moves the focus with the arrows until `target` holds it. */
 export async function focusWithArrows(page: Page, target: Locator, key: 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown', most = 8): Promise<void> {
   for (let i = 0; i <= most; i++) {

@@ -6,7 +6,7 @@
 // headers) is chosen before the first request to it, with one that carries no credentials (see
 // provider-relay): a request the browser refuses has its whole address printed to the console.
 import { HttpError, httpUrl, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
-import { ProviderRelay, relayAddress } from './provider-relay';
+import { ProviderRelay, relayAddress, rootAnswers } from './provider-relay';
 
 /** A short, credential-free detail of a fetch failure (an errno-like code), when there is one. */
 function failureCode(error: unknown): string {
@@ -89,20 +89,6 @@ async function readTextUntil(
   }
 }
 
-/**
- * After fetch failed without an answer: whether the host answers at all. A no-cors request is not
- * subject to CORS, so it settles for a reachable host and fails for a dead one. It asks the origin's
- * root, not the request's own address, which carries the account's credentials.
- */
-async function answersAtAll(target: URL, signal: AbortSignal): Promise<boolean> {
-  try {
-    await fetch(`${target.origin}/`, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** A refusal the relay itself answered (it carries X-Relay-Error), as the failure it stands for. */
 function relayRefusal(response: Response, host: string): HttpError | null {
   const reason = response.headers.get('x-relay-error');
@@ -165,8 +151,9 @@ async function send(relay: ProviderRelay, request: HttpRequest): Promise<HttpRes
         response = await fetch(url, init);
       } catch (error) {
         // the provider's root passed the look but this address is refused (or the host went away):
-        // a TypeError without an answer is one of those, and only a refusal has a way round
-        if (!(error instanceof TypeError) || state.stoppedBy || !(await answersAtAll(url, controller.signal))) throw error;
+        // a TypeError without an answer is one of those, and only a refusal has a way round; the look
+        // asks the provider's root (no-cors settles for any host that answers), never this address
+        if (!(error instanceof TypeError) || state.stoppedBy || !(await rootAnswers(url.origin, 'no-cors', controller.signal))) throw error;
         if (request.method !== 'GET' || !(await relay.relayAvailable())) throw blocked();
         relay.switchToRelay(url.origin);
         response = await throughRelay();

@@ -30,7 +30,7 @@ export function relayAddress(target: URL): string {
 }
 
 /** Whether a credential-free request to the origin's root settles: with mode 'cors' only if CORS lets the page read it. */
-async function rootAnswers(origin: string, mode: RequestMode, signal?: AbortSignal): Promise<boolean> {
+export async function rootAnswers(origin: string, mode: RequestMode, signal?: AbortSignal): Promise<boolean> {
   try {
     const response = await fetch(`${origin}/`, { mode, cache: 'no-store', credentials: 'omit', redirect: 'follow', signal });
     response.body?.cancel().catch(() => undefined);
@@ -75,10 +75,6 @@ export class ProviderRelay {
       return url;
     }
     return this.#relayed.has(target.origin) ? relayAddress(target) : url;
-  }
-
-  isRelayed(origin: string): boolean {
-    return this.#relayed.has(origin);
   }
 
   switchToRelay(origin: string): void {

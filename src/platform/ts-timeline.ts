@@ -38,13 +38,14 @@ function visitTimestamps(bytes: Uint8Array, packetSize: number, visit: Visit): v
   }
 }
 
-function readPesTime(b: Uint8Array, at: number): number {
+/** A PES header's 33-bit timestamp (PTS or DTS) at `at`; the demo server's media use the same. */
+export function readPesTime(b: Uint8Array, at: number): number {
   return (
     (((b[at] ?? 0) >> 1) & 0x07) * 2 ** 30 + ((b[at + 1] ?? 0) << 22) + (((b[at + 2] ?? 0) >> 1) << 15) + ((b[at + 3] ?? 0) << 7) + ((b[at + 4] ?? 0) >> 1)
   );
 }
 
-function writePesTime(b: Uint8Array, at: number, value: number): void {
+export function writePesTime(b: Uint8Array, at: number, value: number): void {
   const prefix = (b[at] ?? 0) & 0xf0;
   b[at] = prefix | ((Math.floor(value / 2 ** 30) & 0x07) << 1) | 1;
   b[at + 1] = Math.floor(value / 2 ** 22) & 0xff;
@@ -53,11 +54,11 @@ function writePesTime(b: Uint8Array, at: number, value: number): void {
   b[at + 4] = ((value & 0x7f) << 1) | 1;
 }
 
-function readPcrBase(b: Uint8Array, at: number): number {
+export function readPcrBase(b: Uint8Array, at: number): number {
   return (b[at] ?? 0) * 2 ** 25 + ((b[at + 1] ?? 0) << 17) + ((b[at + 2] ?? 0) << 9) + ((b[at + 3] ?? 0) << 1) + ((b[at + 4] ?? 0) >> 7);
 }
 
-function writePcrBase(b: Uint8Array, at: number, value: number): void {
+export function writePcrBase(b: Uint8Array, at: number, value: number): void {
   b[at] = Math.floor(value / 2 ** 25) & 0xff;
   b[at + 1] = Math.floor(value / 2 ** 17) & 0xff;
   b[at + 2] = Math.floor(value / 2 ** 9) & 0xff;

@@ -9,7 +9,7 @@ import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
 import { VideoSurface } from '../../platform/video-surface';
-import { focusableIn, moveFocus } from '../../toolkit/focus/directional-focus';
+import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
 import { useSizer } from '../../toolkit/sizer';
@@ -27,6 +27,7 @@ import { PlayerIcon } from '../player-icons';
 import { usePlayback } from '../use-playback';
 import { usePlayerTimings } from '../player-timings';
 import { usePlayerKeys } from '../use-player-keys';
+import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
@@ -156,19 +157,11 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
 
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
-    const active = document.activeElement;
-    const onControl = active !== root.current && !!root.current?.contains(active);
+    const onControl = focusOnControl(root.current);
     const controlsUp = controlsVisible && snapshot.initialised;
     if (zapping.onKey(event, !onControl && !controlsUp)) return true;
+    if (onControl) return controlKey(root.current, event, showControls);
     const direction = arrowDirection(event);
-    if (onControl) {
-      // the control the person chose: select presses it (the navigator's part); the arrows move
-      // on to the next control, and past the last one back to the picture
-      if (direction || isSelectKey(event)) showControls();
-      if (!direction) return false;
-      if (root.current && !moveFocus(root.current, direction)) root.current.focus({ preventScroll: true });
-      return true;
-    }
     if (isSelectKey(event)) {
       if (controlsUp) setControlsVisible(false);
       else showControls();
@@ -215,11 +208,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
 
-  // the focus goes back to the picture when the control holding it goes with the controls (or the
-  // screen came up before its code had loaded), so the remote always has something to act on
-  useEffect(() => {
-    if (isTop && !root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });
-  });
+  usePictureFocus(root);
 
   return (
     <div className="video-app" data-testid="video-app" ref={root} tabIndex={-1} data-autofocus role="group" aria-label="Picture">

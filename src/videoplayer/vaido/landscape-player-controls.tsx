@@ -6,12 +6,11 @@
 // left and right seek, and up and down move the focus onto the bar, whose control select presses.
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { VideoController, VideoSnapshot } from '../../platform/video-engine';
-import { moveFocus } from '../../toolkit/focus/directional-focus';
-import { useIsTopRoute } from '../../toolkit/navigator/navigator';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
 import { CircularProgress } from '../../presentation/widgets/progress-indicators';
 import { PlayerIcon } from '../player-icons';
 import { usePlayerKeys } from '../use-player-keys';
+import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import { usePlayerTimings } from '../player-timings';
 import { LandscapePlayToggle, togglePlayback } from './landscape-play-toggle';
 import { formatPlayerTime } from './player-time';
@@ -79,16 +78,8 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
       show();
       return true;
     }
+    if (focusOnControl(root.current)) return controlKey(root.current, event, show);
     const direction = arrowDirection(event);
-    const active = document.activeElement;
-    if (active !== root.current && root.current?.contains(active)) {
-      // the control the person chose: select presses it (the navigator's part); the arrows move
-      // on to the next control, and past the last one back to the picture
-      if (direction || isSelectKey(event)) show();
-      if (!direction) return false;
-      if (root.current && !moveFocus(root.current, direction)) root.current.focus({ preventScroll: true });
-      return true;
-    }
     if (isSelectKey(event)) {
       setVisible(false);
       return true;
@@ -104,11 +95,7 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
     return true;
   });
 
-  // the focus goes back to the picture when the control holding it hides with the bar
-  const isTop = useIsTopRoute();
-  useEffect(() => {
-    if (isTop && !root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });
-  });
+  usePictureFocus(root);
 
   const duration = Math.floor(snapshot.duration);
   const position = drag ?? Math.min(Math.floor(snapshot.position), duration);
