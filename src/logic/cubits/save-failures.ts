@@ -1,15 +1,13 @@
-// Tells whoever shows notices that a change of a personal list did not reach the store.
+// Tells whoever shows notices that a change of a personal list did not reach the store: a count of
+// the failed saves, whose listeners are called after each one.
+import { ObservableValue } from '../../toolkit/state/observable-value';
 
-export class SaveFailures {
-  readonly #listeners = new Set<() => void>();
-
-  report(): void {
-    for (const listener of [...this.#listeners]) listener();
+export class SaveFailures extends ObservableValue<number> {
+  constructor() {
+    super(0);
   }
 
-  /** Calls back after each failed save; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
+  report(): void {
+    this.set(this.value + 1);
   }
 }
