@@ -1,5 +1,6 @@
 // What the live player is opened with: its entry file and its screen both take these, so they
 // live apart from either.
+import type { Programme } from '../../repository/models/programme';
 
 /** A list of channels read per entry (the live browser's shown list, never copied). */
 export interface LiveChannels {
@@ -33,4 +34,14 @@ export interface VideoAppProps {
   title: string;
   /** Without it the player plays `url` only. */
   lineup?: LiveLineup;
+  /** Opens the channel behind live, from its archive, instead of live. */
+  catchup?: CatchupStart;
+}
+
+/** Where in a channel's archive the player starts: a programme's replay, or the running one from its start. */
+export interface CatchupStart {
+  /** Unix seconds, the start of the programme to play. */
+  start: number;
+  /** The channel's programmes around `start`, so a replay can roll into the next one. */
+  programmes: readonly Programme[];
 }
