@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../server/accounts';
-import { closeBrowser, pageErrors, withApp, type AppSession } from './harness/browser';
+import { closeBrowser, pageErrors, withApp, within, type AppSession } from './harness/browser';
 import { demoAccount, focusWithArrows, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, topScreen } from './harness/journeys';
 import { signInOnPhone } from './harness/sign-in-journey';
 
@@ -60,14 +60,14 @@ describe('home screen', () => {
 
   it('Back once shows "Tap back again to Exit"; twice within 4 seconds leaves the app', async () => {
     await withHome(async ({ page }) => {
-      await page.keyboard.press('Escape');
+      await within(10_000, 'the first Back', page.keyboard.press('Escape'));
       await page.getByText('Tap back again to Exit').waitFor();
       expect(await homeScreen(page).isVisible()).toBe(true);
       // leaving closes the window where the browser lets a script close it, else goes back past the app
       const left = Promise.race([page.waitForEvent('close'), page.waitForEvent('framenavigated', { predicate: (frame) => frame.url() === 'about:blank' })]);
-      // the page may close under the press, before its key-up is delivered: only the leaving is waited for
-      void page.keyboard.press('Escape').catch(() => undefined);
-      await left;
+      // the app leaves on the key-down: a key-up sent after it would go to a page being torn down
+      void page.keyboard.down('Escape').catch(() => undefined);
+      await within(20_000, 'leaving on the second Back', left);
     });
   });
 

@@ -61,7 +61,23 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await page.goto('about:blank');
   await options.beforeLoad?.(page);
   await page.goto(appUrl);
-  return { context, page, console: lines, appUrl, close: () => context.close() };
+  return { context, page, console: lines, appUrl, close: () => within(20_000, 'closing the browser profile', context.close()) };
+}
+
+/**
+ * `promise`, or a failure naming `step` once `ms` have passed: a step Playwright sets no limit on
+ * (a key press, closing a profile) fails by its name instead of running into the test's timeout.
+ */
+export async function within<T>(ms: number, step: string, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${step} did not finish within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Opens the app in a fresh profile, runs `run` with it, and closes the profile whatever happens. */
