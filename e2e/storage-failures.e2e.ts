@@ -106,10 +106,21 @@ describe('a store that refuses writes', () => {
       expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 
       await page.close();
-      await second.keyboard.press('Escape');
-      await waitForTopRoute(second, '/welcome');
-      await openFavourites(second);
-      await expect.poll(() => lines.includes('reddata ==============')).toBe(true);
+      // the closed tab's files are let go a moment after it has gone: a person who still meets the
+      // notice goes back and opens the favourites again
+      const opened = () => lines.includes('reddata ==============');
+      await expect
+        .poll(
+          async () => {
+            if (opened()) return true;
+            await second.keyboard.press('Escape');
+            await waitForTopRoute(second, '/welcome');
+            await openFavourites(second);
+            return opened();
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toBe(true);
       expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       expect(pageErrors(app)).toEqual([]);
     });
