@@ -68,6 +68,9 @@ describe('home screen', () => {
       // the app leaves on the key-down: a key-up sent after it would go to a page being torn down
       void page.keyboard.down('Escape').catch(() => undefined);
       await within(20_000, 'leaving on the second Back', left);
+      // closing the profile right after its tab has gone back past the app now and then never
+      // finished on a busy machine: the tab is closed first
+      if (!page.isClosed()) await within(20_000, 'closing the tab the app left', page.close());
     });
   });
 
