@@ -277,6 +277,13 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   };
   // some visible control always holds the focus: a pane that went (a list that failed, the loading
   // view that gave way, "Back to top") hands it on instead of leaving it on the page
+  // after the layer's own return of the focus, which knows nothing of a grid that came meanwhile
+  const paneOnReturn = useRef(false);
+  useEffect(() => {
+    if (!isTop || !paneOnReturn.current) return;
+    paneOnReturn.current = false;
+    focusGrid();
+  });
   useEffect(() => {
     if (!isTop) return;
     const active = document.activeElement;
@@ -508,8 +515,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   let gridPane: ReactNode;
   if (selectedLocked) {
     const unlock = () => {
-      // the list that shows takes the focus from the button
-      gridWantsFocus.current = true;
+      // the list that shows (or the button again) takes the focus once the PIN pad has gone
+      paneOnReturn.current = true;
       void openLock(navigator, parental);
     };
     gridPane = <LockedPane buttonRef={gridRetryRef} onOpen={unlock} onKeyDown={onStandInKey('grid')} />;

@@ -2,7 +2,7 @@
 // pad (digits, erase, OK) takes the arrows and select or a tap. The digits never show, only dots.
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { digitOf } from '../../../toolkit/focus/live-tv-keys';
-import type { NavigatorApi } from '../../../toolkit/navigator/navigator';
+import { useAutofocus, type NavigatorApi } from '../../../toolkit/navigator/navigator';
 import { PIN_MAX_DIGITS, PIN_MIN_DIGITS } from '../../../logic/cubits/lock/parental-lock-rules';
 import './lock.css';
 
@@ -24,6 +24,9 @@ export interface PinPadProps {
 export function PinPad({ title, message, refused = false, onPin, onCancel, busy = false }: PinPadProps) {
   const [pin, setPin] = useState('');
   const okRef = useRef<HTMLButtonElement>(null);
+  // a pad that comes in place of another (the PIN typed again) takes the focus from the one that went
+  const firstRef = useRef<HTMLButtonElement>(null);
+  useAutofocus(firstRef);
   const ready = pin.length >= PIN_MIN_DIGITS && !busy;
   const submit = () => {
     if (!ready) return;
@@ -61,7 +64,7 @@ export function PinPad({ title, message, refused = false, onPin, onCancel, busy 
             key={key}
             type="button"
             className={`pin-pad__key${key === 'ok' ? ' pin-pad__key--ok' : ''}`}
-            ref={key === 'ok' ? okRef : undefined}
+            ref={key === 'ok' ? okRef : index === 0 ? firstRef : undefined}
             aria-label={key === 'erase' ? 'Erase' : key === 'ok' ? 'OK' : key}
             aria-disabled={(key === 'ok' && !ready) || undefined}
             data-autofocus={index === 0 || undefined}
