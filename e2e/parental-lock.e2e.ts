@@ -114,6 +114,7 @@ describe('parental lock', () => {
       await waitForText(browser.getByRole('heading').first(), '📡 Sports');
       expect(await browser.getByText(sports[0]!.name, { exact: true }).count()).toBe(0);
       expect(await browser.getByTestId('now-next').count()).toBe(0);
+      await saveScreenshot(page, 'live-browser-locked');
 
       // right to "Enter PIN"; a wrong PIN is refused with the tries left, the right one opens it
       await press(page, 'ArrowRight');
@@ -131,6 +132,55 @@ describe('parental lock', () => {
       await page.keyboard.press('Enter');
       await topScreen(page).getByTestId('video-app').waitFor({ timeout: STEP_TIMEOUT_MS });
       await videoAdvances(page);
+      expect(pageErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('on a phone, by touch: sets the lock, asks its PIN before changing it, and removes it', async () => {
+    const app = await signedInHome(server, { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const tapPin = async (pin: string) => {
+      for (const digit of pin) await page.getByRole('dialog').getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    };
+    try {
+      await homeScreen(page).getByRole('button', { name: 'Settings' }).click();
+      await waitForTopRoute(page, '/settings');
+      await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
+      const kids = topScreen(page).getByRole('checkbox', { name: /Kids/ });
+      await kids.click();
+      expect(await kids.getAttribute('aria-checked')).toBe('true');
+      await saveScreenshot(page, 'parental-lock-settings-phone');
+      await topScreen(page).getByRole('button', { name: 'Save and set PIN' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('New PIN').waitFor();
+      await tapPin('2468');
+      await dialog.getByText('Type the PIN again').waitFor();
+      // a different PIN the second time starts over
+      await tapPin('2469');
+      await dialog.getByText('The two PINs are not the same.').waitFor();
+      await saveScreenshot(page, 'parental-lock-pin-pad-phone');
+      await tapPin('2468');
+      await dialog.getByText('Type the PIN again').waitFor();
+      await tapPin('2468');
+      await waitForTopRoute(page, '/settings');
+
+      // changing it needs the PIN; a wrong one is refused
+      await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
+      await dialog.getByText('Enter the parental lock PIN').waitFor();
+      expect(await topScreen(page).getByRole('checkbox').count()).toBe(0);
+      await tapPin('1111');
+      await dialog.getByText('Wrong PIN. 4 tries left before a wait.').waitFor();
+      await tapPin('2468');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await topScreen(page).getByRole('checkbox', { name: /Kids/ }).getAttribute('aria-checked')).toBe('true');
+      await topScreen(page).getByRole('button', { name: 'Remove lock' }).click();
+      await waitForTopRoute(page, '/settings');
+      await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
+      await topScreen(page).getByRole('button', { name: 'Save and set PIN' }).waitFor();
+      expect(await topScreen(page).getByRole('checkbox', { name: /Kids/ }).getAttribute('aria-checked')).toBe('false');
       expect(pageErrors(app)).toEqual([]);
     } finally {
       await app.close();

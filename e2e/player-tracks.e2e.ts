@@ -127,4 +127,33 @@ describe('track menu in the movie player', () => {
       await app.close();
     }
   });
+
+  it('on a phone, by touch: the menu stacks its two lists and switches the audio', async () => {
+    const app = await signedInHome(server, { beforeLoad: noFill, viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    try {
+      await watchTitle(page);
+      // one tap on the picture brings hidden controls back (two quick ones would seek)
+      const button = player(page).getByRole('button', { name: 'Audio and subtitles' });
+      if (!(await button.isVisible()))
+        await player(page)
+          .getByTestId('controls-base')
+          .click({ position: { x: 200, y: 100 } });
+      await button.click();
+      const menu = page.getByRole('dialog').getByRole('menu', { name: 'Audio and subtitles' });
+      // the choice remembered by the account from before: none in this fresh profile
+      expect(await option(menu, 'Audio', 'English').getAttribute('aria-checked')).toBe('true');
+      await saveScreenshot(page, 'player-track-menu-phone');
+      const french = page.waitForRequest(/\/audio_fr\d\.m2t$/, { timeout: STEP_TIMEOUT_MS });
+      await option(menu, 'Audio', 'Français').click();
+      await french;
+      await expect.poll(() => option(menu, 'Audio', 'Français').getAttribute('aria-checked')).toBe('true');
+      await menu.getByRole('button', { name: 'Close' }).click();
+      await menu.waitFor({ state: 'detached' });
+      await advances(page);
+      expect(pageErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

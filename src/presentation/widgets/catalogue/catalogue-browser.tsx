@@ -38,6 +38,7 @@ import './catalogue.css';
 import { ScreenBackground } from '../screen-background';
 import { useParentalLock } from '../lock/use-parental-lock';
 import { LockedPane, openLock } from '../lock/open-lock';
+import { LockIcon } from '../lock/lock-icon';
 
 /** A category container's state as the browser reads it. */
 export interface CategoriesView {
@@ -474,8 +475,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
               {list[at]?.categoryName}
             </span>
             {list[at] && lockState.configured && parental.holds(kind, list[at]) && (
-              <span className="lock-badge" role="img" aria-label="Locked">
-                🔒
+              <span className="lock-badge">
+                <LockIcon size={16} colour="#ffeb3b" label="Locked" />
               </span>
             )}
           </div>

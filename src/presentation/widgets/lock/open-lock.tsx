@@ -3,6 +3,7 @@ import type { KeyboardEvent, RefObject } from 'react';
 import type { NavigatorApi } from '../../../toolkit/navigator/navigator';
 import type { ParentalLock, PinOutcome } from '../../../logic/cubits/lock/parental-lock';
 import { askPin, waitText } from './pin-pad';
+import { LockIcon } from './lock-icon';
 import './lock.css';
 
 /** What the pad says after a PIN; null when it opened the lock. */
@@ -41,9 +42,7 @@ export function LockedPane({
 }) {
   return (
     <div className="locked-pane" data-testid="locked-pane">
-      <span style={{ fontSize: 40 }} aria-hidden="true">
-        🔒
-      </span>
+      <LockIcon size={44} colour="#ffeb3b" />
       <p>This category is locked.</p>
       <button ref={buttonRef} type="button" className="catalogue-browser__retry" onClick={onOpen} onKeyDown={onKeyDown}>
         Enter PIN

@@ -16,6 +16,7 @@ import { TypeCategory } from '../../../../repository/models/type-category';
 import { CircularProgress } from '../../../widgets/progress-indicators';
 import { ScreenBackground } from '../../../widgets/screen-background';
 import { PinPad } from '../../../widgets/lock/pin-pad';
+import { LockIcon } from '../../../widgets/lock/lock-icon';
 import { openLock } from '../../../widgets/lock/open-lock';
 import { useParentalLock } from '../../../widgets/lock/use-parental-lock';
 import './parental-lock.css';
@@ -185,7 +186,7 @@ export function ParentalLockScreen() {
                       className="parental-lock-screen__row"
                       onClick={() => setTicks((was) => new Map(was).set(categoryKey(tab, category.categoryId), !on))}
                     >
-                      <span aria-hidden="true">{on ? '🔒' : '○'}</span>
+                      <LockIcon size={18} open={!on} colour={on ? '#ffeb3b' : '#8a8a92'} />
                       <span dir="auto">{category.categoryName}</span>
                     </button>
                   );
