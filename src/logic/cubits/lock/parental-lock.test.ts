@@ -170,8 +170,13 @@ describe('parental lock', () => {
     expect(lock.isLocked('live', adult)).toBe(false);
 
     const again = await lockedUp();
-    await again.forget();
+    // asked for as the sign-out starts: the account is read before it is removed
+    const forgotten = make().forget();
+    await stores.signIn(null);
+    await forgotten;
     expect(stores.favorites.has('anna' + PARENTAL_LOCK_SUFFIX)).toBe(false);
+    await again.refresh();
+    expect(again.state.configured).toBe(false);
   });
 
   it('keeps each account its own lock', async () => {
