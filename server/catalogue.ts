@@ -67,7 +67,7 @@ interface LiveStreamJson {
   thumbnail: string;
 }
 
-type MediaExt = 'mp4' | 'mkv';
+type MediaExt = 'mp4' | 'mkv' | 'm3u8';
 
 // ---------------------------------------------------------------------------------------------
 // seeded randomness
@@ -318,6 +318,7 @@ export class Catalogue {
     this.base = baseUrl.replace(/\/$/, '');
     this.buildLive();
     this.buildMovies();
+    this.markTrackTitle();
     this.buildSeries();
   }
 
@@ -509,6 +510,14 @@ export class Catalogue {
         this.movieById.set(id, entry);
       }
     }
+  }
+
+  /** The last movie is the one HLS title with two audio languages and subtitles (see track-title.ts). */
+  private markTrackTitle(): void {
+    const last = this.movies.at(-1);
+    if (!last) return;
+    last.ext = 'm3u8';
+    last.stream.container_extension = 'm3u8';
   }
 
   vodCategories(): CategoryJson[] {

@@ -190,9 +190,10 @@ describe('catalogue actions', () => {
     expect(raw).toMatch(/\\u06[0-9a-f]{2}/);
   });
 
-  it('lists movies in mp4 and mkv and answers their details, with and without stream data', async () => {
+  it('lists movies in mp4 and mkv (and the last in HLS) and answers their details, with and without stream data', async () => {
     const movies = await list('get_vod_streams');
-    expect(new Set(movies.map((m) => m.container_extension))).toEqual(new Set(['mp4', 'mkv']));
+    expect(new Set(movies.map((m) => m.container_extension))).toEqual(new Set(['mp4', 'mkv', 'm3u8']));
+    expect(movies.filter((m) => m.container_extension === 'm3u8')).toEqual([movies.at(-1)]);
     for (const m of movies) {
       expect(typeof m.stream_id).toBe('number');
       expect(typeof m.rating_5based).toBe('number');
@@ -314,7 +315,7 @@ describe('get.php', () => {
     for (let i = 0; i < entries.length; i += 2) expect(entries[i]).toMatch(EXTINF);
     const urls = entries.filter((_, i) => i % 2 === 1);
     expect(urls.filter((u) => /^http:\/\/127\.0\.0\.1:\d+\/demo\/demo1234\/\d+$/.test(u))).toHaveLength(live);
-    expect(urls.filter((u) => /^http:\/\/127\.0\.0\.1:\d+\/movie\/demo\/demo1234\/\d+\.(mp4|mkv)$/.test(u))).toHaveLength(movies);
+    expect(urls.filter((u) => /^http:\/\/127\.0\.0\.1:\d+\/movie\/demo\/demo1234\/\d+\.(mp4|mkv|m3u8)$/.test(u))).toHaveLength(movies);
   });
 
   it('escapes credentials in its stream URLs, so they play, and refuses wrong ones', async () => {
@@ -378,6 +379,29 @@ describe('streams', () => {
       expect(seg.headers.get('content-type')).toBe('video/mp2t');
       expect(Buffer.from(await seg.arrayBuffer())[0]).toBe(0x47);
     }
+  });
+
+  it('sends the HLS movie as a master playlist with two audio languages and WebVTT subtitles, each rendition resolving', async () => {
+    const hls = (await list('get_vod_streams')).find((m) => m.container_extension === 'm3u8') as Obj;
+    const masterUrl = `${t.server.url}/movie/demo/demo1234/${hls.stream_id}.m3u8`;
+    const master = await (await fetch(masterUrl)).text();
+    expect(master.match(/TYPE=AUDIO,[^\n]*LANGUAGE="(\w+)"/g)?.map((l) => /LANGUAGE="(\w+)"/.exec(l)?.[1])).toEqual(['en', 'fr']);
+    expect(master).toMatch(/TYPE=SUBTITLES,[^\n]*LANGUAGE="en"/);
+    const uris = [...master.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]!).concat(master.split('\n').filter((l) => l && !l.startsWith('#')));
+    expect(uris).toHaveLength(4);
+    for (const uri of uris) {
+      const playlistUrl = new URL(uri, masterUrl);
+      const playlist = await (await fetch(playlistUrl)).text();
+      const first = playlist.split('\n').find((l) => l && !l.startsWith('#'))!;
+      const file = await fetch(new URL(first, playlistUrl));
+      expect(file.status, first).toBe(200);
+      if (first.endsWith('.vtt')) expect(await file.text()).toMatch(/^WEBVTT\n/);
+      else expect(Buffer.from(await file.arrayBuffer())[0]).toBe(0x47);
+    }
+    // the renditions are the account's and that movie's only
+    expect((await fetch(`${t.server.url}/movie/demo/wrong/${hls.stream_id}/video.m3u8`)).status).toBe(401);
+    expect((await fetch(`${t.server.url}/movie/demo/demo1234/${movie.stream_id}/video.m3u8`)).status).toBe(404);
+    expect((await fetch(`${t.server.url}/movie/demo/demo1234/${hls.stream_id}/..%2Fmovie.mp4`)).status).toBe(404);
   });
 
   it('serves movie and episode files whole and by range', async () => {

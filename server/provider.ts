@@ -15,6 +15,7 @@ import type { Catalogue } from './catalogue';
 import { shortEpg } from './short-epg';
 import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, sqlTime, text } from './http-util';
 import { hlsLivePlaylist, hlsSegment, liveClip, mediaFile, streamLiveTs } from './live-media';
+import { parseTrackTitlePath, trackTitleFile, trackTitleMaster } from './track-title';
 
 const CATALOGUE_ACTIONS = new Set([
   'get_live_categories',
@@ -213,9 +214,9 @@ export class Provider {
    * (`again`) the first one every time, as a channel that restarts sends it.
    */
   stream(req: IncomingMessage, res: ServerResponse, segments: string[], clip?: { seconds: number; again: boolean }): boolean {
-    const asked = parseStreamPath(segments);
+    const asked = parseStreamPath(segments) ?? parseTrackTitlePath(segments);
     if (!asked) return false;
-    const { kind, username, password, id } = asked;
+    const { username, password, id } = asked;
 
     const check = checkCredentials(username, password);
     if (!check.ok) {
@@ -226,13 +227,24 @@ export class Provider {
       sendText(res, 403, 'Forbidden');
       return true;
     }
+    if ('name' in asked) {
+      // a rendition of the movie with tracks
+      if (this.catalogue.mediaExt('movie', id) !== 'm3u8') sendText(res, 404, 'Not Found');
+      else {
+        const file = trackTitleFile(asked.name);
+        sendBuffer(req, res, file.data, file.type);
+      }
+      return true;
+    }
+    const { kind } = asked;
     if (kind === 'movie' || kind === 'episode') {
       const ext = this.catalogue.mediaExt(kind, id);
       if (!ext || ext !== asked.ext) {
         sendText(res, 404, 'Not Found');
         return true;
       }
-      sendBuffer(req, res, mediaFile(`movie.${ext}`), ext === 'mp4' ? 'video/mp4' : 'video/x-matroska');
+      if (ext === 'm3u8') sendText(res, 200, trackTitleMaster(id), 'application/vnd.apple.mpegurl');
+      else sendBuffer(req, res, mediaFile(`movie.${ext}`), ext === 'mp4' ? 'video/mp4' : 'video/x-matroska');
       return true;
     }
     if (!this.catalogue.isLiveStream(id)) {

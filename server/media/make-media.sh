@@ -50,3 +50,44 @@ encode 8 HLS -f hls -hls_time 2 -hls_list_size 0 \
 
 du -b "$out"/movie.* "$out"/live.m2t "$out"/hls/*
 echo "total: $(du -cb "$out"/movie.* "$out"/live.m2t "$out"/hls/* | tail -1 | cut -f1) bytes"
+
+# A movie title with two audio languages (a 440 Hz and a 660 Hz tone) and English WebVTT subtitles,
+# as HLS renditions: video alone, each audio alone, and a subtitle playlist (the master playlist is
+# written by the server, which knows the title's address).
+tracks="$out/tracks"
+mkdir -p "$tracks"
+# long enough to choose tracks while it plays, at a lower rate to stay small
+"$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "$(video_source 19.2 TRACKS)" -an \
+  -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow \
+  -b:v 20k -maxrate 30k -bufsize 60k -g 50 -keyint_min 50 -sc_threshold 0 \
+  -f hls -hls_time 3.2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$tracks/video%d.m2t" "$tracks/video.m3u8"
+for lang in en:440 fr:660; do
+  "$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "sine=frequency=${lang#*:}:sample_rate=48000:duration=19.2" \
+    -c:a aac -b:a 8k -ac 1 -ar 24000 \
+    -f hls -hls_time 3.2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$tracks/audio_${lang%%:*}%d.m2t" "$tracks/audio_${lang%%:*}.m3u8"
+done
+# cue times are on the stream's own clock: ffmpeg's MPEG-TS output starts at 1.4 s (90 kHz 126000)
+cat > "$tracks/subs_en.vtt" <<'VTT'
+WEBVTT
+X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000
+
+00:00:00.000 --> 00:00:06.400
+Subtitles: first line
+
+00:00:06.400 --> 00:00:12.800
+Subtitles: second line
+
+00:00:12.800 --> 00:00:19.200
+Subtitles: third line
+VTT
+cat > "$tracks/subs_en.m3u8" <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-TARGETDURATION:20
+#EXT-X-MEDIA-SEQUENCE:0
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXTINF:19.2,
+subs_en.vtt
+#EXT-X-ENDLIST
+M3U8
+du -cb "$tracks"/* | tail -1

@@ -10,6 +10,7 @@ import { createCapacitorSystemDisplay } from './system-display.capacitor';
 import { createCapacitorVideoEngine } from './video-engine.capacitor';
 import { createCapacitorSystemBack } from './system-back.capacitor';
 import { registerWebPorts } from './web-ports';
+import { createCapacitorAppLifecycle } from './app-lifecycle.capacitor';
 
 export function registerCapacitorPorts(): void {
   registerWebPorts();
@@ -21,5 +22,6 @@ export function registerCapacitorPorts(): void {
     systemDisplay: () => createCapacitorSystemDisplay(),
     videoEngine: () => createCapacitorVideoEngine(),
     systemBack: () => createCapacitorSystemBack(),
+    appLifecycle: () => createCapacitorAppLifecycle(),
   });
 }

@@ -18,6 +18,34 @@ export class VideoEngineError extends Error {
   }
 }
 
+/** One audio or subtitle track of a stream. */
+export interface MediaTrack {
+  /** The engine's own name for it, handed back to select it. */
+  readonly id: string;
+  /** As the stream gives it (ISO 639: "en", "eng", "fr-CA"…); '' when unknown. */
+  readonly language: string;
+  readonly label: string;
+}
+
+export type TrackKind = 'audio' | 'subtitles';
+
+/** The stream's tracks and the chosen ones (a subtitle id of null: none shown). */
+export interface VideoTracks {
+  readonly audio: readonly MediaTrack[];
+  readonly subtitles: readonly MediaTrack[];
+  readonly audioId: string | null;
+  readonly subtitleId: string | null;
+}
+
+export const NO_TRACKS: VideoTracks = Object.freeze({ audio: [], subtitles: [], audioId: null, subtitleId: null });
+
+/** Whether two track lists say the same (an engine reports the same tracks again and again). */
+export function sameTracks(a: VideoTracks, b: VideoTracks): boolean {
+  const same = (x: readonly MediaTrack[], y: readonly MediaTrack[]) =>
+    x.length === y.length && x.every((t, i) => t.id === y[i]?.id && t.language === y[i]?.language && t.label === y[i]?.label);
+  return a.audioId === b.audioId && a.subtitleId === b.subtitleId && same(a.audio, b.audio) && same(a.subtitles, b.subtitles);
+}
+
 /** Everything a player screen draws from, as one immutable value (a new object on every change). */
 export interface VideoSnapshot {
   /** True once the stream's metadata is known (size, duration) and a picture can be drawn. */
@@ -39,6 +67,8 @@ export interface VideoSnapshot {
   readonly error: VideoEngineError | null;
   /** The engine chosen for the stream; null until initialisation has picked one. */
   readonly engine: VideoEngineKind | null;
+  /** Audio and subtitle tracks, where the engine reports them (absent: it reports none). */
+  readonly tracks?: VideoTracks;
 }
 
 export type VideoListener = (snapshot: VideoSnapshot) => void;
@@ -73,6 +103,8 @@ export interface VideoController {
   seekTo(seconds: number): void;
   setVolume(volume: number): void;
   setMuted(muted: boolean): void;
+  /** Plays this audio track, or shows these subtitles (null: none). Absent where the engine cannot choose. */
+  selectTrack?(kind: TrackKind, id: string | null): void;
   /** Adds a listener called on every change; returns the function that removes it. */
   addListener(listener: VideoListener): () => void;
   removeListener(listener: VideoListener): void;

@@ -16,9 +16,14 @@ import { HlsAdapter } from './video-adapters/hls';
 import { MpegtsAdapter } from './video-adapters/mpegts';
 import { canMove, type VideoPhase } from './video-phase';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
+import { switchesAudioTracks } from './video-adapters/element-tracks';
 import {
   INITIAL_VIDEO_SNAPSHOT,
+  NO_TRACKS,
+  sameTracks,
   VideoEngineError,
+  type TrackKind,
+  type VideoTracks,
   type VideoController,
   type VideoControllerOptions,
   type VideoEngine,
@@ -65,7 +70,8 @@ function canPlayNativeHls(element: HTMLVideoElement): boolean {
 /** The engine for a URL, from the URL alone. */
 export function engineForUrl(url: string, element: HTMLVideoElement): VideoEngineKind {
   const verdict = verdictForUrl(url);
-  if (verdict === 'hls') return hlsEngine(canPlayNativeHls(element));
+  // a movie's audio and subtitle renditions are chosen through hls.js where the element cannot switch them itself
+  if (verdict === 'hls') return hlsEngine(canPlayNativeHls(element) && (isLiveUrl(url) || switchesAudioTracks(element)));
   return verdict;
 }
 
@@ -108,6 +114,7 @@ class WebVideoController implements VideoController {
   private waiting = false;
   private error: VideoEngineError | null = null;
   private engine: VideoEngineKind | null = null;
+  private tracks: VideoTracks = NO_TRACKS;
   /** The engine holding the stream, or getting ready to; only the current one is heard. */
   private adapter: VideoAdapter | null = null;
   private initPromise: Promise<void> | null = null;
@@ -230,6 +237,9 @@ class WebVideoController implements VideoController {
       lost: (error) => {
         if (this.adapter === adapter) this.failed(error);
       },
+      tracksChanged: () => {
+        if (this.adapter === adapter) this.readTracks();
+      },
       otherFormat: (error) => {
         if (this.adapter !== adapter) return;
         if (this.initialised) {
@@ -251,11 +261,20 @@ class WebVideoController implements VideoController {
     return adapter;
   }
 
+  /** The current engine's tracks; a report of the same tracks changes nothing. */
+  private readTracks(): void {
+    const next = this.adapter?.tracks() ?? NO_TRACKS;
+    if (sameTracks(next, this.tracks)) return;
+    this.tracks = next;
+    this.emit();
+  }
+
   /** Closes the stream whichever engine holds it; nothing of the old engine reports afterwards. */
   private detach(): void {
     const adapter = this.adapter;
     this.adapter = null;
     adapter?.detach();
+    this.tracks = NO_TRACKS;
     this.element.style.visibility = '';
     if (this.element.hasAttribute('src')) {
       this.element.removeAttribute('src');
@@ -459,6 +478,7 @@ class WebVideoController implements VideoController {
       muted: el.muted,
       error: this.error,
       engine: this.engine,
+      tracks: this.tracks,
     };
   }
 
@@ -509,6 +529,12 @@ class WebVideoController implements VideoController {
   setMuted(muted: boolean): void {
     if (this.disposed) return;
     this.element.muted = muted;
+  }
+
+  selectTrack(kind: TrackKind, id: string | null): void {
+    if (this.disposed) return;
+    this.adapter?.selectTrack(kind, id);
+    this.readTracks();
   }
 
   addListener(listener: VideoListener): () => void {

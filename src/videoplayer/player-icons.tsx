@@ -15,7 +15,8 @@ export type PlayerIconName =
   | 'sunOutlined'
   | 'sun'
   | 'rewind'
-  | 'forward';
+  | 'forward'
+  | 'subtitles';
 
 const PATHS: Record<PlayerIconName, string> = {
   chevronLeft: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
@@ -35,6 +36,7 @@ const PATHS: Record<PlayerIconName, string> = {
   sun: 'M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10zM11 1h2v3h-2zm0 19h2v3h-2zM1 11h3v2H1zm19 0h3v2h-3zM4.2 5.6l1.4-1.4 2.1 2.1-1.4 1.4zm12.1 12.1 1.4-1.4 2.1 2.1-1.4 1.4zM4.2 18.4l2.1-2.1 1.4 1.4-2.1 2.1zM16.3 6.3l2.1-2.1 1.4 1.4-2.1 2.1z',
   rewind: 'M11 18V6l-8.5 6 8.5 6zm.5-6 8.5 6V6l-8.5 6z',
   forward: 'M4 18l8.5-6L4 6v12zm9-12v12l8.5-6L13 6z',
+  subtitles: 'M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zM4 12h4v2H4v-2zm10 6H4v-2h10v2zm6 0h-4v-2h4v2zm0-4H10v-2h10v2z',
 };
 
 export function PlayerIcon({ name, size = 24, colour = '#fff', style }: { name: PlayerIconName; size?: number; colour?: string; style?: CSSProperties }) {

@@ -1,6 +1,7 @@
 // The element's own playback: files it can read, and HLS where the browser plays it by itself.
 import { scrub } from '../../toolkit/debug-log';
-import { VideoEngineError, type VideoErrorKind } from '../video-engine';
+import { VideoEngineError, type TrackKind, type VideoErrorKind, type VideoTracks } from '../video-engine';
+import { ElementTracks } from './element-tracks';
 import type { AdapterInputs, VideoAdapter } from './video-adapter';
 
 function mediaErrorOf(element: HTMLVideoElement): VideoEngineError {
@@ -15,13 +16,26 @@ export class ElementAdapter implements VideoAdapter {
   readonly fetchesItself = false;
   readonly followOn = null;
   private detached = false;
+  private readonly ownTracks: ElementTracks;
 
   constructor(
     private readonly element: HTMLVideoElement,
     private readonly inputs: AdapterInputs,
     /** Where playback is to start, in seconds, as far as it is known before the length. */
     private readonly startHint: number,
-  ) {}
+  ) {
+    this.ownTracks = new ElementTracks(element, () => {
+      if (!this.detached) this.inputs.tracksChanged?.();
+    });
+  }
+
+  tracks(): VideoTracks {
+    return this.ownTracks.read();
+  }
+
+  selectTrack(kind: TrackKind, id: string | null): void {
+    this.ownTracks.select(kind, id);
+  }
 
   attach(url: string): Promise<boolean> {
     const el = this.element;
@@ -44,6 +58,7 @@ export class ElementAdapter implements VideoAdapter {
 
   detach(): void {
     this.detached = true;
+    this.ownTracks.dispose();
     this.element.removeEventListener('error', this.onError, { capture: true });
   }
 }

@@ -2,7 +2,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, LoadPolicy } from 'hls.js';
 import { debugLog } from '../../toolkit/debug-log';
-import { VideoEngineError, type VideoErrorKind } from '../video-engine';
+import { NO_TRACKS, VideoEngineError, type TrackKind, type VideoErrorKind, type VideoTracks } from '../video-engine';
 import type { RecoveryGate } from '../video-recovery';
 import type { AdapterInputs, VideoAdapter } from './video-adapter';
 
@@ -56,9 +56,46 @@ export class HlsAdapter implements VideoAdapter {
       // the load policies have already retried; another startLoad() would only loop
       this.inputs.lost(new VideoEngineError(kind, `hls ${data.type}: ${data.details}`));
     });
+    // the renditions of the master playlist, and the one playing or shown
+    const tracksChanged = () => {
+      if (this.hls === hls) this.inputs.tracksChanged?.();
+    };
+    for (const event of [
+      HlsClass.Events.MANIFEST_PARSED,
+      HlsClass.Events.AUDIO_TRACKS_UPDATED,
+      HlsClass.Events.AUDIO_TRACK_SWITCHED,
+      HlsClass.Events.SUBTITLE_TRACKS_UPDATED,
+      HlsClass.Events.SUBTITLE_TRACK_SWITCH,
+    ] as const)
+      hls.on(event, tracksChanged);
     hls.loadSource(url);
     hls.attachMedia(this.element);
     return true;
+  }
+
+  tracks(): VideoTracks {
+    const hls = this.hls;
+    if (!hls) return NO_TRACKS;
+    const audio = hls.audioTracks.map((t, i) => ({ id: String(i), language: t.lang ?? '', label: t.name || t.lang || `Audio ${i + 1}` }));
+    const subtitles = hls.subtitleTracks.map((t, i) => ({ id: String(i), language: t.lang ?? '', label: t.name || t.lang || `Subtitles ${i + 1}` }));
+    if (audio.length === 0 && subtitles.length === 0) return NO_TRACKS;
+    return {
+      audio,
+      subtitles,
+      audioId: hls.audioTrack >= 0 && hls.audioTrack < audio.length ? String(hls.audioTrack) : null,
+      subtitleId: hls.subtitleDisplay && hls.subtitleTrack >= 0 && hls.subtitleTrack < subtitles.length ? String(hls.subtitleTrack) : null,
+    };
+  }
+
+  selectTrack(kind: TrackKind, id: string | null): void {
+    const hls = this.hls;
+    if (!hls) return;
+    if (kind === 'audio') {
+      if (id !== null) hls.audioTrack = Number(id);
+      return;
+    }
+    hls.subtitleDisplay = id !== null;
+    hls.subtitleTrack = id === null ? -1 : Number(id);
   }
 
   detach(): void {

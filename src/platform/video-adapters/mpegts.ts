@@ -2,7 +2,8 @@
 // from a connection the provider ended.
 import type Mpegts from 'mpegts.js';
 import { LiveFollowOn, liveLoaderClass } from '../mpegts-live-loader';
-import { VideoEngineError } from '../video-engine';
+import { VideoEngineError, type TrackKind, type VideoTracks } from '../video-engine';
+import { ElementTracks } from './element-tracks';
 import type { AdapterInputs, VideoAdapter } from './video-adapter';
 
 type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
@@ -26,12 +27,29 @@ export class MpegtsAdapter implements VideoAdapter {
   followOn: LiveFollowOn | null = null;
   private player: MpegtsPlayer | null = null;
   private detached = false;
+  /** mpegts.js plays one audio track and reports only that one: no choice of audio comes from it. */
+  private audio: VideoTracks['audio'] = [];
+  private readonly ownTracks: ElementTracks;
 
   constructor(
     private readonly element: HTMLVideoElement,
     private readonly inputs: AdapterInputs,
     private readonly live: boolean,
-  ) {}
+  ) {
+    this.ownTracks = new ElementTracks(element, () => {
+      if (!this.detached) this.inputs.tracksChanged?.();
+    });
+  }
+
+  tracks(): VideoTracks {
+    const own = this.ownTracks.read();
+    if (this.audio.length === 0) return own;
+    return { ...own, audio: this.audio, audioId: this.audio[0]?.id ?? null };
+  }
+
+  selectTrack(kind: TrackKind, id: string | null): void {
+    if (kind === 'subtitles') this.ownTracks.select(kind, id);
+  }
 
   async attach(url: string): Promise<boolean> {
     const { default: mpegts } = await import('mpegts.js');
@@ -53,6 +71,11 @@ export class MpegtsAdapter implements VideoAdapter {
         else this.inputs.lost(error);
       }),
     );
+    player.on(mpegts.Events.MEDIA_INFO, (info: Mpegts.MSEPlayerMediaInfo) => {
+      if (this.detached || !info?.hasAudio) return;
+      this.audio = [{ id: 'mpegts-audio', language: '', label: info.audioCodec ? `Audio (${info.audioCodec})` : 'Audio' }];
+      this.inputs.tracksChanged?.();
+    });
     player.attachMediaElement(this.element);
     player.load();
     return true;
@@ -60,6 +83,7 @@ export class MpegtsAdapter implements VideoAdapter {
 
   detach(): void {
     this.detached = true;
+    this.ownTracks.dispose();
     const player = this.player;
     this.player = null;
     this.followOn = null;

@@ -1,7 +1,7 @@
 // One playback engine behind the controller: it attaches a stream to the element and lets go of it,
 // and tells the controller what happened to the stream. Nothing of an adapter reports once detached.
 import type { LiveFollowOn } from '../mpegts-live-loader';
-import type { VideoEngineError, VideoEngineKind } from '../video-engine';
+import type { TrackKind, VideoEngineError, VideoEngineKind, VideoTracks } from '../video-engine';
 
 /** What an engine tells the controller about its stream. */
 export interface AdapterInputs {
@@ -9,6 +9,8 @@ export interface AdapterInputs {
   lost(error: VideoEngineError): void;
   /** The bytes are not the engine's format: another engine may play them (or else the stream is lost with `error`). */
   otherFormat(error: VideoEngineError): void;
+  /** The stream's tracks, or the chosen ones, changed. */
+  tracksChanged?(): void;
 }
 
 export interface VideoAdapter {
@@ -22,6 +24,9 @@ export interface VideoAdapter {
    * while it got ready; rejects with a VideoEngineError when the engine cannot play here.
    */
   attach(url: string): Promise<boolean>;
+  /** The stream's tracks as the engine knows them now. */
+  tracks(): VideoTracks;
+  selectTrack(kind: TrackKind, id: string | null): void;
   /** Lets go of the stream; the adapter reports nothing afterwards. */
   detach(): void;
 }

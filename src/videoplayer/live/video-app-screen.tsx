@@ -31,6 +31,8 @@ import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
+import { TrackMenuButton } from '../track-menu';
+import { useTrackChoice } from '../use-track-choice';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -50,6 +52,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const { controller, snapshot } = usePlayback(url, {
     allowedOutputFormats: auth instanceof AuthSuccess ? auth.user.userInfo?.allowedOutputFormats : null,
   });
+  const chooseTrack = useTrackChoice(controller, snapshot);
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();
 
@@ -261,6 +264,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
                 setDragValue(null);
               }}
             />
+            {controller && <TrackMenuButton controller={controller} snapshot={snapshot} choose={chooseTrack} size={26} />}
             <button type="button" className="player-button" aria-label="Cast" onClick={() => void checkVLCInstallation2(navigator, url)}>
               <PlayerIcon name="cast" size={26} />
             </button>

@@ -14,6 +14,8 @@ import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import { usePlayerTimings } from '../player-timings';
 import { LandscapePlayToggle, togglePlayback } from './landscape-play-toggle';
 import { formatPlayerTime } from './player-time';
+import { TrackMenuButton } from '../track-menu';
+import type { ChooseTrack } from '../use-track-choice';
 
 export const DOUBLE_TAP_SEEK_S = 10;
 const SEEK_ICON_MS = 600;
@@ -27,9 +29,11 @@ export interface LandscapePlayerControlsProps {
   iconSize?: number;
   /** The bar's Back button: closes the player as the back key does. */
   onBack: () => void;
+  /** Picks an audio or subtitle track (the track menu is in the bar when the stream has a choice). */
+  chooseTrack?: ChooseTrack;
 }
 
-export function LandscapePlayerControls({ controller, snapshot, textSize = 12, iconSize = 20, onBack }: LandscapePlayerControlsProps) {
+export function LandscapePlayerControls({ controller, snapshot, textSize = 12, iconSize = 20, onBack, chooseTrack }: LandscapePlayerControlsProps) {
   const [visible, setVisible] = useState(true);
   const [shownAt, setShownAt] = useState(0);
   const [seekIcon, setSeekIcon] = useState<'rewind' | 'forward' | null>(null);
@@ -154,6 +158,7 @@ export function LandscapePlayerControls({ controller, snapshot, textSize = 12, i
             {formatPlayerTime(duration)}
           </span>
           <span style={{ width: 10 }} />
+          {chooseTrack && <TrackMenuButton controller={controller} snapshot={snapshot} choose={chooseTrack} size={iconSize} />}
           <button type="button" className="player-button" aria-label={snapshot.muted ? 'Unmute' : 'Mute'} onClick={() => controller.setMuted(!snapshot.muted)}>
             <PlayerIcon name={snapshot.muted ? 'volumeOff' : 'volumeUp'} size={iconSize} />
           </button>

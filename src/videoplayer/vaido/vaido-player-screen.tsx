@@ -10,6 +10,7 @@ import { usePlayback } from '../use-playback';
 import { pictureOrFailure } from '../first-picture';
 import type { VaidoPlayerProps, VaidoPlayerResult } from './vaido-player-props';
 import { LandscapePlayerControls } from './landscape-player-controls';
+import { useTrackChoice } from '../use-track-choice';
 import '../players.css';
 
 const BARS_AT_LATEST_MS = 1000;
@@ -18,6 +19,7 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
   const navigator = useNavigator();
   // a stored position is where the stream opens; a finished item starts over
   const { controller, snapshot } = usePlayback(link, { startAt: startAtFor(startPosition) });
+  const chooseTrack = useTrackChoice(controller, snapshot);
 
   // going full screen resizes and recomposites the page, which holds back a frame not yet shown,
   // so the bars are hidden (and the orientation locked, which a browser allows only in full
@@ -88,7 +90,7 @@ export default function VaidoPlayerScreen({ link, startPosition }: VaidoPlayerPr
       )}
       {/* mounted once the first picture is up (or the bars' second has passed), which keeps their first
           render off the way of that picture; a stream that stalls gets its bar, Back first, then */}
-      {controller && barsDue && <LandscapePlayerControls controller={controller} snapshot={snapshot} onBack={close} />}
+      {controller && barsDue && <LandscapePlayerControls controller={controller} snapshot={snapshot} onBack={close} chooseTrack={chooseTrack} />}
     </div>
   );
 }

@@ -17,7 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
-import { useAutofocus, useIsTopRoute } from '../../../toolkit/navigator/navigator';
+import { useAutofocus, useIsTopRoute, useNavigator } from '../../../toolkit/navigator/navigator';
 import { useSizer } from '../../../toolkit/sizer';
 import { isSelectKey } from '../../../toolkit/focus/keys';
 import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
@@ -36,6 +36,9 @@ import { animateScrollToTop } from './scroll-into-view';
 import { BarIcon } from './catalogue-app-bar';
 import './catalogue.css';
 import { ScreenBackground } from '../screen-background';
+import { useParentalLock } from '../lock/use-parental-lock';
+import { LockedPane, openLock } from '../lock/open-lock';
+import { LockIcon } from '../lock/lock-icon';
 
 /** A category container's state as the browser reads it. */
 export interface CategoriesView {
@@ -223,7 +226,12 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 
   // only the list asked for the selected category: never a list left from before
   const ofSelected = selected !== null && 'categoryId' in channels && channels.categoryId === selected.categoryId;
-  const source = ofSelected ? listOf(channels) : null;
+  // a locked category's items stay out of the grid (and so out of its guide line and the player's lineup)
+  const parental = useParentalLock();
+  const lockState = parental.state;
+  const navigator = useNavigator();
+  const selectedLocked = selected !== null && parental.isLocked(kind, selected);
+  const source = ofSelected && !selectedLocked ? listOf(channels) : null;
   const listFailed = channels instanceof ChannelsFailed && channels.typeCategory === kind && ofSelected;
   const progressive = useProgressiveSearch(source, search);
   const { shown: shownList, settled, whole: wholeList } = progressive;
@@ -270,6 +278,13 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   };
   // some visible control always holds the focus: a pane that went (a list that failed, the loading
   // view that gave way, "Back to top") hands it on instead of leaving it on the page
+  // after the layer's own return of the focus, which knows nothing of a grid that came meanwhile
+  const paneOnReturn = useRef(false);
+  useEffect(() => {
+    if (!isTop || !paneOnReturn.current) return;
+    paneOnReturn.current = false;
+    focusGrid();
+  });
   useEffect(() => {
     if (!isTop) return;
     const active = document.activeElement;
@@ -294,7 +309,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const show: BrowserControl<T>['show'] = (categoryId, entryId) => {
     const at = list?.findIndex((c) => c.categoryId === categoryId) ?? -1;
     const category = list?.[at];
-    if (!category) return Promise.resolve(null);
+    if (!category || parental.isLocked(kind, category)) return Promise.resolve(null);
     load(category, { row: at, clearSearch: true });
     categoryPaneRef.current?.scrollToIndex(at);
     return new Promise((resolve) => (pendingShow.current = { categoryId, entryId, resolve }));
@@ -459,11 +474,17 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
             <span className="catalogue-category-row__name" dir="auto">
               {list[at]?.categoryName}
             </span>
+            {list[at] && lockState.configured && parental.holds(kind, list[at]) && (
+              <span className="lock-badge">
+                <LockIcon size={16} colour="#ffeb3b" label="Locked" />
+              </span>
+            )}
           </div>
         )}
       />
     );
-  }, [list, categoriesFailed, askCategories, noCategoriesText, kind, categoryIndex, categoryIcon, keyRef, standInKeyRef, tapRef]);
+    // the lock's state: a row's lock comes and goes with it
+  }, [list, categoriesFailed, askCategories, noCategoriesText, kind, categoryIndex, categoryIcon, keyRef, standInKeyRef, tapRef, parental, lockState]);
 
   const bar = (
     <div className="catalogue-browser__bar" onKeyDown={onBarKey}>
@@ -493,7 +514,14 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   }
 
   let gridPane: ReactNode;
-  if (listFailed) {
+  if (selectedLocked) {
+    const unlock = () => {
+      // the list that shows (or the button again) takes the focus once the PIN pad has gone
+      paneOnReturn.current = true;
+      void openLock(navigator, parental);
+    };
+    gridPane = <LockedPane buttonRef={gridRetryRef} onOpen={unlock} onKeyDown={onStandInKey('grid')} />;
+  } else if (listFailed) {
     const category = selected;
     const retry = () => {
       if (!category) return;

@@ -22,6 +22,8 @@ import appIconUrl from '../../../../assets/images/appicon1.png';
 import { accountLines } from './account-lines';
 import { openPlayerChoice } from './open-player-choice';
 import './settings.css';
+import { parentalLock } from '../../../widgets/lock/use-parental-lock';
+import { ParentalLockScreen } from './parental-lock-screen';
 import { ScreenBackground } from '../../../widgets/screen-background';
 
 const LONG_PRESS_MS = 700;
@@ -73,6 +75,8 @@ export function SettingsScreen() {
   const logOut = async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
+    // a forgotten PIN is undone by signing out: the account's lock goes with it
+    await parentalLock().forget();
     // the splash screen restores the stored account: it must be gone before "/" opens
     await authOutcome(auth, new AuthLogOut());
     void SqlDb.clearing.deleteAllRecords().catch((error: unknown) => debugLog('⚠️ deleteAllRecords: ', error));
@@ -95,6 +99,11 @@ export function SettingsScreen() {
             <div style={{ height: sizer.h(4) }} />
             <div className="settings-screen__logout" style={{ width: sizer.w(30) }}>
               <CardButtonWatchMovie title="LogOut" onTap={() => void logOut()} autofocus />
+            </div>
+            <div style={{ height: 15 }} />
+            {/* below LogOut: Up from LogOut stays the way to the hidden player choice */}
+            <div className="settings-screen__logout" style={{ width: sizer.w(30) }}>
+              <CardButtonWatchMovie title="Parental lock" onTap={() => void navigator.push(<ParentalLockScreen />)} />
             </div>
             <div style={{ height: 15 }} />
             <span className="settings-screen__version" {...longPress}>

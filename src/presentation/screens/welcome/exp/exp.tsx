@@ -11,6 +11,7 @@ import { ProfileScreen } from '../../../../portal/profile/profile-screen';
 import { useObservedValue } from '../../../../toolkit/state/observable-value';
 import { savedSignInMarker } from '../welcome-values';
 import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
+import { parentalLock } from '../../../widgets/lock/use-parental-lock';
 import './exp.css';
 
 // the callers never wait for the table to be emptied
@@ -23,6 +24,8 @@ export function Exp() {
   const width = useSizer().w(30);
 
   const logOut = () => {
+    // the account's lock goes with it (read before the account is removed): a forgotten PIN is undone so
+    void parentalLock().forget();
     auth.add(new AuthLogOut());
     navigator.clearAndGo('/');
     clearLiveFavourites();
