@@ -1,0 +1,233 @@
+// An XMLTV guide as a programme source. The file is downloaded and read in a worker into the guide
+// store; memory holds, per channel asked for, only the window a screen shows (a day back, or the
+// channel's archive days, and two ahead). The stored guide serves until its refresh time, also in
+// a later session; a failed download is tried again after a minute.
+import { HttpError, httpUrl, type HttpClient } from '../../platform/http';
+import type { GuideRow, GuideStore, StoredGuide } from '../../platform/guide-store';
+import { port } from '../../platform/registry';
+import { debugLog } from '../../toolkit/debug-log';
+import { nowNextAt, type NowNext } from '../models/epg-listing';
+import type { GuideChannel, Programme, ProgrammeSource, ProgrammeTable } from '../models/programme';
+import { DAY_S, guideWindow, trimToWindow, XmltvChannelIndex } from '../models/xmltv';
+import { loadXmltvInto } from './xmltv-load';
+import type { XmltvAnswer, XmltvRequest } from './xmltv.worker';
+
+/** How long a downloaded guide serves before it is fetched again. */
+export const GUIDE_REFRESH_S = 12 * 3600;
+const FAILED_RETRY_S = 60;
+/** Guides are big and slow to make: a longer wait for the first byte than a list answer. */
+const GUIDE_LIMITS = { firstByteMs: 30_000, inactivityMs: 30_000 };
+
+export interface XmltvGuideOptions {
+  refreshSeconds?: number;
+  nowSeconds?: () => number;
+  /** Where the guide is stored; the platform's guide store by default. */
+  store?: GuideStore;
+  http?: HttpClient;
+  /** Off: read in place even where workers exist (tests). */
+  worker?: boolean;
+}
+
+interface Loaded {
+  guide: StoredGuide;
+  index: XmltvChannelIndex;
+}
+
+interface Kept {
+  from: number;
+  to: number;
+  rows: GuideRow[];
+}
+
+function abortError(): DOMException {
+  return new DOMException('the programme request was cancelled', 'AbortError');
+}
+
+/** The address as a key: a panel's guide address carries the account's credentials, and is not stored. */
+async function keyOf(address: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+let nextId = 1;
+
+function inWorker(request: XmltvRequest, transfer: Transferable[]): Promise<StoredGuide> {
+  const worker = new Worker(new URL('./xmltv.worker.ts', import.meta.url), { type: 'module', name: 'xmltv' });
+  return new Promise<StoredGuide>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<XmltvAnswer>) => {
+      const answer = event.data;
+      if (answer.id !== request.id) return;
+      worker.terminate();
+      if (answer.step === 'done') {
+        if (answer.cause) debugLog(`⚠️ XMLTV guide cut short: ${answer.cause}`);
+        resolve(answer.guide);
+      } else reject(answer.http ? new HttpError(answer.http, answer.message) : new Error(answer.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reject(new Error(`the guide worker failed: ${event.message || 'could not start'}`));
+    };
+    worker.postMessage(request, transfer);
+  });
+}
+
+export class XmltvGuide implements ProgrammeSource {
+  private loading: Promise<Loaded | null> | null = null;
+  /** The guide once loaded, for answers that cannot wait. */
+  private settled: Loaded | null = null;
+  private failedAt = -Infinity;
+  private readonly kept = new Map<string, Kept>();
+  private readonly refreshSeconds: number;
+  private readonly now: () => number;
+
+  constructor(
+    /** The guide's address; may carry credentials, so it is never logged or stored. */
+    readonly address: string,
+    private readonly options: XmltvGuideOptions = {},
+  ) {
+    this.refreshSeconds = options.refreshSeconds ?? GUIDE_REFRESH_S;
+    this.now = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
+  }
+
+  private get store(): GuideStore {
+    return this.options.store ?? port('guideStore');
+  }
+
+  /** The guide, downloaded or from the store; null while it cannot be had. Never rejects. */
+  ready(): Promise<Loaded | null> {
+    const now = this.now();
+    if (this.loading === null && now - this.failedAt < FAILED_RETRY_S) return Promise.resolve(null);
+    this.loading ??= this.load().then(
+      (loaded) => {
+        if (!loaded) {
+          this.failedAt = this.now();
+          this.loading = null;
+        }
+        return loaded;
+      },
+      (error: unknown) => {
+        debugLog('❌ XMLTV guide: ', error instanceof Error ? `${error.name}: ${error.message}` : error);
+        this.failedAt = this.now();
+        this.loading = null;
+        return null;
+      },
+    );
+    return this.loading.then((loaded) => {
+      this.settled = loaded;
+      // past its refresh time: the next ask downloads it again
+      if (loaded && this.now() >= loaded.guide.expiresAt && this.loading !== null) {
+        this.loading = null;
+        this.kept.clear();
+      }
+      return loaded;
+    });
+  }
+
+  /** Forgets the loaded guide: the next ask downloads it again. */
+  refresh(): void {
+    this.loading = null;
+    this.failedAt = -Infinity;
+    this.settled = null;
+    this.kept.clear();
+  }
+
+  private async load(): Promise<Loaded | null> {
+    const key = await keyOf(this.address);
+    const now = this.now();
+    let guide = await this.store.guide(key).catch(() => null);
+    if (!guide || now >= guide.expiresAt) guide = await this.download(key, now);
+    debugLog(`✅ XMLTV guide: ${guide.programmes} programmes, ${guide.channels.length} channels${guide.skipped ? `, ${guide.skipped} skipped` : ''}`);
+    return { guide, index: new XmltvChannelIndex(guide.channels, guide.tables) };
+  }
+
+  private async download(key: string, now: number): Promise<StoredGuide> {
+    const times = { loadedAt: now, expiresAt: now + this.refreshSeconds };
+    const http = this.options.http ?? port('http');
+    const useWorker = this.options.worker !== false && typeof Worker !== 'undefined';
+    if (useWorker && http.workerRoute) {
+      const route = await http.workerRoute(httpUrl(this.address));
+      if (route !== null) return inWorker({ id: nextId++, key, ...times, fetch: { url: this.address, route, options: GUIDE_LIMITS } }, []);
+    }
+    // the page fetches; the bytes are read off the main thread where it can
+    const response = await http.get(this.address, { ...GUIDE_LIMITS, bodyAs: 'bytes' });
+    if (response.status !== 200) throw new Error(`the guide answered status ${response.status}`);
+    const bytes = response.bytes ?? new TextEncoder().encode(response.body);
+    if (useWorker) {
+      const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      return inWorker({ id: nextId++, key, ...times, bytes: own }, [own.buffer as ArrayBuffer]);
+    }
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+      },
+    });
+    return (await loadXmltvInto(this.store, stream, key, times)).guide;
+  }
+
+  /** The channel's id in the file: by its guide id, then by its name. */
+  async channelId(channel: Pick<GuideChannel, 'epgId' | 'name'>): Promise<string | null> {
+    const loaded = await this.ready();
+    return loaded ? loaded.index.match(channel.epgId, channel.name) : null;
+  }
+
+  /** The rows of the window for a channel, from memory or else from the store. */
+  private async rows(loaded: Loaded, id: string, archiveDays: number): Promise<GuideRow[]> {
+    const window = guideWindow(this.now(), archiveDays);
+    const kept = this.kept.get(id);
+    if (kept && kept.from <= window.from && kept.to >= window.to) return kept.rows;
+    const stored = (await this.store.programmes(loaded.guide.key, id).catch(() => null)) ?? [];
+    const rows = trimToWindow(stored, window);
+    this.kept.set(id, { ...window, rows });
+    return rows;
+  }
+
+  async table(channel: GuideChannel, signal?: AbortSignal): Promise<ProgrammeTable> {
+    if (signal?.aborted) throw abortError();
+    const loaded = await this.ready();
+    if (signal?.aborted) throw abortError();
+    const id = loaded?.index.match(channel.epgId, channel.name) ?? null;
+    if (!loaded || id === null) return 'none';
+    const rows = await this.rows(loaded, id, channel.archiveDays);
+    if (signal?.aborted) throw abortError();
+    if (rows.length === 0) return 'none';
+    const now = this.now();
+    const oldest = now - channel.archiveDays * DAY_S;
+    // what the archive still holds: begun, and not longer ago than its days reach
+    return rows.map((r): Programme => ({
+      title: r.title,
+      description: r.description,
+      start: r.start,
+      stop: r.stop,
+      hasArchive: channel.archiveDays > 0 && r.start <= now && r.start >= oldest,
+    }));
+  }
+
+  /** What is known now without waiting: undefined when the guide or the channel's rows must be read first. */
+  cachedNowNext(channel: Pick<GuideChannel, 'epgId' | 'name'>): NowNext | null | undefined {
+    if (this.loading === null) return undefined;
+    // only an index already built answers at once
+    const loaded = this.settled;
+    if (!loaded) return undefined;
+    const id = loaded.index.match(channel.epgId, channel.name);
+    if (id === null) return null;
+    const kept = this.kept.get(id);
+    const now = this.now();
+    if (!kept || kept.from > now || kept.to < now) return undefined;
+    return nowNextAt(kept.rows, now);
+  }
+
+  /** The programme on now and the next one; null when the guide has nothing on for the channel. Never rejects. */
+  async nowNext(channel: Pick<GuideChannel, 'epgId' | 'name'>): Promise<NowNext | null> {
+    const loaded = await this.ready();
+    const id = loaded?.index.match(channel.epgId, channel.name) ?? null;
+    if (!loaded || id === null) return null;
+    return nowNextAt(await this.rows(loaded, id, 0), this.now());
+  }
+}
+
+/** The XMLTV programme source for a guide address. */
+export function xmltvProgrammeSource(address: string, options?: XmltvGuideOptions): XmltvGuide {
+  return new XmltvGuide(address, options);
+}
