@@ -30,6 +30,8 @@ export interface StoredGuide {
 }
 
 export interface GuideStore {
+  /** The IndexedDB database it keeps the guide in, so a worker can store into the same one. */
+  readonly database?: string;
   /** The guide stored under `key`; null when another one (or none) is stored. */
   guide(key: string): Promise<StoredGuide | null>;
   /** One channel's programmes of the guide under `key`; null when it has none. */

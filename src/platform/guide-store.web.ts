@@ -29,6 +29,7 @@ export function createWebGuideStore(name = DATABASE): GuideStore {
     }));
 
   return {
+    database: name,
     async guide(key) {
       const stored = (await (await open()).get(GUIDES, key)) as StoredGuide | undefined;
       return stored ?? null;

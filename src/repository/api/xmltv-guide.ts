@@ -142,7 +142,7 @@ export class XmltvGuide implements ProgrammeSource {
   }
 
   private async download(key: string, now: number): Promise<StoredGuide> {
-    const times = { loadedAt: now, expiresAt: now + this.refreshSeconds };
+    const times = { loadedAt: now, expiresAt: now + this.refreshSeconds, ...(this.store.database ? { database: this.store.database } : {}) };
     const http = this.options.http ?? port('http');
     const useWorker = this.options.worker !== false && typeof Worker !== 'undefined';
     if (useWorker && http.workerRoute) {
@@ -163,7 +163,7 @@ export class XmltvGuide implements ProgrammeSource {
         controller.close();
       },
     });
-    return (await loadXmltvInto(this.store, stream, key, times)).guide;
+    return (await loadXmltvInto(this.store, stream, key, { loadedAt: times.loadedAt, expiresAt: times.expiresAt })).guide;
   }
 
   /** The channel's id in the file: by its guide id, then by its name. */

@@ -14,13 +14,14 @@ export interface XmltvFetch {
   options: Pick<HttpRequestOptions, 'firstByteMs' | 'inactivityMs' | 'timeoutMs'>;
 }
 
-export type XmltvRequest = { id: number; key: string; loadedAt: number; expiresAt: number } & ({ bytes: Uint8Array } | { fetch: XmltvFetch });
+export type XmltvRequest = { id: number; key: string; loadedAt: number; expiresAt: number; database?: string } & (
+  { bytes: Uint8Array } | { fetch: XmltvFetch }
+);
 
 export type XmltvAnswer =
   { id: number; step: 'done'; guide: StoredGuide; cause?: string } | { id: number; step: 'failed'; message: string; status?: number; http?: HttpErrorKind };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const store = createWebGuideStore();
 
 /** Thrown when the provider answers another status: nothing of that answer is stored. */
 class StatusError extends Error {
@@ -30,6 +31,7 @@ class StatusError extends Error {
 }
 
 async function load(request: XmltvRequest) {
+  const store = createWebGuideStore(request.database);
   const times = { loadedAt: request.loadedAt, expiresAt: request.expiresAt };
   if ('bytes' in request) {
     const bytes = request.bytes;
