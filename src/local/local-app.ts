@@ -300,10 +300,10 @@ function french(webSite: string): Texts {
     'guide-on': 'Activé',
     'guide-off': 'Désactivé',
     'guide-address': 'Adresse du guide (XMLTV)',
-    'guide-address-hint': 'http://… (vide : aucun)',
+    'guide-address-hint': 'Adresse http ou https (vide : aucun)',
     'guide-save': 'Enregistrer',
     'guide-saved': 'Enregistré',
-    'guide-bad-address': 'Saisissez une adresse commençant par http:// ou https://',
+    'guide-bad-address': 'Saisissez une adresse http ou https',
     'guide-not-saved': "Le réglage n'a pas pu être enregistré",
   };
 }
