@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { isGzip, XmltvChannelIndex, XmltvCollector, XmltvReader } from '../src/repository/models/xmltv';
+import { isGzip, XmltvCollector, XmltvReader } from '../src/repository/models/xmltv';
+import { XmltvChannelIndex } from '../src/repository/models/xmltv-match';
 import { Catalogue } from './catalogue';
 import { BIG_PROGRAMMES, XmltvFiles } from './xmltv';
 

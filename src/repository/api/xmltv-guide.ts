@@ -8,8 +8,7 @@ import { port } from '../../platform/registry';
 import { debugLog } from '../../toolkit/debug-log';
 import { nowNextAt, type NowNext } from '../models/epg-listing';
 import type { GuideChannel, Programme, ProgrammeSource, ProgrammeTable } from '../models/programme';
-import { DAY_S, guideWindow, trimToWindow, XmltvChannelIndex } from '../models/xmltv';
-import { loadXmltvInto } from './xmltv-load';
+import { DAY_S, guideWindow, trimToWindow, XmltvChannelIndex } from '../models/xmltv-match';
 import type { XmltvAnswer, XmltvRequest } from './xmltv.worker';
 
 /** How long a downloaded guide serves before it is fetched again. */
@@ -163,6 +162,8 @@ export class XmltvGuide implements ProgrammeSource {
         controller.close();
       },
     });
+    // no workers (tests in Node): the parser is loaded only then, so the page's bundle goes without it
+    const { loadXmltvInto } = await import('./xmltv-load');
     return (await loadXmltvInto(this.store, stream, key, { loadedAt: times.loadedAt, expiresAt: times.expiresAt })).guide;
   }
 

@@ -1,16 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import {
-  guideWindow,
-  isGzip,
-  normaliseChannelName,
-  parseXmltvTime,
-  readXmltvStream,
-  trimToWindow,
-  XmltvChannelIndex,
-  XmltvCollector,
-  XmltvReader,
-} from './xmltv';
+import { isGzip, parseXmltvTime, readXmltvStream, XmltvCollector, XmltvReader } from './xmltv';
+import { guideWindow, normaliseChannelName, trimToWindow, XmltvChannelIndex } from './xmltv-match';
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
 
