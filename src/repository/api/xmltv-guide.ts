@@ -32,11 +32,16 @@ interface Loaded {
   index: XmltvChannelIndex;
 }
 
+/** One channel's window in memory, as handed out. */
 interface Kept {
-  from: number;
-  to: number;
-  rows: GuideRow[];
+  archiveDays: number;
+  /** Unix seconds after which it is read again (the window has moved, archive marks have changed). */
+  until: number;
+  programmes: Programme[];
 }
+
+/** How long a channel's window serves before it is read again from the store. */
+const KEEP_S = 1800;
 
 function abortError(): DOMException {
   return new DOMException('the programme request was cancelled', 'AbortError');
@@ -56,7 +61,8 @@ function inWorker(request: XmltvRequest, transfer: Transferable[]): Promise<Stor
     worker.onmessage = (event: MessageEvent<XmltvAnswer>) => {
       const answer = event.data;
       if (answer.id !== request.id) return;
-      worker.terminate();
+      // it closes itself once it has answered
+      worker.onmessage = null;
       if (answer.step === 'done') {
         if (answer.cause) debugLog(`⚠️ XMLTV guide cut short: ${answer.cause}`);
         resolve(answer.guide);
@@ -173,15 +179,32 @@ export class XmltvGuide implements ProgrammeSource {
     return loaded ? loaded.index.match(channel.epgId, channel.name) : null;
   }
 
-  /** The rows of the window for a channel, from memory or else from the store. */
-  private async rows(loaded: Loaded, id: string, archiveDays: number): Promise<GuideRow[]> {
-    const window = guideWindow(this.now(), archiveDays);
+  /**
+   * The channel's window, from memory or else from the store: a day back (or its archive days) to two
+   * ahead and a little more, so it serves a while as the clock moves. `archiveDays` 'any' takes
+   * whatever window is in memory (now/next needs no archive marks).
+   */
+  private async window(loaded: Loaded, id: string, archiveDays: number | 'any'): Promise<Programme[]> {
+    const now = this.now();
     const kept = this.kept.get(id);
-    if (kept && kept.from <= window.from && kept.to >= window.to) return kept.rows;
+    if (kept && now < kept.until && (archiveDays === 'any' || kept.archiveDays === archiveDays)) return kept.programmes;
+    const days = archiveDays === 'any' ? (kept?.archiveDays ?? 0) : archiveDays;
+    const span = guideWindow(now, days);
     const stored = (await this.store.programmes(loaded.guide.key, id).catch(() => null)) ?? [];
-    const rows = trimToWindow(stored, window);
-    this.kept.set(id, { ...window, rows });
-    return rows;
+    const oldest = now - days * DAY_S;
+    // a series' episodes share one title string, not one copy each as the store hands them out
+    const titles = new Map<string, string>();
+    const title = (text: string) => titles.get(text) ?? (titles.set(text, text), text);
+    // what the archive still holds: begun, and not longer ago than its days reach
+    const programmes = trimToWindow(stored, { from: span.from, to: span.to + KEEP_S }).map((r: GuideRow): Programme => ({
+      title: title(r.title),
+      description: r.description,
+      start: r.start,
+      stop: r.stop,
+      hasArchive: days > 0 && r.start <= now && r.start >= oldest,
+    }));
+    this.kept.set(id, { archiveDays: days, until: now + KEEP_S, programmes });
+    return programmes;
   }
 
   async table(channel: GuideChannel, signal?: AbortSignal): Promise<ProgrammeTable> {
@@ -190,19 +213,9 @@ export class XmltvGuide implements ProgrammeSource {
     if (signal?.aborted) throw abortError();
     const id = loaded?.index.match(channel.epgId, channel.name) ?? null;
     if (!loaded || id === null) return 'none';
-    const rows = await this.rows(loaded, id, channel.archiveDays);
+    const programmes = await this.window(loaded, id, channel.archiveDays);
     if (signal?.aborted) throw abortError();
-    if (rows.length === 0) return 'none';
-    const now = this.now();
-    const oldest = now - channel.archiveDays * DAY_S;
-    // what the archive still holds: begun, and not longer ago than its days reach
-    return rows.map((r): Programme => ({
-      title: r.title,
-      description: r.description,
-      start: r.start,
-      stop: r.stop,
-      hasArchive: channel.archiveDays > 0 && r.start <= now && r.start >= oldest,
-    }));
+    return programmes.length === 0 ? 'none' : programmes;
   }
 
   /** What is known now without waiting: undefined when the guide or the channel's rows must be read first. */
@@ -215,8 +228,8 @@ export class XmltvGuide implements ProgrammeSource {
     if (id === null) return null;
     const kept = this.kept.get(id);
     const now = this.now();
-    if (!kept || kept.from > now || kept.to < now) return undefined;
-    return nowNextAt(kept.rows, now);
+    if (!kept || now >= kept.until) return undefined;
+    return nowNextAt(kept.programmes, now);
   }
 
   /** The programme on now and the next one; null when the guide has nothing on for the channel. Never rejects. */
@@ -224,7 +237,7 @@ export class XmltvGuide implements ProgrammeSource {
     const loaded = await this.ready();
     const id = loaded?.index.match(channel.epgId, channel.name) ?? null;
     if (!loaded || id === null) return null;
-    return nowNextAt(await this.rows(loaded, id, 0), this.now());
+    return nowNextAt(await this.window(loaded, id, 'any'), this.now());
   }
 }
 

@@ -83,4 +83,6 @@ scope.onmessage = async (event: MessageEvent<XmltvRequest>) => {
     if (error instanceof HttpError) answer.http = error.kind;
     scope.postMessage(answer);
   }
+  // one guide per worker: it ends itself, so tearing down its heap does not fall on the page's thread
+  scope.close();
 };
