@@ -146,6 +146,19 @@ describe('readXmltvStream', () => {
     expect(collector.tables.get('c1')![0]!.title).toBe('First');
   });
 
+  it.each([
+    ['ISO-8859-1', '<?xml version="1.0" encoding="ISO-8859-1"?>', 'latin1'],
+    ['windows-1252 in single quotes', "<?xml version='1.0' encoding='windows-1252' ?>", 'latin1'],
+    ['UTF-8 with a BOM', '\uFEFF<?xml version="1.0" encoding="UTF-8"?>', 'utf8'],
+    ['no declaration', '', 'utf8'],
+    ['an unknown name (read as UTF-8)', '<?xml version="1.0" encoding="x-klingon"?>', 'utf8'],
+  ] as const)('decodes a file declared %s', async (_what, declaration, bytesAs) => {
+    const xml = `${declaration}<tv>${prog('c1', '20250101100000 +0000', '20250101110000 +0000', 'Télé Matin')}</tv>`;
+    const collector = new XmltvCollector();
+    await readXmltvStream(streamOf(new Uint8Array(Buffer.from(xml, bytesAs))), collector);
+    expect(collector.tables.get('c1')![0]!.title).toBe('Télé Matin');
+  });
+
   it('reads an empty answer as no programmes', async () => {
     const collector = new XmltvCollector();
     const result = await readXmltvStream(streamOf(new Uint8Array(0)), collector);

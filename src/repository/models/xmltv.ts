@@ -218,6 +218,26 @@ export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === GZIP_MAGIC[0] && bytes[1] === GZIP_MAGIC[1];
 }
 
+/** Enough of the file's start to hold its XML declaration. */
+const DECLARATION_BYTES = 256;
+
+/**
+ * The text encoding the file's XML declaration names (many guides are ISO-8859-1), when the
+ * browser knows it; UTF-8 otherwise, as XML's default.
+ */
+export function declaredEncoding(head: Uint8Array): string {
+  const start = String.fromCharCode(...head.subarray(0, DECLARATION_BYTES));
+  const named = /^(?:\uFEFF|\xEF\xBB\xBF)?<\?xml[^>]*?encoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(start)?.[1];
+  if (!named) return 'utf-8';
+  try {
+    const encoding = new TextDecoder(named).encoding;
+    // a declaration read as single bytes is not UTF-16, whatever it says
+    return encoding.startsWith('utf-16') ? 'utf-8' : encoding;
+  } catch {
+    return 'utf-8';
+  }
+}
+
 export interface XmltvReadResult {
   skipped: number;
   /** The bytes ended early (a cut connection, a broken gzip): what was read before is kept. */
@@ -226,12 +246,12 @@ export interface XmltvReadResult {
   cause?: string;
 }
 
-/** The stream with its first bytes read ahead (at least two, unless it is shorter). */
-async function peek(stream: ReadableStream<Uint8Array>): Promise<{ head: Uint8Array; rest: ReadableStream<Uint8Array> }> {
+/** The stream with its first `least` bytes read ahead (fewer when it is shorter). */
+async function peek(stream: ReadableStream<Uint8Array>, least: number): Promise<{ head: Uint8Array; rest: ReadableStream<Uint8Array> }> {
   const reader = stream.getReader();
   let head = new Uint8Array(0);
   let ended = false;
-  while (head.length < 2) {
+  while (head.length < least) {
     const { value, done } = await reader.read();
     if (done) {
       ended = true;
@@ -270,9 +290,11 @@ export async function readXmltvStream(bytes: ReadableStream<Uint8Array>, sink: X
   let truncated = false;
   let cause: string | undefined;
   try {
-    const { head, rest } = await peek(bytes);
-    const plain = isGzip(head) ? rest.pipeThrough(new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>) : rest;
-    const text = plain.pipeThrough(new TextDecoderStream('utf-8') as unknown as ReadableWritablePair<string, Uint8Array>).getReader();
+    const { head, rest } = await peek(bytes, 2);
+    const gunzipped = isGzip(head) ? rest.pipeThrough(new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>) : rest;
+    const plain = await peek(gunzipped, DECLARATION_BYTES);
+    const decoder = new TextDecoderStream(declaredEncoding(plain.head)) as unknown as ReadableWritablePair<string, Uint8Array>;
+    const text = plain.rest.pipeThrough(decoder).getReader();
     for (;;) {
       const { value, done } = await text.read();
       if (done) break;
