@@ -27,9 +27,10 @@ export class NowNextGuide {
     return this.guide ? this.guide.cachedNowNext(channel) : this.epg.cached(channel.streamId);
   }
 
-  /** Never rejects. */
+  /** Never rejects. A guide that cannot be had (its download failed) leaves the line to the short guide meanwhile. */
   async nowNext(channel: NowNextChannel): Promise<NowNext | null> {
-    this.guide = await this.xmltv().catch(() => null);
+    const guide = await this.xmltv().catch(() => null);
+    this.guide = guide && (await guide.ready()) ? guide : null;
     return this.guide ? this.guide.nowNext(channel) : this.epg.nowNext(channel.streamId);
   }
 }

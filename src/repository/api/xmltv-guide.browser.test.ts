@@ -159,8 +159,11 @@ describe('now/next of an account with an XMLTV guide', () => {
     // answered at once the second time
     expect(lines.cached(channel)).toEqual(value);
     expect(asked).toEqual([]);
-    // an account without one asks the panel's short guide
+    // an account without one asks the panel's short guide, and so does one whose guide cannot be had
     expect(await new NowNextGuide(epg, async () => null).nowNext(channel)).toBeNull();
     expect(asked).toEqual([channel.streamId]);
+    const refused = new XmltvGuide(panelXmltvUrl(server(), username, 'wrong'), { store: store(), http: createWebHttpClient() });
+    expect(await new NowNextGuide(epg, async () => refused).nowNext(channel)).toBeNull();
+    expect(asked).toEqual([channel.streamId, channel.streamId]);
   });
 });
