@@ -55,6 +55,16 @@ describe('XMLTV guide of an Xtream account', () => {
       await page.keyboard.press('Enter');
       await settings.locator('.settings-guide__state--on').waitFor();
       expect(await panelGuide.getAttribute('aria-checked')).toBe('true');
+      // the address field is next along, and refuses what is not an http(s) address
+      await page.keyboard.press('ArrowRight');
+      const address = settings.getByRole('textbox');
+      expect(await isFocused(address)).toBe(true);
+      await page.keyboard.type('guide.xml');
+      await page.keyboard.press('Enter');
+      await waitForText(settings.getByRole('status'), 'Enter an address that starts with http:// or https://');
+      await address.fill('');
+      await page.keyboard.press('Enter');
+      await waitForText(settings.getByRole('status'), 'Saved');
       await animationsSettled(page);
       await saveScreenshot(page, 'settings-guide');
       await page.setViewportSize({ width: 412, height: 915 });
