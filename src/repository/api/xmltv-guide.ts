@@ -101,27 +101,21 @@ export class XmltvGuide implements ProgrammeSource {
 
   /** The guide, downloaded or from the store; null while it cannot be had. Never rejects. */
   ready(): Promise<Loaded | null> {
-    const now = this.now();
-    if (this.loading === null && now - this.failedAt < FAILED_RETRY_S) return Promise.resolve(null);
-    this.loading ??= this.load().then(
-      (loaded) => {
-        if (!loaded) {
-          this.failedAt = this.now();
-          this.loading = null;
-        }
-        return loaded;
-      },
-      (error: unknown) => {
+    if (this.loading === null && this.now() - this.failedAt < FAILED_RETRY_S) return Promise.resolve(null);
+    if (this.loading === null) {
+      const loading: Promise<Loaded | null> = this.load().catch((error: unknown) => {
         debugLog('❌ XMLTV guide: ', error instanceof Error ? `${error.name}: ${error.message}` : error);
         this.failedAt = this.now();
-        this.loading = null;
+        if (this.loading === loading) this.loading = null;
         return null;
-      },
-    );
-    return this.loading.then((loaded) => {
-      this.settled = loaded;
-      // past its refresh time: the next ask downloads it again
-      if (loaded && this.now() >= loaded.guide.expiresAt && this.loading !== null) {
+      });
+      this.loading = loading;
+    }
+    const loading = this.loading;
+    return loading.then((loaded) => {
+      if (this.loading === loading) this.settled = loaded;
+      // past its refresh time: the next ask downloads it again (once, whoever notices first)
+      if (loaded && this.now() >= loaded.guide.expiresAt && this.loading === loading) {
         this.loading = null;
         this.kept.clear();
       }
@@ -137,7 +131,7 @@ export class XmltvGuide implements ProgrammeSource {
     this.kept.clear();
   }
 
-  private async load(): Promise<Loaded | null> {
+  private async load(): Promise<Loaded> {
     const key = await keyOf(this.address);
     const now = this.now();
     let guide = await this.store.guide(key).catch(() => null);

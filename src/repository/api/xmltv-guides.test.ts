@@ -82,4 +82,26 @@ describe('XmltvGuide read in place', () => {
     expect(guide.cachedNowNext(channel)).toEqual({ now: expect.objectContaining({ title: 'H0' }), next: expect.objectContaining({ title: 'H1' }) });
     expect(guide.cachedNowNext({ epgId: null, name: 'two' })).toBeNull();
   });
+
+  it('downloads once for asks at the same time, and once again past the refresh time', async () => {
+    session = startTestSession();
+    let clock = now;
+    let answers = 0;
+    session.http.answer = () => (answers++, ok(xml));
+    const guide = new XmltvGuide('http://epg.test/g.xml', {
+      store: memoryStore(),
+      http: session.http,
+      worker: false,
+      nowSeconds: () => clock,
+      refreshSeconds: 3600,
+    });
+    const channel = { streamId: '9', epgId: 'one', name: '', archiveDays: 0 };
+    const asks = () => Promise.all(Array.from({ length: 5 }, () => guide.table(channel)));
+    expect((await asks()).every((t) => t !== 'none')).toBe(true);
+    expect(answers).toBe(1);
+    clock += 3600;
+    await asks();
+    await asks();
+    expect(answers).toBe(2);
+  });
 });
