@@ -1,7 +1,7 @@
 // An XMLTV guide as a programme source. The file is downloaded and read in a worker into the guide
 // store; memory holds, per channel asked for, only the window a screen shows (a day back, or the
 // channel's archive days, and two ahead). The stored guide serves until its refresh time, also in
-// a later session; a failed download is tried again after a minute.
+// a later session, and past it while a new download fails; a failed download is tried again after a minute.
 import { HttpError, httpUrl, type HttpClient } from '../../platform/http';
 import type { GuideRow, GuideStore, StoredGuide } from '../../platform/guide-store';
 import { port } from '../../platform/registry';
@@ -134,8 +134,18 @@ export class XmltvGuide implements ProgrammeSource {
   private async load(): Promise<Loaded> {
     const key = await keyOf(this.address);
     const now = this.now();
-    let guide = await this.store.guide(key).catch(() => null);
-    if (!guide || now >= guide.expiresAt) guide = await this.download(key, now);
+    const stored = await this.store.guide(key).catch(() => null);
+    let guide = stored;
+    if (!guide || now >= guide.expiresAt) {
+      try {
+        guide = await this.download(key, now);
+      } catch (error) {
+        if (!stored) throw error;
+        // the guide stored before still reaches ahead: it serves until the next try
+        debugLog('⚠️ XMLTV guide: the download failed, the one stored before serves meanwhile: ', error instanceof Error ? error.message : error);
+        guide = { ...stored, expiresAt: now + FAILED_RETRY_S };
+      }
+    }
     debugLog(`✅ XMLTV guide: ${guide.programmes} programmes, ${guide.channels.length} channels${guide.skipped ? `, ${guide.skipped} skipped` : ''}`);
     return { guide, index: new XmltvChannelIndex(guide.channels, guide.tables) };
   }

@@ -104,4 +104,28 @@ describe('XmltvGuide read in place', () => {
     await asks();
     expect(answers).toBe(2);
   });
+
+  it('keeps serving the stored guide past its refresh time while the download fails', async () => {
+    session = startTestSession();
+    let clock = now;
+    let answers = 0;
+    session.http.answer = () => (++answers === 1 ? ok(xml) : { status: 503, body: '', headers: {} });
+    const store = memoryStore();
+    const options = { store, http: session.http, worker: false, nowSeconds: () => clock, refreshSeconds: 3600 };
+    const channel = { streamId: '9', epgId: 'one', name: '', archiveDays: 0 };
+    await new XmltvGuide('http://epg.test/g.xml', options).ready();
+    clock += 2 * 3600;
+    // a later session: the stored guide has expired and the provider fails
+    const later = new XmltvGuide('http://epg.test/g.xml', options);
+    const table = await later.table(channel);
+    expect(answers).toBe(2);
+    expect(table === 'none' ? [] : table.map((p) => p.title)).toContain('H2');
+    await later.table(channel);
+    expect(answers).toBe(2);
+    // the next try comes a minute on: the ask that notices it, then the one after downloads
+    clock += 61;
+    await later.table(channel);
+    await later.table(channel);
+    expect(answers).toBe(3);
+  });
 });
