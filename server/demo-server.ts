@@ -23,6 +23,9 @@
  *   GET  /api//app_settings.php
  *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
  *
+ * XMLTV guides (server/xmltv.ts): GET /xmltv.php?username=&password=, /epg/guide.xml[.gz], /epg/guide (gzip
+ *   bytes under a plain name), /epg/big.xml[.gz] (100,000 programmes)
+ *
  * Ads (server/vast-ads.ts): GET /ads/vast?unit= (VAST), /ads/creative.mp4, /ads/track, /ads/tracked
  *
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
@@ -54,6 +57,7 @@ import { fileURLToPath } from 'node:url';
 import { addAccount, DEMO_ACCOUNTS } from './accounts';
 import { type ArtKind, artPng } from './artwork';
 import { Catalogue, type CatalogueSize } from './catalogue';
+import { XmltvFiles } from './xmltv';
 import {
   type ActiveFault,
   breakJson,
@@ -223,6 +227,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // the catalogue needs the server's own address (logos), so it is made once the port is known
   let provider: Provider | null = null;
+  let xmltv: XmltvFiles | null = null;
   let port = 0;
   let baseUrl = '';
   let portal: Portal | null = null;
@@ -326,6 +331,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!provider || !portal) throw new Error('server not ready');
     if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
     if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
+    const guide = xmltv?.answer(path, query);
+    if (guide) return sendAnswer(res, guide, fault);
     if (path.startsWith('/ads/') && vastAds.handle(req, res, path, query)) return;
 
     const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
@@ -454,7 +461,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const noCorsServer = options.noCorsPort === undefined ? null : serve(false);
   const noCorsUrl = noCorsServer ? origin(await listen(noCorsServer, options.noCorsPort as number)) : null;
   baseUrl = url;
-  provider = new Provider(new Catalogue(options.catalogue, url), port);
+  const catalogue = new Catalogue(options.catalogue, url);
+  provider = new Provider(catalogue, port);
+  xmltv = new XmltvFiles(catalogue);
   appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
   portal = new Portal(store, appSettings, options.portalLimits);
   if (options.relay !== false) relay = new Relay(port, noCorsUrl ? [url, noCorsUrl] : [url], options.relay);

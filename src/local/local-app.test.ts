@@ -7,7 +7,11 @@ const USED_KEYS = Array.from({ length: 104 }, (_, i) => i + 1)
   .filter((n) => !UNUSED.has(n))
   .map(String);
 // the app's own texts, named rather than numbered
-const NAMED_KEYS = ['storage-full', 'storage-full-hint'];
+const NAMED_KEYS = [
+  'storage-full',
+  'storage-full-hint',
+  ...['title', 'panel', 'on', 'off', 'address', 'address-hint', 'save', 'saved', 'bad-address', 'not-saved'].map((k) => `guide-${k}`),
+];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 
 describe('LocalApp', () => {

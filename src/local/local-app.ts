@@ -1,5 +1,5 @@
-// Texts of the portal screens, the playlist login and the update check, in Arabic, English and
-// French, by numbered key. Every other screen writes its texts in English itself.
+// Texts of the portal screens, the playlist login, the update check and the TV guide settings, in
+// Arabic, English and French, by key. Every other screen writes its texts in English itself.
 import { languageCodeOf } from './language-code';
 import { buildSettings } from '../config/build-settings';
 import type { TranslationTable } from './translations-context';
@@ -94,6 +94,16 @@ function english(webSite: string): Texts {
     'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
     '103': 'The server did not answer properly',
     '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    'guide-title': 'TV guide',
+    'guide-panel': 'Guide from the provider (XMLTV)',
+    'guide-on': 'On',
+    'guide-off': 'Off',
+    'guide-address': 'Guide address (XMLTV)',
+    'guide-address-hint': 'http://… (leave empty for none)',
+    'guide-save': 'Save',
+    'guide-saved': 'Saved',
+    'guide-bad-address': 'Enter an address that starts with http:// or https://',
+    'guide-not-saved': 'The setting could not be saved',
   };
 }
 
@@ -184,6 +194,16 @@ function arabic(webSite: string): Texts {
     'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
     '103': 'لم يُجب الخادم كما ينبغي',
     '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
+    'guide-title': 'دليل البرامج',
+    'guide-panel': 'دليل البرامج من المزوّد (XMLTV)',
+    'guide-on': 'مفعّل',
+    'guide-off': 'معطّل',
+    'guide-address': 'عنوان دليل البرامج (XMLTV)',
+    'guide-address-hint': 'http://… (اتركه فارغًا لعدم الاستخدام)',
+    'guide-save': 'حفظ',
+    'guide-saved': 'تم الحفظ',
+    'guide-bad-address': 'أدخل عنوانًا يبدأ بـ http:// أو https://',
+    'guide-not-saved': 'تعذّر حفظ الإعداد',
   };
 }
 
@@ -275,6 +295,16 @@ function french(webSite: string): Texts {
     'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
     '103': "Le serveur n'a pas répondu correctement",
     '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
+    'guide-title': 'Guide TV',
+    'guide-panel': 'Guide du fournisseur (XMLTV)',
+    'guide-on': 'Activé',
+    'guide-off': 'Désactivé',
+    'guide-address': 'Adresse du guide (XMLTV)',
+    'guide-address-hint': 'Adresse http ou https (vide : aucun)',
+    'guide-save': 'Enregistrer',
+    'guide-saved': 'Enregistré',
+    'guide-bad-address': 'Saisissez une adresse http ou https',
+    'guide-not-saved': "Le réglage n'a pas pu être enregistré",
   };
 }
 

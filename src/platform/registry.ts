@@ -14,6 +14,7 @@ import type { AdsService } from './ads';
 import type { SpeedTest } from './speed-test';
 import type { SystemBack } from './system-back';
 import type { AppLifecycle, PinHasher } from './pin-hash';
+import type { GuideStore } from './guide-store';
 
 export interface Ports {
   http: HttpClient;
@@ -32,6 +33,7 @@ export interface Ports {
   systemBack: SystemBack;
   pinHasher: PinHasher;
   appLifecycle: AppLifecycle;
+  guideStore: GuideStore;
 }
 
 type Factories = { [K in keyof Ports]: () => Ports[K] };

@@ -18,6 +18,7 @@ import { createWebSpeedTest } from './speed-test.web';
 import { createWebSystemBack } from './system-back.web';
 import { ProviderRelay } from './provider-relay';
 import { createWebAppLifecycle, createWebPinHasher } from './pin-hash.web';
+import { createWebGuideStore } from './guide-store.web';
 
 export function registerWebPorts(): void {
   // a provider the HTTP port had to send through the relay streams through it too
@@ -39,5 +40,6 @@ export function registerWebPorts(): void {
     systemBack: createWebSystemBack,
     pinHasher: () => createWebPinHasher(),
     appLifecycle: createWebAppLifecycle,
+    guideStore: () => createWebGuideStore(),
   });
 }

@@ -3,28 +3,41 @@
 // channel without guide data draws nothing.
 import { useEffect, useState } from 'react';
 import { SharedObjects } from '../../toolkit/shared-objects';
-import { EpgApi } from '../../repository/api/epg-api';
+import { epgIdText, NowNextGuide, type NowNextChannel } from '../../repository/api/now-next-source';
 import type { NowNext } from '../../repository/models/epg-listing';
+import type { ChannelLive } from '../../repository/models/channel-live';
 import './now-next-line.css';
 
 export const GUIDE_REST_MS = 300;
 const PROGRESS_REDRAW_MS = 30_000;
 
-function guide(): EpgApi {
-  return SharedObjects.putLazy(EpgApi, () => new EpgApi());
+function guide(): NowNextGuide {
+  return SharedObjects.putLazy(NowNextGuide, () => new NowNextGuide());
+}
+
+/** The guide id of a channel of a list, once the list has every field; null before, or for a list without records. */
+export function guideIdAt(list: object, index: number): string | null {
+  const withRecords = list as { record?: (index: number) => ChannelLive };
+  if (typeof withRecords.record !== 'function') return null;
+  try {
+    return epgIdText(withRecords.record(index).epgChannelId);
+  } catch {
+    return null;
+  }
 }
 
 /** Now/next of the channel, asked after it has stayed the same for GUIDE_REST_MS. */
-export function useNowNext(streamId: string | null): NowNext | null {
+export function useNowNext(streamId: string | null, name = '', epgId: string | null = null): NowNext | null {
   const [shown, setShown] = useState<{ id: string; value: NowNext | null } | null>(null);
   useEffect(() => {
     if (streamId === null) return;
     let live = true;
-    const known = guide().cached(streamId);
+    const channel: NowNextChannel = { streamId, name, epgId };
+    const known = guide().cached(channel);
     const wait = known === undefined ? GUIDE_REST_MS : 0;
     const timer = setTimeout(() => {
       void guide()
-        .nowNext(streamId)
+        .nowNext(channel)
         .then((value) => {
           if (live) setShown({ id: streamId, value });
         });
@@ -33,7 +46,7 @@ export function useNowNext(streamId: string | null): NowNext | null {
       live = false;
       clearTimeout(timer);
     };
-  }, [streamId]);
+  }, [streamId, name, epgId]);
   // an answer for a channel that is no longer shown is never drawn
   return shown && shown.id === streamId ? shown.value : null;
 }
@@ -81,8 +94,11 @@ export function NowNextView({ value }: { value: NowNext }) {
   );
 }
 
-/** The guide line for one channel; nothing at all while there is no programme to show. */
-export function NowNextLine({ streamId }: { streamId: string | null }) {
-  const value = useNowNext(streamId);
+/**
+ * The guide line for one channel; nothing at all while there is no programme to show. An XMLTV guide
+ * finds the channel by `epgId`, then by `name`; the panel's short guide by `streamId`.
+ */
+export function NowNextLine({ streamId, name, epgId }: { streamId: string | null; name?: string | null; epgId?: string | null }) {
+  const value = useNowNext(streamId, name ?? '', epgId ?? null);
   return value ? <NowNextView value={value} /> : null;
 }

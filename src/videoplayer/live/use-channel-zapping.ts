@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSelectKey } from '../../toolkit/focus/keys';
 import { channelStep, digitOf, isLastChannelKey, wrapIndex } from '../../toolkit/focus/live-tv-keys';
 import { indexOfNumber, useNumberEntry } from '../../presentation/widgets/number-entry';
+import { guideIdAt } from '../../presentation/widgets/now-next-line';
 import type { LiveLineup } from './video-app-props';
 
 export const CHANNEL_BANNER_MS = 3_000;
@@ -19,6 +20,8 @@ export interface Zapping {
   title: string;
   /** The playing channel's stream id, for its guide line; null without a list. */
   streamId: string | null;
+  /** Its guide id, for an XMLTV guide; null without a list or before the list has every field. */
+  epgId: string | null;
   /** Number and name of the channel just changed to (or that a typed number has none), shown for a few seconds; null otherwise. */
   banner: string | null;
   /** Channel number digits typed so far. */
@@ -136,6 +139,7 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
     url: !lineup || (lineup === opened && tuned === lineup.index) ? url : lineup.urlOf(channels?.id(tuned) ?? 'null'),
     title: name,
     streamId,
+    epgId: channels ? guideIdAt(channels, playing) : null,
     banner,
     digits: entry.digits,
     onKey,

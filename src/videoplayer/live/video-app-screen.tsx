@@ -246,7 +246,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
         {controlsShown && (
           <div className="video-app__bottom" ref={bottomBar}>
             <div className="video-app__guide">
-              <NowNextLine streamId={zapping.streamId} />
+              <NowNextLine streamId={zapping.streamId} name={title} epgId={zapping.epgId} />
             </div>
             <img src={live2Url} alt="" width={35} height={35} draggable={false} />
             <input

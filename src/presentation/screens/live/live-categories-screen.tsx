@@ -19,7 +19,7 @@ import { VideoApp, type LiveLineup } from '../../../videoplayer/video-app';
 import { AppBarLive } from '../../widgets/app-bar-live';
 import { CatalogueBrowser, type BrowserControl } from '../../widgets/catalogue/catalogue-browser';
 import { ChannelDigits } from '../../widgets/channel-digits';
-import { NowNextLine } from '../../widgets/now-next-line';
+import { guideIdAt, NowNextLine } from '../../widgets/now-next-line';
 import { indexOfNumber, useNumberEntry } from '../../widgets/number-entry';
 import type { GridGeometry } from '../../widgets/catalogue/virtual-pane';
 import { CategoryIcon } from '../catalogue-icons';
@@ -136,7 +136,11 @@ export function LiveCategoriesScreen() {
             {`📡 ${selected ? selected.categoryName : 'القنوات'}`}
           </h2>
           <div className="live-guide-slot">
-            <NowNextLine streamId={shown && index < shown.length ? shown.id(index) : null} />
+            {shown && index < shown.length ? (
+              <NowNextLine streamId={shown.id(index)} name={shown.name(index)} epgId={guideIdAt(shown, index)} />
+            ) : (
+              <NowNextLine streamId={null} />
+            )}
           </div>
           <ChannelDigits text={numberEntry.digits || notice} label={numberEntry.digits ? 'Channel number' : 'Channel'} />
         </>

@@ -19,6 +19,13 @@ import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { freshStores, type TestStores } from '../../../../repository/locale/memory-container.test-helper';
 import { MemoryStorage } from '../../../../portal/portal-ports.test-helper';
 import { SqlDb } from '../../../../repository/locale/sql-db';
+import { SettingsCubit } from '../../../../logic/cubits/settings/settings-cubit';
+import type { ProtectedStore } from '../../../../platform/protected-store';
+import { TranslationsProvider } from '../../../../local/translations-context';
+import { localAppKeys } from '../../../../local/local-app';
+import { LocaleApi } from '../../../../repository/locale/locale-api';
+import { GuideSettingsStore } from '../../../../repository/locale/guide-settings';
+import { XmltvGuides } from '../../../../repository/api/xmltv-guides';
 import { SettingsScreen } from './settings-screen';
 
 const http: HttpClient = {
@@ -32,14 +39,24 @@ let restorePorts: () => void;
 let stores: TestStores;
 let opened: string[];
 let auth: AuthBloc;
+let sealed: Map<string, string>;
 
 beforeEach(async () => {
   page = mountHost();
   stores = freshStores('demo');
   const storage = new MemoryStorage();
   opened = [];
+  sealed = new Map();
+  const protectedStore: ProtectedStore = {
+    read: async (key) => sealed.get(key) ?? null,
+    write: async (key, value) => void sealed.set(key, value),
+    delete: async (key) => void sealed.delete(key),
+  };
+  GuideSettingsStore.forget();
+  XmltvGuides.reset();
   restorePorts = installPortsForTest({
     http,
+    protectedStore,
     preferences: createWebPreferences({ storage: () => storage }),
     launcher: createWebLauncher((url) => opened.push(url)),
     systemDisplay: { setPreferredOrientations: async () => {} } as unknown as SystemDisplay,
@@ -49,9 +66,18 @@ beforeEach(async () => {
   auth.add(new AuthGetUser());
   await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
   await page.render(
-    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
-      <NavigatorProvider routes={{ '/': () => <p>Splash</p>, '/settings': () => <SettingsScreen /> }} initialRoute="/settings" />
-    </ContainersProvider>,
+    <TranslationsProvider table={localAppKeys()}>
+      <ContainersProvider
+        scope={
+          new ContainerScope([
+            [AuthBloc, () => auth],
+            [SettingsCubit, () => new SettingsCubit()],
+          ])
+        }
+      >
+        <NavigatorProvider routes={{ '/': () => <p>Splash</p>, '/settings': () => <SettingsScreen /> }} initialRoute="/settings" />
+      </ContainersProvider>
+    </TranslationsProvider>,
   );
   await settle(60);
 });
@@ -102,5 +128,38 @@ describe('settings screen', () => {
     const version = page.host.querySelector('.settings-screen__version') as HTMLElement;
     await act(async () => version.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     await vi.waitFor(() => expect(page.host.querySelector('[role="dialog"]')?.textContent).toContain('Select Player'), { timeout: 3000 });
+  });
+
+  it('reads the guide from the panel only once it is turned on, and a typed address goes first', async () => {
+    const panelSwitch = page.host.querySelector<HTMLButtonElement>('.settings-guide [role="switch"]')!;
+    expect(panelSwitch.getAttribute('aria-checked')).toBe('false');
+    expect(panelSwitch.textContent).toContain('Guide from the provider (XMLTV)Off');
+    expect(await XmltvGuides.current()).toBeNull();
+
+    await act(async () => panelSwitch.click());
+    await vi.waitFor(() => expect(panelSwitch.getAttribute('aria-checked')).toBe('true'));
+    const user = (await LocaleApi.getUser())!;
+    const server = user.serverInfo!.serverUrl;
+    expect((await XmltvGuides.current())?.address).toBe(`${server}/xmltv.php?username=demo&password=${encodeURIComponent(user.userInfo!.password)}`);
+
+    const input = page.host.querySelector<HTMLInputElement>('.settings-guide input')!;
+    const type = async (text: string) => {
+      await act(async () => {
+        input.focus();
+        await userEvent.clear(input);
+        await userEvent.type(input, text);
+        await userEvent.keyboard('{Enter}');
+      });
+      await settle(20);
+    };
+    await type('ftp://guides.example/epg.xml');
+    expect(page.host.querySelector('.settings-guide [role="status"]')?.textContent).toBe('Enter an address that starts with http:// or https://');
+    expect(input.value).toBe('ftp://guides.example/epg.xml');
+    expect(sealed.size).toBe(0);
+
+    await type('http://127.0.0.1:9/epg.xml.gz');
+    await vi.waitFor(() => expect(page.host.querySelector('.settings-guide [role="status"]')?.textContent).toBe('Saved'));
+    expect([...sealed.values()]).toEqual(['http://127.0.0.1:9/epg.xml.gz']);
+    expect((await XmltvGuides.current())?.address).toBe('http://127.0.0.1:9/epg.xml.gz');
   });
 });

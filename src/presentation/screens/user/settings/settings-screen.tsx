@@ -21,6 +21,7 @@ import { SqlDb } from '../../../../repository/locale/sql-db';
 import appIconUrl from '../../../../assets/images/appicon1.png';
 import { accountLines } from './account-lines';
 import { openPlayerChoice } from './open-player-choice';
+import { GuideSettingsSection } from './guide-settings-section';
 import './settings.css';
 import { parentalLock } from '../../../widgets/lock/use-parental-lock';
 import { ParentalLockScreen } from './parental-lock-screen';
@@ -120,6 +121,7 @@ export function SettingsScreen() {
             </div>
           </div>
         </div>
+        <GuideSettingsSection />
         <p className="settings-screen__terms">
           <span>By using this application, you agree to the</span>
           <a
