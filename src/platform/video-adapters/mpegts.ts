@@ -31,6 +31,8 @@ export class MpegtsAdapter implements VideoAdapter {
     private readonly element: HTMLVideoElement,
     private readonly inputs: AdapterInputs,
     private readonly live: boolean,
+    /** The stream ends when the provider ends its connection (a catch-up piece). */
+    private readonly finite = false,
   ) {}
 
   async attach(url: string): Promise<boolean> {
@@ -39,10 +41,10 @@ export class MpegtsAdapter implements VideoAdapter {
     if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
     const followOn = new LiveFollowOn();
-    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn) } : MPEGTS_CONFIG;
+    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn, this.finite) } : MPEGTS_CONFIG;
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url }, config);
     this.player = player;
-    if (this.live) this.followOn = followOn;
+    if (this.live && !this.finite) this.followOn = followOn;
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
     player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) =>
