@@ -94,6 +94,9 @@ function english(webSite: string): Texts {
     'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
     '103': 'The server did not answer properly',
     '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    'catchup-back-to-live': 'Back to live',
+    'catchup-behind-live': '{time} behind live',
+    'catchup-not-in-archive': 'Not in the archive: back to live',
   };
 }
 
@@ -184,6 +187,9 @@ function arabic(webSite: string): Texts {
     'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
     '103': 'لم يُجب الخادم كما ينبغي',
     '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
+    'catchup-back-to-live': 'العودة إلى البث المباشر',
+    'catchup-behind-live': 'متأخر {time} عن البث المباشر',
+    'catchup-not-in-archive': 'غير موجود في الأرشيف: عودة إلى البث المباشر',
   };
 }
 
@@ -275,6 +281,9 @@ function french(webSite: string): Texts {
     'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
     '103': "Le serveur n'a pas répondu correctement",
     '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
+    'catchup-back-to-live': 'Retour au direct',
+    'catchup-behind-live': '{time} de retard sur le direct',
+    'catchup-not-in-archive': "Absent de l'archive : retour au direct",
   };
 }
 

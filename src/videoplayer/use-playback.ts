@@ -10,6 +10,8 @@ import { StreamAhead } from './stream-ahead';
 export interface Playback {
   controller: VideoController | null;
   snapshot: VideoSnapshot;
+  /** The address `controller` plays: for a render or two after the address changes, still the old one. */
+  playingUrl: string | null;
 }
 
 export interface PlaybackOptions {
@@ -28,6 +30,8 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
   const unclaimed = useRef<typeof initial | null>(initial);
   const current = useRef<VideoController | null>(null);
   const [controller, setController] = useState<VideoController | null>(initial.controller);
+  // which address each controller plays; only ever added to, as controllers are made
+  const [urls] = useState(() => new WeakMap<VideoController, string>([[initial.controller, initial.url]]));
 
   useLayoutEffect(() => {
     const first = unclaimed.current;
@@ -37,6 +41,7 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     // the surface holds the element by now: the stand-in of a stream opened ahead goes, and a stream
     // opened ahead for another address is closed
     StreamAhead.shared().take(made);
+    urls.set(made, url);
     current.current = made;
     setController(made);
     return () => {
@@ -58,5 +63,5 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     void controller.play();
   }, [controller]);
 
-  return { controller, snapshot: useVideoSnapshot(controller) };
+  return { controller, snapshot: useVideoSnapshot(controller), playingUrl: controller ? (urls.get(controller) ?? null) : null };
 }

@@ -19,6 +19,8 @@ export interface Zapping {
   title: string;
   /** The playing channel's stream id, for its guide line; null without a list. */
   streamId: string | null;
+  /** The playing channel's archive days, as its list tells them; null without a list that does. */
+  archiveDays: number | null;
   /** Number and name of the channel just changed to (or that a typed number has none), shown for a few seconds; null otherwise. */
   banner: string | null;
   /** Channel number digits typed so far. */
@@ -136,6 +138,7 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
     url: !lineup || (lineup === opened && tuned === lineup.index) ? url : lineup.urlOf(channels?.id(tuned) ?? 'null'),
     title: name,
     streamId,
+    archiveDays: lineup?.archiveDays ? lineup.archiveDays(playing) : null,
     banner,
     digits: entry.digits,
     onKey,

@@ -3,7 +3,7 @@
 // brightness sliders around a play/pause button. Back stays reachable while loading and on "Error".
 // The focus rests on the picture, where select shows or hides the controls; a control is pressed
 // only once the person has moved the focus onto it with the arrows.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../toolkit/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
@@ -24,13 +24,15 @@ import live2Url from '../../assets/images/live2.png';
 import { checkVLCInstallation2 } from '../choice/orvel-player-operations';
 import { loadPlayerChoiceOnce, vlcPlayerOption } from '../choice/player-choice';
 import { PlayerIcon } from '../player-icons';
-import { usePlayback } from '../use-playback';
 import { usePlayerTimings } from '../player-timings';
 import { usePlayerKeys } from '../use-player-keys';
 import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
+import { ARCHIVE_STEP_S, streamIdOfLiveUrl, useCatchupPlayback, type CatchupAccount } from './use-catchup';
+import { CatchupChip, clockText } from './catchup-chip';
+import { useTranslations } from '../../local/translations-context';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -40,16 +42,41 @@ export type VideoAppResult = [sliderValue: number, duration: number];
 
 const pipLog = (error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error));
 
-export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup }: VideoAppProps) {
+/** A remote's media keys: play/pause as one key, or each on its own. */
+function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
+  if (event.key === 'MediaPlayPause') return 'toggle';
+  if (event.key === 'MediaPlay') return 'play';
+  if (event.key === 'MediaPause') return 'pause';
+  return null;
+}
+
+export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: openedArchiveDays }: VideoAppProps) {
   const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
-  const { url, title } = zapping;
+  const { title } = zapping;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const tv = isTv(useSizer());
+  const { translate: t } = useTranslations();
   const auth = useContainerState(useContainer(AuthBloc));
-  const { controller, snapshot } = usePlayback(url, {
-    allowedOutputFormats: auth instanceof AuthSuccess ? auth.user.userInfo?.allowedOutputFormats : null,
-  });
+  const user = auth instanceof AuthSuccess ? auth.user : null;
+  const account: CatchupAccount | null =
+    user?.userInfo && user.serverInfo
+      ? {
+          serverUrl: user.serverInfo.serverUrl,
+          username: user.userInfo.username,
+          password: user.userInfo.password,
+          timezone: user.serverInfo.timezone,
+          allowedOutputFormats: user.userInfo.allowedOutputFormats,
+        }
+      : null;
+  const opened = useMemo(() => ({ url: openedUrl, catchup: catchupStart }), [openedUrl, catchupStart]);
+  // opened for a replay without the channel's archive days: far enough back to reach it
+  const [openedDays] = useState(() => openedArchiveDays ?? (catchupStart ? Math.max(1, Math.ceil((Date.now() / 1000 - catchupStart.start) / 86_400)) : 0));
+  const archiveDays = zapping.archiveDays ?? (zapping.url === openedUrl ? openedDays : 0);
+  const { controller, snapshot, url, catchup } = useCatchupPlayback(
+    { liveUrl: zapping.url, streamId: zapping.streamId ?? streamIdOfLiveUrl(zapping.url), archiveDays, account, opened },
+    { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null },
+  );
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();
 
@@ -63,8 +90,10 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const [shownAt, setShownAt] = useState(0);
 
   const seekable = snapshot.initialised && snapshot.duration > 0 && snapshot.duration >= snapshot.position;
-  const sliderValue = dragValue ?? (seekable ? Math.floor(snapshot.position) : 0);
-  const sliderMax = seekable ? Math.floor(snapshot.duration) : 1;
+  // behind live, the slider spans the programme (or the archive's last hours), in seconds from its start
+  const bar = catchup.bar;
+  const sliderValue = dragValue ?? (bar ? Math.round(bar.at - bar.start) : seekable ? Math.floor(snapshot.position) : 0);
+  const sliderMax = bar ? Math.max(1, Math.round(bar.end - bar.start)) : seekable ? Math.floor(snapshot.duration) : 1;
 
   // what Back hands over is read when the screen closes, not when Back was pressed
   const latest = useRef({ awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop });
@@ -97,6 +126,8 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   if (errorFor !== url) {
     setErrorFor(url);
     setLoadError(false);
+    // each stream is asked to play as it opens
+    setPlaying(true);
   }
   useEffect(() => {
     const timer = setInterval(() => {
@@ -157,6 +188,11 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
 
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
+    const media = mediaKey(event);
+    if (media) {
+      if (media === 'toggle' || (media === 'pause') === playing) togglePlay();
+      return true;
+    }
     const onControl = focusOnControl(root.current);
     const controlsUp = controlsVisible && snapshot.initialised;
     if (zapping.onKey(event, !onControl && !controlsUp)) return true;
@@ -169,6 +205,11 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     }
     if (!direction) return false;
     const sideways = direction === 'left' || direction === 'right';
+    // on a channel with archive Left goes back from live; behind live both go through the archive
+    if (sideways && (direction === 'left' || catchup.inArchive || catchup.paused) && catchup.step(direction === 'left' ? -ARCHIVE_STEP_S : ARCHIVE_STEP_S)) {
+      showControls();
+      return true;
+    }
     if (snapshot.initialised && !controlsVisible) {
       // up and down stay free for changing channel
       if (!sideways) return false;
@@ -180,16 +221,18 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return enterControls(direction === 'up');
   });
 
-  const togglePlay = () => {
+  // on a channel with archive, a pause leaves live: Play goes on from the archive where it paused
+  function togglePlay() {
     if (!controller) return;
     if (playing) {
       controller.pause();
       setPlaying(false);
+      catchup.pauseLive();
     } else {
-      void controller.play();
       setPlaying(true);
+      if (!catchup.resume()) void controller.play();
     }
-  };
+  }
 
   const pipAsked = useRef(false);
   const enterPip = () => {
@@ -207,6 +250,8 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
   const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
+  const vlcLayer = vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible;
+  const behindLive = catchup.inArchive || catchup.paused;
 
   usePictureFocus(root);
 
@@ -237,14 +282,25 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             <button type="button" className="player-button video-app__back" aria-label="Back" ref={backButton} onClick={onBack}>
               <PlayerIcon name="chevronLeft" size={30} />
             </button>
-            <span className="video-app__title">{title}</span>
+            <span className="video-app__title">{catchup.programme ? `${title} · ${catchup.programme.title}` : title}</span>
           </div>
         )}
         {controlsShown && (
           <div className="video-app__bottom" ref={bottomBar}>
             <div className="video-app__guide">
-              <NowNextLine streamId={zapping.streamId} />
+              {bar ? (
+                <span className="video-app__span" data-testid="archive-span">
+                  {clockText(bar.start)} – {clockText(bar.end)}
+                </span>
+              ) : (
+                <NowNextLine streamId={zapping.streamId} />
+              )}
             </div>
+            {catchup.available && !vlcLayer && (
+              <button type="button" className="player-button" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
+                <PlayerIcon name={playing ? 'pause' : 'play'} size={30} />
+              </button>
+            )}
             <img src={live2Url} alt="" width={35} height={35} draggable={false} />
             <input
               type="range"
@@ -254,13 +310,19 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
               max={sliderMax}
               step={1}
               value={sliderValue}
-              disabled={!seekable}
+              disabled={!bar && !seekable}
               onChange={(e) => setDragValue(Math.round(Number(e.target.value)))}
               onPointerUp={() => {
-                if (dragValue !== null && seekable) controller?.seekTo(dragValue);
+                if (dragValue !== null && bar) catchup.seekTo(bar.start + dragValue);
+                else if (dragValue !== null && seekable) controller?.seekTo(dragValue);
                 setDragValue(null);
               }}
             />
+            {behindLive && (
+              <button type="button" className="player-button video-app__live" onClick={catchup.backToLive}>
+                {t('catchup-back-to-live')}
+              </button>
+            )}
             <button type="button" className="player-button" aria-label="Cast" onClick={() => void checkVLCInstallation2(navigator, url)}>
               <PlayerIcon name="cast" size={26} />
             </button>
@@ -269,7 +331,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             </button>
           </div>
         )}
-        {vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible && (
+        {vlcLayer && (
           <div className="video-app__extra" data-testid="vlc-layer">
             {!tv && (
               <LevelSlider
@@ -301,6 +363,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
           </div>
         )}
       </div>
+      <CatchupChip behind={catchup.behind} refused={catchup.refused} />
       <ChannelDigits text={zapping.digits || zapping.banner} label={zapping.digits ? 'Channel number' : 'Channel'} />
     </div>
   );
