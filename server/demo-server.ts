@@ -272,8 +272,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!controlTokenGiven(req, query, controlToken)) return sendAnswer(res, json({ error: 'the run token is missing' }, 403), undefined);
       const watched = streams.control(req.method, path, query);
       if (watched) return sendAnswer(res, json(watched), undefined);
-      const asked = timeshift?.control(req.method, path);
-      if (asked) return sendAnswer(res, json(asked), undefined);
+      if (path === '/__demo/timeshift') {
+        const body = req.method === 'POST' ? await readJsonObject(req, 16 * 1024).catch(() => null) : undefined;
+        const answer = timeshift?.control(req.method, path, body);
+        if (answer) return sendAnswer(res, json(answer, 'error' in answer ? 400 : 200), undefined);
+      }
       await control(req, res, path);
       return;
     }

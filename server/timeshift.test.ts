@@ -110,6 +110,17 @@ describe('demo timeshift route', () => {
     }
   });
 
+  it('sends clips of the length a test asks for', async () => {
+    const setClip = (body: unknown) => t.demo('timeshift', { method: 'POST', body: JSON.stringify(body) });
+    const clipBytes = async () => (await (await fetch(address(archived, minuteAgo(10), 5))).arrayBuffer()).byteLength;
+    const short = await clipBytes();
+    expect((await setClip({ clip_seconds: 12 })).status).toBe(200);
+    expect(await clipBytes()).toBeGreaterThan(short * 1.5);
+    expect((await setClip({ clip_seconds: 'long' })).status).toBe(400);
+    await setClip({ clip_seconds: 6 });
+    expect(await clipBytes()).toBe(short);
+  });
+
   it('needs the run token to read what was asked', async () => {
     expect((await fetch(`${t.server.url}/__demo/timeshift`)).status).toBe(403);
   });

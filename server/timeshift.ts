@@ -8,6 +8,7 @@
 // Each request for a programme (not its HLS segments) is noted for the tests:
 //   GET    /__demo/timeshift  → [{username, streamId, start, startUnix, minutes, format, at}], oldest first
 //   DELETE /__demo/timeshift  → forgets them
+//   POST   /__demo/timeshift {"clip_seconds": n} → the length of the clip sent from then on (default 6)
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkCredentials } from './accounts';
 import type { Catalogue } from './catalogue';
@@ -74,6 +75,7 @@ export function signInZone(provider: Provider, username: string, password: strin
 
 export class Timeshift {
   private asked: TimeshiftAsked[] = [];
+  private clipSeconds = TIMESHIFT_CLIP_SECONDS;
 
   constructor(
     private readonly catalogue: Catalogue,
@@ -108,7 +110,7 @@ export class Timeshift {
       sendText(res, 404, 'Not Found');
       return true;
     }
-    const count = Math.max(1, Math.round(TIMESHIFT_CLIP_SECONDS / SEGMENT_SECONDS));
+    const count = Math.max(1, Math.round(this.clipSeconds / SEGMENT_SECONDS));
     if (asked.file.kind === 'segment') {
       if (asked.file.n >= count) sendText(res, 404, 'Not Found');
       else sendBuffer(req, res, hlsSegment(asked.file.n), 'video/mp2t', { 'Cache-Control': 'no-store' });
@@ -124,7 +126,7 @@ export class Timeshift {
       at: this.now(),
     });
     if (asked.file.kind === 'ts') {
-      sendBuffer(req, res, liveClip(0, TIMESHIFT_CLIP_SECONDS), 'video/mp2t', { 'Cache-Control': 'no-store' });
+      sendBuffer(req, res, liveClip(0, this.clipSeconds), 'video/mp2t', { 'Cache-Control': 'no-store' });
       return true;
     }
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
@@ -134,10 +136,17 @@ export class Timeshift {
     return true;
   }
 
-  /** The answer to a /__demo/timeshift route, or null for any other path. */
-  control(method: string | undefined, path: string): TimeshiftAsked[] | { forgotten: number } | null {
+  /** The answer to a /__demo/timeshift route, or null for any other path. `body`: the JSON of a POST. */
+  control(method: string | undefined, path: string, body?: Record<string, unknown> | null): TimeshiftAsked[] | Record<string, number | string> | null {
     if (path !== '/__demo/timeshift') return null;
     if (method === 'GET') return this.asked;
+    if (method === 'POST') {
+      const seconds = body?.clip_seconds;
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 1 || seconds > 600)
+        return { error: 'clip_seconds: a number of seconds, 1 to 600' };
+      this.clipSeconds = seconds;
+      return { clip_seconds: seconds };
+    }
     if (method === 'DELETE') {
       const forgotten = this.asked.length;
       this.asked = [];
