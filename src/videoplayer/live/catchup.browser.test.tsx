@@ -26,6 +26,7 @@ import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../toolki
 import { SizerProvider } from '../../toolkit/sizer';
 import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { VideoApp } from '../video-app';
+import { openReplay } from '../open-replay';
 import { PLAYER_TIMINGS, PlayerTimingsProvider } from '../player-timings';
 import '../../main/app.css';
 
@@ -171,6 +172,22 @@ describe('catch-up in the live player', () => {
     expect(await openConnections(`/timeshift/${username}/`)).toBe(0);
     expect(chip().query()).toBeNull();
     await expect.element(page.getByText('Daily Wire', { exact: true })).toBeVisible();
+  });
+
+  it('opened for a replay with the stream opened ahead, the player takes that stream over: one request, one element', async () => {
+    const since = Date.now();
+    const now = minute(nowS());
+    const programmes: Programme[] = [{ title: 'Evening Film', description: '', start: now - 150 * 60, stop: now - 60 * 60, hasArchive: true }];
+    const user = auth.state instanceof AuthSuccess ? auth.state.user : null;
+    act(
+      () =>
+        void openReplay(navigator, { url: liveUrl(archived), title: 'Daily Wire', archiveDays: 3, catchup: { start: programmes[0]!.start, programmes } }, user),
+    );
+    await expect.element(page.getByText('Daily Wire · Evening Film')).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-testid="stream-ahead"]')).toBeNull();
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+    await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await askedFor(archived, since)).toEqual([expect.objectContaining({ startUnix: programmes[0]!.start, minutes: 90 })]);
   });
 
   it('pauses live on a channel with archive and plays on from the paused moment, behind live', async () => {

@@ -7,7 +7,8 @@ import { timeshiftFormat, timeshiftMinutes, timeshiftStreamUrl, timeshiftUrlStar
 import { archiveReach, clampToArchive, nextProgramme, programmeAt } from '../../repository/models/archive-limits';
 import type { Programme } from '../../repository/models/programme';
 import { usePlayback, type Playback, type PlaybackOptions } from '../use-playback';
-import type { CatchupStart } from './video-app-props';
+import type { CatchupStart, VideoAppProps } from './video-app-props';
+import type { UserModel } from '../../repository/models/user-model';
 
 /** One step of Left/Right in the archive. */
 export const ARCHIVE_STEP_S = 60;
@@ -96,6 +97,64 @@ export function streamIdOfLiveUrl(url: string): string | null {
   }
 }
 
+/** The piece that plays the archive from `at` (within its reach), to the end of its programme where one is known. */
+function pieceFor(liveUrl: string, archiveDays: number, at: number, list: readonly Programme[], programme?: Programme): Piece {
+  const now = nowS();
+  const from = clampToArchive(at, archiveDays, now);
+  const shown = programme ?? programmeAt(list, from);
+  const start = timeshiftUrlStart(from);
+  const minutes = shown ? timeshiftMinutes(start, shown.stop) : Math.ceil((now - start) / 60) + OPEN_PIECE_EXTRA_MIN;
+  return { liveUrl, start, minutes, programme: shown };
+}
+
+function firstPiece(liveUrl: string, archiveDays: number, start: CatchupStart): Piece {
+  return pieceFor(
+    liveUrl,
+    archiveDays,
+    start.start,
+    start.programmes,
+    start.programmes.find((p) => p.start === start.start),
+  );
+}
+
+function pieceUrl(piece: Piece, account: CatchupAccount, streamId: string): string {
+  return timeshiftStreamUrl({
+    serverUrl: account.serverUrl,
+    username: account.username,
+    password: account.password,
+    streamId,
+    start: piece.start,
+    minutes: piece.minutes,
+    timezone: account.timezone,
+    format: timeshiftFormat(account.allowedOutputFormats),
+  });
+}
+
+/** The account as catch-up needs it, from the signed-in record. */
+export function catchupAccountOf(user: UserModel | null): CatchupAccount | null {
+  if (!user?.userInfo || !user.serverInfo) return null;
+  return {
+    serverUrl: user.serverInfo.serverUrl,
+    username: user.userInfo.username,
+    password: user.userInfo.password,
+    timezone: user.serverInfo.timezone,
+    allowedOutputFormats: user.userInfo.allowedOutputFormats,
+  };
+}
+
+/** The archive days of the channel a player opens on: as given, or, opened for a replay, far enough back to reach it. */
+export function openedArchiveDays({ archiveDays, catchup }: Pick<VideoAppProps, 'archiveDays' | 'catchup'>): number {
+  return archiveDays ?? (catchup ? Math.max(1, Math.ceil((nowS() - catchup.start) / 86_400)) : 0);
+}
+
+/** The address a player opened with a catch-up start plays first; null when it plays live. */
+export function catchupStartUrl(props: Pick<VideoAppProps, 'url' | 'archiveDays' | 'catchup'>, account: CatchupAccount | null): string | null {
+  const streamId = streamIdOfLiveUrl(props.url);
+  const days = openedArchiveDays(props);
+  if (!props.catchup || !account || streamId === null || days <= 0) return null;
+  return pieceUrl(firstPiece(props.url, days, props.catchup), account, streamId);
+}
+
 /**
  * The live player's playback: the channel live, or a piece of its archive, through the one playback
  * hook; at the end of a piece it moves on.
@@ -109,26 +168,11 @@ export function useCatchupPlayback(
   const programmes = useMemo(() => (opened.catchup && liveUrl === opened.url ? opened.catchup.programmes : []), [opened, liveUrl]);
 
   const pieceAt = useCallback(
-    (at: number, list: readonly Programme[], programme?: Programme): Piece => {
-      const now = nowS();
-      const from = clampToArchive(at, archiveDays, now);
-      const shown = programme ?? programmeAt(list, from);
-      const start = timeshiftUrlStart(from);
-      const minutes = shown ? timeshiftMinutes(start, shown.stop) : Math.ceil((now - start) / 60) + OPEN_PIECE_EXTRA_MIN;
-      return { liveUrl, start, minutes, programme: shown };
-    },
+    (at: number, list: readonly Programme[], programme?: Programme): Piece => pieceFor(liveUrl, archiveDays, at, list, programme),
     [liveUrl, archiveDays],
   );
 
-  const [piece, setPiece] = useState<Piece | null>(() => {
-    const start = opened.catchup;
-    if (!start || !available) return null;
-    return pieceAt(
-      start.start,
-      start.programmes,
-      start.programmes.find((p) => p.start === start.start),
-    );
-  });
+  const [piece, setPiece] = useState<Piece | null>(() => (opened.catchup && available ? firstPiece(liveUrl, archiveDays, opened.catchup) : null));
   const [pausedAt, setPausedAt] = useState<{ liveUrl: string; at: number } | null>(null);
   const [target, setTarget] = useState<{ liveUrl: string; at: number } | null>(null);
   const [refused, setRefused] = useState(false);
@@ -146,19 +190,7 @@ export function useCatchupPlayback(
   const stepping = target && target.liveUrl === liveUrl ? target.at : null;
   const now = useClock(current !== null || paused || stepping !== null);
 
-  const url =
-    current && account && streamId !== null
-      ? timeshiftStreamUrl({
-          serverUrl: account.serverUrl,
-          username: account.username,
-          password: account.password,
-          streamId,
-          start: current.start,
-          minutes: current.minutes,
-          timezone: account.timezone,
-          format: timeshiftFormat(account.allowedOutputFormats),
-        })
-      : liveUrl;
+  const url = current && account && streamId !== null ? pieceUrl(current, account, streamId) : liveUrl;
   const playback = usePlayback(url, options);
   const { snapshot } = playback;
   const ownPlayback = playback.playingUrl === url && url !== liveUrl ? snapshot : null;

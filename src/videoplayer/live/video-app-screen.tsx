@@ -30,7 +30,7 @@ import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
-import { ARCHIVE_STEP_S, streamIdOfLiveUrl, useCatchupPlayback, type CatchupAccount } from './use-catchup';
+import { ARCHIVE_STEP_S, catchupAccountOf, openedArchiveDays, streamIdOfLiveUrl, useCatchupPlayback } from './use-catchup';
 import { CatchupChip, clockText } from './catchup-chip';
 import { useTranslations } from '../../local/translations-context';
 import '../players.css';
@@ -50,7 +50,7 @@ function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
   return null;
 }
 
-export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: openedArchiveDays }: VideoAppProps) {
+export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: givenDays }: VideoAppProps) {
   const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
   const { title } = zapping;
   const navigator = useNavigator();
@@ -59,19 +59,10 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const { translate: t } = useTranslations();
   const auth = useContainerState(useContainer(AuthBloc));
   const user = auth instanceof AuthSuccess ? auth.user : null;
-  const account: CatchupAccount | null =
-    user?.userInfo && user.serverInfo
-      ? {
-          serverUrl: user.serverInfo.serverUrl,
-          username: user.userInfo.username,
-          password: user.userInfo.password,
-          timezone: user.serverInfo.timezone,
-          allowedOutputFormats: user.userInfo.allowedOutputFormats,
-        }
-      : null;
+  const account = catchupAccountOf(user);
   const opened = useMemo(() => ({ url: openedUrl, catchup: catchupStart }), [openedUrl, catchupStart]);
   // opened for a replay without the channel's archive days: far enough back to reach it
-  const [openedDays] = useState(() => openedArchiveDays ?? (catchupStart ? Math.max(1, Math.ceil((Date.now() / 1000 - catchupStart.start) / 86_400)) : 0));
+  const [openedDays] = useState(() => openedArchiveDays({ archiveDays: givenDays, catchup: catchupStart }));
   const archiveDays = zapping.archiveDays ?? (zapping.url === openedUrl ? openedDays : 0);
   const { controller, snapshot, url, catchup } = useCatchupPlayback(
     { liveUrl: zapping.url, streamId: zapping.streamId ?? streamIdOfLiveUrl(zapping.url), archiveDays, account, opened },
