@@ -77,6 +77,7 @@ describe('pause live TV', () => {
     const livePath = `/${username}/${password}/${channel.stream_id}`;
     // a piece long enough to look at before it ends (and the player goes back to live)
     await server.demo('timeshift', { method: 'POST', body: JSON.stringify({ clip_seconds: 60 }) });
+    await server.demo(`streams/reset?path=${encodeURIComponent('/')}`, { method: 'POST' });
     await withLiveBrowser(server, async ({ page }, screen) => {
       const since = Date.now();
       const player = await playChannel(page, screen, index);
@@ -117,6 +118,8 @@ describe('pause live TV', () => {
         (open) => open === 1,
       );
       expect(await openStreams(`/timeshift/${username}/`)).toBe(0);
+      // live, archive and live again: never two stream connections at once
+      expect(((await (await server.demo(`streams?path=${encodeURIComponent('/')}`)).json()) as { peak: number }).peak).toBe(1);
     });
   });
 

@@ -275,6 +275,17 @@ describe('video engine recovery', () => {
     expect(controller.value.error).toBeNull();
   });
 
+  it('fails a catch-up piece the provider refuses at once, trying it no more', async () => {
+    const live = await list('get_live_streams');
+    const unarchived = live.find((s) => String(s.tv_archive) !== '1')?.stream_id;
+    const url = `${base}/timeshift/${username}/${password}/30/2026-01-01:00-00/${unarchived}.ts`;
+    clearLogHistory();
+    const controller = open(url, undefined, [100, 100, 100]);
+    await expect(controller.initialise()).rejects.toThrow(/HttpStatusCodeInvalid/);
+    expect(restartLines()).toEqual([]);
+    expect(await connections(url)).toMatchObject({ total: 1 });
+  });
+
   it('reopens a live stream that stops sending, and gives up after the last try without looping', async () => {
     // the first answer never sends a byte; the next ones play
     await withFault({ kind: 'stall', path: pathOf(streams.stalled), times: 1 }, async () => {

@@ -233,6 +233,11 @@ class WebVideoController implements VideoController {
       lost: (error) => {
         if (this.adapter === adapter) this.failed(error);
       },
+      refused: (error) => {
+        if (this.adapter !== adapter) return;
+        this.detach();
+        this.fail(error);
+      },
       otherFormat: (error) => {
         if (this.adapter !== adapter) return;
         if (this.initialised) {

@@ -47,11 +47,14 @@ export class MpegtsAdapter implements VideoAdapter {
     if (this.live && !this.finite) this.followOn = followOn;
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
-    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) =>
+    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown, info?: { code?: unknown }) =>
       setTimeout(() => {
         if (this.detached) return;
         const error = new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`);
+        const status = typeof info?.code === 'number' ? info.code : 0;
         if (isFormatUnsupported(mpegts, type, detail)) this.inputs.otherFormat(error);
+        // an archive that answers "not here" answers so again; a live channel's refusal may pass (a connection limit)
+        else if (this.finite && status >= 400 && status < 500 && this.inputs.refused) this.inputs.refused(error);
         else this.inputs.lost(error);
       }),
     );

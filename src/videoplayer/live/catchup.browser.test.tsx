@@ -222,6 +222,19 @@ describe('catch-up in the live player', () => {
     await expect.element(chip()).toBeVisible();
   });
 
+  it('goes back to live, and says so, where the provider has nothing in its archive; Back still closes the player', async () => {
+    const now = minute(nowS());
+    const programmes: Programme[] = [{ title: 'Gone', description: '', start: now - 60 * 60, stop: now - 30 * 60, hasArchive: true }];
+    // the guide thought this channel had an archive; the provider answers 404
+    push(<VideoApp url={liveUrl(unarchived)} title="Orbit News" archiveDays={3} catchup={{ start: programmes[0]!.start, programmes }} />);
+    await expect.element(chip(), { timeout: 15_000 }).toHaveTextContent('Not in the archive: back to live');
+    await expect.poll(() => openConnections(new URL(liveUrl(unarchived)).pathname), { timeout: 10_000 }).toBe(1);
+    await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByText('Caller')).toBeVisible();
+    await expect.poll(() => openConnections(new URL(liveUrl(unarchived)).pathname)).toBe(0);
+  });
+
   it('pauses and plays a channel without archive as before: same stream, nothing from the archive', async () => {
     const since = Date.now();
     const url = liveUrl(unarchived);
