@@ -222,6 +222,29 @@ describe('catch-up in the live player', () => {
     await expect.element(chip()).toBeVisible();
   });
 
+  it('another channel plays live, and so does the first one on coming back to it', async () => {
+    const since = Date.now();
+    const now = minute(nowS());
+    const programmes: Programme[] = [{ title: 'Quiz', description: '', start: now - 50 * 60, stop: now - 10 * 60, hasArchive: true }];
+    const ids = [archived, unarchived];
+    const lineup = {
+      channels: { length: 2, name: (i: number) => `Channel ${i + 1}`, id: (i: number) => ids[i] ?? null, num: (i: number) => String(i + 1) },
+      index: 0,
+      urlOf: liveUrl,
+      archiveDays: (i: number) => (i === 0 ? 3 : 0),
+    };
+    push(<VideoApp url={liveUrl(archived)} title="Channel 1" lineup={lineup} catchup={{ start: programmes[0]!.start, programmes }} />);
+    await expect.poll(() => askedFor(archived, since), { timeout: 10_000 }).toHaveLength(1);
+    await expect.element(chip()).toBeVisible();
+    key('ChannelDown');
+    await expect.poll(() => openConnections(new URL(liveUrl(unarchived)).pathname), { timeout: 10_000 }).toBe(1);
+    expect(chip().query()).toBeNull();
+    key('ChannelUp');
+    await expect.poll(() => openConnections(new URL(liveUrl(archived)).pathname), { timeout: 10_000 }).toBe(1);
+    expect(await askedFor(archived, since)).toHaveLength(1);
+    expect(chip().query()).toBeNull();
+  });
+
   it('goes back to live, and says so, where the provider has nothing in its archive; Back still closes the player', async () => {
     const now = minute(nowS());
     const programmes: Programme[] = [{ title: 'Gone', description: '', start: now - 60 * 60, stop: now - 30 * 60, hasArchive: true }];

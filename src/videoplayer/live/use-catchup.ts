@@ -184,7 +184,14 @@ export function useCatchupPlayback(
     return () => clearTimeout(timer);
   }, [refused]);
 
-  // another channel plays live
+  // another channel plays live, and coming back to this one is live too
+  const [channel, setChannel] = useState(liveUrl);
+  if (channel !== liveUrl) {
+    setChannel(liveUrl);
+    setPiece(null);
+    setPausedAt(null);
+    setTarget(null);
+  }
   const current = piece && piece.liveUrl === liveUrl ? piece : null;
   const paused = pausedAt !== null && pausedAt.liveUrl === liveUrl && current === null;
   const stepping = target && target.liveUrl === liveUrl ? target.at : null;
