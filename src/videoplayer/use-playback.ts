@@ -21,7 +21,8 @@ export interface PlaybackOptions {
   startAt?: (duration: number) => number;
 }
 
-export function usePlayback(url: string, { allowedOutputFormats, startAt }: PlaybackOptions = {}): Playback {
+/** A new `reopen` value opens the same address again over a new connection, the old one closed first. */
+export function usePlayback(url: string, { allowedOutputFormats, startAt }: PlaybackOptions = {}, reopen = 0): Playback {
   const options: VideoControllerOptions = { ...(allowedOutputFormats ? { allowedOutputFormats } : {}), ...(startAt ? { startAt } : {}) };
   // the first controller is the one opened ahead for the URL, or is made with the screen's first
   // render, so its element is in the page in the same commit; a controller opens no connection
@@ -52,7 +53,7 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     // the formats belong to the account, which does not change while a stream plays; the start is
     // for the first stream only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url]);
+  }, [url, reopen]);
 
   // opened in the commit that shows its element (the surface mounts it first), before paint, so the
   // stream request goes out in the same frame as the screen

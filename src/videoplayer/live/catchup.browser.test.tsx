@@ -209,6 +209,25 @@ describe('catch-up in the live player', () => {
     await expect.element(page.getByRole('button', { name: 'Back to live' })).toBeVisible();
   });
 
+  it('"Back to live" after a pause on live plays live again over a fresh connection, the paused one closed first', async () => {
+    const since = Date.now();
+    const path = new URL(liveUrl(archived)).pathname;
+    await demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
+    push(<VideoApp url={liveUrl(archived)} title="Daily Wire" archiveDays={3} />);
+    await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.element(chip()).toBeVisible();
+    await page.getByRole('button', { name: 'Back to live' }).click();
+    await expect
+      .poll(async () => (await (await demo(`streams?path=${encodeURIComponent(path)}`)).json()) as unknown, { timeout: 10_000 })
+      .toEqual({ open: 1, peak: 1, total: 2 });
+    expect(chip().query()).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const at = videoTime();
+    await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(at + 0.3);
+    expect(await askedFor(archived, since)).toEqual([]);
+  });
+
   it('goes back from live with Left on the picture, one request once the steps rest', async () => {
     const since = Date.now();
     push(<VideoApp url={liveUrl(archived)} title="Daily Wire" archiveDays={3} />);

@@ -162,7 +162,7 @@ export function catchupStartUrl(props: Pick<VideoAppProps, 'url' | 'archiveDays'
 export function useCatchupPlayback(
   { liveUrl, streamId, archiveDays, account, opened }: CatchupInputs,
   options: PlaybackOptions,
-): Playback & { url: string; catchup: Catchup } {
+): Playback & { url: string; catchup: Catchup; streamKey: string } {
   const available = archiveDays > 0 && account !== null && streamId !== null;
   // the programmes the player was opened with belong to its first channel only
   const programmes = useMemo(() => (opened.catchup && liveUrl === opened.url ? opened.catchup.programmes : []), [opened, liveUrl]);
@@ -198,7 +198,9 @@ export function useCatchupPlayback(
   const now = useClock(current !== null || paused || stepping !== null);
 
   const url = current && account && streamId !== null ? pieceUrl(current, account, streamId) : liveUrl;
-  const playback = usePlayback(url, options);
+  // live again after a pause is a fresh connection: the paused one holds what was live then
+  const [reopened, setReopened] = useState(0);
+  const playback = usePlayback(url, options, reopened);
   const { snapshot } = playback;
   const ownPlayback = playback.playingUrl === url && url !== liveUrl ? snapshot : null;
   const at = stepping ?? (current ? current.start + (ownPlayback?.position ?? 0) : paused ? pausedAt.at : null);
@@ -210,6 +212,7 @@ export function useCatchupPlayback(
   };
   const backToLive = () => {
     clearTimeout(rest.current);
+    if (paused) setReopened((n) => n + 1);
     toLive();
   };
 
@@ -298,5 +301,5 @@ export function useCatchupPlayback(
     seekTo,
     backToLive,
   };
-  return { ...playback, url, catchup };
+  return { ...playback, url, catchup, streamKey: `${reopened} ${url}` };
 }

@@ -64,7 +64,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   // opened for a replay without the channel's archive days: far enough back to reach it
   const [openedDays] = useState(() => openedArchiveDays({ archiveDays: givenDays, catchup: catchupStart }));
   const archiveDays = zapping.archiveDays ?? (zapping.url === openedUrl ? openedDays : 0);
-  const { controller, snapshot, url, catchup } = useCatchupPlayback(
+  const { controller, snapshot, url, catchup, streamKey } = useCatchupPlayback(
     { liveUrl: zapping.url, streamId: zapping.streamId ?? streamIdOfLiveUrl(zapping.url), archiveDays, account, opened },
     { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null },
   );
@@ -113,9 +113,9 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   }, [shownAt, timings]);
 
   // each channel gets its own 13 s before "Error"
-  const [errorFor, setErrorFor] = useState(url);
-  if (errorFor !== url) {
-    setErrorFor(url);
+  const [errorFor, setErrorFor] = useState(streamKey);
+  if (errorFor !== streamKey) {
+    setErrorFor(streamKey);
     setLoadError(false);
     // each stream is asked to play as it opens
     setPlaying(true);
@@ -125,7 +125,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
       if (!latest.current.initialised) setLoadError(true);
     }, timings.loadErrorMs);
     return () => clearInterval(timer);
-  }, [url, timings]);
+  }, [streamKey, timings]);
 
   // the task switcher's title while the player is shown; the window's brightness comes back after
   useEffect(() => {
