@@ -46,7 +46,7 @@ function Caller() {
   useEffect(() => {
     const button_ = button.current;
     // what the guide does when it opens: the player's code is loaded ahead
-    void preloadReplay().then(() => {
+    void preloadReplay(auth.state instanceof AuthSuccess ? auth.state.user : null).then(() => {
       if (button_)
         armZap(
           button_,

@@ -7,14 +7,17 @@ import type { UserModel } from '../repository/models/user-model';
 import { StreamAhead } from './stream-ahead';
 import { untilScreenIsDue } from './vaido-player';
 import { port } from '../platform/registry';
+import { timeshiftStartText } from '../repository/api/timeshift-url';
 import { VideoApp, preloadVideoApp, type VideoAppProps } from './video-app';
 import { catchupAccountOf, catchupStartUrl } from './live/use-catchup';
 
 /**
- * Loads the live player's code and readies the engine for a first replay without playing anything
- * (a screen that offers replays, the guide, calls it when it opens).
+ * Loads the live player's code and readies the engine, and the clock of the account's server zone
+ * the addresses are written in, for a first replay without playing anything (a screen that offers
+ * replays, the guide, calls it when it opens).
  */
-export async function preloadReplay(): Promise<void> {
+export async function preloadReplay(user: UserModel | null): Promise<void> {
+  timeshiftStartText(0, user?.serverInfo?.timezone);
   await Promise.all([preloadVideoApp(), port('videoEngine').warmUp?.(['native'])]);
 }
 

@@ -11,9 +11,13 @@ export function behindText(seconds: number): string {
   return h > 0 ? `${h}:${pad(m)}:${pad(s % 60)}` : `${m}:${pad(s % 60)}`;
 }
 
+let clock: Intl.DateTimeFormat | null = null;
+
 /** The device's own wall-clock time of a moment, hours and minutes. */
 export function clockText(unixSeconds: number): string {
-  return new Date(unixSeconds * 1000).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  // made once: a formatter costs more to make than to use, and the bar redraws every second
+  clock ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  return clock.format(new Date(unixSeconds * 1000));
 }
 
 export function CatchupChip({ behind, refused }: { behind: number | null; refused: boolean }) {
