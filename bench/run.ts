@@ -3,6 +3,7 @@ import { runRecordsBench } from './records.bench';
 import { runRelayBench } from './relay.bench';
 import { runPlaylistsBench } from './playlists.bench';
 import { runZapBench } from './zap.bench';
+import { runReplayBench } from './replay.bench';
 import { runColdStartBench } from './cold-start.bench';
 import { runBrowsersBench } from './browsers.bench';
 import { runXmltvBench } from './xmltv.bench';
@@ -15,6 +16,7 @@ const benches: [string, () => Promise<void>][] = [
   ['relay under large HLS playlists: a probe request while 40 go through', runPlaylistsBench],
   ['zap time: Enter on a channel to the first frame', runZapBench],
   ['XMLTV guide: 100,000 programmes read in a worker', runXmltvBench],
+  ['replay time: Enter on a programme of the archive to the first frame', runReplayBench],
 ];
 
 for (const [name, run] of benches) {

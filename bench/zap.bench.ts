@@ -21,7 +21,7 @@ const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 15);
 const RATES = [1, 4] as const;
 const here = fileURLToPath(new URL('./zap/', import.meta.url));
 
-interface Zaps {
+export interface Zaps {
   /** To the first frame's presentation: the first zap, then the next. */
   presented: [first: number, again: number];
   /** To the frame callback that told the page. */
@@ -29,7 +29,7 @@ interface Zaps {
 }
 
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
-async function zapTwice(browser: Browser, pageUrl: string, rate: number): Promise<Zaps> {
+export async function zapTwice(browser: Browser, pageUrl: string, rate: number): Promise<Zaps> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();

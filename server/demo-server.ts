@@ -42,6 +42,7 @@
  *   POST /__demo/app-settings {app_version?, app_update_url?, force_update?} changes what
  *        app_settings.php answers; DELETE puts the defaults back.
  *   /__demo/streams: stream connection counts and mid-play cuts (server/stream-watch.ts).
+ *   /__demo/timeshift: the catch-up requests seen, and GET /timeshift/… itself (server/timeshift.ts).
  *   Every /__demo/* request carries the run's token (server.controlToken): header X-Demo-Token or ?token=.
  *
  * Requests whose Host is not this server's loopback address and port are refused (421). A request's head
@@ -79,6 +80,7 @@ import type { PortalLimits } from './portal-limits';
 import { PortalStore } from './portal-store';
 import { parseStreamPath, Provider } from './provider';
 import { StreamWatch } from './stream-watch';
+import { signInZone, Timeshift } from './timeshift';
 import { serveStatic } from './static-files';
 import { VastAds } from './vast-ads';
 import { Relay, type RelaySettings } from './relay';
@@ -234,6 +236,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const vastAds = new VastAds(() => baseUrl);
   let appSettings: AppSettings | null = null;
   let relay: Relay | null = null;
+  let timeshift: Timeshift | null = null;
 
   const controlToken = options.controlToken ?? newToken();
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
@@ -274,6 +277,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!controlTokenGiven(req, query, controlToken)) return sendAnswer(res, json({ error: 'the run token is missing' }, 403), undefined);
       const watched = streams.control(req.method, path, query);
       if (watched) return sendAnswer(res, json(watched), undefined);
+      if (path === '/__demo/timeshift') {
+        const body = req.method === 'POST' ? await readJsonObject(req, 16 * 1024).catch(() => null) : undefined;
+        const answer = timeshift?.control(req.method, path, body);
+        if (answer) return sendAnswer(res, json(answer, 'error' in answer ? 400 : 200), undefined);
+      }
       await control(req, res, path);
       return;
     }
@@ -379,7 +387,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const art = /^\/(logos|posters|backdrops)\/(\d{1,9})\.png$/.exec(path);
     if (art) return sendText(res, 200, artPng(art[1] as ArtKind, Number(art[2])), 'image/png', { 'Cache-Control': 'public, max-age=86400' });
 
-    if (parseStreamPath(segments)) streams.track(path, res);
+    if (parseStreamPath(segments) || segments[0] === 'timeshift') streams.track(path, res);
+    if (timeshift?.handle(req, res, segments)) return;
     const clip = fault?.kind === 'clip' || fault?.kind === 'clip-again' ? { seconds: faultClipSeconds(fault), again: fault.kind === 'clip-again' } : undefined;
     if (provider.stream(req, res, segments, clip)) return;
     relay?.admit(res, path);
@@ -462,8 +471,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const noCorsUrl = noCorsServer ? origin(await listen(noCorsServer, options.noCorsPort as number)) : null;
   baseUrl = url;
   const catalogue = new Catalogue(options.catalogue, url);
-  provider = new Provider(catalogue, port);
+  const shown = new Provider(catalogue, port);
+  provider = shown;
   xmltv = new XmltvFiles(catalogue);
+  timeshift = new Timeshift(catalogue, (username, password) => signInZone(shown, username, password));
   appSettings = new AppSettings({ app_version: options.appVersion ?? packageVersion(), app_update_url: `${url}/portal/download`, force_update: '0' });
   portal = new Portal(store, appSettings, options.portalLimits);
   if (options.relay !== false) relay = new Relay(port, noCorsUrl ? [url, noCorsUrl] : [url], options.relay);

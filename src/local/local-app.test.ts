@@ -11,6 +11,9 @@ const NAMED_KEYS = [
   'storage-full',
   'storage-full-hint',
   ...['title', 'panel', 'on', 'off', 'address', 'address-hint', 'save', 'saved', 'bad-address', 'not-saved'].map((k) => `guide-${k}`),
+  'catchup-back-to-live',
+  'catchup-behind-live',
+  'catchup-not-in-archive',
 ];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 

@@ -104,6 +104,9 @@ function english(webSite: string): Texts {
     'guide-saved': 'Saved',
     'guide-bad-address': 'Enter an address that starts with http:// or https://',
     'guide-not-saved': 'The setting could not be saved',
+    'catchup-back-to-live': 'Back to live',
+    'catchup-behind-live': '{time} behind live',
+    'catchup-not-in-archive': 'Not in the archive: back to live',
   };
 }
 
@@ -204,6 +207,9 @@ function arabic(webSite: string): Texts {
     'guide-saved': 'تم الحفظ',
     'guide-bad-address': 'أدخل عنوانًا يبدأ بـ http:// أو https://',
     'guide-not-saved': 'تعذّر حفظ الإعداد',
+    'catchup-back-to-live': 'العودة إلى البث المباشر',
+    'catchup-behind-live': 'متأخر {time} عن البث المباشر',
+    'catchup-not-in-archive': 'غير موجود في الأرشيف: عودة إلى البث المباشر',
   };
 }
 
@@ -305,6 +311,9 @@ function french(webSite: string): Texts {
     'guide-saved': 'Enregistré',
     'guide-bad-address': 'Saisissez une adresse http ou https',
     'guide-not-saved': "Le réglage n'a pas pu être enregistré",
+    'catchup-back-to-live': 'Retour au direct',
+    'catchup-behind-live': '{time} de retard sur le direct',
+    'catchup-not-in-archive': "Absent de l'archive : retour au direct",
   };
 }
 

@@ -45,7 +45,8 @@ function packetSizeOf(bytes: Uint8Array): number | null {
 }
 
 /** A loader class for mpegts.js' `customLoader`, made from the loaded library. */
-export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn): Mpegts.CustomLoaderConstructor {
+/** With `finite`, a connection the provider ends cleanly is the end of the stream: nothing follows on. */
+export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn, finite = false): Mpegts.CustomLoaderConstructor {
   const { BaseLoader, LoaderStatus, LoaderErrors } = mpegts;
   class LiveFetchLoader extends BaseLoader {
     private abortController: AbortController | null = null;
@@ -104,6 +105,11 @@ export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn): 
         }
         // a packet cut short at the end would put every later packet out of step
         this.carry = null;
+        if (finite) {
+          this._status = LoaderStatus.kComplete;
+          this.onComplete?.(0, this.delivered - 1);
+          return;
+        }
         followOn.ended(() => {
           if (this.aborted) return;
           this.timeline.nextConnection();

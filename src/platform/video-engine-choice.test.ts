@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLiveUrl, verdictForUrl } from './video-engine-choice';
+import { isLiveUrl, isTimeshiftUrl, verdictForUrl } from './video-engine-choice';
 
 describe('engine choice by URL', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('engine choice by URL', () => {
     ['http://h/series/demo/pw/9.ts', false],
   ])('%s is live: %s', (url, live) => {
     expect(isLiveUrl(url)).toBe(live);
+  });
+
+  it.each([
+    ['http://h/timeshift/demo/pw/60/2026-07-01:20-00/12.ts', true],
+    ['http://h/relay/http/panel:8080/timeshift/demo/pw/60/2026-07-01:20-00/12.m3u8', true],
+    ['http://h/timeshift/demo/pw/12', false],
+    ['http://h/demo/pw/12', false],
+    ['http://h/live/demo/pw/12.ts', false],
+  ])('%s is a catch-up piece: %s', (url, expected) => {
+    expect(isTimeshiftUrl(url)).toBe(expected);
   });
 });

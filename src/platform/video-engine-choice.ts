@@ -50,6 +50,18 @@ export function isLiveUrl(url: string): boolean {
 }
 
 /**
+ * A catch-up address (…/timeshift/U/P/minutes/start/id.ext): played like live TV, but the archive
+ * piece is over when the provider ends the connection, so nothing follows on from it.
+ */
+export function isTimeshiftUrl(url: string): boolean {
+  try {
+    return /\/timeshift\/[^/]+\/[^/]+\/\d+\/[^/]+\/[^/]+$/i.test(new URL(url, 'http://local.invalid/').pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * What plays a stream in the Android shell's WebView, where scripts reach only providers that send
  * CORS headers (and no plain-http ones) but media elements load any stream. A live channel goes to
  * <video> as the panel's HLS form (S/live/U/P/id.m3u8) when the account's allowed_output_formats
@@ -68,6 +80,11 @@ export function shellStreamChoice(url: string, allowedOutputFormats: readonly st
   const segments = parsed.pathname.split('/');
   // S/U/P/id or S/live/U/P/id.ts: the last three segments are the account and the channel
   if (!hlsAllowed || segments.length < 4) return { url, engine: 'mpegts' };
+  if (isTimeshiftUrl(url)) {
+    // the panel's HLS form of the same archive piece
+    parsed.pathname = parsed.pathname.replace(/\.ts$/i, '.m3u8');
+    return { url: parsed.toString(), engine: 'native' };
+  }
   const [user, pass, last] = segments.slice(-3) as [string, string, string];
   let prefix = segments.slice(0, -3);
   if (prefix[prefix.length - 1]?.toLowerCase() === 'live') prefix = prefix.slice(0, -1);

@@ -16,6 +16,9 @@ describe('stream choice in the Android shell', () => {
     ['http://panel/live/demo/pw/12.m3u8', [], 'http://panel/live/demo/pw/12.m3u8', 'native'],
     ['http://panel/movie/demo/pw/5.mp4', ['m3u8'], 'http://panel/movie/demo/pw/5.mp4', 'native'],
     ['http://panel/series/demo/pw/9.mkv', [], 'http://panel/series/demo/pw/9.mkv', 'native'],
+    // catch-up: the same piece as HLS where allowed, else MPEG-TS
+    ['http://panel/timeshift/demo/p%2Fw/60/2026-07-01:20-00/12.ts', ['m3u8', 'ts'], 'http://panel/timeshift/demo/p%2Fw/60/2026-07-01:20-00/12.m3u8', 'native'],
+    ['http://panel/timeshift/demo/pw/60/2026-07-01:20-00/12.ts', ['ts'], 'http://panel/timeshift/demo/pw/60/2026-07-01:20-00/12.ts', 'mpegts'],
     // too short to hold an account: left alone
     ['http://panel/12', ['m3u8'], 'http://panel/12', 'mpegts'],
   ])('%s with %j → %s on %s', (url, formats, expectedUrl, engine) => {

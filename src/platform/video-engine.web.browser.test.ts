@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
+import { pad2, wallTimeIn } from '../helpers/zone-time';
 import { currentVideoElement } from './media-elements';
 import { createWebVideoEngine } from './video-engine.web';
 import type { VideoController, VideoEngineKind } from './video-engine';
@@ -254,6 +255,35 @@ describe('video engine recovery', () => {
       expect(restartLines()).toEqual([]);
       expect(controller.value.error).toBeNull();
     });
+  });
+
+  it('plays a catch-up piece to its end over one connection, and opens nothing after it', async () => {
+    const archived = (await list('get_live_streams')).find((s) => String(s.tv_archive) === '1')?.stream_id;
+    const signIn = (await (await fetch(`${base}/player_api.php?username=${username}&password=${password}`)).json()) as { server_info: { timezone: string } };
+    const w = wallTimeIn(Date.now() / 1000 - 30 * 60, signIn.server_info.timezone);
+    const at = `${w.year}-${pad2(w.month)}-${pad2(w.day)}:${pad2(w.hour)}-${pad2(w.minute)}`;
+    const url = `${base}/timeshift/${username}/${password}/30/${at}/${archived}.ts`;
+    await demo(`streams/reset?path=${encodeURIComponent(pathOf(url))}`, { method: 'POST' });
+    clearLogHistory();
+    const controller = open(url, undefined, [100, 100, 100]);
+    await controller.initialise();
+    await controller.play();
+    await expect.poll(() => controller.value.ended, { timeout: 20_000 }).toBe(true);
+    expect(controller.value.position).toBeGreaterThan(4);
+    expect(await connections(url)).toMatchObject({ peak: 1, total: 1 });
+    expect(restartLines()).toEqual([]);
+    expect(controller.value.error).toBeNull();
+  });
+
+  it('fails a catch-up piece the provider refuses at once, trying it no more', async () => {
+    const live = await list('get_live_streams');
+    const unarchived = live.find((s) => String(s.tv_archive) !== '1')?.stream_id;
+    const url = `${base}/timeshift/${username}/${password}/30/2026-01-01:00-00/${unarchived}.ts`;
+    clearLogHistory();
+    const controller = open(url, undefined, [100, 100, 100]);
+    await expect(controller.initialise()).rejects.toThrow(/HttpStatusCodeInvalid/);
+    expect(restartLines()).toEqual([]);
+    expect(await connections(url)).toMatchObject({ total: 1 });
   });
 
   it('reopens a live stream that stops sending, and gives up after the last try without looping', async () => {

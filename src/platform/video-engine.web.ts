@@ -15,7 +15,7 @@ import { ElementAdapter } from './video-adapters/element';
 import { HlsAdapter } from './video-adapters/hls';
 import { MpegtsAdapter } from './video-adapters/mpegts';
 import { canMove, type VideoPhase } from './video-phase';
-import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, verdictForUrl } from './video-engine-choice';
+import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, isTimeshiftUrl, verdictForUrl } from './video-engine-choice';
 import { switchesAudioTracks } from './video-adapters/element-tracks';
 import {
   INITIAL_VIDEO_SNAPSHOT,
@@ -104,6 +104,8 @@ class WebVideoController implements VideoController {
   /** Registered once the stream opens: a controller made ahead of its screen is no player yet. */
   private media: MediaElementHandle | null = null;
   private readonly live: boolean;
+  /** A catch-up piece: live-like, but it ends with its connection. */
+  private readonly finite: boolean;
   private ownVolume = 1;
   private phase: VideoPhase = 'idle';
   private wantPlay = false;
@@ -138,6 +140,7 @@ class WebVideoController implements VideoController {
     private readonly relay: ProviderRelay,
   ) {
     this.live = isLiveUrl(url);
+    this.finite = isTimeshiftUrl(url);
     this.restarts = new RestartBudget(timings.restartDelaysMs, PROGRESS_S);
     const element = document.createElement('video');
     element.playsInline = true;
@@ -240,6 +243,11 @@ class WebVideoController implements VideoController {
       tracksChanged: () => {
         if (this.adapter === adapter) this.readTracks();
       },
+      refused: (error) => {
+        if (this.adapter !== adapter) return;
+        this.detach();
+        this.fail(error);
+      },
       otherFormat: (error) => {
         if (this.adapter !== adapter) return;
         if (this.initialised) {
@@ -256,7 +264,7 @@ class WebVideoController implements VideoController {
       engine === 'hls'
         ? new HlsAdapter(this.element, inputs, this.mediaRecovery)
         : engine === 'mpegts'
-          ? new MpegtsAdapter(this.element, inputs, this.live)
+          ? new MpegtsAdapter(this.element, inputs, this.live, this.finite)
           : new ElementAdapter(this.element, inputs, this.options.startAt?.(0) ?? 0);
     return adapter;
   }

@@ -10,6 +10,8 @@ import { StreamAhead } from './stream-ahead';
 export interface Playback {
   controller: VideoController | null;
   snapshot: VideoSnapshot;
+  /** The address `controller` plays: for a render or two after the address changes, still the old one. */
+  playingUrl: string | null;
 }
 
 export interface PlaybackOptions {
@@ -19,7 +21,8 @@ export interface PlaybackOptions {
   startAt?: (duration: number) => number;
 }
 
-export function usePlayback(url: string, { allowedOutputFormats, startAt }: PlaybackOptions = {}): Playback {
+/** A new `reopen` value opens the same address again over a new connection, the old one closed first. */
+export function usePlayback(url: string, { allowedOutputFormats, startAt }: PlaybackOptions = {}, reopen = 0): Playback {
   const options: VideoControllerOptions = { ...(allowedOutputFormats ? { allowedOutputFormats } : {}), ...(startAt ? { startAt } : {}) };
   // the first controller is the one opened ahead for the URL, or is made with the screen's first
   // render, so its element is in the page in the same commit; a controller opens no connection
@@ -28,6 +31,8 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
   const unclaimed = useRef<typeof initial | null>(initial);
   const current = useRef<VideoController | null>(null);
   const [controller, setController] = useState<VideoController | null>(initial.controller);
+  // which address each controller plays; only ever added to, as controllers are made
+  const [urls] = useState(() => new WeakMap<VideoController, string>([[initial.controller, initial.url]]));
 
   useLayoutEffect(() => {
     const first = unclaimed.current;
@@ -37,6 +42,7 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     // the surface holds the element by now: the stand-in of a stream opened ahead goes, and a stream
     // opened ahead for another address is closed
     StreamAhead.shared().take(made);
+    urls.set(made, url);
     current.current = made;
     setController(made);
     return () => {
@@ -47,7 +53,7 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     // the formats belong to the account, which does not change while a stream plays; the start is
     // for the first stream only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url]);
+  }, [url, reopen]);
 
   // opened in the commit that shows its element (the surface mounts it first), before paint, so the
   // stream request goes out in the same frame as the screen
@@ -58,5 +64,5 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt }: Play
     void controller.play();
   }, [controller]);
 
-  return { controller, snapshot: useVideoSnapshot(controller) };
+  return { controller, snapshot: useVideoSnapshot(controller), playingUrl: controller ? (urls.get(controller) ?? null) : null };
 }

@@ -35,6 +35,8 @@ export class MpegtsAdapter implements VideoAdapter {
     private readonly element: HTMLVideoElement,
     private readonly inputs: AdapterInputs,
     private readonly live: boolean,
+    /** The stream ends when the provider ends its connection (a catch-up piece). */
+    private readonly finite = false,
   ) {
     this.ownTracks = new ElementTracks(element, () => {
       if (!this.detached) this.inputs.tracksChanged?.();
@@ -57,17 +59,20 @@ export class MpegtsAdapter implements VideoAdapter {
     if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
     const followOn = new LiveFollowOn();
-    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn) } : MPEGTS_CONFIG;
+    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn, this.finite) } : MPEGTS_CONFIG;
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url }, config);
     this.player = player;
-    if (this.live) this.followOn = followOn;
+    if (this.live && !this.finite) this.followOn = followOn;
     // handled after mpegts.js has finished its own work on the error: tearing it down inside its
     // callback makes it trip over itself
-    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) =>
+    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown, info?: { code?: unknown }) =>
       setTimeout(() => {
         if (this.detached) return;
         const error = new VideoEngineError('network', `mpegts ${String(type)}: ${String(detail)}`);
+        const status = typeof info?.code === 'number' ? info.code : 0;
         if (isFormatUnsupported(mpegts, type, detail)) this.inputs.otherFormat(error);
+        // an archive that answers "not here" answers so again; a live channel's refusal may pass (a connection limit)
+        else if (this.finite && status >= 400 && status < 500 && this.inputs.refused) this.inputs.refused(error);
         else this.inputs.lost(error);
       }),
     );

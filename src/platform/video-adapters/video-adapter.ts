@@ -7,6 +7,8 @@ import type { TrackKind, VideoEngineError, VideoEngineKind, VideoTracks } from '
 export interface AdapterInputs {
   /** The engine lost the stream; whatever it retries by itself is spent. */
   lost(error: VideoEngineError): void;
+  /** The provider refused the stream for good (a catch-up piece answered 4xx): no try again would play it. */
+  refused?(error: VideoEngineError): void;
   /** The bytes are not the engine's format: another engine may play them (or else the stream is lost with `error`). */
   otherFormat(error: VideoEngineError): void;
   /** The stream's tracks, or the chosen ones, changed. */

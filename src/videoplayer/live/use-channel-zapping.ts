@@ -22,6 +22,8 @@ export interface Zapping {
   streamId: string | null;
   /** Its guide id, for an XMLTV guide; null without a list or before the list has every field. */
   epgId: string | null;
+  /** The playing channel's archive days, as its list tells them; null without a list that does. */
+  archiveDays: number | null;
   /** Number and name of the channel just changed to (or that a typed number has none), shown for a few seconds; null otherwise. */
   banner: string | null;
   /** Channel number digits typed so far. */
@@ -140,6 +142,7 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
     title: name,
     streamId,
     epgId: channels ? guideIdAt(channels, playing) : null,
+    archiveDays: lineup?.archiveDays ? lineup.archiveDays(playing) : null,
     banner,
     digits: entry.digits,
     onKey,

@@ -17,6 +17,8 @@ export interface LiveLineup {
   readonly index: number;
   /** The stream address of a channel's stream id. */
   urlOf(streamId: string): string;
+  /** How many days back a channel's archive reaches (0 without archive); unknown means none. */
+  archiveDays?(index: number): number;
   /** Told each time the player plays another channel of the list. */
   onPlayed?(index: number): void;
   /**
@@ -36,6 +38,8 @@ export interface VideoAppProps {
   lineup?: LiveLineup;
   /** Opens the channel behind live, from its archive, instead of live. */
   catchup?: CatchupStart;
+  /** Archive days of the channel `url` plays when no lineup tells them; with `catchup` and without this, 1. */
+  archiveDays?: number;
 }
 
 /** Where in a channel's archive the player starts: a programme's replay, or the running one from its start. */

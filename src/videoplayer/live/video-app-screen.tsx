@@ -3,7 +3,7 @@
 // brightness sliders around a play/pause button. Back stays reachable while loading and on "Error".
 // The focus rests on the picture, where select shows or hides the controls; a control is pressed
 // only once the person has moved the focus onto it with the arrows.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../toolkit/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
@@ -24,7 +24,6 @@ import live2Url from '../../assets/images/live2.png';
 import { checkVLCInstallation2 } from '../choice/orvel-player-operations';
 import { loadPlayerChoiceOnce, vlcPlayerOption } from '../choice/player-choice';
 import { PlayerIcon } from '../player-icons';
-import { usePlayback } from '../use-playback';
 import { usePlayerTimings } from '../player-timings';
 import { usePlayerKeys } from '../use-player-keys';
 import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
@@ -33,6 +32,9 @@ import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
 import { TrackMenuButton } from '../track-menu';
 import { useTrackChoice } from '../use-track-choice';
+import { ARCHIVE_STEP_S, catchupAccountOf, openedArchiveDays, streamIdOfLiveUrl, useCatchupPlayback } from './use-catchup';
+import { CatchupChip, clockText } from './catchup-chip';
+import { useTranslations } from '../../local/translations-context';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -42,16 +44,32 @@ export type VideoAppResult = [sliderValue: number, duration: number];
 
 const pipLog = (error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error));
 
-export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup }: VideoAppProps) {
+/** A remote's media keys: play/pause as one key, or each on its own. */
+function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
+  if (event.key === 'MediaPlayPause') return 'toggle';
+  if (event.key === 'MediaPlay') return 'play';
+  if (event.key === 'MediaPause') return 'pause';
+  return null;
+}
+
+export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: givenDays }: VideoAppProps) {
   const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
-  const { url, title } = zapping;
+  const { title } = zapping;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const tv = isTv(useSizer());
+  const { translate: t } = useTranslations();
   const auth = useContainerState(useContainer(AuthBloc));
-  const { controller, snapshot } = usePlayback(url, {
-    allowedOutputFormats: auth instanceof AuthSuccess ? auth.user.userInfo?.allowedOutputFormats : null,
-  });
+  const user = auth instanceof AuthSuccess ? auth.user : null;
+  const account = catchupAccountOf(user);
+  const opened = useMemo(() => ({ url: openedUrl, catchup: catchupStart }), [openedUrl, catchupStart]);
+  // opened for a replay without the channel's archive days: far enough back to reach it
+  const [openedDays] = useState(() => openedArchiveDays({ archiveDays: givenDays, catchup: catchupStart }));
+  const archiveDays = zapping.archiveDays ?? (zapping.url === openedUrl ? openedDays : 0);
+  const { controller, snapshot, url, catchup, streamKey } = useCatchupPlayback(
+    { liveUrl: zapping.url, streamId: zapping.streamId ?? streamIdOfLiveUrl(zapping.url), archiveDays, account, opened },
+    { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null },
+  );
   const chooseTrack = useTrackChoice(controller, snapshot);
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();
@@ -66,8 +84,10 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const [shownAt, setShownAt] = useState(0);
 
   const seekable = snapshot.initialised && snapshot.duration > 0 && snapshot.duration >= snapshot.position;
-  const sliderValue = dragValue ?? (seekable ? Math.floor(snapshot.position) : 0);
-  const sliderMax = seekable ? Math.floor(snapshot.duration) : 1;
+  // behind live, the slider spans the programme (or the archive's last hours), in seconds from its start
+  const bar = catchup.bar;
+  const sliderValue = dragValue ?? (bar ? Math.round(bar.at - bar.start) : seekable ? Math.floor(snapshot.position) : 0);
+  const sliderMax = bar ? Math.max(1, Math.round(bar.end - bar.start)) : seekable ? Math.floor(snapshot.duration) : 1;
 
   // what Back hands over is read when the screen closes, not when Back was pressed
   const latest = useRef({ awaitingStart, sliderValue, duration: snapshot.duration, initialised: snapshot.initialised, isTop });
@@ -96,17 +116,19 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   }, [shownAt, timings]);
 
   // each channel gets its own 13 s before "Error"
-  const [errorFor, setErrorFor] = useState(url);
-  if (errorFor !== url) {
-    setErrorFor(url);
+  const [errorFor, setErrorFor] = useState(streamKey);
+  if (errorFor !== streamKey) {
+    setErrorFor(streamKey);
     setLoadError(false);
+    // each stream is asked to play as it opens
+    setPlaying(true);
   }
   useEffect(() => {
     const timer = setInterval(() => {
       if (!latest.current.initialised) setLoadError(true);
     }, timings.loadErrorMs);
     return () => clearInterval(timer);
-  }, [url, timings]);
+  }, [streamKey, timings]);
 
   // the task switcher's title while the player is shown; the window's brightness comes back after
   useEffect(() => {
@@ -160,6 +182,11 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
 
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
+    const media = mediaKey(event);
+    if (media) {
+      if (media === 'toggle' || (media === 'pause') === playing) togglePlay();
+      return true;
+    }
     const onControl = focusOnControl(root.current);
     const controlsUp = controlsVisible && snapshot.initialised;
     if (zapping.onKey(event, !onControl && !controlsUp)) return true;
@@ -172,6 +199,11 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     }
     if (!direction) return false;
     const sideways = direction === 'left' || direction === 'right';
+    // on a channel with archive Left goes back from live; behind live both go through the archive
+    if (sideways && (direction === 'left' || catchup.inArchive || catchup.paused) && catchup.step(direction === 'left' ? -ARCHIVE_STEP_S : ARCHIVE_STEP_S)) {
+      showControls();
+      return true;
+    }
     if (snapshot.initialised && !controlsVisible) {
       // up and down stay free for changing channel
       if (!sideways) return false;
@@ -183,16 +215,18 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return enterControls(direction === 'up');
   });
 
-  const togglePlay = () => {
+  // on a channel with archive, a pause leaves live: Play goes on from the archive where it paused
+  function togglePlay() {
     if (!controller) return;
     if (playing) {
       controller.pause();
       setPlaying(false);
+      catchup.pauseLive();
     } else {
-      void controller.play();
       setPlaying(true);
+      if (!catchup.resume()) void controller.play();
     }
-  };
+  }
 
   const pipAsked = useRef(false);
   const enterPip = () => {
@@ -210,6 +244,8 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
   const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
+  const vlcLayer = vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible;
+  const behindLive = catchup.inArchive || catchup.paused;
 
   usePictureFocus(root);
 
@@ -240,14 +276,25 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             <button type="button" className="player-button video-app__back" aria-label="Back" ref={backButton} onClick={onBack}>
               <PlayerIcon name="chevronLeft" size={30} />
             </button>
-            <span className="video-app__title">{title}</span>
+            <span className="video-app__title">{catchup.programme ? `${title} · ${catchup.programme.title}` : title}</span>
           </div>
         )}
         {controlsShown && (
           <div className="video-app__bottom" ref={bottomBar}>
             <div className="video-app__guide">
-              <NowNextLine streamId={zapping.streamId} name={title} epgId={zapping.epgId} />
+              {bar ? (
+                <span className="video-app__span" data-testid="archive-span">
+                  {clockText(bar.start)} – {clockText(bar.end)}
+                </span>
+              ) : (
+                <NowNextLine streamId={zapping.streamId} name={title} epgId={zapping.epgId} />
+              )}
             </div>
+            {catchup.available && !vlcLayer && (
+              <button type="button" className="player-button" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
+                <PlayerIcon name={playing ? 'pause' : 'play'} size={30} />
+              </button>
+            )}
             <img src={live2Url} alt="" width={35} height={35} draggable={false} />
             <input
               type="range"
@@ -257,14 +304,20 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
               max={sliderMax}
               step={1}
               value={sliderValue}
-              disabled={!seekable}
+              disabled={!bar && !seekable}
               onChange={(e) => setDragValue(Math.round(Number(e.target.value)))}
               onPointerUp={() => {
-                if (dragValue !== null && seekable) controller?.seekTo(dragValue);
+                if (dragValue !== null && bar) catchup.seekTo(bar.start + dragValue);
+                else if (dragValue !== null && seekable) controller?.seekTo(dragValue);
                 setDragValue(null);
               }}
             />
             {controller && <TrackMenuButton controller={controller} snapshot={snapshot} choose={chooseTrack} size={26} />}
+            {behindLive && (
+              <button type="button" className="player-button video-app__live" onClick={catchup.backToLive}>
+                {t('catchup-back-to-live')}
+              </button>
+            )}
             <button type="button" className="player-button" aria-label="Cast" onClick={() => void checkVLCInstallation2(navigator, url)}>
               <PlayerIcon name="cast" size={26} />
             </button>
@@ -273,7 +326,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             </button>
           </div>
         )}
-        {vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible && (
+        {vlcLayer && (
           <div className="video-app__extra" data-testid="vlc-layer">
             {!tv && (
               <LevelSlider
@@ -305,6 +358,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
           </div>
         )}
       </div>
+      <CatchupChip behind={catchup.behind} refused={catchup.refused} />
       <ChannelDigits text={zapping.digits || zapping.banner} label={zapping.digits ? 'Channel number' : 'Channel'} />
     </div>
   );

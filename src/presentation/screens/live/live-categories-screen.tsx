@@ -11,6 +11,7 @@ import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-cat
 import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
 import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/live-caty-event';
 import { liveStreamUrl } from '../../../repository/api/stream-urls';
+import { channelArchiveDays } from '../../../repository/models/archive-limits';
 import type { ShownList } from '../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import { liveListOf } from '../../../logic/blocs/categories/channels/channels-state';
@@ -28,6 +29,7 @@ import './live-guide.css';
 
 const LIVE_GRID: GridGeometry = { columns: 5, rowHeight: () => 150, gap: 5 };
 const LIVE_GRID_PHONE: GridGeometry = { columns: 2, rowHeight: () => 150, gap: 5 };
+const archiveDaysOf = (channel: ChannelLive) => channelArchiveDays(channel.tvArchive, channel.tvArchiveDuration);
 /** How long "No channel 99" stays up. */
 export const NO_CHANNEL_NOTICE_MS = 2_500;
 
@@ -78,6 +80,8 @@ export function LiveCategoriesScreen() {
       channels,
       index: at,
       urlOf,
+      // the archive fields come with the list's second step; until then a channel has none
+      archiveDays: (i) => (channels.source.isComplete ? archiveDaysOf(channels.record(i)) : 0),
       onPlayed: (to: number) => (played.current = { index: to, highlight }),
       // a number from another category: the browser goes to that category, and the player with it
       elsewhere: async (num) => {
