@@ -94,6 +94,21 @@ function english(webSite: string): Texts {
     'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
     '103': 'The server did not answer properly',
     '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    // search everywhere and the poster browsers' sort menu
+    'search-everywhere': 'Search everywhere',
+    'search-placeholder': 'Channels, movies, series…',
+    'search-prompt': 'Type a name to search every channel, movie and series of the account.',
+    'search-loading': 'Loading the lists…',
+    'search-failed': 'This list could not be loaded.',
+    'search-nothing': 'Nothing found',
+    'search-live': 'Live TV',
+    'search-movies': 'Movies',
+    'search-series': 'Series',
+    'sort-title': 'Sort by',
+    'sort-name-asc': 'Name A–Z',
+    'sort-name-desc': 'Name Z–A',
+    'sort-added-desc': 'Date added (newest first)',
+    'sort-provider': 'As the provider sent it',
   };
 }
 
@@ -184,6 +199,20 @@ function arabic(webSite: string): Texts {
     'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
     '103': 'لم يُجب الخادم كما ينبغي',
     '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
+    'search-everywhere': 'البحث في كل مكان',
+    'search-placeholder': 'قنوات، أفلام، مسلسلات…',
+    'search-prompt': 'اكتب اسماً للبحث في كل قنوات الحساب وأفلامه ومسلسلاته.',
+    'search-loading': 'جارٍ تحميل القوائم…',
+    'search-failed': 'تعذّر تحميل هذه القائمة.',
+    'search-nothing': 'لا توجد نتائج',
+    'search-live': 'البث المباشر',
+    'search-movies': 'الأفلام',
+    'search-series': 'المسلسلات',
+    'sort-title': 'الترتيب حسب',
+    'sort-name-asc': 'الاسم أ–ي',
+    'sort-name-desc': 'الاسم ي–أ',
+    'sort-added-desc': 'تاريخ الإضافة (الأحدث أولاً)',
+    'sort-provider': 'كما أرسلها المزوّد',
   };
 }
 
@@ -275,6 +304,20 @@ function french(webSite: string): Texts {
     'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
     '103': "Le serveur n'a pas répondu correctement",
     '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
+    'search-everywhere': 'Rechercher partout',
+    'search-placeholder': 'Chaînes, films, séries…',
+    'search-prompt': 'Tapez un nom pour chercher parmi toutes les chaînes, tous les films et toutes les séries du compte.',
+    'search-loading': 'Chargement des listes…',
+    'search-failed': "Cette liste n'a pas pu être chargée.",
+    'search-nothing': 'Aucun résultat',
+    'search-live': 'TV en direct',
+    'search-movies': 'Films',
+    'search-series': 'Séries',
+    'sort-title': 'Trier par',
+    'sort-name-asc': 'Nom de A à Z',
+    'sort-name-desc': 'Nom de Z à A',
+    'sort-added-desc': "Date d'ajout (plus récents d'abord)",
+    'sort-provider': 'Tel que le fournisseur l’a envoyé',
   };
 }
 
