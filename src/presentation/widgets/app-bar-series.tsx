@@ -14,7 +14,14 @@ export interface AppBarSeriesProps {
 
 export function AppBarSeries({ onHeart, onSearch, onSort, topMargin = 0, favourite = false }: AppBarSeriesProps) {
   return (
-    <CatalogueAppBar artwork={seriesUrl} divider onSearch={onSearch} className="catalogue-app-bar--transparent" style={{ marginTop: topMargin }}>
+    <CatalogueAppBar
+      artwork={seriesUrl}
+      divider
+      onSearch={onSearch}
+      searchEverywhere={!!onSearch}
+      className="catalogue-app-bar--transparent"
+      style={{ marginTop: topMargin }}
+    >
       {onSort && <BarButton icon="sort" label="Sort" onPress={onSort} />}
       {onHeart && (
         <BarButton icon={favourite ? 'heart' : 'heart-outline'} label={favourite ? 'Remove from favourites' : 'Add to favourites'} onPress={onHeart} />

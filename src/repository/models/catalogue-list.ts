@@ -319,6 +319,11 @@ export class ShownList<T> {
     return new ShownList(source, cursor.found(), search, cursor.done ? null : cursor);
   }
 
+  /** The entries at `kept` (positions in `source`, in list order), as a search would keep them. */
+  static ofEntries<T>(source: CatalogueList<T>, kept: Int32Array): ShownList<T> {
+    return new ShownList(source, kept, '');
+  }
+
   /** What this list's search has decided so far, for a search that narrows it. */
   private decided(): Narrowing {
     if (!this.rest) return { kept: this.kept as Int32Array, upTo: this.source.length };

@@ -13,6 +13,8 @@ import { Icon, type IconName } from './welcome-icons';
 import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from './welcome-values';
 import { AppBarIconButton } from '../../widgets/app-bar-icons';
+import { useTranslations } from '../../../local/translations-context';
+import { openCatalogue } from './welcome-screen';
 
 export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
   return (
@@ -28,6 +30,7 @@ export function AppBarWelcome() {
   const { textTheme } = useThemeData();
   const marker = useObservedValue(savedSignInMarker);
   const askCategories = useAskCategories();
+  const { translate } = useTranslations();
   const iconSize = sizer.sp(19);
   const barHeight = sizer.h(9);
 
@@ -43,6 +46,7 @@ export function AppBarWelcome() {
         Tavrilo
       </span>
       <span className="app-bar-welcome__divider" style={{ height: sizer.h(8) }} />
+      <WelcomeIconButton icon="search" label={translate('search-everywhere')} size={iconSize} onPress={() => openCatalogue(navigator, '/search')} />
       <WelcomeIconButton icon="favourite" label="Favourites" size={iconSize} onPress={() => void navigator.pushNamed('/favourite')} />
       <AppBarIconButton icon="history" label="Continue watching" size={iconSize} onPress={() => void navigator.pushNamed('/catchup')} />
       {marker === SIGNED_IN_MARKER ? (
