@@ -309,13 +309,14 @@ export class ShownList<T> {
 
   /**
    * Filters by a lower-cased search text; "" shows everything. `previous` is the list shown before
-   * this keystroke. With `firstMatches`, the search stops after that many (see `completed()`).
+   * this keystroke. With `firstMatches`, the search stops after that many, and with `firstSpan`
+   * after looking at that many entries (see `completed()`).
    */
-  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity): ShownList<T> {
+  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity, firstSpan = Infinity): ShownList<T> {
     if (search === '') return new ShownList(source, null, '');
     const earlier = previous && previous.source === source && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
     const cursor = source.search(search, earlier);
-    cursor.advance(firstMatches);
+    cursor.advance(firstMatches, firstSpan);
     return new ShownList(source, cursor.found(), search, cursor.done ? null : cursor);
   }
 

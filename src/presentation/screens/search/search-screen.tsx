@@ -3,7 +3,7 @@
 // kept (the stream container holds them); a keystroke finds each group's first screenful and the
 // rest is looked for in short tasks after its frame. On a TV the groups stand side by side; on a
 // phone one at a time under tabs. A result opens as it does in its browser.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
@@ -39,6 +39,11 @@ import { categoryLineup, categoryNames, categoryOf, SEARCH_KINDS, searchQuery } 
 import './search.css';
 
 const ROW_HEIGHT = 64;
+// three lists searched a keystroke at a time: each looks at this many names before the frame, the
+// rest in short tasks after it
+const PACE = { firstMatches: 40, firstSpan: 8_000, stretch: 8_000 };
+/** Results drawn in a group; the count tells how many more a longer text would narrow. */
+export const RESULTS_SHOWN = 1_000;
 const KIND_TEXT = { [TypeCategory.live]: 'search-live', [TypeCategory.movies]: 'search-movies', [TypeCategory.series]: 'search-series' } as const;
 
 /** A catalogue's whole list: on its way (undefined), in (with every field), or not given (null). */
@@ -89,8 +94,10 @@ function useCategoryNames() {
     if (series.state.kind !== 'success' && series.state.kind !== 'loading') series.add(new GetSeriesCategories());
   }, [live, movies, series]);
   const [liveState, movieState, seriesState] = states;
-  const of = (state: object) => categoryNames('categories' in state ? (state.categories as readonly CategoryModel[]) : undefined);
-  return { [TypeCategory.live]: of(liveState), [TypeCategory.movies]: of(movieState), [TypeCategory.series]: of(seriesState) };
+  return useMemo(() => {
+    const of = (state: object) => categoryNames('categories' in state ? (state.categories as readonly CategoryModel[]) : undefined);
+    return { [TypeCategory.live]: of(liveState), [TypeCategory.movies]: of(movieState), [TypeCategory.series]: of(seriesState) };
+  }, [liveState, movieState, seriesState]);
 }
 
 export function SearchScreen() {
@@ -103,9 +110,9 @@ export function SearchScreen() {
   const [typed, setTyped] = useState('');
   const query = searchQuery(typed);
   const searches = {
-    [TypeCategory.live]: useProgressiveSearch(lists[TypeCategory.live] ?? null, query),
-    [TypeCategory.movies]: useProgressiveSearch(lists[TypeCategory.movies] ?? null, query),
-    [TypeCategory.series]: useProgressiveSearch(lists[TypeCategory.series] ?? null, query),
+    [TypeCategory.live]: useProgressiveSearch(lists[TypeCategory.live] ?? null, query, PACE),
+    [TypeCategory.movies]: useProgressiveSearch(lists[TypeCategory.movies] ?? null, query, PACE),
+    [TypeCategory.series]: useProgressiveSearch(lists[TypeCategory.series] ?? null, query, PACE),
   };
   const [active, setActive] = useState(0);
   const [highlights, setHighlights] = useState([0, 0, 0]);
@@ -123,7 +130,7 @@ export function SearchScreen() {
 
   const countOf = (column: number): number => {
     const kind = SEARCH_KINDS[column] as TypeCategory;
-    return query === '' ? 0 : (searches[kind].shown?.length ?? 0);
+    return query === '' ? 0 : Math.min(RESULTS_SHOWN, searches[kind].shown?.length ?? 0);
   };
   const onType = (text: string) => {
     setTyped(text);
@@ -240,7 +247,8 @@ export function SearchScreen() {
           label={title}
           shown={search.shown}
           names={categories[kind]}
-          highlighted={Math.min(highlights[at] ?? 0, search.shown.length - 1)}
+          count={countOf(at)}
+          highlighted={Math.min(highlights[at] ?? 0, countOf(at) - 1)}
           paneRef={paneRefs[at] as RefObject<HTMLDivElement | null>}
           handle={handles[at] as RefObject<PaneHandle | null>}
           onKeyDown={onColumnKey(at)}
@@ -248,10 +256,15 @@ export function SearchScreen() {
         />
       );
     else if (search.settled || search.shown?.complete) body = <p className="search-screen__note">{translate('search-nothing')}</p>;
+    else body = <p className="search-screen__note">…</p>;
+    const narrow = list && (search.shown?.length ?? 0) > RESULTS_SHOWN && (
+      <p className="search-screen__note search-screen__note--small">{translate('search-narrow')}</p>
+    );
     return (
       <section key={kind} className="search-screen__group" aria-label={title} data-active={at === active}>
         {!phone && <GroupHeading title={title} search={search} query={query} list={list} />}
         {body}
+        {narrow}
       </section>
     );
   };
@@ -325,6 +338,7 @@ function ResultList({
   label,
   shown,
   names,
+  count,
   highlighted,
   paneRef,
   handle,
@@ -336,6 +350,8 @@ function ResultList({
   label: string;
   shown: ShownList<unknown>;
   names: ReadonlyMap<string, string>;
+  /** Rows drawn: the first results only, however many there are. */
+  count: number;
   highlighted: number;
   paneRef: RefObject<HTMLDivElement | null>;
   handle: RefObject<PaneHandle | null>;
@@ -351,7 +367,7 @@ function ResultList({
       onKeyDown={onKeyDown}
       highlighted={highlighted}
       className="search-screen__results"
-      count={shown.length}
+      count={count}
       rowHeight={ROW_HEIGHT}
       renderRow={(index) => {
         const source = shown.sourceIndex(index);
