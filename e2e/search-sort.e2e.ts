@@ -71,7 +71,7 @@ describe('search everywhere', () => {
       await home.getByRole('button', { name: /^[1-9]\d* Bouquet$/ }).waitFor();
       const searchButton = home.getByRole('button', { name: 'Search everywhere' });
       await page.keyboard.press('ArrowUp');
-      await focusWithArrows(page, searchButton, 'ArrowLeft');
+      await focusWithArrows(page, searchButton, 'ArrowRight');
       await page.keyboard.press('Enter');
       await waitForTopRoute(page, '/search');
       const screen = topScreen(page);
@@ -80,7 +80,6 @@ describe('search everywhere', () => {
       await page.keyboard.type(wanted.replace(/^[A-Z]{2}: /, '').toUpperCase());
       await waitForText(highlightedResult(screen, 'Live TV'), wanted);
       await expect.poll(() => results(screen, 'Live TV').locator('.search-result__category').first().textContent()).toBe('Sports');
-      await keepScreenshot(page, 'search-tv');
       await press(page, 'ArrowDown');
       expect(await isFocused(results(screen, 'Live TV'))).toBe(true);
       // up from the first result goes back to the field, down comes back
@@ -94,9 +93,20 @@ describe('search everywhere', () => {
       await remoteKey(page, 'ChannelDown');
       await waitForText(topScreen(page).locator('.video-app__title'), sports[3] as string);
       await picturePlaying(page);
-      // back to the results, then back home
+      // back to the results; a wider search fills every group, and the remote walks across them
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/search');
+      await press(page, 'ArrowUp');
+      expect(await isFocused(field)).toBe(true);
+      await field.fill('e');
+      for (const group of ['Live TV', 'Movies', 'Series']) await results(screen, group).locator('.search-result').first().waitFor();
+      await press(page, 'ArrowDown');
+      await press(page, 'ArrowRight');
+      expect(await isFocused(results(screen, 'Movies'))).toBe(true);
+      await press(page, 'ArrowDown');
+      await keepScreenshot(page, 'search-tv');
+      await press(page, 'ArrowLeft');
+      expect(await isFocused(results(screen, 'Live TV'))).toBe(true);
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/welcome');
     });

@@ -46,7 +46,6 @@ export function AppBarWelcome() {
         Tavrilo
       </span>
       <span className="app-bar-welcome__divider" style={{ height: sizer.h(8) }} />
-      <WelcomeIconButton icon="search" label={translate('search-everywhere')} size={iconSize} onPress={() => openCatalogue(navigator, '/search')} />
       <WelcomeIconButton icon="favourite" label="Favourites" size={iconSize} onPress={() => void navigator.pushNamed('/favourite')} />
       <AppBarIconButton icon="history" label="Continue watching" size={iconSize} onPress={() => void navigator.pushNamed('/catchup')} />
       {marker === SIGNED_IN_MARKER ? (
@@ -57,6 +56,7 @@ export function AppBarWelcome() {
       <WelcomeIconButton icon="refresh" label="Refresh" size={iconSize} onPress={refresh} />
       <WelcomeIconButton icon="speed" label="Speed test" size={iconSize} onPress={() => void navigator.push(<MyApp1 />)} />
       <WelcomeIconButton icon="update" label="Check for Update" size={sizer.sp(21)} onPress={() => void navigator.push(<SettingsScreen2 />)} />
+      <WelcomeIconButton icon="search" label={translate('search-everywhere')} size={iconSize} onPress={() => openCatalogue(navigator, '/search')} />
     </header>
   );
 }
