@@ -240,6 +240,10 @@ describe('sorting the Movies browser', () => {
         await keepScreenshot(page, 'sort-menu-phone');
         await menu.getByRole('menuitemradio', { name: 'Name A–Z' }).click();
         await waitForText(first, aToZ[0] as string);
+        // the browser's own search keeps the new order
+        await browser.getByRole('button', { name: 'Search', exact: true }).click();
+        await browser.getByRole('searchbox').fill('(');
+        await waitForText(first, aToZ.find((name) => name.includes('(')) as string);
       },
       { width: 412, height: 915 },
     );

@@ -14,13 +14,19 @@ import { openSortMenu } from './sort-menu';
 
 /** `order` undefined: the browser does not sort; null: the order is not known yet. */
 export function useSortedList<T>(source: CatalogueList<T> | null, order: SortOrder | null | undefined): CatalogueList<T> | null {
-  const [sorted, setSorted] = useState<CatalogueList<T> | null>(null);
+  // the last sort's outcome: the list in that order, or the provider's when the sort failed
+  const [sorted, setSorted] = useState<{ origin: CatalogueList<T>; order: SortOrder; list: CatalogueList<T> } | null>(null);
   useEffect(() => {
     if (!source || !order || order === 'provider' || source.isPreview) return;
     let live = true;
+    const origin = source.origin;
     sortCatalogueList(source, order).then(
-      (list) => live && setSorted(list),
-      (error: unknown) => debugLog('❌ sort: ', error),
+      (list) => live && setSorted({ origin, order, list }),
+      (error: unknown) => {
+        // a list that cannot be sorted is shown as the provider sent it, not left waiting
+        debugLog('❌ sort: ', error);
+        if (live) setSorted({ origin, order, list: origin });
+      },
     );
     return () => {
       live = false;
@@ -28,7 +34,7 @@ export function useSortedList<T>(source: CatalogueList<T> | null, order: SortOrd
   }, [source, order]);
   let result: CatalogueList<T> | null;
   if (!source || order === undefined || order === 'provider') result = source;
-  else if (sorted && sorted.origin === source.origin && sorted.order === order) result = sorted;
+  else if (sorted && sorted.origin === source.origin && sorted.order === order) result = sorted.list;
   else result = null;
   const lastShown = useRef<CatalogueList<T> | null>(null);
   useLayoutEffect(() => {
