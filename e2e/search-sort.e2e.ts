@@ -188,9 +188,17 @@ describe('sorting the Movies browser', () => {
       const kept = String(action[2]?.name);
       await waitForText(highlightedTitle(), kept);
       await press(page, 'ArrowUp');
-      await focusWithArrows(page, browser.getByRole('button', { name: 'Sort' }), 'ArrowRight');
+      const sortButton = browser.getByRole('button', { name: 'Sort' });
+      await focusWithArrows(page, sortButton, 'ArrowRight');
       await page.keyboard.press('Enter');
       const menu = page.getByRole('menu', { name: 'Sort by' });
+      await menu.waitFor();
+      // back closes it with nothing changed, the focus on the button again
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      expect(await isFocused(sortButton)).toBe(true);
+      await waitForText(title(0), String(action[0]?.name));
+      await page.keyboard.press('Enter');
       await menu.waitFor();
       expect(await isFocused(menu.getByRole('menuitemradio', { name: 'As the provider sent it' }))).toBe(true);
       await keepScreenshot(page, 'sort-menu-tv');
