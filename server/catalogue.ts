@@ -4,6 +4,8 @@
 // Every item draws from its own generator keyed by the seed and its position, so the same
 // seed gives the same channel 3 of category 2 whatever the other sizes are.
 
+import { BENCHMARK_MOVIE_CATEGORY_ID, MAX_BENCHMARK_MOVIES, benchmarkMovieCategory, benchmarkMovies } from './benchmark-movies';
+
 export interface CatalogueSize {
   liveCategories: number;
   channelsPerCategory: number;
@@ -16,6 +18,8 @@ export interface CatalogueSize {
   episodesPerSeason: number;
   /** Adds live category "9999" ("Benchmark") with this many channels (0 = none, at most 100,000). */
   benchmarkChannels: number;
+  /** Adds movie category "9998" ("Benchmark Movies") with this many light movies (0 = none, at most 100,000). */
+  benchmarkMovies: number;
   seed: number;
 }
 
@@ -29,6 +33,7 @@ const DEFAULT_CATALOGUE_SIZE: CatalogueSize = {
   seasonsPerSeries: 3,
   episodesPerSeason: 4,
   benchmarkChannels: 0,
+  benchmarkMovies: 0,
   seed: 20240601,
 };
 
@@ -289,6 +294,7 @@ function resolveSize(partial: Partial<CatalogueSize> | undefined): CatalogueSize
     size[key] = Math.floor(v);
   }
   size.benchmarkChannels = Math.min(size.benchmarkChannels, MAX_BENCHMARK_CHANNELS);
+  size.benchmarkMovies = Math.min(size.benchmarkMovies, MAX_BENCHMARK_MOVIES);
   size.seasonsPerSeries = Math.max(1, size.seasonsPerSeries);
   return size;
 }
@@ -311,6 +317,7 @@ export class Catalogue {
   private readonly seriesById = new Map<number, SeriesEntry>();
   private readonly episodeExt = new Map<number, MediaExt>();
   private benchmark: LiveStreamJson[] | null = null;
+  private benchmarkVod: Record<string, Json>[] | null = null;
 
   /** `baseUrl`: the server's own address, used for logos and artwork it serves itself. */
   constructor(size: Partial<CatalogueSize> | undefined, baseUrl: string) {
@@ -521,12 +528,15 @@ export class Catalogue {
   }
 
   vodCategories(): CategoryJson[] {
-    return this.vodCats;
+    const bench = benchmarkMovieCategory(this.size.benchmarkMovies);
+    return bench ? [...this.vodCats, bench] : this.vodCats;
   }
 
   vodStreams(categoryId?: string | null): Record<string, Json>[] {
+    this.benchmarkVod ??= benchmarkMovies(this.size.benchmarkMovies, this.base) as Record<string, Json>[];
+    if (categoryId === BENCHMARK_MOVIE_CATEGORY_ID) return this.benchmarkVod;
     const all = this.movies.map((m) => m.stream);
-    return categoryId ? all.filter((s) => s.category_id === categoryId) : all;
+    return categoryId ? all.filter((s) => s.category_id === categoryId) : [...all, ...this.benchmarkVod];
   }
 
   /** The get_vod_info answer, or undefined for an unknown id. */

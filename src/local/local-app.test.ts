@@ -7,6 +7,8 @@ const USED_KEYS = Array.from({ length: 104 }, (_, i) => i + 1)
   .filter((n) => !UNUSED.has(n))
   .map(String);
 // the app's own texts, named rather than numbered
+const SEARCH_KEYS = ['everywhere', 'placeholder', 'prompt', 'loading', 'failed', 'nothing', 'narrow', 'live', 'movies', 'series'].map((k) => `search-${k}`);
+const SORT_KEYS = ['title', 'name-asc', 'name-desc', 'added-desc', 'provider'].map((k) => `sort-${k}`);
 const NAMED_KEYS = [
   'storage-full',
   'storage-full-hint',
@@ -14,6 +16,8 @@ const NAMED_KEYS = [
   'catchup-back-to-live',
   'catchup-behind-live',
   'catchup-not-in-archive',
+  ...SEARCH_KEYS,
+  ...SORT_KEYS,
 ];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 

@@ -107,6 +107,22 @@ function english(webSite: string): Texts {
     'catchup-back-to-live': 'Back to live',
     'catchup-behind-live': '{time} behind live',
     'catchup-not-in-archive': 'Not in the archive: back to live',
+    // search everywhere and the poster browsers' sort menu
+    'search-everywhere': 'Search everywhere',
+    'search-placeholder': 'Channels, movies, series…',
+    'search-prompt': 'Type a name to search every channel, movie and series of the account.',
+    'search-loading': 'Loading the lists…',
+    'search-failed': 'This list could not be loaded.',
+    'search-nothing': 'Nothing found',
+    'search-narrow': 'The first 1,000 are shown: type more to narrow them.',
+    'search-live': 'Live TV',
+    'search-movies': 'Movies',
+    'search-series': 'Series',
+    'sort-title': 'Sort by',
+    'sort-name-asc': 'Name A–Z',
+    'sort-name-desc': 'Name Z–A',
+    'sort-added-desc': 'Date added (newest first)',
+    'sort-provider': 'As the provider sent it',
   };
 }
 
@@ -210,6 +226,21 @@ function arabic(webSite: string): Texts {
     'catchup-back-to-live': 'العودة إلى البث المباشر',
     'catchup-behind-live': 'متأخر {time} عن البث المباشر',
     'catchup-not-in-archive': 'غير موجود في الأرشيف: عودة إلى البث المباشر',
+    'search-everywhere': 'البحث في كل مكان',
+    'search-placeholder': 'قنوات، أفلام، مسلسلات…',
+    'search-prompt': 'اكتب اسماً للبحث في كل قنوات الحساب وأفلامه ومسلسلاته.',
+    'search-loading': 'جارٍ تحميل القوائم…',
+    'search-failed': 'تعذّر تحميل هذه القائمة.',
+    'search-nothing': 'لا توجد نتائج',
+    'search-narrow': 'تظهر أول 1000 نتيجة: اكتب المزيد لتضييقها.',
+    'search-live': 'البث المباشر',
+    'search-movies': 'الأفلام',
+    'search-series': 'المسلسلات',
+    'sort-title': 'الترتيب حسب',
+    'sort-name-asc': 'الاسم أ–ي',
+    'sort-name-desc': 'الاسم ي–أ',
+    'sort-added-desc': 'تاريخ الإضافة (الأحدث أولاً)',
+    'sort-provider': 'كما أرسلها المزوّد',
   };
 }
 
@@ -314,6 +345,21 @@ function french(webSite: string): Texts {
     'catchup-back-to-live': 'Retour au direct',
     'catchup-behind-live': '{time} de retard sur le direct',
     'catchup-not-in-archive': "Absent de l'archive : retour au direct",
+    'search-everywhere': 'Rechercher partout',
+    'search-placeholder': 'Chaînes, films, séries…',
+    'search-prompt': 'Tapez un nom pour chercher parmi toutes les chaînes, tous les films et toutes les séries du compte.',
+    'search-loading': 'Chargement des listes…',
+    'search-failed': "Cette liste n'a pas pu être chargée.",
+    'search-nothing': 'Aucun résultat',
+    'search-narrow': 'Les 1 000 premiers sont affichés ; tapez davantage pour affiner.',
+    'search-live': 'TV en direct',
+    'search-movies': 'Films',
+    'search-series': 'Séries',
+    'sort-title': 'Trier par',
+    'sort-name-asc': 'Nom de A à Z',
+    'sort-name-desc': 'Nom de Z à A',
+    'sort-added-desc': "Date d'ajout (plus récents d'abord)",
+    'sort-provider': 'Tel que le fournisseur l’a envoyé',
   };
 }
 

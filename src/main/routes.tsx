@@ -11,6 +11,7 @@ import { SettingsScreen } from '../presentation/screens/user/settings/settings-s
 import { LiveCategoriesScreen } from '../presentation/screens/live/live-categories-screen';
 import { MovieCategoriesScreen } from '../presentation/screens/movie/movie-categories-screen';
 import { SeriesCategoriesScreen } from '../presentation/screens/series/series-categories-screen';
+import { SearchScreen } from '../presentation/screens/search/search-screen';
 
 export const INITIAL_ROUTE = '/';
 
@@ -27,5 +28,6 @@ export function appRoutes(): RouteTable {
     '/settings': () => <SettingsScreen />,
     '/favourite': () => <FavouriteScreen />,
     '/catchup': () => <CatchUpScreen />,
+    '/search': () => <SearchScreen />,
   };
 }

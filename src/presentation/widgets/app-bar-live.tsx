@@ -3,5 +3,5 @@ import tvUrl from '../../assets/images/cat_tv.png';
 import { CatalogueAppBar } from './catalogue/catalogue-app-bar';
 
 export function AppBarLive({ onSearch }: { onSearch: (text: string) => void }) {
-  return <CatalogueAppBar artwork={tvUrl} onSearch={onSearch} />;
+  return <CatalogueAppBar artwork={tvUrl} onSearch={onSearch} searchEverywhere />;
 }

@@ -4,7 +4,7 @@ import { BarButton, CatalogueAppBar } from './catalogue/catalogue-app-bar';
 
 export function AppBarMovie3({ onSort, onSearch }: { onSort: () => void; onSearch: (text: string) => void }) {
   return (
-    <CatalogueAppBar artwork={vodUrl} divider onSearch={onSearch}>
+    <CatalogueAppBar artwork={vodUrl} divider onSearch={onSearch} searchEverywhere>
       <BarButton icon="sort" label="Sort" onPress={onSort} />
     </CatalogueAppBar>
   );

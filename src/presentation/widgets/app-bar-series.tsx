@@ -6,13 +6,23 @@ import { BarButton, CatalogueAppBar } from './catalogue/catalogue-app-bar';
 export interface AppBarSeriesProps {
   onHeart?: () => void;
   onSearch?: (text: string) => void;
+  /** The browser's sort menu; without it there is no sort button. */
+  onSort?: () => void;
   topMargin?: number;
   favourite?: boolean;
 }
 
-export function AppBarSeries({ onHeart, onSearch, topMargin = 0, favourite = false }: AppBarSeriesProps) {
+export function AppBarSeries({ onHeart, onSearch, onSort, topMargin = 0, favourite = false }: AppBarSeriesProps) {
   return (
-    <CatalogueAppBar artwork={seriesUrl} divider onSearch={onSearch} className="catalogue-app-bar--transparent" style={{ marginTop: topMargin }}>
+    <CatalogueAppBar
+      artwork={seriesUrl}
+      divider
+      onSearch={onSearch}
+      searchEverywhere={!!onSearch}
+      className="catalogue-app-bar--transparent"
+      style={{ marginTop: topMargin }}
+    >
+      {onSort && <BarButton icon="sort" label="Sort" onPress={onSort} />}
       {onHeart && (
         <BarButton icon={favourite ? 'heart' : 'heart-outline'} label={favourite ? 'Remove from favourites' : 'Add to favourites'} onPress={onHeart} />
       )}

@@ -9,6 +9,8 @@ import { createWebHttpClient } from '../../platform/http.web';
 import { ProviderRelay } from '../../platform/provider-relay';
 import { LAYOUTS, type ListKind } from '../models/catalogue-list';
 import { arrayPrefix, packEntries, packListBody, parseListBody, transferablesOf, type PackedList, type PackedRest } from '../models/packed-list';
+import { sortedView } from '../models/sort-order';
+import type { SortAnswer, SortRequest } from './catalogue-list-sorter';
 
 /** Entries read first, ahead of the whole answer: more than a screenful. */
 export const PREVIEW_ENTRIES = 200;
@@ -67,7 +69,22 @@ async function answerText(request: PackRequest, onText: (received: string) => bo
   return text + decoder.decode();
 }
 
-scope.onmessage = async (event: MessageEvent<PackRequest | PackCancel>) => {
+/** Puts a list's names (and dates) in another order, and lays out its search text in that order. */
+function answerSort({ id, sort }: SortRequest): void {
+  try {
+    const view = sortedView(sort.order, sort.names, sort.added);
+    const handedOver = [view.positions.buffer, view.search.ends.buffer, ...(view.nameless ? [view.nameless.buffer] : [])] as ArrayBuffer[];
+    scope.postMessage({ id, step: 'sorted', view } satisfies SortAnswer, [...new Set(handedOver)]);
+  } catch (error) {
+    scope.postMessage({ id, step: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies SortAnswer);
+  }
+}
+
+scope.onmessage = async (event: MessageEvent<PackRequest | PackCancel | SortRequest>) => {
+  if ('sort' in event.data) {
+    answerSort(event.data);
+    return;
+  }
   if ('cancel' in event.data) {
     fetching.get(event.data.id)?.abort();
     return;

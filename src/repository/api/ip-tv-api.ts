@@ -191,7 +191,7 @@ export class IpTvApi {
     onPreview?: (first: CatalogueList<ListRecord<K>>) => void,
   ): Promise<CatalogueList<ListRecord<K>> | null> {
     const layout = LAYOUTS[kind] as unknown as RecordLayout<ListRecord<K>>;
-    const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout)));
+    const preview = onPreview && ((first: PackedList) => onPreview(CatalogueList.preview(first, layout)));
     const action = { live: 'get_live_streams', movies: 'get_vod_streams', series: 'get_series' }[kind];
     return requestForAccount<CatalogueList<ListRecord<K>> | null>(
       {

@@ -16,6 +16,7 @@ import {
   type SearchText,
 } from './packed-list';
 import { TypeCategory } from './type-category';
+import type { SortedView, SortOrder } from './sort-order';
 
 type Values = readonly (string | null)[];
 
@@ -109,7 +110,8 @@ export const MOVIE_LAYOUT: RecordLayout<ChannelMovie> = {
 };
 
 export const SERIES_LAYOUT: RecordLayout<ChannelSerie> = {
-  fields: ['num', 'name', 'series_id', 'cover', 'plot', 'rating', 'rating_5based', 'category_id'].map(always),
+  // `last_modified` is not a field of the record: it orders the list by date
+  fields: ['num', 'name', 'series_id', 'cover', 'plot', 'rating', 'rating_5based', 'category_id', 'last_modified'].map(always),
   name: 1,
   id: 2,
   picture: 3,
@@ -129,10 +131,16 @@ export const SERIES_LAYOUT: RecordLayout<ChannelSerie> = {
 export const LAYOUTS = { [TypeCategory.live]: LIVE_LAYOUT, [TypeCategory.movies]: MOVIE_LAYOUT, [TypeCategory.series]: SERIES_LAYOUT };
 export type ListKind = TypeCategory;
 
+/** Where a list's date column is: when its entries were added (series: last changed). */
+const DATE_KEYS = ['added', 'last_modified'];
+
 export class CatalogueList<T> {
   #packed: PackedList;
   #search: SearchText | null;
   readonly #numPosition: number;
+  readonly #categoryPosition: number;
+  /** Set on a list put in another order: the provider's list it shows, and where each entry came from. */
+  #view: { origin: CatalogueList<T>; sorted: SortedView; inverse: Int32Array | null } | null = null;
   /** Settles when every field is in (the second packing step); a record needs them all. */
   readonly ready: Promise<void>;
 
@@ -144,6 +152,7 @@ export class CatalogueList<T> {
     this.#packed = packed;
     this.#search = packed.search;
     this.#numPosition = layout.fields.findIndex((f) => f.key === 'num');
+    this.#categoryPosition = layout.fields.findIndex((f) => f.key === 'category_id');
     this.ready = rest
       ? rest.then((more) => {
           this.#packed = withRest(this.#packed, more);
@@ -152,6 +161,20 @@ export class CatalogueList<T> {
       : Promise.resolve();
     // a superseded list never completes; nobody waits on it then
     this.ready.catch(() => undefined);
+  }
+
+  #preview = false;
+
+  /** The first entries of a list still being read, ahead of the whole list. */
+  static preview<T>(first: PackedList, layout: RecordLayout<T>): CatalogueList<T> {
+    const list = new CatalogueList(first, layout);
+    list.#preview = true;
+    return list;
+  }
+
+  /** The first entries only: the whole list replaces it (an order cannot be worked out from it). */
+  get isPreview(): boolean {
+    return this.#preview;
   }
 
   static empty<T>(layout: RecordLayout<T>): CatalogueList<T> {
@@ -168,7 +191,53 @@ export class CatalogueList<T> {
 
   private field(position: number, index: number): string | null {
     const column = this.#packed.columns[position];
-    return column ? columnValue(column, index) : null;
+    if (!column) return null;
+    if (!this.#view) return columnValue(column, index);
+    const at = this.#view.sorted.positions[index];
+    return at === undefined ? null : columnValue(column, at);
+  }
+
+  /** The list in the provider's order: this one, unless it was put in another order. */
+  get origin(): CatalogueList<T> {
+    return this.#view?.origin ?? this;
+  }
+
+  get order(): SortOrder {
+    return this.#view?.sorted.order ?? 'provider';
+  }
+
+  /** The entry's position in the provider's order. */
+  providerIndex(index: number): number {
+    return this.#view ? (this.#view.sorted.positions[index] ?? -1) : index;
+  }
+
+  /** This list's position of the entry at `at` in the provider's order. */
+  indexOfProvider(at: number): number {
+    const view = this.#view;
+    if (!view) return at;
+    if (!view.inverse) {
+      const inverse = new Int32Array(view.sorted.positions.length);
+      view.sorted.positions.forEach((from, to) => (inverse[from] = to));
+      view.inverse = inverse;
+    }
+    return view.inverse[at] ?? -1;
+  }
+
+  /** The columns an order is worked out from: the names, and the dates where the list has them. */
+  sortColumns(): { names: PackedColumn; added: PackedColumn | null } {
+    const { columns } = this.origin.#packed;
+    const datePosition = this.layout.fields.findIndex((f) => DATE_KEYS.includes(f.key));
+    return { names: columns[this.layout.name] as PackedColumn, added: datePosition < 0 ? null : (columns[datePosition] ?? null) };
+  }
+
+  /** The provider's list (complete: see `ready`) in the order `sorted` gives. */
+  inOrder(sorted: SortedView): CatalogueList<T> {
+    const origin = this.origin;
+    if (sorted.order === 'provider') return origin;
+    const list = new CatalogueList(origin.#packed, this.layout);
+    list.#view = { origin, sorted, inverse: null };
+    list.#search = sorted.search;
+    return list;
   }
 
   /** The name as the record holds it (text-always fields read a missing name as "null"). */
@@ -187,6 +256,11 @@ export class CatalogueList<T> {
   /** The provider's number of the entry; null until the list's second step is in. */
   num(index: number): string | null {
     return this.field(this.#numPosition, index);
+  }
+
+  /** The entry's category id; null until the list's second step is in. */
+  categoryId(index: number): string | null {
+    return this.#categoryPosition < 0 ? null : this.field(this.#categoryPosition, index);
   }
 
   /** The whole record of one entry, built on demand; only once the list is complete (see `ready`). */
@@ -213,7 +287,7 @@ export class CatalogueList<T> {
     this.#search ??= searchTextOf(names);
     // looking at one earlier match costs about as much as a text search through four names
     const narrows = !!earlier && earlier.kept.length * 4 <= earlier.upTo;
-    return new MatchCursor(this.#search, query, names.nulls, narrows ? earlier : undefined);
+    return new MatchCursor(this.#search, query, this.#view ? this.#view.sorted.nameless : names.nulls, narrows ? earlier : undefined);
   }
 }
 
@@ -235,14 +309,20 @@ export class ShownList<T> {
 
   /**
    * Filters by a lower-cased search text; "" shows everything. `previous` is the list shown before
-   * this keystroke. With `firstMatches`, the search stops after that many (see `completed()`).
+   * this keystroke. With `firstMatches`, the search stops after that many, and with `firstSpan`
+   * after looking at that many entries (see `completed()`).
    */
-  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity): ShownList<T> {
+  static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity, firstSpan = Infinity): ShownList<T> {
     if (search === '') return new ShownList(source, null, '');
     const earlier = previous && previous.source === source && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
     const cursor = source.search(search, earlier);
-    cursor.advance(firstMatches);
+    cursor.advance(firstMatches, firstSpan);
     return new ShownList(source, cursor.found(), search, cursor.done ? null : cursor);
+  }
+
+  /** The entries at `kept` (positions in `source`, in list order), as a search would keep them. */
+  static ofEntries<T>(source: CatalogueList<T>, kept: Int32Array): ShownList<T> {
+    return new ShownList(source, kept, '');
   }
 
   /** What this list's search has decided so far, for a search that narrows it. */
@@ -283,6 +363,23 @@ export class ShownList<T> {
   /** The position in the source list of the shown entry at `index`. */
   sourceIndex(index: number): number {
     return this.kept ? (this.kept[index] ?? -1) : index;
+  }
+
+  /** The shown position of the source list's entry `at`, or -1 when the search left it out. */
+  indexOfSource(at: number): number {
+    const kept = this.kept;
+    if (!kept) return at >= 0 && at < this.source.length ? at : -1;
+    // the kept entries are in list order
+    let low = 0;
+    let high = kept.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const value = kept[middle] as number;
+      if (value === at) return middle;
+      if (value < at) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
   }
 
   name(index: number): string | null {

@@ -1,6 +1,6 @@
 // The Movie browser: movie categories on the left, the chosen category's posters on the right; a
 // poster opens the movie's details page.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
@@ -12,6 +12,7 @@ import { AppBarMovie3 } from '../../widgets/app-bar-movie3';
 import { CardChannelMovieItem } from '../../widgets/card-channel-movie-item';
 import { CatalogueBrowser } from '../../widgets/catalogue/catalogue-browser';
 import { posterGrid } from '../../widgets/catalogue/poster-grid';
+import { useSortChoice } from '../../widgets/catalogue/use-sorted-list';
 import { CategoryIcon } from '../catalogue-icons';
 import { MovieContent } from './movie-content';
 
@@ -21,10 +22,8 @@ export function MovieCategoriesScreen() {
   const categories = useContainerState(movieCaty);
   // asked once a visit (the browser asks), and again on "Try again"
   const ask = useCallback(() => movieCaty.add(new GetMovieCategories()), [movieCaty]);
-  // kept for the sort button; the grid keeps the provider's order
-  const [, setSort] = useState(false);
-
-  const _toggleSort = () => setSort((on) => !on);
+  // the sort button's menu; the order is remembered per account
+  const { order, choose: _toggleSort } = useSortChoice(TypeCategory.movies);
 
   return (
     <CatalogueBrowser<ChannelMovie>
@@ -33,6 +32,7 @@ export function MovieCategoriesScreen() {
       label="Movies"
       categories={categories}
       askCategories={ask}
+      sortOrder={order}
       categoryIcon={<CategoryIcon name="movie" />}
       appBar={(onSearch) => <AppBarMovie3 onSort={_toggleSort} onSearch={onSearch} />}
       otherListText="اختر فئة لعرض الأفلام"

@@ -12,6 +12,7 @@ import { AppBarSeries } from '../../widgets/app-bar-series';
 import { CardChannelMovieItem } from '../../widgets/card-channel-movie-item';
 import { CatalogueBrowser } from '../../widgets/catalogue/catalogue-browser';
 import { posterGrid } from '../../widgets/catalogue/poster-grid';
+import { useSortChoice } from '../../widgets/catalogue/use-sorted-list';
 import { CategoryIcon } from '../catalogue-icons';
 import { SerieContent } from './serie-content';
 
@@ -21,6 +22,7 @@ export function SeriesCategoriesScreen() {
   const categories = useContainerState(seriesCaty);
   // asked once a visit (the browser asks), and again on "Try again"
   const ask = useCallback(() => seriesCaty.add(new GetSeriesCategories()), [seriesCaty]);
+  const { order, choose } = useSortChoice(TypeCategory.series);
 
   return (
     <CatalogueBrowser<ChannelSerie>
@@ -29,8 +31,9 @@ export function SeriesCategoriesScreen() {
       label="Series"
       categories={categories}
       askCategories={ask}
+      sortOrder={order}
       categoryIcon={<CategoryIcon name="tv" />}
-      appBar={(onSearch) => <AppBarSeries onSearch={onSearch} />}
+      appBar={(onSearch) => <AppBarSeries onSearch={onSearch} onSort={choose} />}
       otherListText="اختر نوع مسلسلات للعرض"
       emptyText="No series in this category"
       geometry={posterGrid}

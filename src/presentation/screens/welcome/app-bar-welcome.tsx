@@ -13,6 +13,8 @@ import { Icon, type IconName } from './welcome-icons';
 import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from './welcome-values';
 import { AppBarIconButton } from '../../widgets/app-bar-icons';
+import { useTranslations } from '../../../local/translations-context';
+import { openCatalogue } from './welcome-screen';
 
 export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
   return (
@@ -28,6 +30,7 @@ export function AppBarWelcome() {
   const { textTheme } = useThemeData();
   const marker = useObservedValue(savedSignInMarker);
   const askCategories = useAskCategories();
+  const { translate } = useTranslations();
   const iconSize = sizer.sp(19);
   const barHeight = sizer.h(9);
 
@@ -53,6 +56,7 @@ export function AppBarWelcome() {
       <WelcomeIconButton icon="refresh" label="Refresh" size={iconSize} onPress={refresh} />
       <WelcomeIconButton icon="speed" label="Speed test" size={iconSize} onPress={() => void navigator.push(<MyApp1 />)} />
       <WelcomeIconButton icon="update" label="Check for Update" size={sizer.sp(21)} onPress={() => void navigator.push(<SettingsScreen2 />)} />
+      <WelcomeIconButton icon="search" label={translate('search-everywhere')} size={iconSize} onPress={() => openCatalogue(navigator, '/search')} />
     </header>
   );
 }

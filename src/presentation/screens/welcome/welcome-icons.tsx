@@ -2,11 +2,17 @@
 import type { ReactNode } from 'react';
 import type { ConnectionType } from '../../../platform/connectivity';
 
-export type IconName = 'favourite' | 'person' | 'refresh' | 'speed' | 'update' | 'wifi' | 'cellular' | 'bolt' | 'wifiOff';
+export type IconName = 'search' | 'favourite' | 'person' | 'refresh' | 'speed' | 'update' | 'wifi' | 'cellular' | 'bolt' | 'wifiOff';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 const SHAPES: Record<IconName, ReactNode> = {
+  search: (
+    <>
+      <circle {...STROKE} cx="10.5" cy="10.5" r="6" />
+      <path {...STROKE} d="M15 15l5.5 5.5" />
+    </>
+  ),
   favourite: (
     <path
       {...STROKE}

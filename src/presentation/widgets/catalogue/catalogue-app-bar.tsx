@@ -6,6 +6,7 @@ import { useContainer } from '../../../toolkit/state/containers';
 import { Tiam1, useTiam1CurrentTime } from '../../../helpers/tiam1';
 import { useThemeData } from '../../../helpers/my-them-app';
 import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
+import { useTranslations } from '../../../local/translations-context';
 import './catalogue.css';
 
 /** Only the clock redraws every second, not the bar around it. */
@@ -15,10 +16,12 @@ export const CatalogueClock = memo(function CatalogueClock() {
   return <span className="catalogue-app-bar__clock">{text}</span>;
 });
 
-export type BarIconName = 'search' | 'close' | 'sort' | 'back' | 'heart' | 'heart-outline' | 'up';
+export type BarIconName = 'search' | 'search-all' | 'close' | 'sort' | 'back' | 'heart' | 'heart-outline' | 'up';
 
 const PATHS: Record<BarIconName, string> = {
   search: 'M9.5 3a6.5 6.5 0 0 1 5.2 10.4l5.4 5.4-1.4 1.4-5.4-5.4A6.5 6.5 0 1 1 9.5 3Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z',
+  'search-all':
+    'M15.5 9a4.5 4.5 0 0 1 3.7 7.1l2.5 2.5-1.4 1.4-2.5-2.5A4.5 4.5 0 1 1 15.5 9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM3 4h16v2H3Zm0 5h6v2H3Zm0 5h6v2H3Zm0 5h8v2H3Z',
   close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z',
   sort: 'M7 3 3 7h3v10h2V7h3L7 3Zm10 18 4-4h-3V7h-2v10h-3l4 4Z',
   back: 'M8.6 5 7.2 6.4 12.8 12l-5.6 5.6L8.6 19l7-7Z',
@@ -50,14 +53,17 @@ export interface CatalogueAppBarProps {
   divider?: boolean;
   /** Called with the field's text on every change; without it there is no search button. */
   onSearch?: (text: string) => void;
+  /** A button to the search of every channel, movie and series of the account. */
+  searchEverywhere?: boolean;
   /** The screen's own buttons, between search and back. */
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
-export function CatalogueAppBar({ artwork, divider = false, onSearch, children, className, style }: CatalogueAppBarProps) {
+export function CatalogueAppBar({ artwork, divider = false, onSearch, searchEverywhere = false, children, className, style }: CatalogueAppBarProps) {
   const navigator = useNavigator();
+  const { translate } = useTranslations();
   const video = useContainer(VideoCubit);
   const { textTheme } = useThemeData();
   const [searching, setSearching] = useState(false);
@@ -99,6 +105,7 @@ export function CatalogueAppBar({ artwork, divider = false, onSearch, children, 
       ) : (
         onSearch && <BarButton icon="search" label="Search" onPress={() => setSearching(true)} />
       )}
+      {searchEverywhere && <BarButton icon="search-all" label={translate('search-everywhere')} onPress={() => void navigator.pushNamed('/search')} />}
       {children}
       <BarButton
         icon="back"

@@ -32,6 +32,8 @@ import { useKeyLock } from './use-key-lock';
 import { VirtualGrid, VirtualList, type GridGeometry, type PaneHandle } from './virtual-pane';
 import { browserReducer, highlightIn, INITIAL_BROWSER_STATE, rowOf, type BrowserAction, type BrowserState } from './browser-state';
 import { useProgressiveSearch } from './use-progressive-search';
+import { useSortedList } from './use-sorted-list';
+import type { SortOrder } from '../../../repository/models/sort-order';
 import { animateScrollToTop } from './scroll-into-view';
 import { BarIcon } from './catalogue-app-bar';
 import './catalogue.css';
@@ -98,6 +100,8 @@ export interface CatalogueBrowserProps<T> {
   scrollToTopButton?: boolean;
   label: string;
   controlRef?: RefObject<BrowserControl<T> | null>;
+  /** The order the grid shows its category in (sorted off the main thread); null until it is known. */
+  sortOrder?: SortOrder | null;
 }
 
 interface CardSlotProps<T> {
@@ -231,13 +235,27 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const lockState = parental.state;
   const navigator = useNavigator();
   const selectedLocked = selected !== null && parental.isLocked(kind, selected);
-  const source = ofSelected && !selectedLocked ? listOf(channels) : null;
+  const provided = ofSelected && !selectedLocked ? listOf(channels) : null;
+  const source = useSortedList(provided, props.sortOrder);
   const listFailed = channels instanceof ChannelsFailed && channels.typeCategory === kind && ofSelected;
   const progressive = useProgressiveSearch(source, search);
   const { shown: shownList, settled, whole: wholeList } = progressive;
   const length = shownList?.length ?? 0;
   // once the whole result is known, a highlight past its end moves to its last card
   const index = highlightIn(shownList, state.index);
+
+  // a list put in another order keeps the entry highlighted: the highlight goes where it went
+  const followed = useRef<{ source: CatalogueList<T> | null; shown: ShownList<T> | null; index: number }>({ source: null, shown: null, index: 0 });
+  useLayoutEffect(() => {
+    const before = followed.current;
+    followed.current = { source, shown: shownList, index };
+    if (!source || !before.source || !before.shown || before.source === source || before.source.origin !== source.origin) return;
+    const entry = before.source.providerIndex(before.shown.sourceIndex(before.index));
+    const at = progressive.whole()?.indexOfSource(source.indexOfProvider(entry)) ?? -1;
+    if (at < 0 || at === index) return;
+    dispatch({ type: 'highlight', index: at });
+    gridPaneRef.current?.scrollToIndex(at);
+  });
 
   // the highlights as drawn are the ones kept: a later list (the search cleared) starts from them
   const storedRow = state.categoryIndex;
@@ -553,7 +571,8 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
         {length === 0 && <p className="catalogue-browser__text catalogue-browser__overlay">{search ? `Nothing matches “${search}”` : props.emptyText}</p>}
       </>
     );
-  } else if (channels instanceof ChannelsLoading && channels.requested === kind) {
+  } else if (provided || (channels instanceof ChannelsLoading && channels.requested === kind)) {
+    // on its way, or being put in order
     gridPane = <CircularProgress />;
   } else if (list && list.length === 0) {
     gridPane = <p className="catalogue-browser__text">{props.emptyText}</p>;

@@ -24,7 +24,17 @@ export interface ProgressiveSearch<T> {
   drawnUpTo(index: number): void;
 }
 
-export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: string): ProgressiveSearch<T> {
+/** How much a keystroke's own frame looks at, and each later task. */
+export interface SearchPace {
+  /** Matches a keystroke finds before its frame is drawn, past the furthest drawn. */
+  readonly firstMatches?: number;
+  /** Entries a keystroke looks at before its frame is drawn (a rare text is looked for further later). */
+  readonly firstSpan?: number;
+  readonly stretch?: number;
+}
+
+export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: string, pace: SearchPace = {}): ProgressiveSearch<T> {
+  const { firstMatches = FIRST_MATCHES, firstSpan = Infinity, stretch = SCAN_STRETCH } = pace;
   const lastShown = useRef<ShownList<T> | null>(null);
   // the furthest card the grid has drawn of this list: the first matches reach past it, so a
   // keystroke leaves the view where it is (a shorter list would pull the scroll back) and draws
@@ -37,8 +47,8 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
   const first = useMemo(() => {
     if (!list) return null;
     const upTo = drawn.current.list === list ? drawn.current.upTo : 0;
-    return ShownList.of(list, query, lastShown.current, upTo + FIRST_MATCHES);
-  }, [list, query]);
+    return ShownList.of(list, query, lastShown.current, upTo + firstMatches, firstSpan);
+  }, [list, query, firstMatches, firstSpan]);
   /* eslint-enable react-hooks/refs */
   // the first matches whose whole result is shown (the list keeps that result once it is found)
   const [wholeOf, setWholeOf] = useState<ShownList<T> | null>(null);
@@ -53,7 +63,7 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
     // are messages, which a browser does not slow down the way it does nested timers
     const tasks = new MessageChannel();
     tasks.port1.onmessage = () => {
-      if (first.lookFurther(SCAN_STRETCH)) setWholeOf(first);
+      if (first.lookFurther(stretch)) setWholeOf(first);
       else tasks.port2.postMessage(null);
     };
     const frame = requestAnimationFrame(() => tasks.port2.postMessage(null));
@@ -61,7 +71,7 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
       cancelAnimationFrame(frame);
       tasks.port1.close();
     };
-  }, [first]);
+  }, [first, stretch]);
   const whole = useCallback((): ShownList<T> | null => {
     if (!first || first.complete) return shown;
     setWholeOf(first);

@@ -112,4 +112,23 @@ describe('ChannelsBloc', () => {
     calls[2]?.answer(['Three']);
     expect((await again)?.name(0)).toBe('Three');
   });
+
+  it("keeps each catalogue's whole list apart, once an account", async () => {
+    const { api, calls } = manualApi();
+    const bloc = new ChannelsBloc(api, async () => 'alice');
+    const lists = [bloc.allOf(TypeCategory.live), bloc.allOf(TypeCategory.movies), bloc.allOf(TypeCategory.series), bloc.allOf(TypeCategory.movies)];
+    await settle();
+    expect(calls.map((c) => [c.kind, c.id])).toEqual([
+      [TypeCategory.live, null],
+      [TypeCategory.movies, null],
+      [TypeCategory.series, null],
+    ]);
+    calls.forEach((call, at) => call.answer([`entry ${at}`]));
+    const [live, movies, series, moviesAgain] = await Promise.all(lists);
+    expect([live?.name(0), movies?.name(0), series?.name(0)]).toEqual(['entry 0', 'entry 1', 'entry 2']);
+    expect(moviesAgain).toBe(movies);
+    // the live channels a typed number looks among are the same list
+    expect(await bloc.allLiveChannels()).toBe(live);
+    expect(calls).toHaveLength(3);
+  });
 });

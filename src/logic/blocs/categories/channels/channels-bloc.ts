@@ -9,6 +9,8 @@ import type { IpTvApi } from '../../../../repository/api/ip-tv-api';
 import { LocaleApi } from '../../../../repository/locale/locale-api';
 import type { CatalogueList } from '../../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../../repository/models/channel-live';
+import type { ChannelMovie } from '../../../../repository/models/channel-movie';
+import type { ChannelSerie } from '../../../../repository/models/channel-serie';
 import { TypeCategory } from '../../../../repository/models/type-category';
 import { ChannelsEvent, GetLiveChannelsEvent } from './channels-event';
 import { ChannelsFailed, ChannelsLiveSuccess, ChannelsLoading, ChannelsMovieSuccess, ChannelsSeriesSuccess, type ChannelsState } from './channels-state';
@@ -19,8 +21,17 @@ async function accountOf(): Promise<string> {
   return user ? `${user.serverInfo?.serverUrl ?? ''}\n${user.userInfo?.username ?? ''}` : '';
 }
 
+/** The record of each catalogue's entries. */
+export interface KindRecord {
+  [TypeCategory.live]: ChannelLive;
+  [TypeCategory.movies]: ChannelMovie;
+  [TypeCategory.series]: ChannelSerie;
+}
+
+type HeldList = { account: string; list: Promise<CatalogueList<unknown> | null> };
+
 export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
-  #allLive: { account: string; list: Promise<CatalogueList<ChannelLive> | null> } | null = null;
+  readonly #all = new Map<TypeCategory, HeldList>();
 
   constructor(
     private readonly api: Pick<IpTvApi, 'getChannelList'>,
@@ -64,16 +75,23 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
    * an account and kept; null when the provider did not give it, which is asked again next time.
    * It is published to nobody: the browser's grid keeps showing its category.
    */
-  async allLiveChannels(): Promise<CatalogueList<ChannelLive> | null> {
+  allLiveChannels(): Promise<CatalogueList<ChannelLive> | null> {
+    return this.allOf(TypeCategory.live);
+  }
+
+  /** Every entry of one catalogue of the signed-in account (for a search of all of them), kept as the live channels are. */
+  async allOf<K extends TypeCategory>(kind: K): Promise<CatalogueList<KindRecord[K]> | null> {
     const account = await this.account();
-    if (this.#allLive?.account !== account) {
-      const list = this.api.getChannelList(TypeCategory.live, null);
-      const held = { account, list };
-      this.#allLive = held;
+    let held = this.#all.get(kind);
+    if (held?.account !== account) {
+      const list = this.api.getChannelList(kind, null) as Promise<CatalogueList<unknown> | null>;
+      const asked: HeldList = { account, list };
+      held = asked;
+      this.#all.set(kind, asked);
       void list.then((answer) => {
-        if (!answer && this.#allLive === held) this.#allLive = null;
+        if (!answer && this.#all.get(kind) === asked) this.#all.delete(kind);
       });
     }
-    return this.#allLive.list;
+    return held.list as Promise<CatalogueList<KindRecord[K]> | null>;
   }
 }
