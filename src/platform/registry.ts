@@ -13,6 +13,7 @@ import type { SystemDisplay } from './system-display';
 import type { AdsService } from './ads';
 import type { SpeedTest } from './speed-test';
 import type { SystemBack } from './system-back';
+import type { FilePicker } from './file-picker';
 
 export interface Ports {
   http: HttpClient;
@@ -29,6 +30,7 @@ export interface Ports {
   ads: AdsService;
   speedTest: SpeedTest;
   systemBack: SystemBack;
+  filePicker: FilePicker;
 }
 
 type Factories = { [K in keyof Ports]: () => Ports[K] };

@@ -17,6 +17,7 @@ import { createWebAds } from './ads.web';
 import { createWebSpeedTest } from './speed-test.web';
 import { createWebSystemBack } from './system-back.web';
 import { ProviderRelay } from './provider-relay';
+import { createWebFilePicker } from './file-picker.web';
 
 export function registerWebPorts(): void {
   // a provider the HTTP port had to send through the relay streams through it too
@@ -36,5 +37,6 @@ export function registerWebPorts(): void {
     ads: () => createWebAds({ http: port('http'), endpoint: buildSettings.adEndpoint }),
     speedTest: createWebSpeedTest,
     systemBack: createWebSystemBack,
+    filePicker: createWebFilePicker,
   });
 }

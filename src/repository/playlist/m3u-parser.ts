@@ -40,6 +40,8 @@ export interface ParseCounts {
 }
 
 const VOD_EXTENSIONS = new Set(['mp4', 'mkv', 'avi', 'mov', 'm4v', 'wmv', 'flv', 'webm', 'mpg', 'mpeg', '3gp', 'ogv', 'divx', 'vob']);
+// shared by every entry that needs no header, so a long playlist holds one object for them
+const NO_HEADERS: Record<string, string> = Object.freeze({}) as Record<string, string>;
 const LIVE_EXTENSIONS = new Set(['ts', 'm3u8', 'm3u', 'mpd']);
 const EPISODE_NAME = /\bS(\d{1,3})\s*[._\- ]?\s*E(\d{1,4})\b/i;
 
@@ -277,11 +279,11 @@ export class M3uParser {
   #entry(url: string): void {
     const pending = this.#pending;
     const a = pending?.attributes ?? new Map<string, string>();
-    const headers = { ...this.#headers };
+    const headers: Record<string, string> = Object.keys(this.#headers).length === 0 ? NO_HEADERS : { ...this.#headers };
     const userAgent = a.get('user-agent') ?? a.get('http-user-agent');
-    if (userAgent) headers['user-agent'] = userAgent;
     const referrer = a.get('http-referrer') ?? a.get('referrer');
-    if (referrer) headers.referer = referrer;
+    const withOwn =
+      userAgent || referrer ? { ...headers, ...(userAgent ? { 'user-agent': userAgent } : {}), ...(referrer ? { referer: referrer } : {}) } : headers;
     let name = pending?.name || a.get('tvg-name') || '';
     if (name === '') name = nameFromAddress(url);
     const group = a.get('group-title') || this.#group;
@@ -300,7 +302,7 @@ export class M3uParser {
       catchup: a.get('catchup') ?? a.get('catchup-type') ?? this.header.catchup,
       catchupSource: a.get('catchup-source') ?? this.header.catchupSource,
       catchupDays: a.get('catchup-days') ?? a.get('timeshift') ?? this.header.catchupDays,
-      headers,
+      headers: withOwn,
       kind: kindOf(url, group, name),
     });
   }
