@@ -23,6 +23,9 @@
  *   GET  /api//app_settings.php
  *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
  *
+ * Plain M3U playlists (server/playlists.ts): GET /playlists/plain.m3u, /playlists/big.m3u?entries=N, and
+ *   their media /plain/live/{n}.ts, /plain/vod/{name}.{mp4|mkv}; the drop fault on "/playlists/" cuts one off.
+ *
  * Ads (server/vast-ads.ts): GET /ads/vast?unit= (VAST), /ads/creative.mp4, /ads/track, /ads/tracked
  *
  * Speed test: GET /speedtest/download?bytes=N (at most 50 MB), POST /speedtest/upload → {"received": N}
@@ -78,6 +81,7 @@ import { StreamWatch } from './stream-watch';
 import { serveStatic } from './static-files';
 import { VastAds } from './vast-ads';
 import { Relay, type RelaySettings } from './relay';
+import { servePlaylists } from './playlists';
 import { controlTokenGiven, hostAllowed, newToken } from './request-guard';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
@@ -327,6 +331,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
     if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
     if (path.startsWith('/ads/') && vastAds.handle(req, res, path, query)) return;
+    if ((path.startsWith('/playlists/') || path.startsWith('/plain/')) && servePlaylists(req, res, path, query, `http://${req.headers.host ?? ''}`)) return;
 
     const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
     if (api) {
