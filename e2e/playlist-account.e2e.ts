@@ -1,0 +1,123 @@
+// A plain M3U playlist (no Xtream panel behind it) signed in through the "M3u Link" dialog: home
+// counts its categories, a channel plays, a movie and a series gathered from "S01 E02" names open
+// on their pages with what the playlist has, and favourites keep them for the playlist account.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../server/accounts';
+import { PLAIN_SERIES } from '../server/playlists';
+import { closeBrowser, pageErrors, withApp } from './harness/browser';
+import { demoAccount, homeScreen, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { pasteM3uLink, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
+import { openFavourites } from './harness/personal-lists';
+import { noFill } from './harness/details-journey';
+
+afterAll(closeBrowser);
+
+const entry = (page: Page, name: RegExp) => homeScreen(page).getByRole('button', { name });
+
+async function openEntry(page: Page, name: RegExp, route: string): Promise<void> {
+  await entry(page, name).focus();
+  await page.keyboard.press('Enter');
+  await waitForTopRoute(page, route);
+}
+
+/** Back, screen by screen, until `route` is on top. */
+async function back(page: Page, route: string): Promise<void> {
+  for (let i = 0; i < 6 && (await topRoute(page)) !== route; i++) {
+    const before = await page.locator('.screen-layer').count();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((n) => document.querySelectorAll('.screen-layer').length < n, before, { timeout: STEP_TIMEOUT_MS });
+  }
+  await waitForTopRoute(page, route);
+}
+
+/** Waits until the player on top has played a little. */
+async function playing(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const layers = [...document.querySelectorAll('.screen-layer:not([hidden])')];
+      const v = layers.at(-1)?.querySelector('video');
+      return !!v && v.currentTime > 0.2;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+}
+
+const heart = (page: Page) =>
+  topScreen(page)
+    .getByRole('button', { name: /favou?rite|heart/i })
+    .first();
+
+describe('a plain playlist account', () => {
+  it('signs in with a playlist link, plays a channel, a movie and a grouped series, and keeps favourites', async () => {
+    await withApp({}, async (app) => {
+      const { page } = app;
+      // no interstitial between the pages and the player: this journey is about the playlist
+      await noFill(page);
+      await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+      await openSignInFromHome(page);
+      await pasteM3uLink(page, `${app.appUrl.replace(/\/$/, '')}/playlists/plain.m3u`);
+      await saveM3uLink(page);
+      await waitForTopRoute(page, '/welcome');
+
+      // home counts the playlist's groups: News, Sport, Music, Kids; Movies; Series
+      await entry(page, /^4 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await entry(page, /^1 Movies$/).waitFor();
+      await entry(page, /^1 Series$/).waitFor();
+
+      // Live TV: the first group's first channel plays from the playlist's address
+      await openEntry(page, /Bouquet/, '/categories-live');
+      const live = topScreen(page);
+      await live.getByRole('heading', { name: '📡 News' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      const cards = live.locator('.live-channel-card__name');
+      await expect.poll(() => cards.allTextContents()).toEqual(['News One', 'World News, Live']);
+      await live.getByRole('button', { name: 'News One' }).click();
+      await topScreen(page)
+        .locator('.video-app__title', { hasText: /^News One$/ })
+        .waitFor();
+      await playing(page);
+      await back(page, '/welcome');
+
+      // Movies: the page shows what the playlist has, and plays; the heart keeps it
+      await openEntry(page, /Movies/, '/categories-movie');
+      const poster = topScreen(page).locator('.card-channel-movie-item', { hasText: 'The Quiet Lake (2021)' });
+      await poster.waitFor({ timeout: STEP_TIMEOUT_MS });
+      await poster.focus();
+      await page.keyboard.press('Enter');
+      await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await expect.poll(() => topScreen(page).textContent()).toContain('The Quiet Lake (2021)');
+      expect(await topScreen(page).textContent()).not.toContain('Could not load data');
+      await heart(page).click();
+      await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).click();
+      await playing(page);
+      await back(page, '/welcome');
+
+      // Series: one series from its "S01 E02" episodes, two seasons in order
+      await openEntry(page, /Series/, '/categories-series');
+      const series = topScreen(page).locator('.card-channel-movie-item', { hasText: PLAIN_SERIES });
+      await series.waitFor({ timeout: STEP_TIMEOUT_MS });
+      await expect.poll(() => topScreen(page).locator('.card-channel-movie-item').allTextContents()).toHaveLength(2);
+      await series.focus();
+      await page.keyboard.press('Enter');
+      await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await heart(page).click();
+      await topScreen(page).getByRole('button', { name: 'WATCH NOW' }).click();
+      const seasons = topScreen(page);
+      await seasons.getByText('1 SEASONS').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await seasons.getByText('2 SEASONS').waitFor();
+      await expect.poll(() => seasons.locator('.card-episode-item__name').allTextContents()).toEqual([`${PLAIN_SERIES} S01 E01`, `${PLAIN_SERIES} S01 E02`]);
+      await seasons.locator('.card-episode-item').first().click();
+      await playing(page);
+      await back(page, '/welcome');
+
+      // favourites of the playlist account, keyed by the entries' addresses
+      await openFavourites(page);
+      await expect.poll(() => topScreen(page).locator('.card-channel-movie-item__title').allTextContents()).toEqual(['The Quiet Lake (2021)']);
+      await topScreen(page).getByRole('button', { name: 'SERIES' }).click();
+      await expect.poll(() => topScreen(page).locator('.card-channel-movie-item__title').allTextContents()).toEqual([PLAIN_SERIES]);
+      await saveScreenshot(page, 'playlist-favourites');
+      expect(pageErrors(app)).toEqual([]);
+    });
+  });
+});
