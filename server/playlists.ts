@@ -4,7 +4,8 @@
 //                                    #EXTVLCOPT / #KODIPROP headers, catch-up attributes, url-tvg,
 //                                    broken lines); live channels, movies and a series in episodes
 //   GET /playlists/big.m3u?entries=N a generated playlist of N entries (default 100,000, ~30 MB),
-//                                    sent in pieces as a real server streams a big file
+//                                    sent in pieces as a real server streams a big file; with
+//                                    &bytesPerSecond=R no faster than R, as over a real connection
 //   GET /plain/live/{n}.ts           an endless live MPEG-TS channel
 //   GET /plain/vod/{name}.{mp4|mkv}  a video file (Range)
 // No credentials and no panel API: a playlist server knows nothing else. The `drop` fault on
@@ -100,12 +101,25 @@ export function bigPlaylist(origin: string, entries: number): Buffer {
   return bytes;
 }
 
-/** Sends a body in pieces, each when the one before has gone, as a file is streamed. */
-function sendInPieces(res: ServerResponse, bytes: Buffer, contentType: string): void {
+/**
+ * Sends a body in pieces, each when the one before has gone, as a file is streamed; with
+ * `bytesPerSecond`, no faster than that, as over a real connection rather than loopback.
+ */
+function sendInPieces(res: ServerResponse, bytes: Buffer, contentType: string, bytesPerSecond = 0): void {
   res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
   let at = 0;
+  const started = Date.now();
+  let timer: NodeJS.Timeout | null = null;
+  res.once('close', () => {
+    if (timer) clearTimeout(timer);
+  });
   const pump = () => {
+    timer = null;
     while (at < bytes.length) {
+      if (bytesPerSecond > 0) {
+        const due = started + (at / bytesPerSecond) * 1000;
+        if (due > Date.now()) return void (timer = setTimeout(pump, due - Date.now()));
+      }
       const piece = bytes.subarray(at, Math.min(bytes.length, at + PIECE_BYTES));
       at += piece.length;
       if (at >= bytes.length) return void res.end(piece);
@@ -124,7 +138,8 @@ export function servePlaylists(req: IncomingMessage, res: ServerResponse, path: 
   if (path === '/playlists/big.m3u') {
     const asked = Number(query.get('entries') ?? BIG_PLAYLIST_ENTRIES);
     const entries = Number.isFinite(asked) && asked >= 0 ? Math.min(Math.floor(asked), MAX_ENTRIES) : BIG_PLAYLIST_ENTRIES;
-    sendInPieces(res, bigPlaylist(origin, entries), 'audio/x-mpegurl; charset=utf-8');
+    const rate = Number(query.get('bytesPerSecond') ?? 0);
+    sendInPieces(res, bigPlaylist(origin, entries), 'audio/x-mpegurl; charset=utf-8', Number.isFinite(rate) && rate > 0 ? rate : 0);
     return true;
   }
   const live = /^\/plain\/live\/\d{1,6}\.ts$/.exec(path);
