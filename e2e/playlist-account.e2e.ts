@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { PLAIN_SERIES } from '../server/playlists';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
-import { pasteM3uLink, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
+import { demoAccount, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { pasteM3uLink, pushRouteFromPage, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
 import { openFavourites } from './harness/personal-lists';
 import { noFill } from './harness/details-journey';
 
@@ -117,6 +117,47 @@ describe('a plain playlist account', () => {
       await topScreen(page).getByRole('button', { name: 'SERIES' }).click();
       await expect.poll(() => topScreen(page).locator('.card-channel-movie-item__title').allTextContents()).toEqual([PLAIN_SERIES]);
       await saveScreenshot(page, 'playlist-favourites');
+      expect(pageErrors(app)).toEqual([]);
+    });
+  });
+
+  it('signs in with a playlist file chosen on the device, on the phone screen and on the TV screen, and opens again after a restart', async () => {
+    await withApp({ viewport: { width: 412, height: 915 } }, async (app) => {
+      const { page } = app;
+      const playlist = Buffer.from(await (await fetch(`${app.appUrl.replace(/\/$/, '')}/playlists/plain.m3u`)).arrayBuffer());
+      await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+      await pushRouteFromPage(page, '/register');
+      const chooser = page.waitForEvent('filechooser');
+      await topScreen(page).getByRole('button', { name: 'Playlist file' }).click();
+      await (await chooser).setFiles({ name: 'my list.m3u', mimeType: 'audio/x-mpegurl', buffer: playlist });
+      await waitForTopRoute(page, '/welcome');
+      await entry(page, /^4 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+
+      // the file was kept (sealed): after a restart the account's channels are there again
+      await expect.poll(() => page.evaluate(() => indexedDB.databases().then((all) => all.map((d) => d.name)))).toContain('orvel-protected');
+      await page.reload();
+      await homeScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await entry(page, /^4 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await openEntry(page, /Bouquet/, '/categories-live');
+      await expect.poll(() => topScreen(page).locator('.live-channel-card__name').allTextContents()).toEqual(['News One', 'World News, Live']);
+      await back(page, '/welcome');
+
+      // the TV screen: down past "Login" to "Playlist file", select
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await pushRouteFromPage(page, '/register-tv');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+      expect(await isFocused(topScreen(page).getByRole('button', { name: 'Playlist file' }))).toBe(true);
+      const tvChooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (
+        await tvChooser
+      ).setFiles({
+        name: 'other.m3u',
+        mimeType: 'audio/x-mpegurl',
+        buffer: Buffer.from('#EXTM3U\n#EXTINF:-1 group-title="Only",Only One\nhttp://127.0.0.1:1/only.ts\n'),
+      });
+      await waitForTopRoute(page, '/welcome');
+      await entry(page, /^1 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
       expect(pageErrors(app)).toEqual([]);
     });
   });

@@ -5,7 +5,7 @@ import { HttpError } from '../../platform/http';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { ServerInfo, UserInfo, UserModel, type PlaylistAccount } from '../models/user-model';
-import { PlaylistLoadError, dropPlaylistCatalogue, playlistCatalogueFor } from '../playlist/playlist-catalogue';
+import { PlaylistLoadError, dropPlaylistCatalogue, playlistCatalogueFor, storePlaylistFile } from '../playlist/playlist-catalogue';
 import { playlistAccountName, playlistOrigin, registerPlaylistSecrets } from '../playlist/playlist-account';
 import { isJsonObject, parseJsonText, requireObject } from '../models/json-conversions';
 import { okBody, ProviderAnswerError, providerHttpOptions, signInUrl, type ProviderRequestOptions } from './xtream-requests';
@@ -102,6 +102,8 @@ export class AuthApi {
       await catalogue.started;
       const user = playlistUser(account, catalogue.epgUrl);
       if (!(await LocaleApi.saveUser(user))) throw new SessionNotStored('the session record could not be stored');
+      // a file is kept for the next runs while its catalogue is shown
+      if (source === 'file') void storePlaylistFile(address);
       return { user };
     } catch (error) {
       dropPlaylistCatalogue();

@@ -222,10 +222,39 @@ export class PlaylistCatalogue {
 let current: PlaylistCatalogue | null = null;
 const files = new Map<string, Blob>();
 
+/** Where the chosen playlist file is kept between runs: sealed, as its addresses may carry credentials. */
+const FILE_KEY = 'playlist-file';
+
 /** Keeps a chosen file for the run, so its catalogue can be read again. */
 export function keepPlaylistFile(name: string, file: Blob): void {
   files.clear();
   files.set(name, file);
+}
+
+/** Stores the chosen file (in the background of a sign-in), so the account opens again after a restart. */
+export async function storePlaylistFile(name: string): Promise<void> {
+  const file = files.get(name);
+  if (!file) return;
+  try {
+    await port('protectedStore').write(FILE_KEY, `${JSON.stringify(name)}\n${await file.text()}`);
+  } catch (error) {
+    debugLog('❌ playlist file not stored: ', error);
+  }
+}
+
+async function storedPlaylistFile(name: string): Promise<Blob | null> {
+  try {
+    const stored = await port('protectedStore').read(FILE_KEY);
+    if (!stored) return null;
+    const newline = stored.indexOf('\n');
+    if (newline === -1 || JSON.parse(stored.slice(0, newline)) !== name) return null;
+    const file = new Blob([stored.slice(newline + 1)], { type: 'audio/x-mpegurl' });
+    files.set(name, file);
+    return file;
+  } catch (error) {
+    debugLog('❌ playlist file not read: ', error);
+    return null;
+  }
 }
 
 /** Starts reading the account's playlist, or gives the reading already under way for it. */
@@ -233,7 +262,7 @@ export async function playlistCatalogueFor(account: PlaylistAccount, signal?: Ab
   if (current && current.account.source === account.source && current.account.address === account.address) return current;
   let source: ConstructorParameters<typeof PlaylistCatalogue>[1];
   if (account.source === 'file') {
-    const file = files.get(account.address);
+    const file = files.get(account.address) ?? (await storedPlaylistFile(account.address));
     if (!file) throw new PlaylistLoadError('no-file', 'the playlist file is no longer at hand');
     source = { file };
   } else {
