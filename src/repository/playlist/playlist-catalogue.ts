@@ -10,7 +10,8 @@ import { MovieDetail } from '../models/movie-detail';
 import { SerieDetails } from '../models/serie-details';
 import type { PackedRest } from '../models/packed-list';
 import type { PlaylistAccount } from '../models/user-model';
-import type { PlaylistKind } from './m3u-parser';
+import type { PlaylistEntry, PlaylistKind } from './m3u-parser';
+import { setStreamUserAgents } from '../../platform/provider-relay';
 import type { PlaylistAnswer, PlaylistProgress, PlaylistRequest } from './playlist.worker';
 
 /** Why a playlist could not be read. */
@@ -56,6 +57,7 @@ export class PlaylistCatalogue {
   /** Settles with the first entries read (or fails like `done`). */
   readonly started: Promise<PlaylistProgress>;
   #complete = false;
+  #userAgents = new Map<string, string>();
 
   constructor(
     readonly account: PlaylistAccount,
@@ -85,6 +87,7 @@ export class PlaylistCatalogue {
           for (const listener of [...this.#progressListeners]) listener(answer.progress);
           if (answer.step === 'done') {
             this.#complete = true;
+            this.#userAgents = new Map(answer.userAgents);
             this.#waiters.delete(id);
             if (answer.cut) debugLog('⚠️ playlist cut off after entries: ', answer.progress.entries);
             if (answer.progress.skipped > 0) debugLog('⚠️ playlist lines skipped: ', answer.progress.skipped);
@@ -203,6 +206,19 @@ export class PlaylistCatalogue {
     });
   }
 
+  /** The User-Agent the entry at `url` asks for (its `#EXTVLCOPT`, `#KODIPROP` or attribute), if any. */
+  userAgentOf(url: string): string | undefined {
+    return this.#userAgents.get(url);
+  }
+
+  /**
+   * Everything the playlist said of the entry at `url`: its guide id (`tvg-id`), catch-up
+   * attributes, headers; null for an address the playlist does not have.
+   */
+  async entryOf(url: string): Promise<PlaylistEntry | null> {
+    return (await this.#detail({ id: this.#nextId++, op: 'entry', url })) as PlaylistEntry | null;
+  }
+
   /** What the playlist says of a movie: its name and picture (a playlist has no plot, cast...). */
   async movieDetails(url: string): Promise<MovieDetail | null> {
     await this.done.catch(() => undefined);
@@ -220,6 +236,8 @@ export class PlaylistCatalogue {
 
 // the catalogue of the account signed in now; another account's is stopped
 let current: PlaylistCatalogue | null = null;
+// streams through the relay go with their entry's User-Agent
+setStreamUserAgents((url) => current?.userAgentOf(url));
 const files = new Map<string, Blob>();
 
 /** Where the chosen playlist file is kept between runs: sealed, as its addresses may carry credentials. */
@@ -277,6 +295,11 @@ export async function playlistCatalogueFor(account: PlaylistAccount, signal?: Ab
   if (current && current.account.source === account.source && current.account.address === account.address) return current;
   current?.stop();
   current = new PlaylistCatalogue(account, source);
+  return current;
+}
+
+/** The catalogue of the playlist account signed in now, if it is being read (for the guide: `epgUrl`, `entryOf`). */
+export function currentPlaylistCatalogue(): PlaylistCatalogue | null {
   return current;
 }
 

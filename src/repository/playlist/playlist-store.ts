@@ -169,6 +169,19 @@ export class PlaylistStore {
     return this.#byUrl.get(url) ?? this.#series.flatMap((s) => s.episodes).find((e) => e.url === url) ?? null;
   }
 
+  /** The addresses whose entries ask for a User-Agent of their own, with it. */
+  userAgents(): [url: string, userAgent: string][] {
+    const out: [string, string][] = [];
+    const take = (e: PlaylistEntry) => {
+      const agent = e.headers['user-agent'];
+      if (agent) out.push([e.url, agent]);
+    };
+    for (const e of this.#entries.live) take(e);
+    for (const e of this.#entries.movies) take(e);
+    for (const s of this.#series) for (const e of s.episodes) take(e);
+    return out;
+  }
+
   counts(): Record<PlaylistKind, number> {
     return { live: this.#entries.live.length, movies: this.#entries.movies.length, series: this.#series.length };
   }

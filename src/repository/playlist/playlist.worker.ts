@@ -25,7 +25,8 @@ export type PlaylistRequest =
   | { id: number; op: 'load'; source: { fetch: PlaylistFetch } | { file: Blob } }
   | { id: number; op: 'list'; kind: PlaylistKind; categoryId: string | null }
   | { id: number; op: 'movie'; url: string }
-  | { id: number; op: 'series'; seriesId: string };
+  | { id: number; op: 'series'; seriesId: string }
+  | { id: number; op: 'entry'; url: string };
 
 export interface PlaylistProgress {
   categories: PlaylistCategories;
@@ -37,7 +38,7 @@ export interface PlaylistProgress {
 export type PlaylistAnswer =
   | { id: number; step: 'progress'; progress: PlaylistProgress }
   /** `cut`: the text stopped before its end (the entries up to there are kept). */
-  | { id: number; step: 'done'; progress: PlaylistProgress; cut: boolean }
+  | { id: number; step: 'done'; progress: PlaylistProgress; cut: boolean; userAgents: [string, string][] }
   | { id: number; step: 'shown'; packed: PackedList; version: number }
   | { id: number; step: 'rest'; rest: PackedRest }
   | { id: number; step: 'detail'; json: unknown }
@@ -123,7 +124,7 @@ async function load(id: number, source: Extract<PlaylistRequest, { op: 'load' }>
       parser.push(head);
     } else parser.push(rest);
     parser.end(!cut);
-    scope.postMessage({ id, step: 'done', progress: progressOf(parser), cut } satisfies PlaylistAnswer);
+    scope.postMessage({ id, step: 'done', progress: progressOf(parser), cut, userAgents: store.userAgents() } satisfies PlaylistAnswer);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     scope.postMessage({
@@ -166,6 +167,9 @@ scope.onmessage = (event: MessageEvent<PlaylistRequest>) => {
       break;
     case 'series':
       scope.postMessage({ id: request.id, step: 'detail', json: store.seriesDetails(request.seriesId) } satisfies PlaylistAnswer);
+      break;
+    case 'entry':
+      scope.postMessage({ id: request.id, step: 'detail', json: store.entry(request.url) } satisfies PlaylistAnswer);
       break;
   }
 };

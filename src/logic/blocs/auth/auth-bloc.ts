@@ -8,6 +8,7 @@ import type { DeviceOrientation } from '../../../platform/system-display';
 import type { AuthApi, SignInOutcome } from '../../../repository/api/auth-api';
 import type { UserModel } from '../../../repository/models/user-model';
 import { LocaleApi } from '../../../repository/locale/locale-api';
+import { dropPlaylistCatalogue } from '../../../repository/playlist/playlist-catalogue';
 import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthRegisterPlaylist, AuthSwitch } from './auth-event';
 import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, AuthSwitchFailed, type AuthState } from './auth-state';
 
@@ -102,6 +103,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
     this.on(AuthLogOut, async (_event, emit) => {
       await LocaleApi.logOut();
+      // a playlist account's reading (and what it holds) goes with it
+      dropPlaylistCatalogue();
       writeMarker(SIGNED_OUT_MARKER);
       turnScreen(PORTRAIT);
       emit(new AuthFailed(LOGGED_OUT_MESSAGE));
