@@ -4,7 +4,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
-import { PLAIN_SERIES } from '../server/playlists';
+import { join } from 'node:path';
+import { PLAIN_SERIES, plainStreamAgents } from '../server/playlists';
+import { startTestServer } from '../server/test-support';
 import { closeBrowser, pageErrors, withApp } from './harness/browser';
 import { demoAccount, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { pasteM3uLink, pushRouteFromPage, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
@@ -160,5 +162,39 @@ describe('a plain playlist account', () => {
       await entry(page, /^1 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
       expect(pageErrors(app)).toEqual([]);
     });
+  });
+
+  it("sends an entry's own User-Agent with its stream where the relay takes it", async () => {
+    const server = await startTestServer(
+      { staticDir: join(import.meta.dirname, '..', 'dist'), noCorsPort: 0, relay: { log: () => undefined } },
+      'orvel-e2e-playlist-relay-',
+    );
+    try {
+      await withApp({ appUrl: `${server.server.url}/` }, async (app) => {
+        const { page } = app;
+        await noFill(page);
+        await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+        await openSignInFromHome(page);
+        // a playlist server without CORS headers: the playlist and its streams come through the relay
+        await pasteM3uLink(page, `${server.server.noCorsUrl}/playlists/plain.m3u`);
+        await saveM3uLink(page);
+        await waitForTopRoute(page, '/welcome');
+        await openEntry(page, /^4 Bouquet$/, '/categories-live');
+        const live = topScreen(page);
+        await live.getByRole('option', { name: 'Music' }).click();
+        await live.getByRole('button', { name: 'Music Box' }).click();
+        await playing(page);
+        // the entry's #EXTVLCOPT user agent, not the browser's
+        expect(plainStreamAgents.get('/plain/live/4.ts')).toBe('PlainPlayer/1.0');
+        await back(page, '/categories-live');
+        await live.getByRole('option', { name: 'News' }).click();
+        await live.getByRole('button', { name: 'News One' }).click();
+        await playing(page);
+        expect(plainStreamAgents.get('/plain/live/1.ts')).toMatch(/Chrom/);
+        expect(pageErrors(app)).toEqual([]);
+      });
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -72,6 +72,9 @@ function plainPlaylist(origin: string): string {
 
 const big = new Map<string, Buffer>();
 
+/** The User-Agent of the last request for each playlist stream path (what a provider checking it sees). */
+export const plainStreamAgents = new Map<string, string>();
+
 /** N entries: most live channels in 500 groups, a tenth movies, a twentieth episodes. */
 export function bigPlaylist(origin: string, entries: number): Buffer {
   const key = `${origin} ${entries}`;
@@ -143,6 +146,12 @@ export function servePlaylists(req: IncomingMessage, res: ServerResponse, path: 
     return true;
   }
   const live = /^\/plain\/live\/\d{1,6}\.ts$/.exec(path);
+  if (live || path.startsWith('/plain/vod/')) {
+    plainStreamAgents.delete(path);
+    plainStreamAgents.set(path, req.headers['user-agent'] ?? '');
+    // a few hundred paths at most are remembered
+    if (plainStreamAgents.size > 500) plainStreamAgents.delete(plainStreamAgents.keys().next().value as string);
+  }
   if (live) {
     streamLiveTs(req, res);
     return true;
