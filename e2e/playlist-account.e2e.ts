@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../server/accounts';
 import { join } from 'node:path';
 import { PLAIN_SERIES, plainStreamAgents } from '../server/playlists';
 import { startTestServer } from '../server/test-support';
-import { closeBrowser, pageErrors, withApp } from './harness/browser';
+import { closeBrowser, demoControl, pageErrors, withApp } from './harness/browser';
 import { demoAccount, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { pasteM3uLink, pushRouteFromPage, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
 import { openFavourites } from './harness/personal-lists';
@@ -196,5 +196,32 @@ describe('a plain playlist account', () => {
     } finally {
       await server.stop();
     }
+  });
+
+  it('says so for a link that is no playlist, and signs in with what came of a playlist cut off mid-body', async () => {
+    await withApp({}, async (app) => {
+      const { page } = app;
+      await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
+      await openSignInFromHome(page);
+      // a web page, not a playlist
+      await pasteM3uLink(page, `${app.appUrl.replace(/\/$/, '')}/portal`);
+      await saveM3uLink(page);
+      await expect
+        .poll(() => page.locator('[role="alert"], [role="status"]').allTextContents())
+        .toEqual(expect.arrayContaining([expect.stringContaining('This is not a playlist.')]));
+      expect(await topRoute(page)).toBe('/register');
+
+      // cut off halfway: the entries before the cut are in, the cut line is not
+      const rule = await demoControl('faults', { method: 'POST', body: JSON.stringify({ kind: 'drop', path: '/playlists/', times: 1 }) });
+      expect(rule.status).toBe(200);
+      await topScreen(page).getByRole('button', { name: 'Add M3U' }).click();
+      const field = page.getByRole('dialog', { name: 'M3u Link' }).getByRole('textbox', { name: 'M3u Link' });
+      await field.fill(`${app.appUrl.replace(/\/$/, '')}/playlists/plain.m3u`);
+      await page.getByRole('dialog', { name: 'M3u Link' }).getByRole('button', { name: 'Save' }).click();
+      await waitForTopRoute(page, '/welcome');
+      await entry(page, /^4 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await entry(page, /^0 Movies$/).waitFor();
+      expect(pageErrors(app)).toEqual([]);
+    });
   });
 });

@@ -24,7 +24,8 @@
  *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
  *
  * Plain M3U playlists (server/playlists.ts): GET /playlists/plain.m3u, /playlists/big.m3u?entries=N, and
- *   their media /plain/live/{n}.ts, /plain/vod/{name}.{mp4|mkv}; the drop fault on "/playlists/" cuts one off.
+ *   their media /plain/live/{n}.ts, /plain/vod/{name}.{mp4|mkv}; the drop fault on "/playlists/" cuts one off
+ *   halfway through its body.
  *
  * Ads (server/vast-ads.ts): GET /ads/vast?unit= (VAST), /ads/creative.mp4, /ads/track, /ads/tracked
  *
@@ -306,7 +307,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           sendText(res, 200, '', 'text/html; charset=UTF-8');
           return;
         case 'drop':
-          armDrop(res);
+          // a playlist is cut off by its own route, after half of it has gone out whole
+          if (!path.startsWith('/playlists/')) armDrop(res);
           break;
         case 'malformed-json':
         case 'wrong-type':
@@ -331,7 +333,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === '/player_api.php') return sendAnswer(res, provider.playerApi(query), fault);
     if (path === '/get.php') return sendAnswer(res, provider.getPhp(query), fault);
     if (path.startsWith('/ads/') && vastAds.handle(req, res, path, query)) return;
-    if ((path.startsWith('/playlists/') || path.startsWith('/plain/')) && servePlaylists(req, res, path, query, `http://${req.headers.host ?? ''}`)) return;
+    if (
+      (path.startsWith('/playlists/') || path.startsWith('/plain/')) &&
+      servePlaylists(req, res, path, query, `http://${req.headers.host ?? ''}`, fault?.kind === 'drop')
+    )
+      return;
 
     const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
     if (api) {

@@ -9,7 +9,8 @@
 //   GET /plain/live/{n}.ts           an endless live MPEG-TS channel
 //   GET /plain/vod/{name}.{mp4|mkv}  a video file (Range)
 // No credentials and no panel API: a playlist server knows nothing else. The `drop` fault on
-// "/playlists/" cuts a playlist off mid-body.
+// "/playlists/" cuts a playlist off mid-body: half of it is sent, then the connection closes short of
+// the length it announced.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendBuffer, sendText } from './http-util';
 import { mediaFile, streamLiveTs } from './live-media';
@@ -17,6 +18,8 @@ import { mediaFile, streamLiveTs } from './live-media';
 export const BIG_PLAYLIST_ENTRIES = 100_000;
 const MAX_ENTRIES = 200_000;
 const PIECE_BYTES = 64 * 1024;
+/** Between the pieces of a playlist being cut off, in ms. */
+const CUT_GAP_MS = 20;
 
 /** The series of the plain playlist, named "Show S01 E02" as playlists name episodes. */
 export const PLAIN_SERIES = 'Night Harbour';
@@ -108,41 +111,49 @@ export function bigPlaylist(origin: string, entries: number): Buffer {
  * Sends a body in pieces, each when the one before has gone, as a file is streamed; with
  * `bytesPerSecond`, no faster than that, as over a real connection rather than loopback.
  */
-function sendInPieces(res: ServerResponse, bytes: Buffer, contentType: string, bytesPerSecond = 0): void {
+function sendInPieces(res: ServerResponse, bytes: Buffer, contentType: string, bytesPerSecond = 0, cut = false): void {
   res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+  // a small playlist in small pieces, so a cut one still comes in several
+  const pieceBytes = Math.min(PIECE_BYTES, Math.max(256, Math.ceil(bytes.length / 8)));
   let at = 0;
   const started = Date.now();
   let timer: NodeJS.Timeout | null = null;
   res.once('close', () => {
     if (timer) clearTimeout(timer);
   });
+  // cut off: half the body goes out, in the same pieces, then the connection closes short of its length
+  const end = cut ? Math.floor(bytes.length / 2) : bytes.length;
   const pump = () => {
     timer = null;
-    while (at < bytes.length) {
+    while (at < end) {
       if (bytesPerSecond > 0) {
         const due = started + (at / bytesPerSecond) * 1000;
         if (due > Date.now()) return void (timer = setTimeout(pump, due - Date.now()));
       }
-      const piece = bytes.subarray(at, Math.min(bytes.length, at + PIECE_BYTES));
+      const piece = bytes.subarray(at, Math.min(end, at + pieceBytes));
       at += piece.length;
       if (at >= bytes.length) return void res.end(piece);
+      // a cut body's pieces go a little apart and the close a little after, as a connection that
+      // breaks down after a while: pieces and close in one flight would reach no reader
+      if (at >= end) return void res.write(piece, () => (timer = setTimeout(() => res.socket?.end(), CUT_GAP_MS * 5)));
+      if (cut) return void res.write(piece, () => (timer = setTimeout(pump, CUT_GAP_MS)));
       if (!res.write(piece)) return void res.once('drain', pump);
     }
   };
   pump();
 }
 
-/** Answers a playlist route; false when the path is none of them. */
-export function servePlaylists(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, origin: string): boolean {
+/** Answers a playlist route; false when the path is none of them. `cut`: the body stops halfway. */
+export function servePlaylists(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, origin: string, cut = false): boolean {
   if (path === '/playlists/plain.m3u') {
-    sendInPieces(res, Buffer.from(plainPlaylist(origin)), 'audio/x-mpegurl; charset=utf-8');
+    sendInPieces(res, Buffer.from(plainPlaylist(origin)), 'audio/x-mpegurl; charset=utf-8', 0, cut);
     return true;
   }
   if (path === '/playlists/big.m3u') {
     const asked = Number(query.get('entries') ?? BIG_PLAYLIST_ENTRIES);
     const entries = Number.isFinite(asked) && asked >= 0 ? Math.min(Math.floor(asked), MAX_ENTRIES) : BIG_PLAYLIST_ENTRIES;
     const rate = Number(query.get('bytesPerSecond') ?? 0);
-    sendInPieces(res, bigPlaylist(origin, entries), 'audio/x-mpegurl; charset=utf-8', Number.isFinite(rate) && rate > 0 ? rate : 0);
+    sendInPieces(res, bigPlaylist(origin, entries), 'audio/x-mpegurl; charset=utf-8', Number.isFinite(rate) && rate > 0 ? rate : 0, cut);
     return true;
   }
   const live = /^\/plain\/live\/\d{1,6}\.ts$/.exec(path);
