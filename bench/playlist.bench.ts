@@ -6,11 +6,12 @@
 //       whole playlist in the same page (goal <= 0.2x); printed beside it without the sign-in's fixed
 //       300 ms pause before home opens;
 //   (2) the longest main-thread task from Save until the whole playlist is in (goal <= 100 ms);
-//   (3) JS heap after GC with the whole playlist read and a category shown (goal <= 64 MB).
+//   (3) JS heap after GC with the whole playlist read and a category shown (goal <= 64 MB), the page's
+//       and the playlist worker's, where the playlist is kept.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { BIG_PLAYLIST_ENTRIES } from '../server/playlists';
@@ -20,7 +21,7 @@ import { pasteM3uLink, pushRouteFromPage, waitForTopRoute } from '../e2e/harness
 import { SIGN_IN_SETTLE_MS } from '../src/logic/blocs/auth/auth-bloc';
 import { median } from './median';
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** The playlist over loopback as fast as it goes, and paced as over a 64 Mbit/s connection. */
 const CONNECTIONS = [
   ['loopback', 0],
@@ -112,16 +113,53 @@ interface Figures {
   whole: number[];
   longest: number[];
   heap: number;
+  /** The playlist worker's heap, where the playlist itself is kept. */
+  workerHeap: number | null;
 }
 
-async function measure(page: Page, cdp: CDPSession, origin: string, rate: number, bytesPerSecond: number): Promise<Figures> {
-  const figures: Figures = { bare: [], first: [], whole: [], longest: [], heap: 0 };
+/** The used heap of the page's worker named "playlist", through the browser's own debugging session. */
+async function playlistWorkerHeap(browser: Browser): Promise<number | null> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    const worker = targetInfos.find((t) => t.type === 'worker' && t.title === 'playlist');
+    if (!worker) return null;
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+    // the worker's own commands go as messages through the browser's session
+    let nextId = 1;
+    const send = (method: string) =>
+      new Promise<unknown>((resolve) => {
+        const id = nextId++;
+        const onMessage = (event: { sessionId?: string; message: string }) => {
+          const answer = JSON.parse(event.message) as { id?: number; result?: unknown };
+          if (event.sessionId !== sessionId || answer.id !== id) return;
+          cdp.off('Target.receivedMessageFromTarget', onMessage);
+          resolve(answer.result);
+        };
+        cdp.on('Target.receivedMessageFromTarget', onMessage);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+      });
+    await send('HeapProfiler.collectGarbage');
+    const usage = (await send('Runtime.getHeapUsage')) as { usedSize: number };
+    await cdp.send('Target.detachFromTarget', { sessionId });
+    return usage.usedSize;
+  } catch {
+    return null;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function measure(browser: Browser, page: Page, cdp: CDPSession, origin: string, rate: number, bytesPerSecond: number): Promise<Figures> {
+  const figures: Figures = { bare: [], first: [], whole: [], longest: [], heap: 0, workerHeap: null };
   const address = (round: number) => `${origin}/playlists/big.m3u?entries=${BIG_PLAYLIST_ENTRIES}&bytesPerSecond=${bytesPerSecond}&round=${rate}-${round}`;
   await bareParse(page, address(-1));
   for (let round = 0; round < ROUNDS; round++) {
     const plain = await bareParse(page, address(round));
     if (plain.count !== BIG_PLAYLIST_ENTRIES) throw new Error(`bench: expected ${BIG_PLAYLIST_ENTRIES} entries, got ${plain.count}`);
     figures.bare.push(plain.ms);
+    // the plain parse's garbage is collected now, not during the app's round
+    await cdp.send('HeapProfiler.collectGarbage');
     await pushRouteFromPage(page, '/register');
     // each round a new address: a new account, read afresh
     await pasteM3uLink(page, address(round));
@@ -134,6 +172,7 @@ async function measure(page: Page, cdp: CDPSession, origin: string, rate: number
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       figures.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      figures.workerHeap = await playlistWorkerHeap(browser);
     }
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/welcome');
@@ -157,7 +196,12 @@ function report(byRate: Map<string, Figures>): void {
     console.log(
       `  (2) longest main-thread task: ${ms(worst)} (rounds: ${f.longest.map((v) => v.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worst <= 100)})`,
     );
-    console.log(`  (3) JS heap after GC, playlist read: ${(f.heap / 1024 / 1024).toFixed(1)} MB (goal <= 64 MB: ${verdict(f.heap <= 64 * 1024 * 1024)})`);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(
+      `  (3) JS heap after GC, playlist read: page ${mb(f.heap)} (goal <= 64 MB: ${verdict(f.heap <= 64 * 1024 * 1024)}); ` +
+        `the playlist worker, which keeps the playlist: ${f.workerHeap === null ? 'not read' : mb(f.workerHeap)}` +
+        `${f.workerHeap === null ? '' : `; both: ${mb(f.heap + f.workerHeap)} (${verdict(f.heap + f.workerHeap <= 64 * 1024 * 1024)})`}`,
+    );
   }
 }
 
@@ -187,7 +231,7 @@ export async function runPlaylistBench(): Promise<void> {
     for (const [connection, bytesPerSecond] of CONNECTIONS) {
       for (const rate of RATES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        byRate.set(`CPU ${rate}x, ${connection}`, await measure(page, cdp, demo.server.url, rate, bytesPerSecond));
+        byRate.set(`CPU ${rate}x, ${connection}`, await measure(browser, page, cdp, demo.server.url, rate, bytesPerSecond));
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
