@@ -2,7 +2,7 @@
 // counts its categories, a channel plays, a movie and a series gathered from "S01 E02" names open
 // on their pages with what the playlist has, and favourites keep them for the playlist account.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { join } from 'node:path';
 import { PLAIN_SERIES, plainStreamAgents } from '../server/playlists';
@@ -127,11 +127,17 @@ describe('a plain playlist account', () => {
     await withApp({ viewport: { width: 412, height: 915 } }, async (app) => {
       const { page } = app;
       const playlist = Buffer.from(await (await fetch(`${app.appUrl.replace(/\/$/, '')}/playlists/plain.m3u`)).arrayBuffer());
+      // one listener for the whole test: the browser's chooser stays caught between two choices
+      const choosers: FileChooser[] = [];
+      page.on('filechooser', (chooser) => choosers.push(chooser));
+      const nextChooser = async () => {
+        await expect.poll(() => choosers.length, { timeout: STEP_TIMEOUT_MS }).toBeGreaterThan(0);
+        return choosers.shift() as FileChooser;
+      };
       await reachHome(app, demoAccount(app.appUrl, DEMO_ACCOUNTS.active));
       await pushRouteFromPage(page, '/register');
-      const chooser = page.waitForEvent('filechooser');
       await topScreen(page).getByRole('button', { name: 'Playlist file' }).click();
-      await (await chooser).setFiles({ name: 'my list.m3u', mimeType: 'audio/x-mpegurl', buffer: playlist });
+      await (await nextChooser()).setFiles({ name: 'my list.m3u', mimeType: 'audio/x-mpegurl', buffer: playlist });
       await waitForTopRoute(page, '/welcome');
       await entry(page, /^4 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
 
