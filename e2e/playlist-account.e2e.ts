@@ -1,6 +1,7 @@
 // A plain M3U playlist (no Xtream panel behind it) signed in through the "M3u Link" dialog: home
 // counts its categories, a channel plays, a movie and a series gathered from "S01 E02" names open
-// on their pages with what the playlist has, and favourites keep them for the playlist account.
+// on their pages with what the playlist has, and favourites and continue watching keep them for the
+// playlist account, by their addresses.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FileChooser, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 import { PLAIN_SERIES, plainStreamAgents } from '../server/playlists';
 import { startTestServer } from '../server/test-support';
 import { closeBrowser, demoControl, pageErrors, withApp } from './harness/browser';
-import { demoAccount, homeScreen, isFocused, openSignInFromHome, reachHome, saveScreenshot, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
+import { demoAccount, homeScreen, isFocused, openSignInFromHome, reachHome, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 import { pasteM3uLink, pushRouteFromPage, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
 import { openFavourites } from './harness/personal-lists';
 import { noFill } from './harness/details-journey';
@@ -52,7 +53,7 @@ const heart = (page: Page) =>
     .first();
 
 describe('a plain playlist account', () => {
-  it('signs in with a playlist link, plays a channel, a movie and a grouped series, and keeps favourites', async () => {
+  it('signs in with a playlist link, plays a channel, a movie and a grouped series, and keeps favourites and history', async () => {
     await withApp({}, async (app) => {
       const { page } = app;
       // no interstitial between the pages and the player: this journey is about the playlist
@@ -118,7 +119,18 @@ describe('a plain playlist account', () => {
       await expect.poll(() => topScreen(page).locator('.card-channel-movie-item__title').allTextContents()).toEqual(['The Quiet Lake (2021)']);
       await topScreen(page).getByRole('button', { name: 'SERIES' }).click();
       await expect.poll(() => topScreen(page).locator('.card-channel-movie-item__title').allTextContents()).toEqual([PLAIN_SERIES]);
-      await saveScreenshot(page, 'playlist-favourites');
+      await back(page, '/welcome');
+
+      // continue watching too: the movie and the episode played, and the movie plays again from there
+      await homeScreen(page).getByRole('button', { name: 'Continue watching' }).click();
+      await waitForTopRoute(page, '/catchup');
+      const history = () => topScreen(page).locator('.card-movie-continue-watch__title').allTextContents();
+      await expect.poll(history).toEqual(['The Quiet Lake (2021)']);
+      await topScreen(page).getByRole('button', { name: 'SERIES' }).click();
+      await expect.poll(history).toEqual([`${PLAIN_SERIES} S01 E01`]);
+      await topScreen(page).getByRole('button', { name: 'MOVIES' }).click();
+      await topScreen(page).getByRole('button', { name: 'Play The Quiet Lake (2021)' }).click();
+      await playing(page);
       expect(pageErrors(app)).toEqual([]);
     });
   });
