@@ -153,4 +153,13 @@ describe('RegisterUserTv', () => {
     await click(login());
     expect(app.client.requests).toEqual([['demo', 'pw', 'http://h:8080']]);
   });
+
+  it('"Login" with the URL alone signs in to the plain playlist it names', async () => {
+    await openTvSignIn();
+    await press('{ArrowDown}{ArrowDown}{Enter}http://lists.example/all.m3u{ArrowDown}');
+    expect(highlighted()).toBe(3);
+    await press('{Enter}');
+    expect(app.client.requests).toEqual([]);
+    expect(app.client.playlists).toEqual([['url', 'http://lists.example/all.m3u', null]]);
+  });
 });
