@@ -97,6 +97,8 @@ export class AuthApi {
     }
     const account: PlaylistAccount = { source, address, epgUrl: '' };
     registerPlaylistSecrets(account);
+    // a sign-in reads the playlist afresh, also one signed in before (it may have changed)
+    dropPlaylistCatalogue();
     try {
       const catalogue = await playlistCatalogueFor(account);
       await catalogue.started;
