@@ -30,6 +30,8 @@ export class PlaylistLoadError extends Error {
 /** Longest wait for the playlist's first byte, and between two pieces of it. */
 const FIRST_BYTE_MS = 20_000;
 const INACTIVITY_MS = 20_000;
+/** How often a category still being read is shown again with what has come of it since. */
+const PREVIEW_EVERY_MS = 1_000;
 
 type Waiter = (answer: PlaylistAnswer) => void;
 
@@ -164,9 +166,32 @@ export class PlaylistCatalogue {
     const layout = LAYOUTS[kind] as unknown as RecordLayout<T>;
     if (!this.#complete && onPreview) {
       await this.started.catch(() => undefined);
-      if (!this.#complete && !signal?.aborted) {
-        const early = await this.#packed(kind, categoryId, layout);
-        if (early.length > 0 && !signal?.aborted && !this.#complete) onPreview(early);
+      // what has come of the category so far, again every little while as it grows
+      let shown = 0;
+      let at = 0;
+      const ended = this.done.then(
+        () => null,
+        () => null,
+      );
+      while (!this.#complete && !signal?.aborted) {
+        const count = this.#countOf(kind, categoryId);
+        if (count > shown && performance.now() - at >= PREVIEW_EVERY_MS) {
+          at = performance.now();
+          const early = await this.#packed(kind, categoryId, layout);
+          if (signal?.aborted || this.#complete) break;
+          if (early.length > shown) {
+            shown = early.length;
+            onPreview(early);
+          }
+        }
+        const next = new Promise<null>((resolve) => {
+          const once = () => {
+            this.#progressListeners.delete(once);
+            resolve(null);
+          };
+          this.#progressListeners.add(once);
+        });
+        await Promise.race([next, ended]);
       }
     }
     try {
@@ -176,6 +201,13 @@ export class PlaylistCatalogue {
     }
     if (signal?.aborted) return CatalogueList.empty(layout);
     return this.#packed(kind, categoryId, layout);
+  }
+
+  /** Entries of the category (all of the kind for null) read so far. */
+  #countOf(kind: PlaylistKind, categoryId: string | null): number {
+    const categories = this.#progress?.categories[kind] ?? [];
+    if (categoryId === null) return categories.reduce((sum, c) => sum + c.count, 0);
+    return categories.find((c) => c.id === categoryId)?.count ?? 0;
   }
 
   #packed<T>(kind: PlaylistKind, categoryId: string | null, layout: RecordLayout<T>): Promise<CatalogueList<T>> {
