@@ -8,12 +8,14 @@ import { runColdStartBench } from './cold-start.bench';
 import { runBrowsersBench } from './browsers.bench';
 import { runXmltvBench } from './xmltv.bench';
 import { runSearchSortBench } from './search-sort.bench';
+import { runPlaylistBench } from './playlist.bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['records: 100,000 live channels', runRecordsBench],
   ['cold start: splash screen against a blank page', runColdStartBench],
   ['Live TV browser: a 100,000-channel category in Chromium', runBrowsersBench],
   ['search of everything over 200,000 names, and sorting 100,000 movies', runSearchSortBench],
+  ['plain M3U playlist: 100,000 entries from link to first cards', runPlaylistBench],
   ['relay against direct: live stream first byte and throughput', runRelayBench],
   ['relay under large HLS playlists: a probe request while 40 go through', runPlaylistsBench],
   ['zap time: Enter on a channel to the first frame', runZapBench],

@@ -25,6 +25,9 @@
  *
  * XMLTV guides (server/xmltv.ts): GET /xmltv.php?username=&password=, /epg/guide.xml[.gz], /epg/guide (gzip
  *   bytes under a plain name), /epg/big.xml[.gz] (100,000 programmes)
+ * Plain M3U playlists (server/playlists.ts): GET /playlists/plain.m3u, /playlists/big.m3u?entries=N, and
+ *   their media /plain/live/{n}.ts, /plain/vod/{name}.{mp4|mkv}; the drop fault on "/playlists/" cuts one off
+ *   halfway through its body.
  *
  * Ads (server/vast-ads.ts): GET /ads/vast?unit= (VAST), /ads/creative.mp4, /ads/track, /ads/tracked
  *
@@ -84,6 +87,7 @@ import { signInZone, Timeshift } from './timeshift';
 import { serveStatic } from './static-files';
 import { VastAds } from './vast-ads';
 import { Relay, type RelaySettings } from './relay';
+import { servePlaylists } from './playlists';
 import { controlTokenGiven, hostAllowed, newToken } from './request-guard';
 
 /** The interstitial unit the demo build asks for (.env.demo). */
@@ -315,7 +319,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           sendText(res, 200, '', 'text/html; charset=UTF-8');
           return;
         case 'drop':
-          armDrop(res);
+          // a playlist is cut off by its own route, after half of it has gone out whole
+          if (!path.startsWith('/playlists/')) armDrop(res);
           break;
         case 'malformed-json':
         case 'wrong-type':
@@ -342,6 +347,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const guide = xmltv?.answer(path, query);
     if (guide) return sendAnswer(res, guide, fault);
     if (path.startsWith('/ads/') && vastAds.handle(req, res, path, query)) return;
+    if (
+      (path.startsWith('/playlists/') || path.startsWith('/plain/')) &&
+      servePlaylists(req, res, path, query, `http://${req.headers.host ?? ''}`, fault?.kind === 'drop')
+    )
+      return;
 
     const api = /^\/api\/([a-z_]+\.php)$/.exec(path);
     if (api) {

@@ -8,9 +8,29 @@ import { Transform, type TransformCallback } from 'node:stream';
 
 export const RELAY_PREFIX = '/__relay/';
 
-/** The relay address (path and query) of an http(s) target. */
-export function relayPath(target: URL): string {
-  return `${RELAY_PREFIX}${target.protocol.slice(0, -1)}/${target.host}${target.pathname}${target.search}`;
+/** A User-Agent a request asks the relay to send (a playlist entry's own), as the browser cannot. */
+const USER_AGENT = /^[\x20-\x7e]{1,256}$/;
+
+/** The relay address (path and query) of an http(s) target; with `userAgent`, sent with that User-Agent. */
+export function relayPath(target: URL, userAgent?: string): string {
+  const agent = userAgent && USER_AGENT.test(userAgent) ? `ua/${Buffer.from(userAgent).toString('base64url')}/` : '';
+  return `${RELAY_PREFIX}${agent}${target.protocol.slice(0, -1)}/${target.host}${target.pathname}${target.search}`;
+}
+
+/**
+ * The target and the asked User-Agent of a raw request target ("/__relay/[ua/<base64url>/]http/host/…"),
+ * or null when it names no target or asks for a User-Agent that is no plain header value.
+ */
+export function relayRequestOf(rawUrl: string): { target: URL; userAgent: string | null } | null {
+  if (!rawUrl.startsWith(RELAY_PREFIX)) return null;
+  const agent = /^ua\/([A-Za-z0-9_-]{1,400})\//.exec(rawUrl.slice(RELAY_PREFIX.length));
+  let userAgent: string | null = null;
+  if (agent) {
+    userAgent = Buffer.from(agent[1] as string, 'base64url').toString('latin1');
+    if (!USER_AGENT.test(userAgent)) return null;
+  }
+  const target = targetOf(agent ? `${RELAY_PREFIX}${rawUrl.slice(RELAY_PREFIX.length + agent[0].length)}` : rawUrl);
+  return target ? { target, userAgent } : null;
 }
 
 /**
@@ -33,7 +53,7 @@ export function targetOf(rawUrl: string): URL | null {
   }
 }
 
-function throughRelay(reference: string, base: URL): string {
+function throughRelay(reference: string, base: URL, userAgent?: string): string {
   let resolved: URL;
   try {
     resolved = new URL(reference, base);
@@ -41,7 +61,7 @@ function throughRelay(reference: string, base: URL): string {
     return reference;
   }
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return reference;
-  return relayPath(resolved) + resolved.hash;
+  return relayPath(resolved, userAgent) + resolved.hash;
 }
 
 /** True when a media type or address names an HLS playlist (not an M3U channel list). */
@@ -50,18 +70,18 @@ export function isHlsPlaylist(contentType: string | undefined, target: URL): boo
   return /^application\/(vnd\.apple\.|x-)mpegurl\b/i.test(contentType ?? '');
 }
 
-function rewriteLine(line: string, base: URL): string {
+function rewriteLine(line: string, base: URL, userAgent?: string): string {
   const trimmed = line.trim();
   if (trimmed === '') return line;
-  if (trimmed.startsWith('#')) return line.replace(/URI="([^"]*)"/g, (_all, uri: string) => `URI="${throughRelay(uri, base)}"`);
-  return throughRelay(trimmed, base);
+  if (trimmed.startsWith('#')) return line.replace(/URI="([^"]*)"/g, (_all, uri: string) => `URI="${throughRelay(uri, base, userAgent)}"`);
+  return throughRelay(trimmed, base, userAgent);
 }
 
 /** The playlist with every URI sent through the relay; `base` is the address it was fetched from. */
-export function rewritePlaylist(text: string, base: URL): string {
+export function rewritePlaylist(text: string, base: URL, userAgent?: string): string {
   return text
     .split(/(\r?\n)/)
-    .map((line) => (line === '\n' || line === '\r\n' ? line : rewriteLine(line, base)))
+    .map((line) => (line === '\n' || line === '\r\n' ? line : rewriteLine(line, base, userAgent)))
     .join('');
 }
 
@@ -85,6 +105,8 @@ export class PlaylistRewrite extends Transform {
     private readonly base: URL,
     private readonly limitBytes: number,
     private readonly pieceBytes = PIECE_BYTES,
+    /** Kept on every address the playlist names, so its segments go with the same User-Agent. */
+    private readonly userAgent?: string,
   ) {
     super();
   }
@@ -94,7 +116,7 @@ export class PlaylistRewrite extends Transform {
   }
 
   override _flush(done: TransformCallback): void {
-    if (this.tail.length > 0) this.push(this.passing ? this.tail : rewriteLine(this.tail.toString('utf8'), this.base));
+    if (this.tail.length > 0) this.push(this.passing ? this.tail : rewriteLine(this.tail.toString('utf8'), this.base, this.userAgent));
     this.tail = Buffer.alloc(0);
     done();
   }
@@ -118,7 +140,7 @@ export class PlaylistRewrite extends Transform {
       // a piece ends at a line's end; a line longer than a piece is a piece of its own
       let end = data.lastIndexOf(NEWLINE, Math.min(start + this.pieceBytes - 1, lastNewline));
       if (end < start) end = data.indexOf(NEWLINE, start);
-      this.push(rewritePlaylist(data.toString('utf8', start, end + 1), this.base));
+      this.push(rewritePlaylist(data.toString('utf8', start, end + 1), this.base, this.userAgent));
       start = end + 1;
       if (start <= lastNewline) await nextTurn();
       if (this.destroyed) return;

@@ -53,6 +53,11 @@ function viaRelay(target: string, headers: Record<string, string> = {}, limit?: 
 
 beforeAll(async () => {
   redirector = createServer((req, res) => {
+    if (req.url === '/agent') {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end(req.headers['user-agent'] ?? '(none)');
+      return;
+    }
     if (req.url === '/silent') {
       // headers and a first chunk, then nothing
       res.writeHead(200, { 'Content-Type': 'video/mp2t' });
@@ -315,6 +320,36 @@ async function firstMovieId(): Promise<number> {
   if (!mp4) throw new Error('no mp4 movie in the demo catalogue');
   return mp4.stream_id;
 }
+
+describe('a User-Agent asked for by the address', () => {
+  const agentVia = (path: string, headers: Record<string, string> = {}) => rawGet(demo.server.url, path, { cookie: demo.server.relay!.cookie, ...headers });
+
+  it("is sent in place of the browser's; without one the browser's goes", async () => {
+    const target = new URL(`${redirectorUrl}/agent`);
+    const asked = await agentVia(relayPath(target, 'PlainPlayer/1.0 (Linux)'), { 'user-agent': 'Chromium' });
+    expect([asked.status, asked.body.toString()]).toEqual([200, 'PlainPlayer/1.0 (Linux)']);
+    const plain = await agentVia(relayPath(target), { 'user-agent': 'Chromium' });
+    expect(plain.body.toString()).toBe('Chromium');
+  });
+
+  it.each([
+    ['a line break (header injection)', 'A\r\nX-Injected: 1'],
+    ['non-ASCII text', 'Agent ü'],
+  ])('is refused with %s', async (_what, agent) => {
+    const path = `/__relay/ua/${Buffer.from(agent, 'latin1').toString('base64url')}/http/${new URL(redirectorUrl).host}/agent`;
+    const reply = await agentVia(path);
+    expect([reply.status, reply.headers['x-relay-error']]).toEqual([400, 'bad-target']);
+    // and the address builder never writes one
+    expect(relayPath(new URL(`${redirectorUrl}/agent`), agent)).not.toContain('/ua/');
+  });
+
+  it('stays on the addresses of a relayed playlist, so its segments go with it', () => {
+    const base = new URL('http://lb.example/hls/index.m3u8');
+    const [, segment] = rewritePlaylist('#EXTM3U\nseg1.ts\n', base, 'Kodi/20').split('\n');
+    expect(segment).toBe(`/__relay/ua/${Buffer.from('Kodi/20').toString('base64url')}/http/lb.example/hls/seg1.ts`);
+    expect(relayAddress(new URL('http://lb.example/hls/seg1.ts'), 'Kodi/20')).toBe(relayPath(new URL('http://lb.example/hls/seg1.ts'), 'Kodi/20'));
+  });
+});
 
 describe('relay addresses and playlists', () => {
   it('keeps the target path as sent, a doubled slash included', () => {

@@ -10,13 +10,15 @@
 //
 //   GET /__relay/status                          200 {"relay":true} for an admitted page
 //   GET /__relay/<http|https>/<host[:port]><path>[?query]   the target, relayed
+//   GET /__relay/ua/<base64url>/<http|https>/…   the same, sent with that User-Agent (a playlist entry's
+//       own, which a browser cannot set); printable ASCII only, kept on a relayed playlist's addresses
 // A refusal by the relay itself carries the header X-Relay-Error: secret | origin | host | method |
 // bad-target | not-allowed | unreachable | timeout.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
-import { isHlsPlaylist, PlaylistRewrite, RELAY_PREFIX, Slots, targetOf } from './relay-playlist';
+import { isHlsPlaylist, PlaylistRewrite, RELAY_PREFIX, relayRequestOf, Slots } from './relay-playlist';
 import { checkTarget, type CheckedTarget, TargetError, type TargetPolicy } from './relay-targets';
 
 export { RELAY_PREFIX, relayPath } from './relay-playlist';
@@ -173,9 +175,10 @@ export class Relay {
         res.end(body);
         return;
       }
-      target = targetOf(rawUrl);
-      if (!target) throw new Refused('bad-target', 400);
-      await this.relay(req, res, target);
+      const asked = relayRequestOf(rawUrl);
+      if (!asked) throw new Refused('bad-target', 400);
+      target = asked.target;
+      await this.relay(req, res, target, asked.userAgent ?? undefined);
     } catch (error) {
       const origin = target?.origin ?? null;
       if (error instanceof Refused) this.refuse(res, error.reason, error.status, origin);
@@ -215,11 +218,12 @@ export class Relay {
     res.end(body);
   }
 
-  private async relay(req: IncomingMessage, res: ServerResponse, first: URL): Promise<void> {
+  /** `userAgent`: the one the address asks for (a playlist entry's), sent in place of the browser's. */
+  private async relay(req: IncomingMessage, res: ServerResponse, first: URL, userAgent?: string): Promise<void> {
     const started = Date.now();
     let target = await checkTarget(first, this.policy);
     for (let hop = 0; ; hop += 1) {
-      const answer = await this.open(req, res, target);
+      const answer = await this.open(req, res, target, userAgent);
       if (!answer) return; // the client went away
       const location = answer.headers.location;
       if (answer.statusCode && answer.statusCode >= 300 && answer.statusCode < 400 && answer.statusCode !== 304 && location) {
@@ -237,19 +241,20 @@ export class Relay {
         continue;
       }
       this.log(`relay: GET ${first.origin} -> ${answer.statusCode ?? 0} in ${Date.now() - started} ms${hop > 0 ? ` after ${hop} redirect(s)` : ''}`);
-      await this.pass(res, answer, target.url);
+      await this.pass(res, answer, target.url, userAgent);
       return;
     }
   }
 
   /** Sends the request to the checked address; resolves with the answer's head, or null if the client left. */
-  private open(req: IncomingMessage, res: ServerResponse, target: CheckedTarget): Promise<IncomingMessage | null> {
+  private open(req: IncomingMessage, res: ServerResponse, target: CheckedTarget, userAgent?: string): Promise<IncomingMessage | null> {
     const { url } = target;
     const headers: OutgoingHttpHeaders = { host: url.host };
     for (const name of FORWARDED_REQUEST_HEADERS) {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
+    if (userAgent) headers['user-agent'] = userAgent;
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     return new Promise((resolve, reject) => {
       const upstream = send({
@@ -290,7 +295,7 @@ export class Relay {
   }
 
   /** Passes the answer back as it arrives; a playlist rewritten on the way. */
-  private async pass(res: ServerResponse, answer: IncomingMessage, finalUrl: URL): Promise<void> {
+  private async pass(res: ServerResponse, answer: IncomingMessage, finalUrl: URL, userAgent?: string): Promise<void> {
     const headers: Record<string, string> = { ...SAFETY_HEADERS };
     for (const name of FORWARDED_ANSWER_HEADERS) {
       const value = answer.headers[name];
@@ -300,7 +305,7 @@ export class Relay {
     const encoded = (answer.headers['content-encoding'] ?? 'identity') !== 'identity';
     const declared = Number(answer.headers['content-length'] ?? 0);
     if (status === 200 && !encoded && isHlsPlaylist(answer.headers['content-type'], finalUrl) && !(declared > this.maxPlaylistBytes)) {
-      await this.passRewritten(res, answer, headers, finalUrl);
+      await this.passRewritten(res, answer, headers, finalUrl, userAgent);
       return;
     }
     res.writeHead(status, headers);
@@ -310,7 +315,7 @@ export class Relay {
   }
 
   /** A playlist, rewritten as it streams once a rewrite slot is free, and given at most inactivityMs whole. */
-  private async passRewritten(res: ServerResponse, answer: IncomingMessage, headers: Record<string, string>, finalUrl: URL): Promise<void> {
+  private async passRewritten(res: ServerResponse, answer: IncomingMessage, headers: Record<string, string>, finalUrl: URL, userAgent?: string): Promise<void> {
     const release = await this.rewrites.take();
     if (res.destroyed || res.writableEnded) {
       release();
@@ -328,7 +333,7 @@ export class Relay {
     // its length changes with the rewrite
     delete headers['content-length'];
     res.writeHead(200, headers);
-    const rewrite = new PlaylistRewrite(finalUrl, this.maxPlaylistBytes);
+    const rewrite = new PlaylistRewrite(finalUrl, this.maxPlaylistBytes, undefined, userAgent);
     rewrite.once('error', () => res.destroy());
     res.once('close', () => rewrite.destroy());
     answer.pipe(rewrite);

@@ -24,9 +24,24 @@ function pageOrigin(): string | null {
   return typeof location === 'undefined' || !/^https?:$/.test(location.protocol) ? null : location.origin;
 }
 
-/** The relay address of an http(s) target, on the page's own server. */
-export function relayAddress(target: URL): string {
-  return `${pageOrigin() ?? ''}${RELAY_PREFIX}${target.protocol.slice(0, -1)}/${target.host}${target.pathname}${target.search}`;
+/** A User-Agent the relay may send for a stream: printable ASCII, as a header value must be. */
+const USER_AGENT = /^[\x20-\x7e]{1,256}$/;
+
+/**
+ * The relay address of an http(s) target, on the page's own server; with `userAgent`, the relay
+ * sends that User-Agent (a playlist entry's own, which a browser cannot set) in place of the browser's.
+ */
+export function relayAddress(target: URL, userAgent?: string): string {
+  const agent = userAgent && USER_AGENT.test(userAgent) ? `ua/${btoa(userAgent).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}/` : '';
+  return `${pageOrigin() ?? ''}${RELAY_PREFIX}${agent}${target.protocol.slice(0, -1)}/${target.host}${target.pathname}${target.search}`;
+}
+
+/** Where the User-Agent a stream asks for is found (its playlist entry); none by default. */
+let userAgentOf: (url: string) => string | undefined = () => undefined;
+
+/** Names the streams that need their own User-Agent, for the relay to send it where it takes them. */
+export function setStreamUserAgents(lookup: (url: string) => string | undefined): void {
+  userAgentOf = lookup;
 }
 
 /** Whether a credential-free request to the origin's root settles: with mode 'cors' only if CORS lets the page read it. */
@@ -63,7 +78,7 @@ export class ProviderRelay {
     if (target.protocol !== 'http:' && target.protocol !== 'https:') return url;
     const route = await this.routeFor(target);
     if (route === 'blocked') return null;
-    return route === 'relay' ? relayAddress(target) : url;
+    return route === 'relay' ? relayAddress(target, userAgentOf(url)) : url;
   }
 
   /** The address to load `url` from: through the relay once its provider has been switched to it, else as given. */
@@ -74,7 +89,7 @@ export class ProviderRelay {
     } catch {
       return url;
     }
-    return this.#relayed.has(target.origin) ? relayAddress(target) : url;
+    return this.#relayed.has(target.origin) ? relayAddress(target, userAgentOf(url)) : url;
   }
 
   switchToRelay(origin: string): void {

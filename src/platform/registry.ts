@@ -15,6 +15,7 @@ import type { SpeedTest } from './speed-test';
 import type { SystemBack } from './system-back';
 import type { AppLifecycle, PinHasher } from './pin-hash';
 import type { GuideStore } from './guide-store';
+import type { FilePicker } from './file-picker';
 
 export interface Ports {
   http: HttpClient;
@@ -34,6 +35,7 @@ export interface Ports {
   pinHasher: PinHasher;
   appLifecycle: AppLifecycle;
   guideStore: GuideStore;
+  filePicker: FilePicker;
 }
 
 type Factories = { [K in keyof Ports]: () => Ports[K] };

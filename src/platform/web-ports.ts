@@ -19,6 +19,7 @@ import { createWebSystemBack } from './system-back.web';
 import { ProviderRelay } from './provider-relay';
 import { createWebAppLifecycle, createWebPinHasher } from './pin-hash.web';
 import { createWebGuideStore } from './guide-store.web';
+import { createWebFilePicker } from './file-picker.web';
 
 export function registerWebPorts(): void {
   // a provider the HTTP port had to send through the relay streams through it too
@@ -41,5 +42,6 @@ export function registerWebPorts(): void {
     pinHasher: () => createWebPinHasher(),
     appLifecycle: createWebAppLifecycle,
     guideStore: () => createWebGuideStore(),
+    filePicker: createWebFilePicker,
   });
 }

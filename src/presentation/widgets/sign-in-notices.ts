@@ -19,4 +19,9 @@ export const SIGN_IN_NOTICES: Record<SignInFailure, WarningNotice> = {
     title: 'This server address is not allowed.',
     message: 'The relay does not reach this machine or private network addresses unless it was started with local providers allowed.',
   },
+  'not-playlist': {
+    title: 'This is not a playlist.',
+    message: 'The link (or file) did not give an M3U playlist nor an Xtream panel account. Check the address.',
+  },
+  'no-file': { title: 'The playlist file is no longer open.', message: 'Choose the playlist file again to sign in with it.' },
 };

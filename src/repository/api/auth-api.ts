@@ -4,7 +4,9 @@ import { debugLog, registerSecret } from '../../toolkit/debug-log';
 import { HttpError } from '../../platform/http';
 import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
-import { UserModel } from '../models/user-model';
+import { ServerInfo, UserInfo, UserModel, type PlaylistAccount } from '../models/user-model';
+import { PlaylistLoadError, dropPlaylistCatalogue, playlistCatalogueFor, storePlaylistFile } from '../playlist/playlist-catalogue';
+import { playlistAccountName, playlistOrigin, registerPlaylistSecrets } from '../playlist/playlist-account';
 import { isJsonObject, parseJsonText, requireObject } from '../models/json-conversions';
 import { okBody, ProviderAnswerError, providerHttpOptions, signInUrl, type ProviderRequestOptions } from './xtream-requests';
 
@@ -25,11 +27,12 @@ class SessionNotStored extends Error {}
  * provider's answer (no CORS) and no relay could take it; 'not-allowed' — the relay does not reach
  * the address (this machine, a private network).
  */
-export type SignInFailure = 'refused' | 'bad-answer' | 'unreachable' | 'blocked' | 'not-allowed';
+export type SignInFailure = 'refused' | 'bad-answer' | 'unreachable' | 'blocked' | 'not-allowed' | 'not-playlist' | 'no-file';
 
 export type SignInOutcome = { user: UserModel; failure?: undefined } | { user: null; failure: SignInFailure };
 
 function failureOf(error: unknown): SignInFailure {
+  if (error instanceof PlaylistLoadError) return error.failure;
   if (error instanceof CredentialsRefused || error instanceof SessionNotStored) return 'refused';
   if (!(error instanceof HttpError)) return 'bad-answer';
   switch (error.kind) {
@@ -76,4 +79,71 @@ export class AuthApi {
       return { user: null, failure: failureOf(error) };
     }
   }
+
+  /**
+   * Signs in to a plain playlist: a link (or a file chosen on the device) whose first entries read
+   * as an M3U playlist. The reading goes on after the sign-in, and the catalogue shows it as it
+   * comes. `xtream`: the panel account the link names, tried first; a server that answers but is
+   * no panel is then read as a playlist.
+   */
+  async signInPlaylist(
+    source: PlaylistAccount['source'],
+    address: string,
+    xtream?: { username: string; password: string; serverAddress: string },
+  ): Promise<SignInOutcome> {
+    if (xtream) {
+      const panel = await this.signIn(xtream.username, xtream.password, xtream.serverAddress);
+      if (panel.user || panel.failure !== 'bad-answer') return panel;
+    }
+    const account: PlaylistAccount = { source, address, epgUrl: '' };
+    registerPlaylistSecrets(account);
+    // a sign-in reads the playlist afresh, also one signed in before (it may have changed)
+    dropPlaylistCatalogue();
+    try {
+      const catalogue = await playlistCatalogueFor(account);
+      await catalogue.started;
+      const user = playlistUser(account, catalogue.epgUrl);
+      if (!(await LocaleApi.saveUser(user))) throw new SessionNotStored('the session record could not be stored');
+      // a file is kept for the next runs while its catalogue is shown
+      if (source === 'file') void storePlaylistFile(address);
+      return { user };
+    } catch (error) {
+      dropPlaylistCatalogue();
+      debugLog('Error: ', error);
+      return { user: null, failure: failureOf(error) };
+    }
+  }
+}
+
+/** The session record of a playlist account: an always active account named after its playlist. */
+export function playlistUser(account: PlaylistAccount, epgUrl: string): UserModel {
+  const origin = playlistOrigin(account);
+  return new UserModel({
+    userInfo: new UserInfo({
+      username: playlistAccountName(account),
+      password: '',
+      message: '',
+      auth: '1',
+      status: 'Active',
+      expDate: null,
+      isTrial: '0',
+      activeCons: '0',
+      createdAt: String(Math.floor(Date.now() / 1000)),
+      maxConnections: '1',
+      allowedOutputFormats: null,
+    }),
+    serverInfo: new ServerInfo({
+      url: origin,
+      port: '',
+      httpsPort: '',
+      serverProtocol: '',
+      rtmpPort: '',
+      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      timestampNow: '',
+      timeNow: '',
+      process: '',
+      serverUrl: origin,
+    }),
+    playlist: { ...account, epgUrl },
+  });
 }

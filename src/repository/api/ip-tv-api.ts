@@ -16,6 +16,8 @@ import { CatalogueList, LAYOUTS, type RecordLayout } from '../models/catalogue-l
 import { fetchOffThread, packOffThread } from './catalogue-list-packer';
 import type { PackedList } from '../models/packed-list';
 import { httpUrl, type HttpRequestOptions, type HttpResponse } from '../../platform/http';
+import { playlistCatalogueFor, type PlaylistCatalogue } from '../playlist/playlist-catalogue';
+import type { PlaylistKind } from '../playlist/m3u-parser';
 import { catalogueUrl, okBody, providerHttpOptions, type ProviderRequestOptions } from './xtream-requests';
 
 interface Account {
@@ -52,6 +54,8 @@ export interface AccountRequest<T> {
   signal?: AbortSignal;
   /** A second ask for the same address while the first is on its way waits for the first one's answer. */
   shareInFlight?: boolean;
+  /** The answer for a playlist account, which has no Xtream API; without it such an account gets `none`. */
+  playlist?: (catalogue: PlaylistCatalogue) => Promise<T>;
 }
 
 // answers on their way, by request address (which names the account): asks that overlap are sent once
@@ -75,6 +79,16 @@ export async function requestForAccount<T>(request: AccountRequest<T>, options: 
   if (!user) {
     debugLog('User is Null');
     return request.none;
+  }
+  if (user.playlist) {
+    if (!request.playlist) return request.none;
+    try {
+      return await request.playlist(await playlistCatalogueFor(user.playlist, request.signal));
+    } catch (error) {
+      if (request.signal?.aborted) return request.none;
+      debugLog(request.failure, error);
+      return 'failed' in request ? (request.failed as T) : request.none;
+    }
   }
   try {
     if (request.logServer) debugLog('SERVER: ', user.serverInfo?.serverUrl);
@@ -115,6 +129,12 @@ function detailOf<T>(read: (body: string) => T): (body: string) => T | null {
   };
 }
 
+const PLAYLIST_KIND_OF_ACTION: Readonly<Record<string, PlaylistKind>> = {
+  get_live_categories: 'live',
+  get_vod_categories: 'movies',
+  get_series_categories: 'series',
+};
+
 type ListRecord<K extends keyof typeof LAYOUTS> = (typeof LAYOUTS)[K] extends { build(values: never): infer T } ? T : never;
 
 export class IpTvApi {
@@ -123,11 +143,17 @@ export class IpTvApi {
   /** Categories for "get_live_categories", "get_vod_categories" or "get_series_categories". */
   getCategories(action: string): Promise<CategoryModel[]>;
   /** `failedAs` null: a provider that did not answer properly gives null, not an empty list. */
-  getCategories(action: string, failedAs: null): Promise<CategoryModel[] | null>;
-  getCategories(action: string, failedAs?: null): Promise<CategoryModel[] | null> {
+  getCategories(action: string, failedAs: null, onPartial?: (found: CategoryModel[]) => void): Promise<CategoryModel[] | null>;
+  /**
+   * `onPartial`: a playlist account's categories found so far, while its playlist is still being read
+   * (the answer then is the whole list).
+   */
+  getCategories(action: string, failedAs?: null, onPartial?: (found: CategoryModel[]) => void): Promise<CategoryModel[] | null> {
+    const kind = PLAYLIST_KIND_OF_ACTION[action];
     return requestForAccount<CategoryModel[] | null>(
       {
         action,
+        ...(kind ? { playlist: (catalogue) => catalogue.categories(kind, onPartial).then((found) => (found === null && failedAs !== null ? [] : found)) } : {}),
         read: listOf((e) => CategoryModel.fromJson(e)),
         none: [],
         ...(failedAs === null ? { failed: null } : {}),
@@ -213,6 +239,7 @@ export class IpTvApi {
           const { shown, rest } = await packOffThread(kind, bytes ?? new TextEncoder().encode(body), signal, preview);
           return new CatalogueList(shown, layout, rest);
         },
+        playlist: (catalogue) => catalogue.list<ListRecord<K>>(kind, categoryId, signal, onPreview),
         none: CatalogueList.empty(layout),
         failed: null,
         failure: kind === 'series' ? `Error Channel Series ${categoryId ?? 'all'}: ` : `Error Channel ${categoryId ?? 'all'}: `,
@@ -237,6 +264,7 @@ export class IpTvApi {
         action: 'get_vod_info',
         id: ['vod_id', movieStreamId],
         read: detailOf((body) => MovieDetail.fromJson(parseJsonText(body))),
+        playlist: (catalogue) => catalogue.movieDetails(movieStreamId),
         none: null,
         failure: `Error Movie ${movieStreamId}: `,
       },
@@ -251,6 +279,7 @@ export class IpTvApi {
         action: 'get_series_info',
         id: ['series_id', seriesId],
         read: detailOf((body) => SerieDetails.fromJsonText(body)),
+        playlist: (catalogue) => catalogue.seriesDetails(seriesId),
         none: null,
         failure: `Error MovSerie ${seriesId}: `,
       },

@@ -55,6 +55,12 @@ export class OrvelApp {
       debugLog('User is Null');
       return [];
     }
+    if (user.playlist && user.userInfo) {
+      // a playlist has no account server to ask: its account is as it was signed in
+      for (const [key, value] of Object.entries(user.userInfo.toJson())) this.accountStatus.set(key, value);
+      this.notifyListeners();
+      return [];
+    }
     try {
       if (!user.serverInfo || !user.userInfo) throw new RecordShapeError('incomplete session record');
       const url = accountInfoUrl(user.serverInfo.serverUrl, user.userInfo.password, user.userInfo.username);

@@ -1,5 +1,6 @@
 // The session store: the one signed-in account, under "user" in the default container.
 import { debugLog, registerSecret } from '../../toolkit/debug-log';
+import { registerPlaylistSecrets } from '../playlist/playlist-account';
 import { UserModel } from '../models/user-model';
 import { requireObject, RecordShapeError } from '../models/json-conversions';
 import { locale } from './containers';
@@ -33,6 +34,7 @@ export class LocaleApi {
       // "null" is what a missing password reads as; masking it would blank every null in the log
       const password = user.userInfo?.password;
       if (password !== 'null') registerSecret(password);
+      if (user.playlist) registerPlaylistSecrets(user.playlist);
       return user;
     } catch (error) {
       debugLog('Error get User: ', error);

@@ -139,13 +139,35 @@ export class ServerInfo {
   }
 }
 
+/**
+ * A plain playlist signed in as an account (no Xtream API behind it): where its playlist comes
+ * from. The address may carry credentials, so it is kept like a password.
+ */
+export interface PlaylistAccount {
+  /** 'url': read from `address`; 'file': a file chosen on the device, named `address`. */
+  readonly source: 'url' | 'file';
+  readonly address: string;
+  /** The playlist's own guide address (`url-tvg` / `x-tvg-url`), once read; "" when it has none. */
+  readonly epgUrl: string;
+}
+
+function playlistOf(json: unknown): PlaylistAccount | undefined {
+  if (json === null || json === undefined) return undefined;
+  const o = requireObject(json, 'playlist');
+  const source = o.source === 'file' ? 'file' : 'url';
+  return { source, address: textAlways(o.address), epgUrl: typeof o.epg_url === 'string' ? o.epg_url : '' };
+}
+
 export class UserModel {
   readonly userInfo: UserInfo | null;
   readonly serverInfo: ServerInfo | null;
+  /** Set for a playlist account only. */
+  readonly playlist?: PlaylistAccount;
 
-  constructor(f: RecordFields<UserModel>) {
+  constructor(f: Omit<RecordFields<UserModel>, 'playlist'> & { playlist?: PlaylistAccount | undefined }) {
     this.userInfo = f.userInfo;
     this.serverInfo = f.serverInfo;
+    if (f.playlist) this.playlist = f.playlist;
   }
 
   static fromJson(json: unknown, fallbackServerUrl: string): UserModel {
@@ -155,6 +177,7 @@ export class UserModel {
     return new UserModel({
       userInfo: user ? UserInfo.fromJson(user) : null,
       serverInfo: server ? ServerInfo.fromJson(server, fallbackServerUrl) : null,
+      playlist: playlistOf(o.playlist),
     });
   }
 
@@ -170,9 +193,11 @@ export class UserModel {
   }
 
   toJson(): JsonObject {
-    return {
+    const written: JsonObject = {
       user_info: this.userInfo ? this.userInfo.toJson() : null,
       server_info: this.serverInfo ? this.serverInfo.toJson() : null,
     };
+    if (this.playlist) written.playlist = { source: this.playlist.source, address: this.playlist.address, epg_url: this.playlist.epgUrl };
+    return written;
   }
 }

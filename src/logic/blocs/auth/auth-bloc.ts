@@ -8,7 +8,8 @@ import type { DeviceOrientation } from '../../../platform/system-display';
 import type { AuthApi, SignInOutcome } from '../../../repository/api/auth-api';
 import type { UserModel } from '../../../repository/models/user-model';
 import { LocaleApi } from '../../../repository/locale/locale-api';
-import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthSwitch } from './auth-event';
+import { dropPlaylistCatalogue } from '../../../repository/playlist/playlist-catalogue';
+import { AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthRegisterPlaylist, AuthSwitch } from './auth-event';
 import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, AuthSwitchFailed, type AuthState } from './auth-state';
 
 export const SIGN_IN_MARKER_KEY = 'user_name';
@@ -32,7 +33,7 @@ const turnScreen = (orientations: readonly DeviceOrientation[]) => void port('sy
 const writeMarker = (value: string) => void port('preferences').setString(SIGN_IN_MARKER_KEY, value);
 
 /** The sign-in client; one that can say why a sign-in failed (signIn) is asked that way. */
-export type SignInClient = Pick<AuthApi, 'registerUser'> & Partial<Pick<AuthApi, 'signIn'>>;
+export type SignInClient = Pick<AuthApi, 'registerUser'> & Partial<Pick<AuthApi, 'signIn' | 'signInPlaylist'>>;
 
 async function signInWith(client: SignInClient, username: string, password: string, serverAddress: string): Promise<SignInOutcome> {
   if (client.signIn) return client.signIn(username, password, serverAddress);
@@ -62,6 +63,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await signedIn(user, emit);
     });
 
+    this.on(AuthRegisterPlaylist, async (event, emit) => {
+      if (event.xtream) registerSecret(event.xtream.password);
+      emit(new AuthLoading());
+      let outcome: SignInOutcome;
+      if (authApi.signInPlaylist) outcome = await authApi.signInPlaylist(event.source, event.address, event.xtream);
+      else if (event.xtream) outcome = await signInWith(authApi, event.xtream.username, event.xtream.password, event.xtream.serverAddress);
+      else outcome = { user: null, failure: 'not-playlist' };
+      if (!outcome.user) {
+        emit(new AuthFailed(LOGIN_FAILED_MESSAGE, outcome.failure));
+        return;
+      }
+      await signedIn(outcome.user, emit);
+    });
+
     // no loading state: the screens of the account signed in now keep showing it while the other
     // is tried, and keep it when that fails (the stored record and the marker were not touched)
     this.on(AuthSwitch, async (event, emit) => {
@@ -88,6 +103,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
     this.on(AuthLogOut, async (_event, emit) => {
       await LocaleApi.logOut();
+      // a playlist account's reading (and what it holds) goes with it
+      dropPlaylistCatalogue();
       writeMarker(SIGNED_OUT_MARKER);
       turnScreen(PORTRAIT);
       emit(new AuthFailed(LOGGED_OUT_MESSAGE));

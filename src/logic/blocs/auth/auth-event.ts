@@ -29,3 +29,17 @@ export class AuthSwitch extends AuthEvent {
     super();
   }
 }
+
+/**
+ * Sign in with a playlist: a link (`source` 'url') or a file chosen on the device ('file', by its
+ * name). `xtream`: the panel account the link names, tried first.
+ */
+export class AuthRegisterPlaylist extends AuthEvent {
+  constructor(
+    readonly source: 'url' | 'file',
+    readonly address: string,
+    readonly xtream?: { username: string; password: string; serverAddress: string },
+  ) {
+    super();
+  }
+}

@@ -13,7 +13,8 @@ export class LiveCatyBloc extends Bloc<LiveCatyEvent, LiveCatyState> {
       GetLiveCategories,
       async (_event, emit) => {
         emit(new LiveCatyLoading());
-        const list = await api.getCategories('get_live_categories', null);
+        // a playlist still being read gives the categories found so far first
+        const list = await api.getCategories('get_live_categories', null, (found) => emit(new LiveCatySuccess(found)));
         emit(list ? new LiveCatySuccess(list) : new LiveCatyFailed());
       },
       { transformer: restartable() },

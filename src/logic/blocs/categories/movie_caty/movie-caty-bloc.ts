@@ -13,7 +13,8 @@ export class MovieCatyBloc extends Bloc<MovieCatyEvent, MovieCatyState> {
       GetMovieCategories,
       async (_event, emit) => {
         emit(new MovieCatyLoading());
-        const list = await api.getCategories('get_vod_categories', null);
+        // a playlist still being read gives the categories found so far first
+        const list = await api.getCategories('get_vod_categories', null, (found) => emit(new MovieCatySuccess(found)));
         emit(list ? new MovieCatySuccess(list) : new MovieCatyFailed());
       },
       { transformer: restartable() },

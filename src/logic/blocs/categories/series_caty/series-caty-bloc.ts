@@ -13,7 +13,8 @@ export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
       GetSeriesCategories,
       async (_event, emit) => {
         emit(new SeriesCatyLoading());
-        const list = await api.getCategories('get_series_categories', null);
+        // a playlist still being read gives the categories found so far first
+        const list = await api.getCategories('get_series_categories', null, (found) => emit(new SeriesCatySuccess(found)));
         emit(list ? new SeriesCatySuccess(list) : new SeriesCatyFailed());
       },
       { transformer: restartable() },

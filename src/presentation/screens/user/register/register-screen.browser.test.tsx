@@ -9,6 +9,7 @@ import { sharedOrvelApp } from '../../../../repository/api/shared-orvel-app';
 import { IntroScreen } from '../intro/intro-screen';
 import { RegisterScreen } from './register-screen';
 import { flush } from '../../../../toolkit/testing/render-in-page.test-helper';
+import { installPortsForTest } from '../../../../platform/registry';
 import { buttonNamed, click, dialog, homeStub, mountScreens, press, snackBarText, topScreen, type Mounted } from './sign-in-harness.test-helper';
 
 const SPECIAL = 'p&ss #1%+/x y';
@@ -166,6 +167,57 @@ describe('RegisterScreen', () => {
       await click(buttonNamed('Save', dialog()!));
       expect(fieldValues()).toEqual(['Test', 'demo', 'null', 'http://127.0.0.1:8080']);
       expect(app.client.requests).toEqual([['demo', 'null', 'http://127.0.0.1:8080']]);
+    });
+  });
+
+  describe('plain playlists', () => {
+    it('signs in with a link that names no panel account as a playlist, leaving the form as it was', async () => {
+      await openSignIn();
+      await click(buttonNamed('Add M3U'));
+      await press('http://lists.example/tv/all.m3u');
+      await click(buttonNamed('Save', dialog()!));
+      expect(dialog()).toBeNull();
+      expect(app.client.playlists).toEqual([['url', 'http://lists.example/tv/all.m3u', null]]);
+      expect(app.client.requests).toEqual([]);
+      expect(fieldValues()).toEqual(['', '', '', '']);
+      app.client.failure = 'not-playlist';
+      await app.client.answer(null);
+      await vi.waitFor(() => expect(snackBarText()).toContain('This is not a playlist.'));
+    });
+
+    it("reads a panel link's server as a playlist when it is no panel", async () => {
+      await openSignIn();
+      await click(buttonNamed('Add M3U'));
+      await press('http://lists.example:8080/get.php?username=u&password=p');
+      await click(buttonNamed('Save', dialog()!));
+      expect(app.client.requests).toEqual([['u', 'p', 'http://lists.example:8080']]);
+      app.client.failure = 'bad-answer';
+      await app.client.pass(null);
+      await vi.waitFor(() =>
+        expect(app.client.playlists).toEqual([
+          ['url', 'http://lists.example:8080/get.php?username=u&password=p', { username: 'u', password: 'p', serverAddress: 'http://lists.example:8080' }],
+        ]),
+      );
+      await app.client.succeed('playlist');
+      await vi.waitFor(() => expect(topScreen()?.dataset.route).toBe('/welcome'));
+    });
+
+    it('signs in with a file chosen on the device; choosing none sends nothing', async () => {
+      await openSignIn();
+      const file = new Blob(['#EXTM3U\n'], { type: 'audio/x-mpegurl' });
+      const picks: (readonly string[])[] = [];
+      let chosen: { name: string; file: Blob } | null = null;
+      const restore = installPortsForTest({ filePicker: { pickFile: async (accept) => (picks.push(accept), chosen) } });
+      try {
+        await click(buttonNamed('Playlist file'));
+        expect(app.client.playlists).toEqual([]);
+        chosen = { name: 'my list.m3u', file };
+        await click(buttonNamed('Playlist file'));
+        expect(picks[0]).toContain('.m3u');
+        await vi.waitFor(() => expect(app.client.playlists).toEqual([['file', 'my list.m3u', null]]));
+      } finally {
+        restore();
+      }
     });
   });
 });

@@ -8,7 +8,8 @@ import { debugLog } from '../../../../toolkit/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
 import { SIGN_IN_NOTICES } from '../../../widgets/sign-in-notices';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
+import { AuthRegister, AuthRegisterPlaylist } from '../../../../logic/blocs/auth/auth-event';
+import { choosePlaylistFile } from './playlist-file';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
 import { CardTallButton } from '../../../widgets/card-tall-button';
 import { IntroImageAnimated } from '../../../widgets/intro-image-animated';
@@ -16,7 +17,7 @@ import appIconUrl from '../../../../assets/images/appicon1.png';
 import { parseM3uLink } from './m3u-link';
 import { openHomeAfterSignIn } from './sign-in-reactions';
 import { useAskCategories } from '../../../hooks/use-ask-categories';
-import { BadgeIcon, GlobeIcon, LinkIcon, LockIcon, PersonIcon } from './sign-in-icons';
+import { BadgeIcon, FileIcon, GlobeIcon, LinkIcon, LockIcon, PersonIcon } from './sign-in-icons';
 import { TextHolder, useText } from './text-holder';
 import './register.css';
 
@@ -180,13 +181,22 @@ export function RegisterScreen() {
       showNotALinkNotice(navigator);
       return;
     }
+    navigator.pop();
+    if (account.username === 'null' && account.password === 'null') {
+      // names no panel account: a plain playlist
+      auth.add(new AuthRegisterPlaylist('url', link));
+      return;
+    }
     texts.accountName.set(account.accountName);
     texts.username.set(account.username);
     texts.password.set(account.password);
     texts.url.set(account.url);
-    navigator.pop();
-    addUser();
+    // a panel's link; a server there that is no panel is read as the playlist the link gives
+    auth.add(new AuthRegisterPlaylist('url', link, { username: account.username, password: account.password, serverAddress: account.url }));
+    alllogin();
   };
+
+  const chooseFile = () => void choosePlaylistFile(auth);
 
   const cancelLink = () => {
     texts.link.clear();
@@ -236,6 +246,15 @@ export function RegisterScreen() {
           >
             <LinkIcon size={18} />
             <span>Add M3U</span>
+          </button>
+          <button
+            type="button"
+            className="register-screen__m3u register-screen__file"
+            style={{ width: sizer.w(35), height: 35, fontSize: sizer.sp(14) }}
+            onClick={chooseFile}
+          >
+            <FileIcon size={18} />
+            <span>Playlist file</span>
           </button>
         </div>
       </div>

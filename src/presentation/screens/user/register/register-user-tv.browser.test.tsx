@@ -37,12 +37,12 @@ const [USERNAME, PASSWORD, URL] = [0, 1, 2];
 const input = (index: number) => inputs()[index]!;
 const row = (index: number) => input(index).closest('.card-input-tv');
 const login = () => buttonNamed('LOGIN', topScreen()!)!;
-/** Index of the highlighted row: 0..2 the fields, 3 "Login" (which then holds the focus). */
+/** Index of the highlighted row: 0..2 the fields, 3 "Login", 4 "Playlist file" (the buttons then hold the focus). */
 function highlighted(): number {
   const rows = [...topScreen()!.querySelectorAll('.card-input-tv__box')].map((box) => box.getAttribute('data-highlight') === 'true');
   const at = rows.indexOf(true);
   expect(rows.filter(Boolean).length).toBeLessThanOrEqual(1);
-  return at >= 0 ? at : document.activeElement === login() ? 3 : -1;
+  return at >= 0 ? at : document.activeElement === login() ? 3 : document.activeElement === buttonNamed('PLAYLIST FILE', topScreen()!) ? 4 : -1;
 }
 /** Which fields take typing: only the highlighted one. */
 const enabled = () => inputs().map((i) => !i.readOnly);
@@ -70,7 +70,10 @@ describe('RegisterUserTv', () => {
     await press('{ArrowDown}{ArrowDown}');
     expect(highlighted()).toBe(3);
     expect(enabled()).toEqual([false, false, false]);
-    await press('{ArrowDown}');
+    // below "Login", the playlist file button; nothing further
+    await press('{ArrowDown}{ArrowDown}');
+    expect(highlighted()).toBe(4);
+    await press('{ArrowUp}');
     expect(highlighted()).toBe(3);
     // left and right belong to nobody here: the highlight stays
     await press('{ArrowLeft}{ArrowRight}');
@@ -149,5 +152,14 @@ describe('RegisterUserTv', () => {
     await press('pw');
     await click(login());
     expect(app.client.requests).toEqual([['demo', 'pw', 'http://h:8080']]);
+  });
+
+  it('"Login" with the URL alone signs in to the plain playlist it names', async () => {
+    await openTvSignIn();
+    await press('{ArrowDown}{ArrowDown}{Enter}http://lists.example/all.m3u{ArrowDown}');
+    expect(highlighted()).toBe(3);
+    await press('{Enter}');
+    expect(app.client.requests).toEqual([]);
+    expect(app.client.playlists).toEqual([['url', 'http://lists.example/all.m3u', null]]);
   });
 });

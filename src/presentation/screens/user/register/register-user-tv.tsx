@@ -10,7 +10,8 @@ import { debugLog } from '../../../../toolkit/debug-log';
 import { showWarningToast } from '../../../../helpers/show-warning-toast';
 import { SIGN_IN_NOTICES } from '../../../widgets/sign-in-notices';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
+import { AuthRegister, AuthRegisterPlaylist } from '../../../../logic/blocs/auth/auth-event';
+import { choosePlaylistFile } from './playlist-file';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/auth-state';
 import { CardButtonWatchMovie } from '../../../widgets/card-button-watch-movie';
 import { IntroImageAnimated } from '../../../widgets/intro-image-animated';
@@ -26,8 +27,9 @@ import './register.css';
 /** Short enough to show whole in a 300-wide field at TV text sizes. */
 export const TV_URL_HINT = 'http://host:8080';
 
-/** 0 username, 1 password, 2 URL, 3 "Login". */
+/** 0 username, 1 password, 2 URL, 3 "Login", 4 "Playlist file". */
 const LOGIN_INDEX = 3;
+const FILE_INDEX = 4;
 
 export function RegisterUserTv() {
   const navigator = useNavigator();
@@ -61,6 +63,11 @@ export function RegisterUserTv() {
     const username = texts.username.text;
     const password = texts.password.text;
     const url = texts.url.text;
+    // an address alone is a plain playlist's
+    if (username === '' && password === '' && url !== '') {
+      auth.add(new AuthRegisterPlaylist('url', url));
+      return;
+    }
     if (username === '' || password === '' || url === '') return;
     auth.add(new AuthRegister(username, password, url));
   };
@@ -72,7 +79,7 @@ export function RegisterUserTv() {
     if (down && event.key === 'ArrowDown') {
       event.preventDefault();
       debugLog('downd');
-      selectedIndex.current = Math.min(LOGIN_INDEX, selectedIndex.current + 1);
+      selectedIndex.current = Math.min(FILE_INDEX, selectedIndex.current + 1);
     } else if (down && event.key === 'ArrowUp') {
       event.preventDefault();
       debugLog('up');
@@ -83,10 +90,10 @@ export function RegisterUserTv() {
       debugLog('enter');
       if (selectedIndex.current < LOGIN_INDEX) {
         if (!(auth.state instanceof AuthLoading)) fields[selectedIndex.current]?.current?.focus();
-      } else {
+      } else if (selectedIndex.current === LOGIN_INDEX) {
         debugLog('Login');
         _login();
-      }
+      } else if (!(auth.state instanceof AuthLoading)) void choosePlaylistFile(auth);
     } else if (down && (event.key === 'ArrowLeft' || event.key === 'ArrowRight') && !isTextEntry(event.target as Element)) {
       // this screen moves its own highlight; the automatic focus mover stays out
       event.preventDefault();
@@ -111,8 +118,8 @@ export function RegisterUserTv() {
       usernameFocus.current?.focus({ preventScroll: true });
       return;
     }
-    if (selectedIndex.current === LOGIN_INDEX) {
-      const login = loginBox.current?.querySelector('button');
+    if (selectedIndex.current >= LOGIN_INDEX) {
+      const login = loginBox.current?.querySelectorAll('button')[selectedIndex.current - LOGIN_INDEX];
       if (login && active !== login) login.focus({ preventScroll: true });
       return;
     }
@@ -177,8 +184,14 @@ export function RegisterUserTv() {
                 isEnabled={index === 2}
               />
               <div style={{ height: 15 }} />
-              <div ref={loginBox} className="register-user-tv__login">
-                <CardButtonWatchMovie title="Login" onTap={_login} />
+              <div ref={loginBox}>
+                <div className="register-user-tv__login">
+                  <CardButtonWatchMovie title="Login" onTap={_login} />
+                </div>
+                <div style={{ height: 10 }} />
+                <div className="register-user-tv__login">
+                  <CardButtonWatchMovie title="Playlist file" onTap={() => void choosePlaylistFile(auth)} />
+                </div>
               </div>
             </div>
           </div>

@@ -35,6 +35,24 @@ export class HeldSignIn {
     return user ? { user } : { user: null, failure: this.failure };
   };
 
+  /** Playlist sign-ins asked for: where from, and the panel account tried first, if any. */
+  readonly playlists: [source: 'url' | 'file', address: string, xtream: { username: string; password: string; serverAddress: string } | null][] = [];
+
+  /** As the real client: the panel account first, and the playlist when its server is no panel. */
+  signInPlaylist = async (
+    source: 'url' | 'file',
+    address: string,
+    xtream?: { username: string; password: string; serverAddress: string },
+  ): Promise<SignInOutcome> => {
+    if (xtream) {
+      const panel = await this.signIn(xtream.username, xtream.password, xtream.serverAddress);
+      if (panel.user || panel.failure !== 'bad-answer') return panel;
+    }
+    this.playlists.push([source, address, xtream ?? null]);
+    const user = await new Promise<UserModel | null>((resolve) => this.#pending.push(resolve));
+    return user ? { user } : { user: null, failure: this.failure };
+  };
+
   /** The container the answers go to; set by mountScreens. */
   bloc: AuthBloc | null = null;
 
@@ -55,6 +73,16 @@ export class HeldSignIn {
     await act(async () => {
       next(user);
       await outcome;
+    });
+  }
+
+  /** Answers the waiting request without waiting for an outcome (the sign-in goes on to another request). */
+  async pass(user: UserModel | null): Promise<void> {
+    const next = this.#pending.shift();
+    if (!next) throw new Error('no sign-in is waiting for an answer');
+    await act(async () => {
+      next(user);
+      await flush();
     });
   }
 

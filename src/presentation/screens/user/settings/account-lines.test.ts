@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expirationDate } from '../../../../helpers/date-formats';
 import { UserModel } from '../../../../repository/models/user-model';
+import { playlistUser } from '../../../../repository/api/auth-api';
 import { accountLines, EXPIRY_GREY, STATUS_ACTIVE_COLOUR, STATUS_INACTIVE_COLOUR } from './account-lines';
 
 const user = UserModel.fromJson(
@@ -14,6 +15,16 @@ const at = new Date(2025, 0, 5, 15, 7);
 const lines = (status: Record<string, unknown>) => accountLines(user, new Map(Object.entries(status)), at);
 
 describe('settings account lines', () => {
+  it('shows a playlist account by its address without the credentials it carries', () => {
+    const playlist = playlistUser({ source: 'url', address: 'http://pl.test:8080/get.php?username=u77&password=s3cret&type=m3u', epgUrl: '' }, '');
+    const shown = accountLines(playlist, new Map(Object.entries(playlist.userInfo!.toJson())), at).map((l) => l.text);
+    expect(shown).toContain('Url: http://pl.test:8080/get.php?username=***&password=***&type=m3u');
+    expect(shown.join('\n')).not.toMatch(/s3cret|u77/);
+    expect(accountLines(playlistUser({ source: 'file', address: 'my list.m3u', epgUrl: '' }, ''), new Map([['status', 'Active']]), at)[2]).toEqual({
+      text: 'Url: my list.m3u',
+    });
+  });
+
   it('lists the account with the password masked one dot per character', () => {
     expect(lines({ status: 'Active', exp_date: '1924992000' })).toEqual([
       { text: 'UserName: demo' },

@@ -4,6 +4,7 @@
 import { dateNowWelcome, expirationDate } from '../../../../helpers/date-formats';
 import type { UserModel } from '../../../../repository/models/user-model';
 import { textAlways } from '../../../../repository/models/json-conversions';
+import { shownPlaylistAddress } from '../../../../repository/playlist/playlist-account';
 
 export const STATUS_ACTIVE_COLOUR = '#ffffff';
 export const STATUS_INACTIVE_COLOUR = '#f44336';
@@ -34,7 +35,8 @@ export function accountLines(user: UserModel, accountStatus: ReadonlyMap<string,
   return [
     { text: `UserName: ${info?.username ?? ''}` },
     { text: `Password: ${'•'.repeat([...(info?.password ?? '')].length)}` },
-    { text: `Url: ${hasStatus ? (user.serverInfo?.serverUrl ?? 'Null') : 'Null'}` },
+    // a playlist's address may carry credentials: it is shown without them
+    { text: `Url: ${!hasStatus ? 'Null' : user.playlist ? shownPlaylistAddress(user.playlist) : (user.serverInfo?.serverUrl ?? 'Null')}` },
     { text: `MaxConnections: ${info?.maxConnections ?? ''}` },
     { text: `Status:  ${textAlways(status)}`, colour: status === 'Active' ? STATUS_ACTIVE_COLOUR : STATUS_INACTIVE_COLOUR },
     { text: dateNowWelcome(now) },
