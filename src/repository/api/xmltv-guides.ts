@@ -42,7 +42,8 @@ export const XmltvGuides = {
   /** The signed-in account's XMLTV guide, or null when it has none. Never rejects. */
   async current(options?: XmltvGuideOptions): Promise<XmltvGuide | null> {
     const [user, settings] = await Promise.all([LocaleApi.getUser(), GuideSettingsStore.read()]);
-    const address = xmltvAddressFor(user, settings, playlistGuide);
+    // a playlist account's record keeps the guide address its playlist named
+    const address = xmltvAddressFor(user, settings, playlistGuide ?? user?.playlist?.epgUrl ?? null);
     if (address === null) {
       current = null;
       return null;
