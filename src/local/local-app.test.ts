@@ -7,7 +7,7 @@ const USED_KEYS = Array.from({ length: 104 }, (_, i) => i + 1)
   .filter((n) => !UNUSED.has(n))
   .map(String);
 // the app's own texts, named rather than numbered
-const NAMED_KEYS = ['storage-full', 'storage-full-hint'];
+const NAMED_KEYS = ['storage-full', 'storage-full-hint', 'list-so-far', 'list-more-coming', 'list-cut', 'list-try-again'];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 
 describe('LocalApp', () => {

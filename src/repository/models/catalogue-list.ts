@@ -129,8 +129,16 @@ export const SERIES_LAYOUT: RecordLayout<ChannelSerie> = {
 export const LAYOUTS = { [TypeCategory.live]: LIVE_LAYOUT, [TypeCategory.movies]: MOVIE_LAYOUT, [TypeCategory.series]: SERIES_LAYOUT };
 export type ListKind = TypeCategory;
 
+/**
+ * How much of the provider's list a CatalogueList holds: all of it; the entries so far, more to
+ * come; or the entries that came before the answer broke off (the rest could not be read).
+ */
+export type ListProgress = 'whole' | 'arriving' | 'cut';
+
 export class CatalogueList<T> {
   #packed: PackedList;
+  /** The answer this list was read from: the lists of one answer as it came share it. */
+  readonly origin: object;
   #search: SearchText | null;
   readonly #numPosition: number;
   /** Settles when every field is in (the second packing step); a record needs them all. */
@@ -140,7 +148,10 @@ export class CatalogueList<T> {
     packed: PackedList,
     private readonly layout: RecordLayout<T>,
     rest?: Promise<PackedRest>,
+    readonly progress: ListProgress = 'whole',
+    origin?: object,
   ) {
+    this.origin = origin ?? this;
     this.#packed = packed;
     this.#search = packed.search;
     this.#numPosition = layout.fields.findIndex((f) => f.key === 'num');
@@ -160,6 +171,16 @@ export class CatalogueList<T> {
 
   get length(): number {
     return this.#packed.length;
+  }
+
+  /** These entries, as all that will come of the answer: it broke off after them. */
+  cut(): CatalogueList<T> {
+    return new CatalogueList(this.#packed, this.layout, undefined, 'cut', this.origin);
+  }
+
+  /** This list holds the first entries of `later`, of the same answer (or is it). */
+  leads(later: CatalogueList<unknown>): boolean {
+    return later.origin === this.origin && this.length <= later.length;
   }
 
   get isComplete(): boolean {
@@ -239,7 +260,8 @@ export class ShownList<T> {
    */
   static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity): ShownList<T> {
     if (search === '') return new ShownList(source, null, '');
-    const earlier = previous && previous.source === source && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
+    // a list of the same answer with more entries come keeps what the last search found among the first ones
+    const earlier = previous && previous.source.leads(source) && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
     const cursor = source.search(search, earlier);
     cursor.advance(firstMatches);
     return new ShownList(source, cursor.found(), search, cursor.done ? null : cursor);

@@ -36,7 +36,8 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
   /* eslint-disable react-hooks/refs */
   const first = useMemo(() => {
     if (!list) return null;
-    const upTo = drawn.current.list === list ? drawn.current.upTo : 0;
+    // a list with more entries come is the same list to the grid
+    const upTo = drawn.current.list?.origin === list.origin ? drawn.current.upTo : 0;
     return ShownList.of(list, query, lastShown.current, upTo + FIRST_MATCHES);
   }, [list, query]);
   /* eslint-enable react-hooks/refs */
@@ -69,7 +70,7 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
   }, [first, shown]);
   const drawnUpTo = useCallback(
     (index: number) => {
-      if (drawn.current.list !== list) drawn.current = { list, upTo: index };
+      if (drawn.current.list?.origin !== list?.origin) drawn.current = { list, upTo: index };
       else if (index > drawn.current.upTo) drawn.current.upTo = index;
     },
     [list],
