@@ -9,14 +9,17 @@ import { createWebHttpClient } from '../../platform/http.web';
 import { ProviderRelay } from '../../platform/provider-relay';
 import { LAYOUTS, type ListKind } from '../models/catalogue-list';
 import type { JsonObject } from '../models/json-conversions';
-import { JsonArrayStream, parseObjects } from '../models/json-array-stream';
+import { JsonArrayStream } from '../models/json-array-stream';
 import { transferablesOf, type PackedList } from '../models/packed-list';
-import { packPiece } from '../models/packed-pieces';
+import { PiecePacker } from '../models/packed-pieces';
 
-/** A piece goes to the page once this long has passed since the last (the first goes at once). */
+/** A piece goes to the page once this long has passed since the last (the first goes at once) ... */
 export const PIECE_MS = 50;
-/** ... or once it holds this many entries, so that putting one together on the page stays short. */
-export const PIECE_ENTRIES = 20_000;
+/**
+ * ... and it holds half as many entries as went before it: the pieces grow, so a list of any length
+ * comes in a few of them, and the page's columns are joined a few times only.
+ */
+export const PIECE_GROWTH = 0.5;
 /** Bytes handed over whole are read in stretches of this size, as if they streamed in. */
 const BYTES_STRETCH = 256 * 1024;
 
@@ -97,25 +100,27 @@ async function readAnswer(request: PackRequest, sink: ByteSink): Promise<{ statu
 
 /**
  * Packs a list answer as its bytes come: each stretch of complete entries is parsed and gathered,
- * and sent packed as a piece once PIECE_MS have passed since the last piece (or it holds
- * PIECE_ENTRIES), the first at once. `end` sends what is left and says the list is whole.
+ * and sent packed as a piece once PIECE_MS have passed since the last piece and it holds
+ * PIECE_GROWTH of the entries sent before, the first at once. `end` sends what is left and says the list is whole.
  * Entries come to the page only as a piece: no copy of the answer's text is kept.
  */
 function streamPacker(id: number, kind: ListKind) {
   const layout = LAYOUTS[kind];
   let gathered: JsonObject[] = [];
+  const packer = new PiecePacker(layout.fields, layout.name);
   let sentAt = -Infinity;
+  let sent = 0;
   const send = () => {
     if (gathered.length === 0) return;
-    const piece = packPiece(gathered, layout.fields, layout.name);
+    const piece = packer.pack(gathered);
+    sent += gathered.length;
     gathered = [];
     sentAt = performance.now();
     scope.postMessage({ id, step: 'piece', piece } satisfies PackAnswer, transferablesOf(piece.columns, piece.search));
   };
-  const stream = new JsonArrayStream((text) => {
-    const entries = parseObjects(text);
+  const stream = new JsonArrayStream((entries) => {
     gathered = gathered.length === 0 ? entries : gathered.concat(entries);
-    if (gathered.length >= PIECE_ENTRIES || performance.now() - sentAt >= PIECE_MS) send();
+    if (gathered.length >= sent * PIECE_GROWTH && performance.now() - sentAt >= PIECE_MS) send();
   });
   return {
     push: (bytes: Uint8Array) => stream.push(bytes),

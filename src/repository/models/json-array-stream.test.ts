@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { JsonArrayStream, parseObjects } from './json-array-stream';
+import { JsonArrayStream } from './json-array-stream';
 
 /** Reads `bytes` cut at `cuts`; the objects handed on, in order, and how many stretches brought them. */
 function read(bytes: Uint8Array, cuts: readonly number[]): { objects: unknown[]; stretches: number } {
   const objects: unknown[] = [];
   let stretches = 0;
-  const stream = new JsonArrayStream((text, count) => {
-    const parsed = parseObjects(text);
-    expect(parsed).toHaveLength(count);
+  const stream = new JsonArrayStream((parsed) => {
     objects.push(...parsed);
     stretches++;
   });

@@ -1,16 +1,47 @@
 // A list packed a stretch at a time, as its answer streams in: the worker packs the entries each
-// stretch completes into a piece (every column, and the lower-cased names), and the page puts the
-// pieces together as they come. Each piece appended gives a list of everything so far, which stays
-// valid while later pieces are added (they only write past its end).
+// stretch completes into a piece (every column, and the lower-cased names), with its offsets going
+// on from the pieces before, and the page puts the pieces together as they come, copying the
+// offsets as they are. Each piece appended gives a list of everything so far, which stays valid
+// while later pieces are added (they only write past its end).
 import type { JsonObject } from './json-conversions';
 import { packColumn, searchTextOf, type FieldLayout, type PackedColumn, type PackedList, type SearchText } from './packed-list';
 
-/** Every field of a stretch of entries, and their lower-cased names. */
-export function packPiece(entries: readonly JsonObject[], layout: readonly FieldLayout[], nameAt: number): PackedList {
-  const columns = layout.map((field) => packColumn(entries, field));
-  return { length: entries.length, columns, search: searchTextOf(columns[nameAt] as PackedColumn) };
+/**
+ * Packs stretch after stretch of one list: every field and the lower-cased names, each value's end
+ * counted from the start of its column in the whole list (the sum of the pieces before).
+ */
+export class PiecePacker {
+  readonly #bases: number[];
+  #searchBase = 0;
+
+  constructor(
+    private readonly layout: readonly FieldLayout[],
+    private readonly nameAt: number,
+  ) {
+    this.#bases = layout.map(() => 0);
+  }
+
+  pack(entries: readonly JsonObject[]): PackedList {
+    const columns = this.layout.map((field) => packColumn(entries, field));
+    const names = columns[this.nameAt] as PackedColumn;
+    let search = searchTextOf(names);
+    // the names' own ends where lower-casing kept every length: they go on from another base
+    if (search.ends === names.ends) search = { text: search.text, ends: names.ends.slice() };
+    columns.forEach((column, position) => {
+      const base = this.#bases[position] as number;
+      offsetBy(column.ends, base);
+      this.#bases[position] = base + column.text.length;
+    });
+    offsetBy(search.ends, this.#searchBase);
+    this.#searchBase += search.text.length;
+    return { length: entries.length, columns, search };
+  }
 }
 
+/** Adds `base` to every end. */
+function offsetBy(ends: Uint32Array, base: number): void {
+  if (base !== 0) for (let i = 0; i < ends.length; i++) ends[i] = (ends[i] as number) + base;
+}
 /** A column growing piece by piece: its text, and room for more ends than it has yet. */
 class GrowingColumn {
   text = '';
@@ -33,9 +64,8 @@ class GrowingColumn {
         this.nulls = nulls;
       }
     }
-    const base = this.text.length;
-    const { ends } = this;
-    for (let i = 0; i < piece.ends.length; i++) ends[at + i] = base + (piece.ends[i] as number);
+    // the piece's ends go on from this column's text: they are copied as they are
+    this.ends.set(piece.ends, at);
     if (piece.nulls) {
       this.nulls ??= new Uint8Array(this.ends.length);
       this.nulls.set(piece.nulls, at);
