@@ -16,10 +16,12 @@ import { PiecePacker } from '../models/packed-pieces';
 /** A piece goes to the page once this long has passed since the last (the first goes at once) ... */
 export const PIECE_MS = 50;
 /**
- * ... and it holds half as many entries as went before it: the pieces grow, so a list of any length
+ * ... and it holds as many entries as went before it: the pieces grow, so a list of any length
  * comes in a few of them, and the page's columns are joined a few times only.
  */
-export const PIECE_GROWTH = 0.5;
+export const PIECE_GROWTH = 1;
+/** The first piece is read from no more than this much of the body: a screenful of cards, soon. */
+const FIRST_PIECE_BYTES = 32 * 1024;
 /** Bytes handed over whole are read in stretches of this size, as if they streamed in. */
 const BYTES_STRETCH = 256 * 1024;
 
@@ -101,7 +103,7 @@ async function readAnswer(request: PackRequest, sink: ByteSink): Promise<{ statu
 /**
  * Packs a list answer as its bytes come: each stretch of complete entries is parsed and gathered,
  * and sent packed as a piece once PIECE_MS have passed since the last piece and it holds
- * PIECE_GROWTH of the entries sent before, the first at once. `end` sends what is left and says the list is whole.
+ * PIECE_GROWTH of the entries sent before, the first at once, from the body's first bytes. `end` sends what is left and says the list is whole.
  * Entries come to the page only as a piece: no copy of the answer's text is kept.
  */
 function streamPacker(id: number, kind: ListKind) {
@@ -123,7 +125,12 @@ function streamPacker(id: number, kind: ListKind) {
     if (gathered.length >= sent * PIECE_GROWTH && performance.now() - sentAt >= PIECE_MS) send();
   });
   return {
-    push: (bytes: Uint8Array) => stream.push(bytes),
+    push: (bytes: Uint8Array) => {
+      if (sent === 0 && bytes.length > FIRST_PIECE_BYTES) {
+        stream.push(bytes.subarray(0, FIRST_PIECE_BYTES));
+        stream.push(bytes.subarray(FIRST_PIECE_BYTES));
+      } else stream.push(bytes);
+    },
     /** Sends the entries read so far: a failure leaves them shown. */
     flush: send,
     end: () => {
