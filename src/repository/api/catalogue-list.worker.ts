@@ -1,7 +1,6 @@
 // Reads a provider's list answer off the main thread, so a 100,000-entry parse never blocks input,
 // and packs it as it streams in: the entries each piece of the body completes are packed and sent to
-// the page in pieces, a few a second, so the first cards come from the first bytes and the rest
-// fills in. Where the page's HTTP client works here too, the worker asks for the list itself: the
+// the page in growing pieces, so the first cards come from the first bytes and the rest fills in. Where the page's HTTP client works here too, the worker asks for the list itself: the
 // main thread never touches its bytes. Neither side ever holds the whole answer's text.
 /// <reference lib="webworker" />
 import { HttpError, type HttpErrorKind, type HttpRequestOptions } from '../../platform/http';
@@ -103,8 +102,8 @@ async function readAnswer(request: PackRequest, sink: ByteSink): Promise<{ statu
 /**
  * Packs a list answer as its bytes come: each stretch of complete entries is parsed and gathered,
  * and sent packed as a piece once PIECE_MS have passed since the last piece and it holds
- * PIECE_GROWTH of the entries sent before, the first at once, from the body's first bytes. `end` sends what is left and says the list is whole.
- * Entries come to the page only as a piece: no copy of the answer's text is kept.
+ * PIECE_GROWTH of the entries sent before; the first goes at once, from the body's first bytes.
+ * `end` sends what is left and says the list is whole. No copy of the answer's text is kept.
  */
 function streamPacker(id: number, kind: ListKind) {
   const layout = LAYOUTS[kind];
