@@ -32,6 +32,7 @@ import { useKeyLock } from './use-key-lock';
 import { VirtualGrid, VirtualList, type GridGeometry, type PaneHandle } from './virtual-pane';
 import { browserReducer, highlightIn, INITIAL_BROWSER_STATE, rowOf, type BrowserAction, type BrowserState } from './browser-state';
 import { useProgressiveSearch } from './use-progressive-search';
+import { usePaintedList } from './use-painted-list';
 import { animateScrollToTop } from './scroll-into-view';
 import { BarIcon } from './catalogue-app-bar';
 import './catalogue.css';
@@ -226,7 +227,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
 
   // only the list asked for the selected category: never a list left from before
   const ofSelected = selected !== null && 'categoryId' in channels && channels.categoryId === selected.categoryId;
-  const source = ofSelected ? listOf(channels) : null;
+  const source = usePaintedList(ofSelected ? listOf(channels) : null);
   const listFailed = channels instanceof ChannelsFailed && channels.typeCategory === kind && ofSelected;
   const progressive = useProgressiveSearch(source, search);
   const { shown: shownList, settled, whole: wholeList } = progressive;
