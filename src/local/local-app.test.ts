@@ -18,6 +18,10 @@ const NAMED_KEYS = [
   'catchup-not-in-archive',
   ...SEARCH_KEYS,
   ...SORT_KEYS,
+  'list-so-far',
+  'list-more-coming',
+  'list-cut',
+  'list-try-again',
 ];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 
