@@ -1,7 +1,8 @@
 // Changing channel inside the live player: up/down through the list it was opened from (wrapping),
 // a typed channel number (looked for in the account's other categories when the list has none, whose
 // list then takes the list's place), and back to the channel played before. Only the address changes, so the
-// playback hook disposes the old engine before the new one connects. A held key, or steps close
+// playback hook disposes the old engine before the new one connects (or, where the account allows a
+// second connection, once the new one shows its first picture). A held key, or steps close
 // together, show each channel's name at once and connect once, to the channel they rest on: a
 // provider that allows one connection is not asked for one per step.
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -8,7 +8,6 @@ import { debugLog } from '../../toolkit/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
-import { VideoSurface } from '../../platform/video-surface';
 import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
@@ -31,6 +30,8 @@ import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
+import { accountAllowsOverlap } from './connection-overlap';
+import { ZapSurfaces } from './zap-surfaces';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -47,8 +48,10 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   const isTop = useIsTopRoute();
   const tv = isTv(useSizer());
   const auth = useContainerState(useContainer(AuthBloc));
-  const { controller, snapshot } = usePlayback(url, {
-    allowedOutputFormats: auth instanceof AuthSuccess ? auth.user.userInfo?.allowedOutputFormats : null,
+  const userInfo = auth instanceof AuthSuccess ? auth.user.userInfo : null;
+  const { controller, snapshot, outgoing } = usePlayback(url, {
+    allowedOutputFormats: userInfo?.allowedOutputFormats,
+    overlap: accountAllowsOverlap(userInfo),
   });
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();
@@ -205,7 +208,8 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   );
 
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
-  const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
+  // the old channel's picture stands in for the wait while the next one opens beside it
+  const showLoading = !showError && outgoing === null && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
 
   usePictureFocus(root);
@@ -215,7 +219,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
       <div className="video-app__video">
         {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
         <div className="video-app__frame">
-          <VideoSurface controller={controller} fit="fill" />
+          <ZapSurfaces controller={controller} outgoing={outgoing} />
         </div>
         {showError && <span className="video-app__error">Error</span>}
         {showLoading && (
