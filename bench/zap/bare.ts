@@ -7,9 +7,9 @@ import mpegts from 'mpegts.js';
 import { hlsEngine } from '../../src/platform/video-engine-choice';
 import { HLS_CONFIG, MPEGTS_CONFIG } from '../../src/platform/video-engine.web';
 import { LiveFollowOn, liveLoaderClass } from '../../src/platform/mpegts-live-loader';
-import { armZap, streamParams } from './first-frame';
+import { NEXT_CHANNEL_KEY, armNextChannel, armZap, streamParams } from './first-frame';
 
-const { url, kind } = streamParams();
+const { url, kind, next, maxConnections } = streamParams();
 const button = document.createElement('button');
 button.textContent = 'Channel';
 document.body.append(button);
@@ -53,3 +53,30 @@ armZap(button, () => {
   }
   void video.play();
 });
+
+// the next channel, in mpegts.js alone: where two connections are allowed it opens beside the one
+// playing, which goes at the new one's first frame; else the one playing goes first
+if (next) {
+  armNextChannel();
+  const overlap = Number(maxConnections) > 1;
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== NEXT_CHANNEL_KEY) return;
+    const old = stop;
+    if (!overlap) old();
+    const video = document.createElement('video');
+    video.style.width = '100%';
+    const player = mpegts.createPlayer(
+      { type: 'mpegts', isLive: true, url: next },
+      { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, new LiveFollowOn()) },
+    );
+    player.attachMediaElement(video);
+    document.body.prepend(video);
+    player.load();
+    if (overlap) video.requestVideoFrameCallback(() => old());
+    stop = () => {
+      player.destroy();
+      video.remove();
+    };
+    void video.play();
+  });
+}
