@@ -75,12 +75,17 @@ const engine: VideoEngine = {
 };
 
 let setUrl: (url: string) => void = () => undefined;
+let tune: (url: string) => Promise<void> | null = () => null;
 function Player({ first, overlap = false }: { first: string; overlap?: boolean }) {
   const [url, set] = useState(first);
   useEffect(() => {
     setUrl = set;
   }, [set]);
-  const { controller, outgoing } = usePlayback(url, { overlap });
+  const playback = usePlayback(url, { overlap });
+  const { controller, outgoing } = playback;
+  useEffect(() => {
+    tune = playback.tune;
+  });
   return (
     <>
       <VideoSurface controller={controller} />
@@ -121,8 +126,10 @@ describe('usePlayback', () => {
     expect(open).toEqual([]);
   });
 
-  it('closes the old stream before the next one opens when the address changes', async () => {
+  it('closes the old stream before the next one opens when the address changes; nothing is tuned ahead', async () => {
     await host.render(<Player first="http://provider.test/live/1.ts" />);
+    expect(tune('http://provider.test/live/2.ts')).toBeNull();
+    expect(open).toEqual(['http://provider.test/live/1.ts']);
     act(() => setUrl('http://provider.test/live/2.ts'));
     expect(open).toEqual(['http://provider.test/live/2.ts']);
     const second = made.find((m) => m.url.endsWith('/2.ts') && !m.disposed);
@@ -173,6 +180,29 @@ describe('usePlayback', () => {
       await host.render(<Player first={one} overlap />);
       act(() => setUrl(two));
       expect(open).toEqual([two]);
+    });
+
+    it('tunes ahead of the render: the next opens at once beside the shown element, and the render takes it over without opening again', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      let settled = false;
+      void tune(two)?.then(() => (settled = true));
+      expect(open).toEqual([one, two]);
+      expect(entry(two)?.connectedAtOpen).toBe(true);
+      act(() => setUrl(two));
+      expect(made.filter((m) => m.url === two)).toHaveLength(1);
+      expect(shown()).toEqual([entry(two)?.controller.element, entry(one)?.controller.element]);
+      act(() => entry(two)?.report({ pictureShown: true }));
+      await vi.waitFor(() => expect(settled).toBe(true));
+      expect(open).toEqual([two]);
+    });
+
+    it('closes a tuned stream the screen never went on to show when it leaves', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      void tune(two);
+      host.clear();
+      expect(open).toEqual([]);
     });
 
     it('closes both on leaving', async () => {

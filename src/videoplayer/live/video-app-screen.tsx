@@ -42,16 +42,26 @@ export type VideoAppResult = [sliderValue: number, duration: number];
 const pipLog = (error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error));
 
 export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup }: VideoAppProps) {
-  const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
+  // a channel change connects from the key's own handler, ahead of the render that shows it
+  const tune = useRef<(url: string) => Promise<void> | null>(() => null);
+  const zapping = useChannelZapping(openedUrl, openedTitle, lineup, (next) => tune.current(next));
   const { url, title } = zapping;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const tv = isTv(useSizer());
   const auth = useContainerState(useContainer(AuthBloc));
   const userInfo = auth instanceof AuthSuccess ? auth.user.userInfo : null;
-  const { controller, snapshot, outgoing } = usePlayback(url, {
+  const {
+    controller,
+    snapshot,
+    outgoing,
+    tune: tuneNow,
+  } = usePlayback(url, {
     allowedOutputFormats: userInfo?.allowedOutputFormats,
     overlap: accountAllowsOverlap(userInfo),
+  });
+  useLayoutEffect(() => {
+    tune.current = tuneNow;
   });
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();

@@ -5,7 +5,6 @@
 import { act, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { DEMO_ACCOUNTS } from '../../../server/accounts';
 import { demoRequest } from '../../../server/demo-request';
 import { createWebVideoEngine } from '../../platform/video-engine.web';
 import { createWebPreferences } from '../../platform/preferences.web';
@@ -28,6 +27,14 @@ import '../../main/app.css';
 
 const base = inject('demoServerUrl');
 const demo = (path: string, init?: RequestInit) => demoRequest(base, inject('demoToken'), path, init);
+
+/** An account of its own for each case, so streams other test files play do not count. */
+async function freshAccount(): Promise<{ username: string; password: string }> {
+  const account = { username: `zap-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`, password: 'zap-pass' };
+  const answer = await demo('accounts', { method: 'POST', body: JSON.stringify(account) });
+  expect(answer.ok).toBe(true);
+  return account;
+}
 
 const display: SystemDisplay = {
   setPreferredOrientations: async () => undefined,
@@ -183,7 +190,7 @@ async function switchChannel(account: { username: string; password: string }, ma
 
 describe('changing channel in the live player', () => {
   it('with a second connection allowed: the next channel opens beside the old, whose picture stays until the new one shows; then it closes, and Back still leaves', async () => {
-    const account = DEMO_ACCOUNTS.unlimited;
+    const account = await freshAccount();
     const { samples, connections } = await switchChannel(account, '3');
     expect(samples.frames).toBeGreaterThan(0);
     expect(samples.black).toBe(0);
@@ -195,7 +202,7 @@ describe('changing channel in the live player', () => {
   });
 
   it('with one connection allowed: the old connection closes before the next opens', async () => {
-    const { connections } = await switchChannel(DEMO_ACCOUNTS.active, '1');
+    const { connections } = await switchChannel(await freshAccount(), '1');
     expect(connections).toMatchObject({ together: 1, total: 2, open: 1 });
   });
 });
