@@ -5,6 +5,7 @@ import { runPlaylistsBench } from './playlists.bench';
 import { runZapBench } from './zap.bench';
 import { runColdStartBench } from './cold-start.bench';
 import { runBrowsersBench } from './browsers.bench';
+import { runJourneyBench } from './journey.bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['records: 100,000 live channels', runRecordsBench],
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<void>][] = [
   ['relay against direct: live stream first byte and throughput', runRelayBench],
   ['relay under large HLS playlists: a probe request while 40 go through', runPlaylistsBench],
   ['zap time: Enter on a channel to the first frame', runZapBench],
+  ['the whole journey: sign-in to the 100,000-channel category to its first frame, part by part', runJourneyBench],
 ];
 
 for (const [name, run] of benches) {
