@@ -64,12 +64,15 @@ export function usePlayback(url: string, { allowedOutputFormats, startAt, overla
     which.dispose();
   };
 
-  // opened in the commit that shows its element (the surface mounts it first), before paint, so the
-  // stream request goes out in the same frame as the screen; whatever is no longer shown is closed
-  // first, so that with one connection allowed the old one is gone before the next connects
   const latest = useRef({ shown, overlap });
   useLayoutEffect(() => {
     latest.current = { shown, overlap };
+  });
+
+  // opened in the commit that shows its element (the surface mounts it first), before paint, so the
+  // stream request goes out in the same frame as the screen; whatever is no longer shown is closed
+  // first, so that with one connection allowed the old one is gone before the next connects
+  useLayoutEffect(() => {
     // a stream tuned ahead is this render's now; one still waiting for its render stays open
     if (tuned.for(shown.url)?.controller === controller) tuned.take();
     const waiting = tuned.peek()?.controller;

@@ -21,6 +21,8 @@ export const MPEGTS_CONFIG: Mpegts.Config = {
 };
 
 let loaded: typeof Mpegts | null = null;
+/** Whether this browser has what mpegts.js needs: asked once (the media pipeline answers it). */
+let supported: boolean | null = null;
 /**
  * The library, loaded once. Once it is in, a stream is attached in the same task as it is asked for:
  * waiting on import() again would put the connection behind whatever the page has queued.
@@ -51,7 +53,8 @@ export class MpegtsAdapter implements VideoAdapter {
   async attach(url: string): Promise<boolean> {
     const mpegts = loaded ?? (await loadMpegts());
     if (this.detached) return false;
-    if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
+    supported ??= mpegts.isSupported();
+    if (!supported) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
     const followOn = new LiveFollowOn();
     // right after another live connection was let go, this one waits for the media source to open,
