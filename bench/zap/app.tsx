@@ -13,7 +13,7 @@ import { AuthBloc } from '../../src/logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../src/logic/blocs/auth/auth-event';
 import { AuthSuccess } from '../../src/logic/blocs/auth/auth-state';
 import { UserModel } from '../../src/repository/models/user-model';
-import { VideoApp, preloadVideoApp, type LiveLineup } from '../../src/videoplayer/video-app';
+import { openVideoApp, preloadVideoApp, type LiveLineup } from '../../src/videoplayer/video-app';
 import { openVaidoPlayer, preloadVaidoPlayer } from '../../src/videoplayer/vaido-player';
 import { armNextChannel, armZap, streamParams } from './first-frame';
 
@@ -41,10 +41,7 @@ function Caller() {
       if (!button_) return;
       const lineup = next ? lineupOf(url, next) : undefined;
       if (next) armNextChannel();
-      armZap(
-        button_,
-        () => void (kind === 'mp4' ? openVaidoPlayer(navigator, { link: url }) : navigator.push(<VideoApp url={url} title="Channel" lineup={lineup} />)),
-      );
+      armZap(button_, () => void (kind === 'mp4' ? openVaidoPlayer(navigator, { link: url }) : openVideoApp(navigator, { url, title: 'Channel', lineup })));
     });
   }, [navigator]);
   return (

@@ -55,7 +55,7 @@ export async function openVaidoPlayer(navigator: NavigatorApi, props: VaidoPlaye
  * Resolves true when the player screen is due, false on Back before it. Meanwhile the page under
  * the stand-in gets no keys: they would act on controls nobody sees.
  */
-function untilScreenIsDue(navigator: NavigatorApi, stream: VideoController): Promise<boolean> {
+export function untilScreenIsDue(navigator: NavigatorApi, stream: VideoController): Promise<boolean> {
   return new Promise((resolve) => {
     // a stream that failed at once settles the wait inside whenFirstPicture() itself
     let stopWaiting = () => undefined as void;
