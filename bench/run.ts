@@ -9,6 +9,7 @@ import { runBrowsersBench } from './browsers.bench';
 import { runXmltvBench } from './xmltv.bench';
 import { runSearchSortBench } from './search-sort.bench';
 import { runPlaylistBench } from './playlist.bench';
+import { runJourneyBench } from './journey.bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['records: 100,000 live channels', runRecordsBench],
@@ -21,6 +22,7 @@ const benches: [string, () => Promise<void>][] = [
   ['zap time: Enter on a channel to the first frame', runZapBench],
   ['XMLTV guide: 100,000 programmes read in a worker', runXmltvBench],
   ['replay time: Enter on a programme of the archive to the first frame', runReplayBench],
+  ['the whole journey: sign-in to the 100,000-channel category to its first frame, part by part', runJourneyBench],
 ];
 
 for (const [name, run] of benches) {

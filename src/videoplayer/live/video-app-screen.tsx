@@ -8,7 +8,6 @@ import { debugLog } from '../../toolkit/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
-import { VideoSurface } from '../../platform/video-surface';
 import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
@@ -35,6 +34,8 @@ import { useTrackChoice } from '../use-track-choice';
 import { ARCHIVE_STEP_S, catchupAccountOf, openedArchiveDays, streamIdOfLiveUrl, useCatchupPlayback } from './use-catchup';
 import { CatchupChip, clockText } from './catchup-chip';
 import { useTranslations } from '../../local/translations-context';
+import { accountAllowsOverlap } from './connection-overlap';
+import { ZapSurfaces } from './zap-surfaces';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -53,7 +54,9 @@ function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
 }
 
 export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: givenDays }: VideoAppProps) {
-  const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
+  // a channel change connects from the key's own handler, ahead of the render that shows it
+  const tune = useRef<(url: string) => Promise<void> | null>(() => null);
+  const zapping = useChannelZapping(openedUrl, openedTitle, lineup, (next) => tune.current(next));
   const { title } = zapping;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
@@ -66,10 +69,21 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   // opened for a replay without the channel's archive days: far enough back to reach it
   const [openedDays] = useState(() => openedArchiveDays({ archiveDays: givenDays, catchup: catchupStart }));
   const archiveDays = zapping.archiveDays ?? (zapping.url === openedUrl ? openedDays : 0);
-  const { controller, snapshot, url, catchup, streamKey } = useCatchupPlayback(
+  const {
+    controller,
+    snapshot,
+    url,
+    catchup,
+    streamKey,
+    outgoing,
+    tune: tuneNow,
+  } = useCatchupPlayback(
     { liveUrl: zapping.url, streamId: zapping.streamId ?? streamIdOfLiveUrl(zapping.url), archiveDays, account, opened },
-    { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null },
+    { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null, overlap: accountAllowsOverlap(user?.userInfo ?? null) },
   );
+  useLayoutEffect(() => {
+    tune.current = tuneNow;
+  });
   const chooseTrack = useTrackChoice(controller, snapshot);
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();
@@ -242,7 +256,8 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   );
 
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
-  const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
+  // the old channel's picture stands in for the wait while the next one opens beside it
+  const showLoading = !showError && outgoing === null && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
   const vlcLayer = vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible;
   const behindLive = catchup.inArchive || catchup.paused;
@@ -254,7 +269,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
       <div className="video-app__video">
         {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
         <div className="video-app__frame">
-          <VideoSurface controller={controller} fit="fill" />
+          <ZapSurfaces controller={controller} outgoing={outgoing} />
         </div>
         {showError && <span className="video-app__error">Error</span>}
         {showLoading && (

@@ -16,7 +16,7 @@ import type { ShownList } from '../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import { liveListOf } from '../../../logic/blocs/categories/channels/channels-state';
 import { TypeCategory } from '../../../repository/models/type-category';
-import { VideoApp, type LiveLineup } from '../../../videoplayer/video-app';
+import { openVideoApp, type LiveLineup } from '../../../videoplayer/video-app';
 import { AppBarLive } from '../../widgets/app-bar-live';
 import { CatalogueBrowser, type BrowserControl } from '../../widgets/catalogue/catalogue-browser';
 import { ChannelDigits } from '../../widgets/channel-digits';
@@ -91,7 +91,12 @@ export function LiveCategoriesScreen() {
     });
     // the drawn fields are enough: no need to wait for the rest of the list's fields
     const streamId = shown.id(index) ?? 'null';
-    void navigator.push(<VideoApp url={urlOf(streamId)} title={shown.name(index) ?? 'null'} lineup={lineupOf(shown, index)} />);
+    const formats = account.allowedOutputFormats;
+    void openVideoApp(
+      navigator,
+      { url: urlOf(streamId), title: shown.name(index) ?? 'null', lineup: lineupOf(shown, index) },
+      formats ? { allowedOutputFormats: formats } : {},
+    );
   };
 
   // a short word when a typed number finds no channel
