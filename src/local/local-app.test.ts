@@ -7,7 +7,8 @@ const USED_KEYS = Array.from({ length: 104 }, (_, i) => i + 1)
   .filter((n) => !UNUSED.has(n))
   .map(String);
 // the app's own texts, named rather than numbered
-const NAMED_KEYS = ['storage-full', 'storage-full-hint'];
+const GUIDE_KEYS = ['guide', 'guide-open', 'guide-channels', 'guide-now', 'guide-watch-live', 'guide-from-start', 'guide-replay', 'guide-close'];
+const NAMED_KEYS = ['storage-full', 'storage-full-hint', ...GUIDE_KEYS, 'guide-replay-mark', 'guide-no-data', 'guide-no-channels', 'guide-loading'];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 
 describe('LocalApp', () => {

@@ -1,5 +1,5 @@
-// Texts of the portal screens, the playlist login and the update check, in Arabic, English and
-// French, by numbered key. Every other screen writes its texts in English itself.
+// Texts of the portal screens, the playlist login, the update check and the TV guide, in Arabic,
+// English and French, by numbered key (the newer ones by name). Every other screen writes its texts in English itself.
 import { languageCodeOf } from './language-code';
 import { buildSettings } from '../config/build-settings';
 import type { TranslationTable } from './translations-context';
@@ -94,6 +94,18 @@ function english(webSite: string): Texts {
     'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
     '103': 'The server did not answer properly',
     '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
+    guide: 'TV guide',
+    'guide-open': 'Open the TV guide',
+    'guide-channels': 'Channels by time',
+    'guide-now': 'Now',
+    'guide-watch-live': 'Watch live',
+    'guide-from-start': 'Watch from start',
+    'guide-replay': 'Watch replay',
+    'guide-close': 'Close',
+    'guide-replay-mark': 'Replay',
+    'guide-no-data': 'No programme information',
+    'guide-no-channels': 'No channels in this category',
+    'guide-loading': 'Loading…',
   };
 }
 
@@ -184,6 +196,18 @@ function arabic(webSite: string): Texts {
     'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
     '103': 'لم يُجب الخادم كما ينبغي',
     '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
+    guide: 'دليل البرامج',
+    'guide-open': 'فتح دليل البرامج',
+    'guide-channels': 'القنوات حسب الوقت',
+    'guide-now': 'الآن',
+    'guide-watch-live': 'شاهد مباشرة',
+    'guide-from-start': 'شاهد من البداية',
+    'guide-replay': 'شاهد الإعادة',
+    'guide-close': 'إغلاق',
+    'guide-replay-mark': 'إعادة',
+    'guide-no-data': 'لا توجد معلومات عن البرامج',
+    'guide-no-channels': 'لا توجد قنوات في هذه الفئة',
+    'guide-loading': 'جارٍ التحميل…',
   };
 }
 
@@ -275,6 +299,18 @@ function french(webSite: string): Texts {
     'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
     '103': "Le serveur n'a pas répondu correctement",
     '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
+    guide: 'Guide TV',
+    'guide-open': 'Ouvrir le guide TV',
+    'guide-channels': 'Les chaînes par heure',
+    'guide-now': 'Maintenant',
+    'guide-watch-live': 'Regarder en direct',
+    'guide-from-start': 'Regarder depuis le début',
+    'guide-replay': 'Regarder le replay',
+    'guide-close': 'Fermer',
+    'guide-replay-mark': 'Revoir',
+    'guide-no-data': 'Aucune information sur les programmes',
+    'guide-no-channels': 'Aucune chaîne dans cette catégorie',
+    'guide-loading': 'Chargement…',
   };
 }
 

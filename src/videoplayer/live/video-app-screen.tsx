@@ -11,6 +11,7 @@ import { port } from '../../platform/registry';
 import { VideoSurface } from '../../platform/video-surface';
 import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
+import { isGuideKey } from '../../toolkit/focus/live-tv-keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
 import { useSizer } from '../../toolkit/sizer';
 import { useObservedValue } from '../../toolkit/state/observable-value';
@@ -31,6 +32,7 @@ import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
 import type { VideoAppProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
+import { GuideButton, useOpenGuide } from '../guide/open-guide';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -155,8 +157,14 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return target !== null;
   };
 
+  const openGuide = useOpenGuide(lineup, zapping.streamId);
+
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
+    if (openGuide && isGuideKey(event)) {
+      openGuide();
+      return true;
+    }
     const onControl = focusOnControl(root.current);
     const controlsUp = controlsVisible && snapshot.initialised;
     if (zapping.onKey(event, !onControl && !controlsUp)) return true;
@@ -267,6 +275,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             <button type="button" className="player-button" aria-label="Picture in picture" onClick={enterPip}>
               <PlayerIcon name="pip" size={26} />
             </button>
+            {openGuide && <GuideButton onPress={openGuide} />}
           </div>
         )}
         {vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible && (
