@@ -37,9 +37,9 @@ const REPEAT_MS = 33;
 // how long a person holds a key they press once. A key-up that comes at once lands inside the
 // keystroke's frame, and Chromium then holds back other tasks until the frame after: the probe's
 // own task waits for a frame the grid does not need.
-const KEY_HOLD_MS = 100;
+export const KEY_HOLD_MS = 100;
 /** Event Timing reports no event shorter than this (its smallest threshold), in steps of 8 ms. */
-const EVENT_TIMING_FLOOR = 16;
+export const EVENT_TIMING_FLOOR = 16;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
@@ -93,7 +93,7 @@ function bareParse(page: Page, url: string): Promise<{ ms: number; count: number
   }, url);
 }
 
-interface KeyProbeWindow {
+export interface KeyProbeWindow {
   /** Each key press: its event time to the frame painted after it. */
   __keyProbe: number[];
   /** The same presses' event times. */
@@ -107,7 +107,7 @@ interface KeyProbeWindow {
  * Installs a probe: from each key press's event time to the frame painted after it; and beside it,
  * the browser's own Event Timing of the same presses (which reports none under 16 ms).
  */
-async function installKeyProbe(page: Page): Promise<void> {
+export async function installKeyProbe(page: Page): Promise<void> {
   await page.evaluate((threshold) => {
     const w = window as unknown as KeyProbeWindow;
     if (w.__keyProbe) return;
@@ -137,15 +137,15 @@ async function installKeyProbe(page: Page): Promise<void> {
 }
 
 /** Presses timed both ways: the probe's key → next frame, and Event Timing's (null: under its floor). */
-interface Pressed {
+export interface Pressed {
   frame: number[];
   event: (number | null)[];
 }
 
-const pressed = (): Pressed => ({ frame: [], event: [] });
+export const pressed = (): Pressed => ({ frame: [], event: [] });
 
 /** The presses the probe has timed since the `from`th, with their Event Timing durations. */
-async function pressesSince(page: Page, from: number): Promise<Pressed> {
+export async function pressesSince(page: Page, from: number): Promise<Pressed> {
   return page.evaluate(async (start) => {
     const w = window as unknown as KeyProbeWindow;
     // an entry is queued once the frame after the press is painted: two frames on, it is there
@@ -161,7 +161,7 @@ function addPresses(into: Pressed, more: Pressed): void {
   into.event.push(...more.event);
 }
 
-async function probeCount(page: Page): Promise<number> {
+export async function probeCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as KeyProbeWindow).__keyProbe.length);
 }
 
@@ -177,7 +177,7 @@ async function highlightedIndex(page: Page): Promise<number> {
  * focused, and at rest: the grid eases its scroll to the highlight over some frames, and a key
  * pressed before it stops would be timed with those frames.
  */
-async function highlightDownTo(page: Page, target: number): Promise<void> {
+export async function highlightDownTo(page: Page, target: number): Promise<void> {
   await page.evaluate(async (to) => {
     const grid = [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]) [role="grid"]')].pop() as HTMLElement;
     grid.focus();
@@ -211,12 +211,12 @@ async function closeSearch(page: Page): Promise<void> {
   );
 }
 
-async function settleKeys(page: Page): Promise<void> {
+export async function settleKeys(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.screen-layer:not([hidden]) [data-key-locked]'));
 }
 
 /** One key press through the browser's input path, released after `hold` ms, and its probe's reading. */
-async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<void> {
+export async function timedPress(page: Page, key: string, hold = KEY_HOLD_MS): Promise<void> {
   await settleKeys(page);
   const before = await probeCount(page);
   await page.keyboard.press(key, { delay: hold });
@@ -334,7 +334,7 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
 }
 
 /** Event Timing's durations: a median, with those it left out (under its floor) counted as below it. */
-function eventFigures(durations: (number | null)[]): string {
+export function eventFigures(durations: (number | null)[]): string {
   const middle = median(durations.map((d) => d ?? 0));
   const shown = middle < EVENT_TIMING_FLOOR ? `under ${EVENT_TIMING_FLOOR} ms` : ms(middle);
   const under = durations.filter((d) => d === null).length;

@@ -5,11 +5,13 @@ import { runPlaylistsBench } from './playlists.bench';
 import { runZapBench } from './zap.bench';
 import { runColdStartBench } from './cold-start.bench';
 import { runBrowsersBench } from './browsers.bench';
+import { runGuideBench } from './guide.bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['records: 100,000 live channels', runRecordsBench],
   ['cold start: splash screen against a blank page', runColdStartBench],
   ['Live TV browser: a 100,000-channel category in Chromium', runBrowsersBench],
+  ['TV guide: a 100,000-channel category in Chromium', runGuideBench],
   ['relay against direct: live stream first byte and throughput', runRelayBench],
   ['relay under large HLS playlists: a probe request while 40 go through', runPlaylistsBench],
   ['zap time: Enter on a channel to the first frame', runZapBench],

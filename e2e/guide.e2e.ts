@@ -138,6 +138,10 @@ describe('the TV guide with the remote', () => {
       await page.keyboard.press('Escape');
       await guide(page).waitFor({ state: 'hidden' });
       await screen.getByRole('heading', { name: '📡 News' }).waitFor();
+      // and the browser's remote goes on where it was: from the guide button down to the grid
+      await press(page, 'ArrowDown');
+      await press(page, 'ArrowRight');
+      await screen.locator(`[role="gridcell"][id$="-${archived + 1}"] [data-highlight="true"]`).waitFor({ timeout: STEP_TIMEOUT_MS });
     });
   });
 
