@@ -26,7 +26,14 @@ afterAll(async () => {
 });
 
 const BROWSERS = [
-  { name: 'Live TV', route: '/categories-live', grid: 'Channels', categories: 'get_live_categories', streams: 'get_live_streams', bar: ['Search', 'Back'] },
+  {
+    name: 'Live TV',
+    route: '/categories-live',
+    grid: 'Channels',
+    categories: 'get_live_categories',
+    streams: 'get_live_streams',
+    bar: ['Search', 'TV guide', 'Back'],
+  },
   { name: 'Movies', route: '/categories-movie', grid: 'Movies', categories: 'get_vod_categories', streams: 'get_vod_streams', bar: ['Search', 'Sort', 'Back'] },
   { name: 'Series', route: '/categories-series', grid: 'Series', categories: 'get_series_categories', streams: 'get_series', bar: ['Search', 'Back'] },
 ] as const;

@@ -117,6 +117,13 @@ describe('the TV guide with the remote', () => {
       await topScreen(page).getByTestId('video-app').waitFor({ timeout: STEP_TIMEOUT_MS });
       await topScreen(page).locator('.video-app__title', { hasText: channel.name }).waitFor();
 
+      // the player's own guide button: the guide over the player, on the channel playing
+      await topScreen(page).getByRole('button', { name: 'TV guide' }).click();
+      await guide(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await expect.poll(() => focusedRow(page).locator('.guide__channel').textContent()).toContain(channel.name);
+      await page.keyboard.press('Escape');
+      await topScreen(page).getByTestId('video-app').waitFor({ timeout: STEP_TIMEOUT_MS });
+
       // Back leaves the player for the guide, where it was
       await page.keyboard.press('Escape');
       await guide(page).waitFor({ timeout: STEP_TIMEOUT_MS });
