@@ -31,8 +31,26 @@ export function isKnownZone(zone: string): boolean {
   return zone !== '' && formatterOf(zone) !== null;
 }
 
+// Offsets change on a quarter hour in every zone in use today: one look-up per quarter hour is exact,
+// and a table of a week's programmes asks the platform a few hundred times, not thousands.
+const QUARTER_S = 900;
+const KEPT_OFFSETS = 20_000;
+const offsets = new Map<string, number>();
+
 /** The zone's offset from UTC, in seconds, at the instant `unixSeconds`; 0 for an unknown zone. */
 export function zoneOffsetAt(zone: string, unixSeconds: number): number {
+  const quarter = Math.floor(unixSeconds / QUARTER_S) * QUARTER_S;
+  const key = `${zone}\n${quarter}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size >= KEPT_OFFSETS) offsets.clear();
+    offset = offsetFromPlatform(zone, quarter);
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+function offsetFromPlatform(zone: string, unixSeconds: number): number {
   const formatter = formatterOf(zone);
   if (!formatter) return 0;
   const parts: Record<string, number> = {};
