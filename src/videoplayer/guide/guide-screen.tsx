@@ -66,6 +66,7 @@ const SIDE_MARGIN_PX = 400;
 const SIDE_STEP_PX = 100;
 const TICK_S = 1800;
 const NOW_EVERY_MS = 30_000;
+const KEPT_CHANNELS = 500;
 
 const systemClock = () => Math.floor(Date.now() / 1000);
 const observeOffset: typeof observeElementOffset = (instance, onOffset) => observeElementOffset(instance, (offset) => onOffset(offset, false));
@@ -103,7 +104,20 @@ export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = 
     };
   }, [lineup]);
 
-  const channelOf = useCallback((at: number): GuideChannel => lineup.guideChannel(at) ?? fallbackChannel(lineup, at), [lineup]);
+  // a channel's fields are read once while its row is about (a record is built for each)
+  const [channels] = useState(() => new Map<number, GuideChannel>());
+  const channelOf = useCallback(
+    (at: number): GuideChannel => {
+      const known = channels.get(at);
+      if (known) return known;
+      const read = lineup.guideChannel(at);
+      if (!read) return fallbackChannel(lineup, at);
+      if (channels.size > KEPT_CHANNELS) channels.clear();
+      channels.set(at, read);
+      return read;
+    },
+    [lineup, channels],
+  );
   const tableOf = (at: number): ProgrammeTable | undefined => rows.table(channelOf(at).streamId);
 
   const scrollRef = useRef<HTMLDivElement>(null);
