@@ -100,7 +100,6 @@ describe('the TV guide with the remote', () => {
       const now = Date.now() / 1000;
       const running = programmes.find((p) => p.start <= now && now < p.stop)!;
       await expect.poll(() => focusedProgramme(page).locator('.guide__programme-title').textContent()).toBe(running.title);
-      await saveScreenshot(page, 'guide');
       await page.keyboard.press('Enter');
       expect(await dialogButtons(page)).toEqual(['Watch live', 'Watch from start', 'Close']);
       await closeDialog(page);
@@ -111,6 +110,7 @@ describe('the TV guide with the remote', () => {
       expect(back.archived).toBe(true);
       await expect.poll(() => focusedProgramme(page).locator('.guide__programme-title').textContent()).toContain(back.title);
       await expect(focusedProgramme(page).getAttribute('data-replay')).resolves.toBe('true');
+      await saveScreenshot(page, 'guide');
       await page.keyboard.press('Enter');
       expect(await dialogButtons(page)).toEqual(['Watch replay', 'Close']);
       await page.keyboard.press('Enter');

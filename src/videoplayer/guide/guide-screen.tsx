@@ -152,7 +152,8 @@ export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = 
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    element.scrollLeft = Math.max(0, xOf(axis, openedNow) - (element.clientWidth - channelWidth) / 4);
+    // from the half hour before now: programmes on the clock's half hours show their titles whole
+    element.scrollLeft = Math.max(0, xOf(axis, Math.floor(openedNow / TICK_S) * TICK_S));
     element.scrollTop = Math.max(0, focusRow * rowHeight - (element.clientHeight - rulerHeight) / 3);
     readView();
     // the first frame only
