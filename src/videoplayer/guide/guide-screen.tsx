@@ -67,6 +67,8 @@ const SIDE_STEP_PX = 100;
 const TICK_S = 1800;
 const NOW_EVERY_MS = 30_000;
 const KEPT_CHANNELS = 500;
+/** The guide's own bar above the grid (guide.css). */
+const BAR_HEIGHT = 56;
 
 const systemClock = () => Math.floor(Date.now() / 1000);
 const observeOffset: typeof observeElementOffset = (instance, onOffset) => observeElementOffset(instance, (offset) => onOffset(offset, false));
@@ -78,7 +80,8 @@ function fallbackChannel(lineup: GuideLineup, index: number): GuideChannel {
 export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = guideSource, clock = systemClock }: GuideScreenProps) {
   const { translate: t } = useTranslations();
   const navigator = useNavigator();
-  const phone = useSizer().width < 600;
+  const sizer = useSizer();
+  const phone = sizer.width < 600;
   const geometry = phone ? PHONE : TV;
   const { rowHeight, channelWidth, rulerHeight } = geometry;
   const count = lineup.channels.length;
@@ -121,6 +124,8 @@ export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = 
   const tableOf = (at: number): ProgrammeTable | undefined => rows.table(channelOf(at).streamId);
 
   const scrollRef = useRef<HTMLDivElement>(null);
+  // the rows the guide opens on are the first it draws (and asks tables for), not those at the top
+  const [initialTop] = useState(() => Math.max(0, openedAt * rowHeight - (sizer.height - BAR_HEIGHT - rulerHeight) / 3));
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions change under it; the app is not compiled
   const virtualizer = useVirtualizer({
     count,
@@ -129,6 +134,7 @@ export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = 
     overscan: 1,
     paddingStart: rulerHeight,
     observeElementOffset: observeOffset,
+    initialOffset: initialTop,
   });
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
 
@@ -154,7 +160,7 @@ export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = 
     if (!element) return;
     // from the half hour before now: programmes on the clock's half hours show their titles whole
     element.scrollLeft = Math.max(0, xOf(axis, Math.floor(openedNow / TICK_S) * TICK_S));
-    element.scrollTop = Math.max(0, focusRow * rowHeight - (element.clientHeight - rulerHeight) / 3);
+    element.scrollTop = initialTop;
     readView();
     // the first frame only
     // eslint-disable-next-line react-hooks/exhaustive-deps
