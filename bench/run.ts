@@ -10,6 +10,7 @@ import { runXmltvBench } from './xmltv.bench';
 import { runSearchSortBench } from './search-sort.bench';
 import { runPlaylistBench } from './playlist.bench';
 import { runJourneyBench } from './journey.bench';
+import { runGuideBench } from './guide.bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['records: 100,000 live channels', runRecordsBench],
@@ -17,6 +18,7 @@ const benches: [string, () => Promise<void>][] = [
   ['Live TV browser: a 100,000-channel category in Chromium', runBrowsersBench],
   ['search of everything over 200,000 names, and sorting 100,000 movies', runSearchSortBench],
   ['plain M3U playlist: 100,000 entries from link to first cards', runPlaylistBench],
+  ['TV guide: a 100,000-channel category in Chromium', runGuideBench],
   ['relay against direct: live stream first byte and throughput', runRelayBench],
   ['relay under large HLS playlists: a probe request while 40 go through', runPlaylistsBench],
   ['zap time: Enter on a channel to the first frame', runZapBench],

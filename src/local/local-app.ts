@@ -3,6 +3,8 @@
 // Texts of the portal screens, the playlist login and the update check, in Arabic, English and
 // French, by numbered key, and a few of the app's own by name (a catalogue list still arriving).
 // Every other screen writes its texts in English itself.
+// Texts of the portal screens, the playlist login, the update check and the TV guide, in Arabic,
+// English and French, by numbered key (the newer ones by name). Every other screen writes its texts in English itself.
 import { languageCodeOf } from './language-code';
 import { buildSettings } from '../config/build-settings';
 import type { TranslationTable } from './translations-context';
@@ -130,6 +132,18 @@ function english(webSite: string): Texts {
     'sort-name-desc': 'Name Z–A',
     'sort-added-desc': 'Date added (newest first)',
     'sort-provider': 'As the provider sent it',
+    guide: 'TV guide',
+    'guide-open': 'Open the TV guide',
+    'guide-channels': 'Channels by time',
+    'guide-now': 'Now',
+    'guide-watch-live': 'Watch live',
+    'guide-from-start': 'Watch from start',
+    'guide-replay': 'Watch replay',
+    'guide-close': 'Close',
+    'guide-replay-mark': 'Replay',
+    'guide-no-data': 'No programme information',
+    'guide-no-channels': 'No channels in this category',
+    'guide-loading': 'Loading…',
   };
 }
 
@@ -252,6 +266,18 @@ function arabic(webSite: string): Texts {
     'sort-name-desc': 'الاسم ي–أ',
     'sort-added-desc': 'تاريخ الإضافة (الأحدث أولاً)',
     'sort-provider': 'كما أرسلها المزوّد',
+    guide: 'دليل البرامج',
+    'guide-open': 'فتح دليل البرامج',
+    'guide-channels': 'القنوات حسب الوقت',
+    'guide-now': 'الآن',
+    'guide-watch-live': 'شاهد مباشرة',
+    'guide-from-start': 'شاهد من البداية',
+    'guide-replay': 'شاهد الإعادة',
+    'guide-close': 'إغلاق',
+    'guide-replay-mark': 'إعادة',
+    'guide-no-data': 'لا توجد معلومات عن البرامج',
+    'guide-no-channels': 'لا توجد قنوات في هذه الفئة',
+    'guide-loading': 'جارٍ التحميل…',
   };
 }
 
@@ -375,6 +401,18 @@ function french(webSite: string): Texts {
     'sort-name-desc': 'Nom de Z à A',
     'sort-added-desc': "Date d'ajout (plus récents d'abord)",
     'sort-provider': 'Tel que le fournisseur l’a envoyé',
+    guide: 'Guide TV',
+    'guide-open': 'Ouvrir le guide TV',
+    'guide-channels': 'Les chaînes par heure',
+    'guide-now': 'Maintenant',
+    'guide-watch-live': 'Regarder en direct',
+    'guide-from-start': 'Regarder depuis le début',
+    'guide-replay': 'Regarder le replay',
+    'guide-close': 'Fermer',
+    'guide-replay-mark': 'Revoir',
+    'guide-no-data': 'Aucune information sur les programmes',
+    'guide-no-channels': 'Aucune chaîne dans cette catégorie',
+    'guide-loading': 'Chargement…',
   };
 }
 

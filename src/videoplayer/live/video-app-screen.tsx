@@ -10,6 +10,7 @@ import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
 import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
+import { isGuideKey } from '../../toolkit/focus/live-tv-keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
 import { useSizer } from '../../toolkit/sizer';
 import { useObservedValue } from '../../toolkit/state/observable-value';
@@ -36,6 +37,7 @@ import { CatchupChip, clockText } from './catchup-chip';
 import { useTranslations } from '../../local/translations-context';
 import { accountAllowsOverlap } from './connection-overlap';
 import { ZapSurfaces } from './zap-surfaces';
+import { GuideButton, useOpenGuide } from '../guide/open-guide';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -194,8 +196,14 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return target !== null;
   };
 
+  const openGuide = useOpenGuide(lineup, zapping.streamId);
+
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
+    if (openGuide && isGuideKey(event)) {
+      openGuide();
+      return true;
+    }
     const media = mediaKey(event);
     if (media) {
       if (media === 'toggle' || (media === 'pause') === playing) togglePlay();
@@ -339,6 +347,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             <button type="button" className="player-button" aria-label="Picture in picture" onClick={enterPip}>
               <PlayerIcon name="pip" size={26} />
             </button>
+            {openGuide && <GuideButton onPress={openGuide} />}
           </div>
         )}
         {vlcLayer && (

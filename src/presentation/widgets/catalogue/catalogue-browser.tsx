@@ -68,6 +68,8 @@ export interface BrowserControl<T> {
   show(categoryId: string, entryId: string): Promise<{ shown: ShownList<T>; index: number } | null>;
   /** Highlights a card, brought into view, with the focus on the grid. */
   highlight(index: number): void;
+  /** What the grid shows now: its whole list (null before one is in), the highlight and the category. */
+  shown(): { list: ShownList<T> | null; index: number; category: CategoryModel | null };
 }
 
 export interface CatalogueBrowserProps<T> {
@@ -337,14 +339,19 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     return new Promise((resolve) => (pendingShow.current = { categoryId, entryId, resolve }));
   };
   const showRef = useLatest(show);
+  const shownRef = useLatest({ list: wholeList, index, category: selected });
   const { controlRef } = props;
   useEffect(() => {
     if (!controlRef) return;
-    controlRef.current = { show: (categoryId, entryId) => showRef.current(categoryId, entryId), highlight };
+    controlRef.current = {
+      show: (categoryId, entryId) => showRef.current(categoryId, entryId),
+      highlight,
+      shown: () => ({ list: shownRef.current.list(), index: shownRef.current.index, category: shownRef.current.category }),
+    };
     return () => {
       controlRef.current = null;
     };
-  }, [controlRef, highlight, showRef]);
+  }, [controlRef, highlight, showRef, shownRef]);
 
   const open = (at: number) => {
     const whole = wholeList();
