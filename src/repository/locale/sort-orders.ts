@@ -12,10 +12,16 @@ async function keyFor(kind: TypeCategory): Promise<string | null> {
   return `sort-order-${kind}:${user.serverInfo?.serverUrl ?? ''}:${user.userInfo?.username ?? ''}`;
 }
 
+/** Never rejects: a store that cannot be read gives the provider's order, so the browser is not left waiting. */
 export async function readSortOrder(kind: TypeCategory): Promise<SortOrder> {
-  const key = await keyFor(kind);
-  const stored = key ? await port('preferences').getString(key) : null;
-  return isSortOrder(stored) ? stored : 'provider';
+  try {
+    const key = await keyFor(kind);
+    const stored = key ? await port('preferences').getString(key) : null;
+    return isSortOrder(stored) ? stored : 'provider';
+  } catch (error) {
+    debugLog('⚠️ sort order not read: ', error);
+    return 'provider';
+  }
 }
 
 /** True once stored; without an account nothing is kept. */
