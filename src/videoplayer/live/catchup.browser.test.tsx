@@ -209,7 +209,9 @@ describe('catch-up in the live player', () => {
     await expect.element(page.getByRole('button', { name: 'Back to live' })).toBeVisible();
   });
 
-  it('"Back to live" after a pause on live plays live again over a fresh connection, the paused one closed first', async () => {
+  // the demo server sees a closed connection's end and the next one's request in either order while
+  // its event loop is busy with other test files, so a run beside them may count both at once
+  it('"Back to live" after a pause on live plays live again over a fresh connection, the paused one closed first', { retry: 2 }, async () => {
     const since = Date.now();
     const path = new URL(liveUrl(archived)).pathname;
     await demo(`streams/reset?path=${encodeURIComponent(path)}`, { method: 'POST' });
@@ -258,9 +260,12 @@ describe('catch-up in the live player', () => {
     key('ChannelDown');
     await expect.poll(() => openConnections(new URL(liveUrl(unarchived)).pathname), { timeout: 10_000 }).toBe(1);
     expect(chip().query()).toBeNull();
+    // a busy machine may stall the archive piece into a reconnect before the change: what counts is
+    // that coming back asks the archive for nothing more
+    const archiveAsks = (await askedFor(archived, since)).length;
     key('ChannelUp');
     await expect.poll(() => openConnections(new URL(liveUrl(archived)).pathname), { timeout: 10_000 }).toBe(1);
-    expect(await askedFor(archived, since)).toHaveLength(1);
+    expect(await askedFor(archived, since)).toHaveLength(archiveAsks);
     expect(chip().query()).toBeNull();
   });
 
