@@ -108,6 +108,7 @@ function english(webSite: string): Texts {
     'catchup-behind-live': '{time} behind live',
     'catchup-not-in-archive': 'Not in the archive: back to live',
     // search everywhere and the poster browsers' sort menu
+    'channel-locked': 'Channel {num} is locked',
     'search-everywhere': 'Search everywhere',
     'search-placeholder': 'Channels, movies, series…',
     'search-prompt': 'Type a name to search every channel, movie and series of the account.',
@@ -226,6 +227,7 @@ function arabic(webSite: string): Texts {
     'catchup-back-to-live': 'العودة إلى البث المباشر',
     'catchup-behind-live': 'متأخر {time} عن البث المباشر',
     'catchup-not-in-archive': 'غير موجود في الأرشيف: عودة إلى البث المباشر',
+    'channel-locked': 'القناة {num} مقفلة',
     'search-everywhere': 'البحث في كل مكان',
     'search-placeholder': 'قنوات، أفلام، مسلسلات…',
     'search-prompt': 'اكتب اسماً للبحث في كل قنوات الحساب وأفلامه ومسلسلاته.',
@@ -345,6 +347,7 @@ function french(webSite: string): Texts {
     'catchup-back-to-live': 'Retour au direct',
     'catchup-behind-live': '{time} de retard sur le direct',
     'catchup-not-in-archive': "Absent de l'archive : retour au direct",
+    'channel-locked': 'La chaîne {num} est verrouillée',
     'search-everywhere': 'Rechercher partout',
     'search-placeholder': 'Chaînes, films, séries…',
     'search-prompt': 'Tapez un nom pour chercher parmi toutes les chaînes, tous les films et toutes les séries du compte.',
