@@ -12,6 +12,7 @@ import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
 let sports: { name: string }[];
+let others: { name: string }[];
 const { username, password } = DEMO_ACCOUNTS.active;
 
 beforeAll(async () => {
@@ -22,6 +23,8 @@ beforeAll(async () => {
   }[];
   const id = categories.find((c) => c.category_name === 'Sports')!.category_id;
   sports = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: id })).json()) as { name: string }[];
+  const all = (await (await server.playerApi({ username, password, action: 'get_live_streams' })).json()) as { name: string; category_id: string }[];
+  others = all.filter((c) => String(c.category_id) !== id);
 });
 afterAll(async () => {
   await closeBrowser();
@@ -181,6 +184,70 @@ describe('parental lock', () => {
       await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
       await topScreen(page).getByRole('button', { name: 'Save and set PIN' }).waitFor();
       expect(await topScreen(page).getByRole('checkbox', { name: /Kids/ }).getAttribute('aria-checked')).toBe('false');
+      expect(pageErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the channels of a locked category out of the search until the PIN is entered, then plays one found', async () => {
+    // a Sports channel whose name no other category's channel contains
+    const wanted = sports.map((c) => c.name).find((name) => !others.some((c) => c.name.toLowerCase().includes(name.toLowerCase()))) as string;
+    const app = await signedInHome(server);
+    const { page } = app;
+    try {
+      await homeScreen(page).getByRole('button', { name: 'Settings' }).click();
+      await waitForTopRoute(page, '/settings');
+      await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
+      await topScreen(page)
+        .getByRole('checkbox', { name: /Sports/ })
+        .click();
+      await topScreen(page).getByRole('button', { name: 'Save and set PIN' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('New PIN').waitFor();
+      await typePin(page, '2468');
+      await dialog.getByText('Type the PIN again').waitFor();
+      await typePin(page, '2468');
+      await waitForTopRoute(page, '/settings');
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/welcome');
+
+      // searched from home: nothing of Sports is found, and the count leaves it out
+      const search = async () => {
+        const entry = homeScreen(page).getByRole('button', { name: 'Search everywhere' });
+        await entry.focus();
+        await page.keyboard.press('Enter');
+        await waitForTopRoute(page, '/search');
+        const screen = topScreen(page);
+        await page.keyboard.type(wanted);
+        return screen;
+      };
+      let screen = await search();
+      const live = screen.getByRole('region', { name: 'Live TV' });
+      await live.getByText('Nothing found').waitFor({ timeout: STEP_TIMEOUT_MS });
+      expect(await live.locator('.search-screen__count').textContent()).toBe('0');
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/welcome');
+
+      // the PIN entered on the locked category of Live TV opens the lock for the search too
+      const browser = await openBrowser(page, '/categories-live');
+      await highlighted(browser, 'Channels').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await browser.getByRole('listbox', { name: 'Categories' }).getByText('Sports').click();
+      await browser.getByRole('button', { name: 'Enter PIN' }).click();
+      await dialog.getByText('Enter the parental lock PIN').waitFor();
+      await typePin(page, '2468');
+      await dialog.waitFor({ state: 'detached' });
+      await browser.getByRole('grid', { name: 'Channels' }).getByText(sports[0]!.name, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/welcome');
+
+      screen = await search();
+      const found = screen.getByRole('listbox', { name: 'Live TV' }).locator('.search-result[data-highlight="true"] .search-result__name');
+      await waitForText(found, wanted);
+      await press(page, 'ArrowDown');
+      await press(page, 'Enter');
+      await waitForText(topScreen(page).locator('.video-app__title'), wanted);
+      await videoAdvances(page);
       expect(pageErrors(app)).toEqual([]);
     } finally {
       await app.close();
