@@ -11,7 +11,7 @@ import { focusWithArrows, homeScreen, isFocused, press, saveScreenshot, STEP_TIM
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
-let sports: { name: string }[];
+let sports: { name: string; num: number | string }[];
 let others: { name: string }[];
 const { username, password } = DEMO_ACCOUNTS.active;
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
     category_name: string;
   }[];
   const id = categories.find((c) => c.category_name === 'Sports')!.category_id;
-  sports = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: id })).json()) as { name: string }[];
+  sports = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: id })).json()) as typeof sports;
   const all = (await (await server.playerApi({ username, password, action: 'get_live_streams' })).json()) as { name: string; category_id: string }[];
   others = all.filter((c) => String(c.category_id) !== id);
 });
@@ -232,6 +232,11 @@ describe('parental lock', () => {
       // the PIN entered on the locked category of Live TV opens the lock for the search too
       const browser = await openBrowser(page, '/categories-live');
       await highlighted(browser, 'Channels').waitFor({ timeout: STEP_TIMEOUT_MS });
+      // a Sports channel's number, typed on the first category's grid, is locked, not missing
+      const num = String(sports[1]!.num);
+      for (const digit of num) await page.keyboard.press(digit);
+      await page.keyboard.press('Enter');
+      await waitForText(browser.getByRole('status', { name: 'Channel' }), `Channel ${num} is locked`);
       await browser.getByRole('listbox', { name: 'Categories' }).getByText('Sports').click();
       await browser.getByRole('button', { name: 'Enter PIN' }).click();
       await dialog.getByText('Enter the parental lock PIN').waitFor();
