@@ -177,7 +177,7 @@ async function highlightedIndex(page: Page): Promise<number> {
  * focused, and at rest: the grid eases its scroll to the highlight over some frames, and a key
  * pressed before it stops would be timed with those frames.
  */
-async function highlightDownTo(page: Page, target: number): Promise<void> {
+export async function highlightDownTo(page: Page, target: number): Promise<void> {
   await page.evaluate(async (to) => {
     const grid = [...document.querySelectorAll<HTMLElement>('.screen-layer:not([hidden]) [role="grid"]')].pop() as HTMLElement;
     grid.focus();

@@ -2,6 +2,9 @@
 // presentation time), the app's players against bare pages playing the same URL with mpegts.js,
 // hls.js (or the element's own HLS, where the app uses that) and <video>, rounds alternating in one run on the demo server. Goal: at most 1.2x each.
 // Every round runs unthrottled and again with the CPU slowed 4x (a TV box's), side by side.
+// Next channel: channel down in the live player, the key to the next channel's first frame, against a
+// bare mpegts.js page that opens the same channel in the same order (beside the old one where the
+// account allows two connections, after closing it where it allows one). Goal: at most 1.0x.
 // The time the callback itself ran is printed beside it: that comes with the page's next rendering
 // frame, up to a frame after the picture was handed over, so it moves by whole frames.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -55,6 +58,63 @@ export async function zapTwice(browser: Browser, pageUrl: string, rate: number):
   }
 }
 
+/** A fresh profile: the first channel opened and playing, then channel down; its time to the next channel's first frame. */
+async function zapNext(browser: Browser, pageUrl: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
+    await page.keyboard.press('Enter');
+    // the first channel's pictures moving
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, { timeout: 20_000 });
+    // the key a remote's channel button sends (no key of a keyboard has it)
+    await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ChannelDown', bubbles: true, cancelable: true })));
+    await page.waitForFunction(() => ((window as { nexts?: number[] }).nexts?.length ?? 0) >= 1, undefined, { timeout: 20_000 });
+    return await page.evaluate(() => (window as { nexts?: number[] }).nexts?.[0] ?? Number.NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Channel down in the live player against a bare mpegts.js page opening the same next channel in the same order. */
+async function runNextChannel(browser: Browser, base: string, first: string, next: string): Promise<void> {
+  const accounts = [
+    ['two connections allowed (the next opens beside the old)', '2'],
+    ['one connection allowed (the old closes first)', '1'],
+  ] as const;
+  for (const [label, max] of accounts) {
+    const query = `?kind=ts&url=${encodeURIComponent(first)}&next=${encodeURIComponent(next)}&max=${max}`;
+    const app = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
+    const bare = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
+    await zapNext(browser, `${base}/app.html${query}`, 1);
+    await zapNext(browser, `${base}/bare.html${query}`, 1);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const rate of RATES) {
+        app.get(rate)?.push(await zapNext(browser, `${base}/app.html${query}`, rate));
+        bare.get(rate)?.push(await zapNext(browser, `${base}/bare.html${query}`, rate));
+      }
+    }
+    const figures = RATES.map((rate) => {
+      const [appTimes, bareTimes] = [app.get(rate) ?? [], bare.get(rate) ?? []];
+      const [a, b] = [median(appTimes), median(bareTimes)];
+      const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+      const each = (times: number[]) =>
+        [...times]
+          .sort((x, y) => x - y)
+          .map((t) => t.toFixed(0))
+          .join(' ');
+      if (process.env.ZAP_RAW) console.log(`  ${cpu}: app ${each(appTimes)}\n             bare ${each(bareTimes)}`);
+      return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.0x: ${a / b <= 1.0 ? 'met' : 'MISSED'})`;
+    });
+    console.log(
+      `live MPEG-TS, next channel (channel down in the player vs bare mpegts.js), ${label}, key -> next channel's first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`,
+    );
+  }
+}
+
 export async function runZapBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-zap-'));
   await build({
@@ -92,8 +152,10 @@ export async function runZapBench(): Promise<void> {
       [`live HLS (app vs ${bareHls})`, 'hls', `${base}/live/${username}/${password}/${live[1]?.stream_id}.m3u8`],
       ['MP4 movie (app vs bare <video>)', 'mp4', `${base}/movie/${username}/${password}/${movie?.stream_id}.mp4`],
     ];
-    // ZAP_KIND=mp4 (or ts, hls) runs one case alone; ZAP_ROUNDS sets the rounds (15); ZAP_RAW=1 prints each round's times
+    // ZAP_KIND=mp4 (or ts, hls, next) runs one case alone; ZAP_ROUNDS sets the rounds (15); ZAP_RAW=1 prints each round's times
     const only = process.env.ZAP_KIND;
+    if (!only || only === 'next')
+      await runNextChannel(browser, base, `${base}/${username}/${password}/${live[0]?.stream_id}`, `${base}/${username}/${password}/${live[1]?.stream_id}`);
     for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
       const app = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));

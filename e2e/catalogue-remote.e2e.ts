@@ -32,7 +32,7 @@ const BROWSERS = [
     grid: 'Channels',
     categories: 'get_live_categories',
     streams: 'get_live_streams',
-    bar: ['Search', 'Search everywhere', 'Back'],
+    bar: ['Search', 'Search everywhere', 'TV guide', 'Back'],
   },
   {
     name: 'Movies',

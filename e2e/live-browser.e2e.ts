@@ -210,6 +210,8 @@ describe('Live TV browser search on a long category', () => {
     await withLiveBrowser(long, async ({ page }, screen) => {
       await screen.getByRole('option', { name: 'Benchmark' }).click();
       await waitForText(card(screen).locator('.live-channel-card__name'), 'Benchmark 000001 HD');
+      // End goes to the last card of what has come: the whole list is waited for first
+      await screen.locator('.catalogue-browser__arrival').waitFor({ state: 'detached' });
       await press(page, 'End');
       await expectIndex(screen, 2999);
       await screen.getByRole('button', { name: 'Search', exact: true }).click();

@@ -1,9 +1,10 @@
 // A plain M3U playlist (no Xtream panel behind it) signed in through the "M3u Link" dialog: home
 // counts its categories, a channel plays, a movie and a series gathered from "S01 E02" names open
 // on their pages with what the playlist has, and favourites and continue watching keep them for the
-// playlist account, by their addresses.
+// playlist account, by their addresses. The guide line shows the programmes of the XMLTV guide the
+// playlist names (its url-tvg), in the browser and in the player.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { FileChooser, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { join } from 'node:path';
 import { PLAIN_SERIES, plainStreamAgents } from '../server/playlists';
@@ -13,6 +14,7 @@ import { demoAccount, homeScreen, isFocused, openSignInFromHome, reachHome, STEP
 import { pasteM3uLink, pushRouteFromPage, saveM3uLink, topRoute, waitForTopRoute } from './harness/sign-in-journey';
 import { openFavourites } from './harness/personal-lists';
 import { noFill } from './harness/details-journey';
+import { XmltvCollector, XmltvReader, type XmltvProgramme } from '../src/repository/models/xmltv';
 
 afterAll(closeBrowser);
 
@@ -47,6 +49,35 @@ async function playing(page: Page): Promise<void> {
   );
 }
 
+/** The programmes of a channel in the guide the plain playlist names, by the channel's id in the file. */
+async function plainGuide(appUrl: string, channelId: string): Promise<XmltvProgramme[]> {
+  const xml = await (await fetch(`${appUrl.replace(/\/$/, '')}/guides/plain.xml`)).text();
+  const collector = new XmltvCollector();
+  const reader = new XmltvReader(collector);
+  reader.write(xml);
+  reader.close();
+  collector.finish();
+  const table = collector.tables.get(channelId) ?? [];
+  expect(table.length).toBeGreaterThan(0);
+  return table;
+}
+
+/** Waits until the guide line in `screen` names the programme on now (or the one just before, at a change of programme). */
+async function guideLineShows(screen: Locator, table: readonly XmltvProgramme[]): Promise<void> {
+  const titleAt = (s: number) => table.find((p) => p.start <= s && p.stop > s)?.title;
+  const line = screen.getByTestId('now-next').locator('.now-next-line__now .now-next-line__title');
+  await expect
+    .poll(
+      async () => {
+        const shown = await line.textContent({ timeout: 500 }).catch(() => null);
+        const now = Date.now() / 1000;
+        return shown !== null && (shown === titleAt(now) || shown === titleAt(now - 60));
+      },
+      { timeout: STEP_TIMEOUT_MS },
+    )
+    .toBe(true);
+}
+
 const heart = (page: Page) =>
   topScreen(page)
     .getByRole('button', { name: /favou?rite|heart/i })
@@ -75,11 +106,20 @@ describe('a plain playlist account', () => {
       await live.getByRole('heading', { name: '📡 News' }).waitFor({ timeout: STEP_TIMEOUT_MS });
       const cards = live.locator('.live-channel-card__name');
       await expect.poll(() => cards.allTextContents()).toEqual(['News One', 'World News, Live']);
+      // the guide line: the programmes of the playlist's url-tvg guide, News One by its tvg-id
+      await guideLineShows(live, await plainGuide(app.appUrl, 'news.one'));
       await live.getByRole('button', { name: 'News One' }).click();
-      await topScreen(page)
-        .locator('.video-app__title', { hasText: /^News One$/ })
-        .waitFor();
+      const player = topScreen(page);
+      await player.locator('.video-app__title', { hasText: /^News One$/ }).waitFor();
       await playing(page);
+      // and the player's, once its controls are up
+      if ((await player.locator('.video-app__bottom').count()) === 0) await page.keyboard.press('Enter');
+      await guideLineShows(player, await plainGuide(app.appUrl, 'news.one'));
+      await back(page, '/categories-live');
+      // Kids Fun's tvg-id is not in the guide: it is found by its name
+      await live.getByRole('option', { name: 'Kids' }).click();
+      await expect.poll(() => cards.allTextContents()).toEqual(['Kids Fun']);
+      await guideLineShows(live, await plainGuide(app.appUrl, 'kidsfun.guide'));
       await back(page, '/welcome');
 
       // Movies: the page shows what the playlist has, and plays; the heart keeps it
@@ -160,6 +200,8 @@ describe('a plain playlist account', () => {
       await entry(page, /^4 Bouquet$/).waitFor({ timeout: STEP_TIMEOUT_MS });
       await openEntry(page, /Bouquet/, '/categories-live');
       await expect.poll(() => topScreen(page).locator('.live-channel-card__name').allTextContents()).toEqual(['News One', 'World News, Live']);
+      // the guide the file names, also after the restart
+      await guideLineShows(topScreen(page), await plainGuide(app.appUrl, 'news.one'));
       await back(page, '/welcome');
 
       // the TV screen: down past "Login" to "Playlist file", select

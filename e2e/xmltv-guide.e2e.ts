@@ -76,7 +76,10 @@ describe('XMLTV guide of an Xtream account', () => {
       await waitForTopRoute(page, '/welcome');
       const screen = await openBrowser(page, '/categories-live');
       await screen.getByRole('heading', { name: '📡 News' }).waitFor();
+      // the grid is gone into once its cards are in
+      await waitForText(highlighted(screen, 'Channels'), /Orbit News/, STEP_TIMEOUT_MS);
       await press(page, 'ArrowRight');
+      await page.locator('[role="grid"][aria-label="Channels"]:focus').waitFor();
       const line = screen.getByTestId('now-next');
       // channel 1 "Orbit News" by its guide id
       const [now, next] = await guideNowNext('orbitnews.demo');

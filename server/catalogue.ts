@@ -436,6 +436,12 @@ export class Catalogue {
     return this.liveIds.has(id) ? (this.live[id - 1]?.epg_channel_id ?? null) : null;
   }
 
+  /** How many days back a channel's archive reaches (tv_archive_duration); 0 without archive. */
+  archiveDays(id: number): number {
+    const stream = this.liveIds.has(id) ? this.live[id - 1] : undefined;
+    return stream && stream.tv_archive === 1 ? Number(stream.tv_archive_duration) || 0 : 0;
+  }
+
   isLiveStream(id: number): boolean {
     return this.liveIds.has(id) || (id >= BENCHMARK_FIRST_ID && id < BENCHMARK_FIRST_ID + this.size.benchmarkChannels);
   }

@@ -24,7 +24,8 @@
  *   GET  /portal (web page), POST /portal/attach (form), GET /portal/download
  *
  * XMLTV guides (server/xmltv.ts): GET /xmltv.php?username=&password=, /epg/guide.xml[.gz], /epg/guide (gzip
- *   bytes under a plain name), /epg/big.xml[.gz] (100,000 programmes)
+ *   bytes under a plain name), /epg/big.xml[.gz] (100,000 programmes); /guides/plain.xml[.gz] and
+ *   /guides/big.xml[.gz], the guides the plain and the big playlist name
  * Plain M3U playlists (server/playlists.ts): GET /playlists/plain.m3u, /playlists/big.m3u?entries=N, and
  *   their media /plain/live/{n}.ts, /plain/vod/{name}.{mp4|mkv}; the drop fault on "/playlists/" cuts one off
  *   halfway through its body.

@@ -214,3 +214,8 @@ export function wrongTypeValue(value: unknown, arg?: number | string): unknown {
   if (typeof value === 'object' && value !== null) return 1;
   return {};
 }
+
+/** The switch that makes every programme table fail (an error page with status 500). */
+export const PROGRAMME_TABLES_FAIL: FaultRule = { kind: 'status', arg: 500, action: 'get_simple_data_table' };
+/** The switch that makes every programme table slow (3 s before the answer begins). */
+export const PROGRAMME_TABLES_SLOW: FaultRule = { kind: 'delay', arg: 3000, action: 'get_simple_data_table' };

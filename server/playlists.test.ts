@@ -1,13 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
+import { XmltvCollector, XmltvReader } from '../src/repository/models/xmltv';
+import { XmltvChannelIndex } from '../src/repository/models/xmltv-match';
 import { M3uParser, type PlaylistEntry } from '../src/repository/playlist/m3u-parser';
 import { PlaylistStore } from '../src/repository/playlist/playlist-store';
+import { BIG_PLAYLIST_ENTRIES, bigPlaylist } from './playlists';
 import { startTestServer, type TestServer } from './test-support';
+import { BIG_CHANNELS, BIG_PROGRAMMES } from './xmltv';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer();
 });
 afterAll(() => t.stop());
+
+/** The guide at `url`, plain or gzip, read as the app reads it. */
+async function readGuide(url: string) {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const collector = new XmltvCollector();
+  const reader = new XmltvReader(collector);
+  reader.write((url.endsWith('.gz') ? gunzipSync(bytes) : bytes).toString());
+  reader.close();
+  collector.finish();
+  expect(reader.skipped).toBe(0);
+  return { collector, index: new XmltvChannelIndex(collector.channels) };
+}
 
 /** Reads a playlist answer piece by piece, as the app does; `cut` when the body ended early. */
 async function readPlaylist(path: string) {
@@ -54,6 +73,41 @@ describe('plain playlists', () => {
       await media.arrayBuffer();
       expect([200, 206]).toContain(media.status);
     }
+  });
+
+  it('serves the guide the plain playlist names, plain and gzip, finding its channels by guide id or by name', async () => {
+    const { entries, header } = await readPlaylist('/playlists/plain.m3u');
+    const live = entries.filter((e) => e.kind === 'live');
+    for (const url of [header.epgUrl, `${header.epgUrl}.gz`]) {
+      const { collector, index } = await readGuide(url);
+      const found = live.map((e) => [e.name, index.match(e.tvgId || null, e.name)]);
+      expect(found).toEqual([
+        ['News One', 'news.one'],
+        ['World News, Live', 'world.news'],
+        ['Sport Extra', 'sport.extra'],
+        ['Music Box', 'music.box'],
+        // its tvg-id is not in the guide: the guide's "KIDS FUN HD" is found by name
+        ['Kids Fun', 'kidsfun.guide'],
+      ]);
+      const now = Date.now() / 1000;
+      for (const [, id] of found) expect(collector.tables.get(id!)?.some((p) => p.start <= now && p.stop > now)).toBe(true);
+    }
+  });
+
+  it('serves the big playlist a guide of 100,000 programmes over 1,000 of its channels', async () => {
+    const entries: PlaylistEntry[] = [];
+    const parser = new M3uParser((e) => entries.push(e));
+    parser.push(bigPlaylist(t.server.url, BIG_PLAYLIST_ENTRIES).toString());
+    parser.end(true);
+    expect(parser.header.epgUrl).toBe(`${t.server.url}/guides/big.xml.gz`);
+    const { collector, index } = await readGuide(parser.header.epgUrl);
+    expect(collector.count).toBe(BIG_PROGRAMMES);
+    const matched = entries.filter((e) => e.kind === 'live').map((e) => index.match(e.tvgId || null, e.name));
+    const ids = matched.filter((id) => id !== null);
+    expect(new Set(ids).size).toBe(BIG_CHANNELS);
+    expect(ids.filter((id) => id.startsWith('site-')).length).toBeGreaterThan(0);
+    // the first group shown has its guide
+    expect(index.match('ch1.demo', 'Channel 1')).toBe('ch1.demo');
   });
 
   it('streams a generated playlist of the asked size in pieces', async () => {

@@ -13,7 +13,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkCredentials, type DemoAccount } from './accounts';
 import type { Catalogue } from './catalogue';
 import { shortEpg } from './short-epg';
-import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, sqlTime, text } from './http-util';
+import { DEMO_TIMEZONE, simpleDataTable, zonedText } from './programme-table';
+import { type Answer, phpJson, phpJsonText, sendBuffer, sendText, text } from './http-util';
 import { hlsLivePlaylist, hlsSegment, liveClip, mediaFile, streamLiveTs } from './live-media';
 import { parseTrackTitlePath, trackTitleFile, trackTitleMaster } from './track-title';
 
@@ -49,9 +50,9 @@ function signInObject(account: DemoAccount, port: number, now = new Date()): Rec
       https_port: '443',
       server_protocol: 'http',
       rtmp_port: '8880',
-      timezone: 'UTC',
+      timezone: DEMO_TIMEZONE,
       timestamp_now: Math.floor(now.getTime() / 1000),
-      time_now: sqlTime(now),
+      time_now: zonedText(Math.floor(now.getTime() / 1000), DEMO_TIMEZONE),
       process: true,
     },
   };
@@ -143,7 +144,7 @@ export class Provider {
     if (!action) return phpJson(signInObject(account, this.port));
     if (!CATALOGUE_ACTIONS.has(action)) {
       if (action === 'get_short_epg') return phpJson(shortEpg(this.catalogue, q.get('stream_id'), q.get('limit'), Date.now()));
-      if (action === 'get_simple_data_table') return phpJson({ epg_listings: [] });
+      if (action === 'get_simple_data_table') return phpJson(simpleDataTable(this.catalogue, q.get('stream_id'), Date.now()));
       return phpJson([]);
     }
     if (account.status !== 'Active') return phpJson([]);

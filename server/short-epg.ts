@@ -12,6 +12,16 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Half-hour slots on even channels, hour slots on odd ones, aligned to the clock. */
+export function programmeSlot(streamId: number): number {
+  return streamId % 2 === 0 ? 1800 : 3600;
+}
+
+/** The show in the slot starting at `start`: the short guide and the full table agree. */
+export function programmeTitle(streamId: number, start: number): string {
+  return SHOWS[(streamId + start / programmeSlot(streamId)) % SHOWS.length] ?? 'News';
+}
+
 function localText(seconds: number): string {
   const d = new Date(seconds * 1000);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
@@ -36,15 +46,14 @@ export function shortEpg(catalogue: Catalogue, streamIdText: string | null, limi
   const channel = Number.isInteger(streamId) ? catalogue.epgChannelId(streamId) : null;
   if (!channel) return { epg_listings: [] };
   const limit = Math.min(Math.max(Number(limitText) || 4, 1), 20);
-  // half-hour slots on even channels, hour slots on odd ones, aligned to the clock
-  const slot = streamId % 2 === 0 ? 1800 : 3600;
+  const slot = programmeSlot(streamId);
   const now = Math.floor(nowMs / 1000);
   const first = now - (now % slot);
   const listings: EpgListingJson[] = [];
   for (let i = 0; i < limit; i++) {
     const start = first + i * slot;
     const stop = start + slot;
-    const show = SHOWS[(streamId + start / slot) % SHOWS.length] ?? 'News';
+    const show = programmeTitle(streamId, start);
     listings.push({
       id: String(streamId * 1000 + i),
       epg_id: '1',

@@ -44,13 +44,15 @@ describe('demo XMLTV guides', () => {
   });
 
   it.each([
-    ['/epg/guide.xml', false],
-    ['/epg/guide.xml.gz', true],
-    ['/epg/guide', true],
-  ])('serves %s (gzip: %s)', (path, gzip) => {
+    ['/epg/guide.xml', false, 'demo'],
+    ['/epg/guide.xml.gz', true, 'demo'],
+    ['/epg/guide', true, 'demo'],
+    ['/guides/plain.xml', false, 'plain'],
+    ['/guides/plain.xml.gz', true, 'plain'],
+  ] as const)('serves %s (gzip: %s)', (path, gzip, guide) => {
     const body = bodyOf(files.answer(path, new URLSearchParams(), now));
     expect(isGzip(body)).toBe(gzip);
-    expect((gzip ? gunzipSync(body) : body).toString()).toBe(files.demoGuide(now));
+    expect((gzip ? gunzipSync(body) : body).toString()).toBe(guide === 'demo' ? files.demoGuide(now) : files.plainGuide(now));
   });
 
   it('serves the panel guide only to a signed-in account', () => {
@@ -58,8 +60,10 @@ describe('demo XMLTV guides', () => {
     expect(bodyOf(files.answer('/xmltv.php', new URLSearchParams({ username: 'demo', password: 'demo1234' }), now)).toString()).toBe(files.demoGuide(now));
   });
 
-  it('makes the big guide of 100,000 programmes', () => {
-    const { collector } = read(gunzipSync(bodyOf(files.answer('/epg/big.xml.gz', new URLSearchParams(), now))).toString());
+  it.each(['/epg/big.xml', '/guides/big.xml'])('makes the big guide %s of 100,000 programmes, plain and gzip', (path) => {
+    const plain = bodyOf(files.answer(path, new URLSearchParams(), now));
+    expect(gunzipSync(bodyOf(files.answer(`${path}.gz`, new URLSearchParams(), now))).equals(plain)).toBe(true);
+    const { collector } = read(plain.toString());
     expect(collector.count).toBe(BIG_PROGRAMMES);
   });
 });

@@ -7,6 +7,8 @@
 //   GET /epg/guide.xml, /epg/guide.xml.gz  the same file, plain and gzip
 //   GET /epg/guide                         gzip bytes under a plain name (told by their magic bytes)
 //   GET /epg/big.xml, /epg/big.xml.gz      100,000 programmes over 1,000 channels, made at run time
+//   GET /guides/plain.xml[.gz]             the guide the plain playlist names (its url-tvg / x-tvg-url)
+//   GET /guides/big.xml[.gz]               the big playlist's: 100,000 programmes over 1,000 of its channels
 import { gzipSync } from 'node:zlib';
 import { checkCredentials } from './accounts';
 import type { Catalogue } from './catalogue';
@@ -59,13 +61,41 @@ function writeGuide(channels: readonly GuideChannelDef[], from: number, to: numb
   return parts.join('');
 }
 
+/**
+ * The plain playlist's live channels as its guide lists them: under their tvg-id, but Kids Fun under
+ * the guide site's own id and name, so only its name finds it.
+ */
+const PLAIN_GUIDE_CHANNELS: readonly { id: string; name: string }[] = [
+  { id: 'news.one', name: 'News One' },
+  { id: 'world.news', name: 'World News' },
+  { id: 'sport.extra', name: 'Sport Extra' },
+  { id: 'music.box', name: 'Music Box' },
+  { id: 'kidsfun.guide', name: 'KIDS FUN HD' },
+];
+
+/** The big playlist's channels "Channel {i}" (tvg-id "ch{i}.demo") of its first five groups: i = 1..5 modulo 500. */
+function bigPlaylistChannels(): GuideChannelDef[] {
+  const channels: GuideChannelDef[] = [];
+  for (let i = 1; channels.length < BIG_CHANNELS; i++) {
+    if (i % 500 < 1 || i % 500 > 5) continue;
+    // the third group's under the site's own ids, found by name
+    channels.push(
+      i % 500 === 3
+        ? { id: `site-ch${i}`, name: `CHANNEL ${i} HD`, slot: HALF_HOUR, seed: i }
+        : { id: `ch${i}.demo`, name: `Channel ${i}`, slot: HALF_HOUR, seed: i },
+    );
+  }
+  return channels;
+}
+
 /** A channel's name as a guide site writes it: without the panel's quality suffix, in capitals. */
 function siteName(name: string): string {
   return name.replace(/\s+(HD|FHD|SD)$/, '').toUpperCase();
 }
 
 export class XmltvFiles {
-  private big: { hour: number; xml: Buffer; gzip: Buffer } | null = null;
+  /** Big guides, made once an hour. */
+  private readonly made = new Map<string, { hour: number; xml: Buffer; gzip: Buffer }>();
 
   constructor(private readonly catalogue: Catalogue) {}
 
@@ -85,21 +115,39 @@ export class XmltvFiles {
     return writeGuide(channels, now - 2 * DAY_S, now + 2 * DAY_S);
   }
 
+  /** The guide of the plain playlist's channels, two days back and two ahead. */
+  plainGuide(nowMs: number): string {
+    const now = Math.floor(nowMs / 1000);
+    const channels = PLAIN_GUIDE_CHANNELS.map((c, i): GuideChannelDef => ({ ...c, slot: i % 2 === 0 ? HALF_HOUR : 2 * HALF_HOUR, seed: i }));
+    return writeGuide(channels, now - 2 * DAY_S, now + 2 * DAY_S);
+  }
+
   /** 100,000 programmes: 1,000 channels of 100 half-hour programmes from a day back. */
   bigGuide(nowMs: number): { xml: Buffer; gzip: Buffer } {
-    const hour = Math.floor(nowMs / 3_600_000);
-    if (this.big?.hour !== hour) {
-      const now = Math.floor(nowMs / 1000);
-      const channels = Array.from({ length: BIG_CHANNELS }, (_, i): GuideChannelDef => ({
+    return this.hourly('bench', nowMs, () =>
+      Array.from({ length: BIG_CHANNELS }, (_, i): GuideChannelDef => ({
         id: `bench${i}.demo`,
         name: `Benchmark ${String(i + 1).padStart(6, '0')}`,
         slot: HALF_HOUR,
         seed: i,
-      }));
-      const xml = Buffer.from(writeGuide(channels, now - DAY_S, now + DAY_S, BIG_PROGRAMMES / BIG_CHANNELS));
-      this.big = { hour, xml, gzip: gzipSync(xml) };
-    }
-    return this.big;
+      })),
+    );
+  }
+
+  /** The big playlist's guide: as many programmes as bigGuide, over 1,000 of the playlist's channels. */
+  bigPlaylistGuide(nowMs: number): { xml: Buffer; gzip: Buffer } {
+    return this.hourly('playlist', nowMs, bigPlaylistChannels);
+  }
+
+  private hourly(name: string, nowMs: number, channels: () => GuideChannelDef[]): { xml: Buffer; gzip: Buffer } {
+    const hour = Math.floor(nowMs / 3_600_000);
+    const hit = this.made.get(name);
+    if (hit?.hour === hour) return hit;
+    const now = Math.floor(nowMs / 1000);
+    const xml = Buffer.from(writeGuide(channels(), now - DAY_S, now + DAY_S, BIG_PROGRAMMES / BIG_CHANNELS));
+    const made = { hour, xml, gzip: gzipSync(xml) };
+    this.made.set(name, made);
+    return made;
   }
 
   /** The answer for a guide path, or null when the path is not one. */
@@ -121,6 +169,14 @@ export class XmltvFiles {
         return text(this.bigGuide(nowMs).xml, 200, xmlType);
       case '/epg/big.xml.gz':
         return text(this.bigGuide(nowMs).gzip, 200, 'application/gzip');
+      case '/guides/plain.xml':
+        return text(this.plainGuide(nowMs), 200, xmlType);
+      case '/guides/plain.xml.gz':
+        return text(gzipSync(this.plainGuide(nowMs)), 200, 'application/gzip');
+      case '/guides/big.xml':
+        return text(this.bigPlaylistGuide(nowMs).xml, 200, xmlType);
+      case '/guides/big.xml.gz':
+        return text(this.bigPlaylistGuide(nowMs).gzip, 200, 'application/gzip');
       default:
         return null;
     }

@@ -6,6 +6,8 @@ export interface ZapWindow {
   zaps?: number[];
   /** Each zap's time to the frame callback that told the page of it (a frame later at most). */
   heard?: number[];
+  /** Each channel change's time from the key to the next channel's first frame presented. */
+  nexts?: number[];
 }
 
 /** Calls `start` on Enter on the button; records the time until the first presented frame. */
@@ -36,7 +38,35 @@ export function armZap(button: HTMLElement, start: () => void): void {
   w.zapReady = true;
 }
 
-export function streamParams(): { url: string; kind: string } {
+export function streamParams(): { url: string; kind: string; next: string | null; maxConnections: string | null } {
   const q = new URLSearchParams(location.search);
-  return { url: q.get('url') ?? '', kind: q.get('kind') ?? 'ts' };
+  return { url: q.get('url') ?? '', kind: q.get('kind') ?? 'ts', next: q.get('next'), maxConnections: q.get('max') };
+}
+
+/** The key that changes channel in the bench's pages: channel down, to the next channel. */
+export const NEXT_CHANNEL_KEY = 'ChannelDown';
+
+/**
+ * Records the time from each channel-down key to the first frame presented by the video element that
+ * came into the page after it. Heard before anything else on the page hears the key.
+ */
+export function armNextChannel(): void {
+  const w = window as ZapWindow;
+  w.nexts = [];
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== NEXT_CHANNEL_KEY) return;
+      const t0 = performance.now();
+      const before = new Set(document.querySelectorAll('video'));
+      const observer = new MutationObserver(() => {
+        const video = [...document.querySelectorAll('video')].find((v) => !before.has(v));
+        if (!video) return;
+        observer.disconnect();
+        video.requestVideoFrameCallback((_now, frame) => w.nexts?.push(frame.presentationTime - t0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    true,
+  );
 }

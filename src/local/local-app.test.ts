@@ -9,6 +9,7 @@ const USED_KEYS = Array.from({ length: 104 }, (_, i) => i + 1)
 // the app's own texts, named rather than numbered
 const SEARCH_KEYS = ['everywhere', 'placeholder', 'prompt', 'loading', 'failed', 'nothing', 'narrow', 'live', 'movies', 'series'].map((k) => `search-${k}`);
 const SORT_KEYS = ['title', 'name-asc', 'name-desc', 'added-desc', 'provider'].map((k) => `sort-${k}`);
+const GUIDE_KEYS = ['guide', 'guide-open', 'guide-channels', 'guide-now', 'guide-watch-live', 'guide-from-start', 'guide-replay', 'guide-close'];
 const NAMED_KEYS = [
   'storage-full',
   'storage-full-hint',
@@ -19,6 +20,15 @@ const NAMED_KEYS = [
   ...SEARCH_KEYS,
   ...SORT_KEYS,
   'channel-locked',
+  'list-so-far',
+  'list-more-coming',
+  'list-cut',
+  'list-try-again',
+  ...GUIDE_KEYS,
+  'guide-replay-mark',
+  'guide-no-data',
+  'guide-no-channels',
+  'guide-loading',
 ];
 const ALL_KEYS = [...USED_KEYS, ...NAMED_KEYS];
 

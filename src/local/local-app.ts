@@ -1,5 +1,10 @@
 // Texts of the portal screens, the playlist login, the update check and the TV guide settings, in
 // Arabic, English and French, by key. Every other screen writes its texts in English itself.
+// Texts of the portal screens, the playlist login and the update check, in Arabic, English and
+// French, by numbered key, and a few of the app's own by name (a catalogue list still arriving).
+// Every other screen writes its texts in English itself.
+// Texts of the portal screens, the playlist login, the update check and the TV guide, in Arabic,
+// English and French, by numbered key (the newer ones by name). Every other screen writes its texts in English itself.
 import { languageCodeOf } from './language-code';
 import { buildSettings } from '../config/build-settings';
 import type { TranslationTable } from './translations-context';
@@ -92,6 +97,10 @@ function english(webSite: string): Texts {
     // the app's own texts, beyond the numbered table
     'storage-full': 'Storage is full',
     'storage-full-hint': 'This device could not save its registration. Free some storage space on the device, then press OK.',
+    'list-so-far': '{count} so far',
+    'list-more-coming': 'more is coming…',
+    'list-cut': 'The rest of this list could not be loaded.',
+    'list-try-again': 'Try again',
     '103': 'The server did not answer properly',
     '104': 'The provider sent an answer that is not an account (a server error or an unexpected page). Try again later, or check the link.',
     'guide-title': 'TV guide',
@@ -124,6 +133,18 @@ function english(webSite: string): Texts {
     'sort-name-desc': 'Name Z–A',
     'sort-added-desc': 'Date added (newest first)',
     'sort-provider': 'As the provider sent it',
+    guide: 'TV guide',
+    'guide-open': 'Open the TV guide',
+    'guide-channels': 'Channels by time',
+    'guide-now': 'Now',
+    'guide-watch-live': 'Watch live',
+    'guide-from-start': 'Watch from start',
+    'guide-replay': 'Watch replay',
+    'guide-close': 'Close',
+    'guide-replay-mark': 'Replay',
+    'guide-no-data': 'No programme information',
+    'guide-no-channels': 'No channels in this category',
+    'guide-loading': 'Loading…',
   };
 }
 
@@ -212,6 +233,10 @@ function arabic(webSite: string): Texts {
     '102': 'لاحقاً',
     'storage-full': 'مساحة التخزين ممتلئة',
     'storage-full-hint': 'تعذر على هذا الجهاز حفظ تسجيله. حرر بعض المساحة على الجهاز، ثم اضغط موافق.',
+    'list-so-far': '{count} حتى الآن',
+    'list-more-coming': 'والمزيد في الطريق…',
+    'list-cut': 'تعذر تحميل بقية هذه القائمة.',
+    'list-try-again': 'حاول مرة أخرى',
     '103': 'لم يُجب الخادم كما ينبغي',
     '104': 'أرسل المزوّد ردًّا ليس بيانات حساب (خطأ في الخادم أو صفحة غير متوقعة). حاول مرة أخرى لاحقًا، أو تحقّق من الرابط.',
     'guide-title': 'دليل البرامج',
@@ -243,6 +268,18 @@ function arabic(webSite: string): Texts {
     'sort-name-desc': 'الاسم ي–أ',
     'sort-added-desc': 'تاريخ الإضافة (الأحدث أولاً)',
     'sort-provider': 'كما أرسلها المزوّد',
+    guide: 'دليل البرامج',
+    'guide-open': 'فتح دليل البرامج',
+    'guide-channels': 'القنوات حسب الوقت',
+    'guide-now': 'الآن',
+    'guide-watch-live': 'شاهد مباشرة',
+    'guide-from-start': 'شاهد من البداية',
+    'guide-replay': 'شاهد الإعادة',
+    'guide-close': 'إغلاق',
+    'guide-replay-mark': 'إعادة',
+    'guide-no-data': 'لا توجد معلومات عن البرامج',
+    'guide-no-channels': 'لا توجد قنوات في هذه الفئة',
+    'guide-loading': 'جارٍ التحميل…',
   };
 }
 
@@ -332,6 +369,10 @@ function french(webSite: string): Texts {
     '102': 'Plus tard',
     'storage-full': 'Le stockage est plein',
     'storage-full-hint': "Cet appareil n'a pas pu enregistrer son inscription. Libérez de l'espace de stockage sur l'appareil, puis appuyez sur OK.",
+    'list-so-far': '{count} pour l’instant',
+    'list-more-coming': 'la suite arrive…',
+    'list-cut': 'La suite de cette liste n’a pas pu être chargée.',
+    'list-try-again': 'Réessayer',
     '103': "Le serveur n'a pas répondu correctement",
     '104': "Le fournisseur a envoyé une réponse qui n'est pas un compte (erreur du serveur ou page inattendue). Réessayez plus tard ou vérifiez le lien.",
     'guide-title': 'Guide TV',
@@ -363,6 +404,18 @@ function french(webSite: string): Texts {
     'sort-name-desc': 'Nom de Z à A',
     'sort-added-desc': "Date d'ajout (plus récents d'abord)",
     'sort-provider': 'Tel que le fournisseur l’a envoyé',
+    guide: 'Guide TV',
+    'guide-open': 'Ouvrir le guide TV',
+    'guide-channels': 'Les chaînes par heure',
+    'guide-now': 'Maintenant',
+    'guide-watch-live': 'Regarder en direct',
+    'guide-from-start': 'Regarder depuis le début',
+    'guide-replay': 'Regarder le replay',
+    'guide-close': 'Fermer',
+    'guide-replay-mark': 'Revoir',
+    'guide-no-data': 'Aucune information sur les programmes',
+    'guide-no-channels': 'Aucune chaîne dans cette catégorie',
+    'guide-loading': 'Chargement…',
   };
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { HttpOptions } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from './http';
-import { bodyText, createCapacitorHttpClient } from './http.capacitor';
+import { bodyBytes, bodyText, createCapacitorHttpClient } from './http.capacitor';
 
 // The port on Capacitor's own web fallback of its HTTP plugin (fetch underneath), against a loopback
 // server; the native plugin's particular answers through a stub of the call.
@@ -111,6 +111,47 @@ describe('HTTP port on Capacitor native HTTP', () => {
     controller.abort();
     expect(((await waiting) as HttpError).kind).toBe('aborted');
     expect(((await stub.get('http://panel.example/x', { signal: controller.signal }).catch((e: unknown) => e)) as HttpError).kind).toBe('aborted');
+  });
+});
+
+/** Base64 as the Android plugin sends it: in lines of 76 characters. */
+const wrappedBase64 = (bytes: Uint8Array) =>
+  (
+    Buffer.from(bytes)
+      .toString('base64')
+      .match(/.{1,76}/g) ?? []
+  ).join('\n');
+
+describe('native answer bodies as bytes', () => {
+  // every byte value, as in a gzip file: text would lose those that are no UTF-8
+  const binary = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) % 256);
+  const json = { 'content-type': 'application/json' };
+  const xml = { 'content-type': 'application/gzip' };
+  it.each([
+    ["a success's base64, line breaks and all", 200, wrappedBase64(binary), xml, binary],
+    ['an error body, sent as text', 404, 'Not Found é', xml, new TextEncoder().encode('Not Found é')],
+    ['a JSON answer, sent parsed', 200, { a: 'é' }, json, new TextEncoder().encode('{"a":"é"}')],
+    ['JSON text, left unparsed', 200, '[1,2]', json, new TextEncoder().encode('[1,2]')],
+    ['text that is no base64', 200, '<tv>é</tv>', xml, new TextEncoder().encode('<tv>é</tv>')],
+    ['no body', 200, '', xml, new Uint8Array()],
+  ])('%s', (_, status, data, headers, bytes) => {
+    expect(bodyBytes({ status, data }, headers)).toEqual(bytes);
+  });
+
+  it('asks the plugin for an array buffer where the caller wants bytes, and hands them over whole', async () => {
+    const seen: HttpOptions[] = [];
+    const stub = createCapacitorHttpClient(async (options) => {
+      seen.push(options);
+      const data = options.responseType === 'arraybuffer' ? wrappedBase64(binary) : new TextDecoder().decode(binary);
+      return { status: 200, data, headers: { 'Content-Type': 'application/gzip' }, url: options.url };
+    });
+    expect((await stub.get('http://epg.example/g.xml.gz', { bodyAs: 'bytes' })).bytes).toEqual(binary);
+    const pieces: Uint8Array[] = [];
+    await stub.get('http://epg.example/g.xml.gz', { onBytes: (chunk) => pieces.push(chunk) });
+    expect(pieces).toEqual([binary]);
+    // text callers are as before
+    expect((await stub.get('http://epg.example/g.xml.gz')).body).toBe(new TextDecoder().decode(binary));
+    expect(seen.map((o) => o.responseType)).toEqual(['arraybuffer', 'arraybuffer', 'text']);
   });
 });
 

@@ -1,6 +1,8 @@
 // HTTP port on Capacitor's native HTTP (the Android shell): the provider's and the portal's APIs are
 // read outside the WebView, so panels that send no CORS headers still answer. Native HTTP buffers
 // the whole body, which suits the JSON answers this port carries; streams never come through here.
+// A caller that wants the body undecoded (a gzip guide) gets its bytes: the plugin hands them over
+// as base64 when asked for an array buffer.
 // As in the web client, a failure names only the host: the app's URLs carry account credentials.
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { HttpError, httpUrl, type HttpClient, type HttpRequest, type HttpRequestOptions, type HttpResponse } from './http';
@@ -16,6 +18,28 @@ export function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined || data === null) return data === null ? 'null' : '';
   return JSON.stringify(data);
+}
+
+/**
+ * The undecoded body of an answer asked for as an array buffer. The plugin sends a successful
+ * answer's bytes as base64 (the Android side wrapped in lines), but a JSON answer parsed and an
+ * error's body as text, whatever was asked.
+ */
+export function bodyBytes(answer: Pick<NativeHttpResponse, 'status' | 'data'>, headers: Record<string, string>): Uint8Array {
+  const { data } = answer;
+  const asBase64 = typeof data === 'string' && answer.status >= 200 && answer.status < 300 && !(headers['content-type'] ?? '').includes('application/json');
+  if (asBase64) {
+    try {
+      // atob leaves out the line breaks
+      const binary = atob(data);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      return bytes;
+    } catch {
+      // not base64 after all: the plugin sent the text
+    }
+  }
+  return new TextEncoder().encode(bodyText(data));
 }
 
 function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<string, string> {
@@ -36,13 +60,14 @@ export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (op
     const quietMs = firstByteMs ?? inactivityMs;
     const headers = { ...(request.headers ?? {}) };
     const isPost = request.method === 'POST';
+    const wantsBytes = request.bodyAs === 'bytes' || request.onBytes !== undefined;
     // the native side writes no body at all when the request names no content type
     if (isPost && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
     const options: HttpOptions = {
       url: request.url,
       method: request.method,
       headers,
-      responseType: 'text',
+      responseType: wantsBytes ? 'arraybuffer' : 'text',
       ...(isPost ? { data: request.body ?? '' } : {}),
       // the native connection's own limits: the wait for the connection and each silence between
       // bytes, which on the native side includes the wait for the answer to begin
@@ -68,16 +93,17 @@ export function createCapacitorHttpClient(nativeRequest: NativeHttpRequest = (op
     try {
       const call = nativeRequest(options);
       const answer = await Promise.race([call, ...(limit ? [limit] : []), ...(aborted ? [aborted] : [])]);
-      const body = bodyText(answer.data);
       const answerHeaders = lowerCaseHeaders(answer.headers);
-      // the native side buffers the whole body, so a caller that wanted bytes gets them encoded here
-      // native HTTP has the whole body at once: it is the one piece
-      if (request.onBytes) {
-        request.onBytes(new TextEncoder().encode(body));
-        return { status: answer.status, body: '', headers: answerHeaders };
+      if (wantsBytes) {
+        const bytes = bodyBytes(answer, answerHeaders);
+        // native HTTP has the whole body at once: it is the one piece
+        if (request.onBytes) {
+          request.onBytes(bytes);
+          return { status: answer.status, body: '', headers: answerHeaders };
+        }
+        return { status: answer.status, body: '', headers: answerHeaders, bytes };
       }
-      if (request.bodyAs === 'bytes') return { status: answer.status, body: '', headers: answerHeaders, bytes: new TextEncoder().encode(body) };
-      return { status: answer.status, body, headers: answerHeaders };
+      return { status: answer.status, body: bodyText(answer.data), headers: answerHeaders };
     } catch (error) {
       if (error instanceof HttpError) throw error;
       // the native message may quote the address; only its kind is kept

@@ -28,6 +28,8 @@ export interface HttpRequestOptions {
    * For answers read while they stream in.
    */
   onBytes?: (chunk: Uint8Array) => void;
+  /** With onBytes: the answer's status, before any of its body (a failure's page is not read as the answer). */
+  onStatus?: (status: number) => void;
 }
 
 export interface HttpRequest extends HttpRequestOptions {

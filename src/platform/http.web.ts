@@ -169,6 +169,7 @@ async function send(relay: ProviderRelay, request: HttpRequest): Promise<HttpRes
       return { status: response.status, body: text, headers, ...(truncated ? { truncated } : {}) };
     }
     if (request.onBytes) {
+      request.onStatus?.(response.status);
       await passBytes(response.body, heard, request.onBytes);
       return { status: response.status, body: '', headers };
     }

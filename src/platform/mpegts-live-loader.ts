@@ -32,6 +32,22 @@ export class LiveFollowOn {
   }
 }
 
+/** A live connection was let go in this task (cleared a task later). */
+let letGoNow = false;
+function lettingGo(): void {
+  if (letGoNow) return;
+  letGoNow = true;
+  setTimeout(() => (letGoNow = false), 0);
+}
+
+/**
+ * Whether a live connection was let go in this very task: one opened now could reach the provider
+ * before the old one's end, on an account allowed one connection at a time.
+ */
+export function connectionJustLetGo(): boolean {
+  return letGoNow;
+}
+
 const SYNC = 0x47;
 
 /**
@@ -150,6 +166,7 @@ export function liveLoaderClass(mpegts: typeof Mpegts, followOn: LiveFollowOn, f
 
     override abort(): void {
       this.aborted = true;
+      if (this.abortController && !this.abortController.signal.aborted) lettingGo();
       this.abortController?.abort();
       this.abortController = null;
     }

@@ -61,6 +61,8 @@ export class ProviderRelay {
   readonly #relayed = new Set<string>();
   /** Settled or pending choices per origin; an unreachable host is asked again next time. */
   readonly #routes = new Map<string, Promise<ProviderRoute>>();
+  /** Choices that have settled, for the answers that need no waiting. */
+  readonly #settled = new Map<string, ProviderRoute>();
   #availability: Promise<boolean> | null = null;
 
   /**
@@ -79,6 +81,26 @@ export class ProviderRelay {
     const route = await this.routeFor(target);
     if (route === 'blocked') return null;
     return route === 'relay' ? relayAddress(target, userAgentOf(url)) : url;
+  }
+
+  /**
+   * fetchableAddress's answer where it is known without waiting (the page's own server, or a road
+   * already chosen), so a stream can connect in the task that asks for it; undefined otherwise.
+   */
+  knownFetchableAddress(url: string): string | null | undefined {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      return url;
+    }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') return url;
+    if (this.#relayed.has(target.origin)) return relayAddress(target);
+    const page = pageOrigin();
+    if (!page || target.origin === page) return url;
+    const route = this.#settled.get(target.origin);
+    if (route === undefined || route === 'unreachable') return undefined;
+    return route === 'blocked' ? null : route === 'relay' ? relayAddress(target) : url;
   }
 
   /** The address to load `url` from: through the relay once its provider has been switched to it, else as given. */
@@ -132,6 +154,7 @@ export class ProviderRelay {
       this.#routes.set(origin, choice);
       void choice.then((route) => {
         if (route === 'unreachable') this.#routes.delete(origin);
+        else this.#settled.set(origin, route);
       });
     }
     if (!signal) return choice;
@@ -150,7 +173,10 @@ export class ProviderRelay {
    */
   adoptRoute(origin: string, route: 'direct' | 'relay'): void {
     if (route === 'relay') this.#relayed.add(origin);
-    else this.#routes.set(origin, Promise.resolve(route));
+    else {
+      this.#routes.set(origin, Promise.resolve(route));
+      this.#settled.set(origin, route);
+    }
   }
 
   async #chooseRoute(origin: string, signal?: AbortSignal): Promise<ProviderRoute> {

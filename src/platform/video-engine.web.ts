@@ -13,7 +13,7 @@ import { RecoveryGate, RestartBudget } from './video-recovery';
 import type { AdapterInputs, VideoAdapter } from './video-adapters/video-adapter';
 import { ElementAdapter } from './video-adapters/element';
 import { HlsAdapter } from './video-adapters/hls';
-import { MpegtsAdapter } from './video-adapters/mpegts';
+import { MpegtsAdapter, loadMpegts } from './video-adapters/mpegts';
 import { canMove, type VideoPhase } from './video-phase';
 import { ENGINE_WHEN_NOT_MPEGTS, hlsEngine, isLiveUrl, isTimeshiftUrl, verdictForUrl } from './video-engine-choice';
 import { switchesAudioTracks } from './video-adapters/element-tracks';
@@ -219,8 +219,10 @@ class WebVideoController implements VideoController {
     try {
       debugLog('🎬 video engine: ', engine);
       if (adapter.fetchesItself) {
-        // these engines fetch the stream themselves: a provider without CORS is reached through the relay
-        const address = await this.relay.fetchableAddress(this.url);
+        // these engines fetch the stream themselves: a provider without CORS is reached through the
+        // relay; a road already known is taken without waiting, so the stream connects in this task
+        const known = this.relay.knownFetchableAddress(this.url);
+        const address = known !== undefined ? known : await this.relay.fetchableAddress(this.url);
         if (this.adapter !== adapter) return;
         if (address === null) throw new VideoEngineError('network', "the browser refuses this provider's answers (no CORS) and no relay can take them");
         this.url = address;
@@ -607,7 +609,7 @@ export function createWebVideoEngine({
     async warmUp(kinds) {
       try {
         await Promise.all(
-          kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? import('mpegts.js') : (nativeWarmed ??= warmNative(timings, relay)))),
+          kinds.map((kind) => (kind === 'hls' ? import('hls.js') : kind === 'mpegts' ? loadMpegts() : (nativeWarmed ??= warmNative(timings, relay)))),
         );
       } catch (error) {
         debugLog('⚠️ video engine warm-up failed: ', describeFailure(error));

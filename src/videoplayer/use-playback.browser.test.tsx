@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPortsForTest } from '../platform/registry';
-import { INITIAL_VIDEO_SNAPSHOT, VideoEngineError, type VideoController, type VideoEngine } from '../platform/video-engine';
+import { INITIAL_VIDEO_SNAPSHOT, VideoEngineError, type VideoController, type VideoEngine, type VideoSnapshot } from '../platform/video-engine';
 import { VideoSurface } from '../platform/video-surface';
 import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
@@ -19,6 +19,8 @@ interface Made {
   /** Whether the element was in the page when the stream was opened; null: never opened. */
   connectedAtOpen: boolean | null;
   disposed: boolean;
+  /** Sets the snapshot and tells the listeners, as the engine does. */
+  report(change: Partial<VideoSnapshot>): void;
 }
 
 let made: Made[] = [];
@@ -28,7 +30,18 @@ let open: string[] = [];
 const engine: VideoEngine = {
   createController(url) {
     const element = document.createElement('video');
-    const entry: Made = { url, controller: null as unknown as VideoController, connectedAtOpen: null, disposed: false };
+    const listeners = new Set<(snapshot: VideoSnapshot) => void>();
+    const entry: Made = {
+      url,
+      controller: null as unknown as VideoController,
+      connectedAtOpen: null,
+      disposed: false,
+      report(change) {
+        const controller = entry.controller as { value: VideoSnapshot };
+        controller.value = { ...controller.value, ...change };
+        for (const listener of [...listeners]) listener(controller.value);
+      },
+    };
     entry.controller = {
       // an address naming "fails" has failed as it opened
       value: url.includes('fails') ? { ...INITIAL_VIDEO_SNAPSHOT, error: new VideoEngineError('network', 'refused') } : INITIAL_VIDEO_SNAPSHOT,
@@ -44,8 +57,11 @@ const engine: VideoEngine = {
       seekTo: () => undefined,
       setVolume: () => undefined,
       setMuted: () => undefined,
-      addListener: () => () => undefined,
-      removeListener: () => undefined,
+      addListener: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      removeListener: (listener) => listeners.delete(listener),
       dispose: () => {
         if (entry.disposed) return;
         entry.disposed = true;
@@ -59,13 +75,23 @@ const engine: VideoEngine = {
 };
 
 let setUrl: (url: string) => void = () => undefined;
-function Player({ first }: { first: string }) {
+let tune: (url: string) => Promise<void> | null = () => null;
+function Player({ first, overlap = false }: { first: string; overlap?: boolean }) {
   const [url, set] = useState(first);
   useEffect(() => {
     setUrl = set;
   }, [set]);
-  const { controller } = usePlayback(url);
-  return <VideoSurface controller={controller} />;
+  const playback = usePlayback(url, { overlap });
+  const { controller, outgoing } = playback;
+  useEffect(() => {
+    tune = playback.tune;
+  });
+  return (
+    <>
+      <VideoSurface controller={controller} />
+      {outgoing && <VideoSurface controller={outgoing} />}
+    </>
+  );
 }
 
 let host: RenderHost;
@@ -100,13 +126,92 @@ describe('usePlayback', () => {
     expect(open).toEqual([]);
   });
 
-  it('closes the old stream before the next one opens when the address changes', async () => {
+  it('closes the old stream before the next one opens when the address changes; nothing is tuned ahead', async () => {
     await host.render(<Player first="http://provider.test/live/1.ts" />);
+    expect(tune('http://provider.test/live/2.ts')).toBeNull();
+    expect(open).toEqual(['http://provider.test/live/1.ts']);
     act(() => setUrl('http://provider.test/live/2.ts'));
     expect(open).toEqual(['http://provider.test/live/2.ts']);
     const second = made.find((m) => m.url.endsWith('/2.ts') && !m.disposed);
     expect(second?.connectedAtOpen).toBe(true);
     expect(shown()).toEqual([second?.controller.element]);
+  });
+
+  describe('where a second connection is allowed', () => {
+    const entry = (url: string) => made.find((m) => m.url === url && m.connectedAtOpen !== null);
+    const [one, two, three] = ['http://provider.test/u/p/1', 'http://provider.test/u/p/2', 'http://provider.test/u/p/3'];
+
+    it("keeps the old stream's picture up while the next opens, and closes it once the next shows its first picture", async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      act(() => setUrl(two));
+      expect(open).toEqual([one, two]);
+      expect(shown()).toEqual([entry(two)?.controller.element, entry(one)?.controller.element]);
+      act(() => entry(two)?.report({ pictureShown: true }));
+      expect(open).toEqual([two]);
+      expect(shown()).toEqual([entry(two)?.controller.element]);
+      host.clear();
+      expect(open).toEqual([]);
+    });
+
+    it('holds two at most: a next channel that never showed a picture is closed for the one after, the old picture staying', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      act(() => setUrl(two));
+      act(() => setUrl(three));
+      expect(open).toEqual([one, three]);
+      act(() => entry(three)?.report({ error: new VideoEngineError('network', 'refused') }));
+      // a next one that failed shows its error, not the old channel
+      expect(open).toEqual([three]);
+    });
+
+    it.each([
+      ['it loses its own stream', { buffering: true }],
+      ['it fails', { error: new VideoEngineError('network', 'lost') }],
+    ])('lets the old stream go when %s, so it is never reopened', async (_name, change) => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      act(() => setUrl(two));
+      act(() => entry(one)?.report(change));
+      expect(open).toEqual([two]);
+    });
+
+    it('closes a stream that never showed a picture before the next opens', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => setUrl(two));
+      expect(open).toEqual([two]);
+    });
+
+    it('tunes ahead of the render: the next opens at once beside the shown element, and the render takes it over without opening again', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      let settled = false;
+      void tune(two)?.then(() => (settled = true));
+      expect(open).toEqual([one, two]);
+      expect(entry(two)?.connectedAtOpen).toBe(true);
+      act(() => setUrl(two));
+      expect(made.filter((m) => m.url === two)).toHaveLength(1);
+      expect(shown()).toEqual([entry(two)?.controller.element, entry(one)?.controller.element]);
+      act(() => entry(two)?.report({ pictureShown: true }));
+      await vi.waitFor(() => expect(settled).toBe(true));
+      expect(open).toEqual([two]);
+    });
+
+    it('closes a tuned stream the screen never went on to show when it leaves', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      void tune(two);
+      host.clear();
+      expect(open).toEqual([]);
+    });
+
+    it('closes both on leaving', async () => {
+      await host.render(<Player first={one} overlap />);
+      act(() => entry(one)?.report({ pictureShown: true }));
+      act(() => setUrl(two));
+      host.clear();
+      expect(open).toEqual([]);
+    });
   });
 
   const standIn = () => document.querySelector('[data-testid="stream-ahead"]');

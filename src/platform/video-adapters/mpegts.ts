@@ -1,20 +1,37 @@
 // MPEG-TS (and FLV) through mpegts.js; a live stream reads through our own loader, which follows on
 // from a connection the provider ended.
 import type Mpegts from 'mpegts.js';
-import { LiveFollowOn, liveLoaderClass } from '../mpegts-live-loader';
+import { LiveFollowOn, connectionJustLetGo, liveLoaderClass } from '../mpegts-live-loader';
 import { VideoEngineError, type TrackKind, type VideoTracks } from '../video-engine';
 import { ElementTracks } from './element-tracks';
 import type { AdapterInputs, VideoAdapter } from './video-adapter';
 
 type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
 
-/** mpegts.js settings: latency chasing stalls on providers that send an initial burst. */
+/**
+ * mpegts.js settings: latency chasing stalls on providers that send an initial burst. The connection
+ * opens at once rather than after the media source has opened (a task later, behind whatever the
+ * page is doing): what arrives first waits in the player until the source is open.
+ */
 export const MPEGTS_CONFIG: Mpegts.Config = {
+  deferLoadAfterSourceOpen: false,
   enableWorker: false,
   lazyLoad: false,
   liveBufferLatencyChasing: false,
   liveSync: false,
 };
+
+let loaded: typeof Mpegts | null = null;
+/** Whether this browser has what mpegts.js needs: asked once (the media pipeline answers it). */
+let supported: boolean | null = null;
+/**
+ * The library, loaded once. Once it is in, a stream is attached in the same task as it is asked for:
+ * waiting on import() again would put the connection behind whatever the page has queued.
+ */
+export async function loadMpegts(): Promise<typeof Mpegts> {
+  loaded ??= (await import('mpegts.js')).default;
+  return loaded;
+}
 
 /** mpegts.js says the bytes are neither MPEG-TS nor FLV: another engine may play them. */
 function isFormatUnsupported(mpegts: typeof Mpegts, type: unknown, detail: unknown): boolean {
@@ -54,12 +71,21 @@ export class MpegtsAdapter implements VideoAdapter {
   }
 
   async attach(url: string): Promise<boolean> {
-    const { default: mpegts } = await import('mpegts.js');
+    const mpegts = loaded ?? (await loadMpegts());
     if (this.detached) return false;
-    if (!mpegts.isSupported()) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
+    supported ??= mpegts.isSupported();
+    if (!supported) throw new VideoEngineError('unsupported', 'MPEG-TS playback needs Media Source Extensions');
     mpegts.LoggingControl.applyConfig({ enableDebug: false, enableVerbose: false, enableInfo: false });
     const followOn = new LiveFollowOn();
-    const config = this.live ? { ...MPEGTS_CONFIG, customLoader: liveLoaderClass(mpegts, followOn, this.finite) } : MPEGTS_CONFIG;
+    // right after another live connection was let go, this one waits for the media source to open,
+    // a moment in which the old one's end reaches the provider first
+    const config = this.live
+      ? {
+          ...MPEGTS_CONFIG,
+          customLoader: liveLoaderClass(mpegts, followOn, this.finite),
+          ...(connectionJustLetGo() ? { deferLoadAfterSourceOpen: true } : {}),
+        }
+      : MPEGTS_CONFIG;
     const player = mpegts.createPlayer({ type: 'mpegts', isLive: this.live, url }, config);
     this.player = player;
     if (this.live && !this.finite) this.followOn = followOn;

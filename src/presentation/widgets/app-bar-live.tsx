@@ -1,7 +1,14 @@
 // The Live TV browser's app bar.
 import tvUrl from '../../assets/images/cat_tv.png';
-import { CatalogueAppBar } from './catalogue/catalogue-app-bar';
+import { useTranslations } from '../../local/translations-context';
+import { BarButton, CatalogueAppBar } from './catalogue/catalogue-app-bar';
 
-export function AppBarLive({ onSearch }: { onSearch: (text: string) => void }) {
-  return <CatalogueAppBar artwork={tvUrl} onSearch={onSearch} searchEverywhere />;
+/** `onGuide`: the TV guide button, for the category shown. */
+export function AppBarLive({ onSearch, onGuide }: { onSearch: (text: string) => void; onGuide?: () => void }) {
+  const { translate: t } = useTranslations();
+  return (
+    <CatalogueAppBar artwork={tvUrl} onSearch={onSearch} searchEverywhere>
+      {onGuide && <BarButton icon="guide" label={t('guide')} onPress={onGuide} />}
+    </CatalogueAppBar>
+  );
 }

@@ -6,7 +6,7 @@ import { port } from '../../platform/registry';
 import { LocaleApi } from '../locale/locale-api';
 import { ServerInfo, UserInfo, UserModel, type PlaylistAccount } from '../models/user-model';
 import { PlaylistLoadError, dropPlaylistCatalogue, playlistCatalogueFor, storePlaylistFile } from '../playlist/playlist-catalogue';
-import { playlistAccountName, playlistOrigin, registerPlaylistSecrets } from '../playlist/playlist-account';
+import { playlistAccountName, playlistGuideUrl, playlistOrigin, registerPlaylistSecrets } from '../playlist/playlist-account';
 import { isJsonObject, parseJsonText, requireObject } from '../models/json-conversions';
 import { okBody, ProviderAnswerError, providerHttpOptions, signInUrl, type ProviderRequestOptions } from './xtream-requests';
 
@@ -144,6 +144,6 @@ export function playlistUser(account: PlaylistAccount, epgUrl: string): UserMode
       process: '',
       serverUrl: origin,
     }),
-    playlist: { ...account, epgUrl },
+    playlist: { ...account, epgUrl: playlistGuideUrl(account, epgUrl) },
   });
 }

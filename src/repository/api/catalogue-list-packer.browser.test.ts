@@ -18,18 +18,28 @@ const movies = (n: number) =>
 const bytes = (json: unknown) => new TextEncoder().encode(JSON.stringify(json));
 
 describe('packing in the worker', () => {
-  it('answers the first entries ahead, then the drawn columns, then whole records', async () => {
-    const json = movies(1000);
-    const previews: PackedList[] = [];
-    const { shown, rest } = await packOffThread('movies', bytes(json), undefined, (first) => previews.push(first));
-    expect(previews.map((p) => p.length)).toEqual([200]);
-    const preview = new CatalogueList(previews[0] as PackedList, LAYOUTS.movies);
-    expect(preview.record(199)).toEqual(ChannelMovie.fromJson(json[199]));
-    const list = new CatalogueList(shown, LAYOUTS.movies, rest);
-    expect([list.length, list.name(999), list.picture(5)]).toEqual([1000, 'Film 999', 'http://x/5.svg']);
-    await list.ready;
-    expect(list.record(999)).toEqual(ChannelMovie.fromJson(json[999]));
-    expect([...list.matching('film 99')]).toEqual([99, 990, 991, 992, 993, 994, 995, 996, 997, 998, 999]);
+  it('answers the list in pieces as it reads it, each the list so far with every field, then the whole list', async () => {
+    // more than one stretch of bytes, so that more than one piece comes
+    const json = movies(20_000);
+    const pieces: PackedList[] = [];
+    const { shown, rest } = await packOffThread('movies', bytes(json), undefined, (soFar) => pieces.push(soFar));
+    expect(rest).toBeUndefined();
+    expect(pieces.length).toBeGreaterThan(0);
+    // each piece holds more than the one before, and its entries are the answer's first ones, whole
+    for (const [at, piece] of pieces.entries()) {
+      expect(piece.length).toBeGreaterThan(at === 0 ? 0 : (pieces[at - 1] as PackedList).length);
+      const soFar = new CatalogueList(piece, LAYOUTS.movies, undefined, 'arriving');
+      const last = piece.length - 1;
+      expect(soFar.record(last)).toEqual(ChannelMovie.fromJson(json[last]));
+      expect(soFar.record(0)).toEqual(ChannelMovie.fromJson(json[0]));
+    }
+    // a list so far stays as it was while later pieces are put after it
+    const first = new CatalogueList(pieces[0] as PackedList, LAYOUTS.movies);
+    expect([first.length, first.name(first.length - 1)]).toEqual([(pieces[0] as PackedList).length, `Film ${first.length - 1}`]);
+    const list = new CatalogueList(shown, LAYOUTS.movies);
+    expect([list.length, list.name(19_999), list.picture(5)]).toEqual([20_000, 'Film 19999', 'http://x/5.svg']);
+    expect(list.record(19_999)).toEqual(ChannelMovie.fromJson(json[19_999]));
+    expect([...list.matching('film 1999')]).toEqual([1999, 19990, 19991, 19992, 19993, 19994, 19995, 19996, 19997, 19998, 19999]);
   });
 
   it('fails on a broken answer, and stops at once when aborted', async () => {
@@ -40,6 +50,17 @@ describe('packing in the worker', () => {
     await expect(running).rejects.toBeInstanceOf(PackAbortedError);
     // the next request gets a fresh worker and its answer
     expect((await packOffThread('series', bytes([{ name: 'S' }]))).shown.length).toBe(1);
+  });
+
+  it('sends the entries before a break in the answer, then fails', async () => {
+    const text = JSON.stringify(movies(30_000));
+    const pieces: number[] = [];
+    const cut = packOffThread('movies', new TextEncoder().encode(text.slice(0, Math.floor(text.length * 0.7))), undefined, (soFar) =>
+      pieces.push(soFar.length),
+    );
+    await expect(cut).rejects.toThrow(/the list ends early, after \d+ entries/);
+    // every entry that came whole, 70 % of them, less the one cut
+    expect(pieces.at(-1)).toBe(Math.floor(text.slice(0, Math.floor(text.length * 0.7)).split('},{').length - 1));
   });
 });
 
@@ -53,18 +74,15 @@ describe('a list the worker asks for itself', () => {
     ['series', 'get_series'],
   ] as const)('packs the %s list as packing its bytes does', async (kind, action) => {
     const url = listUrl(action);
-    const steps: string[] = [];
-    const fetched = await fetchOffThread(kind, { url, route: 'direct', options: { inactivityMs: 5_000 } }, undefined, () => steps.push('preview'));
-    steps.push('shown');
+    const pieces: number[] = [];
+    const fetched = await fetchOffThread(kind, { url, route: 'direct', options: { inactivityMs: 5_000 } }, undefined, (soFar) => pieces.push(soFar.length));
     const packed = await packOffThread(kind, new Uint8Array(await (await fetch(url)).arrayBuffer()));
     const layout = LAYOUTS[kind] as RecordLayout<unknown>;
-    const [a, b] = [new CatalogueList(fetched.shown, layout, fetched.rest), new CatalogueList(packed.shown, layout, packed.rest)];
-    await Promise.all([a.ready, b.ready]);
+    const [a, b] = [new CatalogueList(fetched.shown, layout), new CatalogueList(packed.shown, layout)];
     expect(a.length).toBeGreaterThan(0);
     expect(Array.from({ length: a.length }, (_, i) => a.record(i))).toEqual(Array.from({ length: b.length }, (_, i) => b.record(i)));
-    // the first entries come ahead of the whole list where it has more of them than a preview holds
-    expect(steps.at(-1)).toBe('shown');
-    expect(steps.filter((s) => s === 'preview')).toHaveLength(a.length > 200 ? 1 : 0);
+    // the pieces came before the whole list, the last of them holding all of it
+    expect(pieces.at(-1)).toBe(a.length);
   });
 
   it('reports an error status, a refused request and a broken answer as the port would', async () => {

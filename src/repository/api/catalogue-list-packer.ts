@@ -1,12 +1,14 @@
-// Sends list answers to a packing worker. The first answer (the columns a grid draws) resolves the
-// list; the rest of its fields follow. A superseded request's worker is stopped at once, its work
-// thrown away, so it cannot delay the next one; one idle worker is kept for reuse. Where workers are
-// missing (Node tests) packing runs in place. `fetchOffThread` has the worker ask for the list
-// itself, so its bytes never pass through the main thread.
+// Sends list answers to a packing worker, which sends the list back in pieces as it reads it: each
+// piece is put together with those before, `onPreview` is given the list so far, and the whole list
+// resolves the request. A superseded request's worker is stopped at once, its work thrown away, so
+// it cannot delay the next one; one idle worker is kept for reuse. Where workers are missing (Node
+// tests) packing runs in place. `fetchOffThread` has the worker ask for the list itself, so its
+// bytes never pass through the main thread.
 import { HttpError } from '../../platform/http';
 import { LAYOUTS, type ListKind } from '../models/catalogue-list';
 import { RecordShapeError } from '../models/json-conversions';
-import { packListBody, type PackedList, type PackedRest } from '../models/packed-list';
+import { emptyPackedList, packListBody, type PackedList, type PackedRest } from '../models/packed-list';
+import { GrowingPackedList } from '../models/packed-pieces';
 import type { ListFetch, PackAnswer, PackCancel, PackRequest } from './catalogue-list.worker';
 import { ProviderAnswerError } from './xtream-requests';
 
@@ -32,11 +34,12 @@ function ownBuffer(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
-/** `onPreview` receives the first entries, complete, while the whole answer is still being read. */
+/** `onPreview` receives the entries so far, every field read, each time more have come, while the rest is still being read. */
 export function packOffThread(kind: ListKind, bytes: Uint8Array, signal?: AbortSignal, onPreview?: (first: PackedList) => void): Promise<PackedAnswer> {
   if (signal?.aborted) return Promise.reject(new PackAbortedError('aborted'));
   if (typeof Worker === 'undefined') return Promise.resolve({ shown: packListBody(new TextDecoder('utf-8').decode(bytes), LAYOUTS[kind].fields) });
   return inWorker(
+    kind,
     (id) => {
       const own = ownBuffer(bytes);
       return [{ id, kind, bytes: own }, [own.buffer as ArrayBuffer]];
@@ -48,11 +51,11 @@ export function packOffThread(kind: ListKind, bytes: Uint8Array, signal?: AbortS
 
 /**
  * As packOffThread, with the worker asking for the list (`fetch`) and reading it as it streams in;
- * `onPreview` then comes with the first pieces. Needs Worker and an HTTP client that works in one.
+ * `onPreview` then comes from the first pieces of the body on. Needs Worker and an HTTP client that works in one.
  */
 export function fetchOffThread(kind: ListKind, fetch: ListFetch, signal?: AbortSignal, onPreview?: (first: PackedList) => void): Promise<PackedAnswer> {
   if (signal?.aborted) return Promise.reject(new PackAbortedError('aborted'));
-  return inWorker((id) => [{ id, kind, fetch }, []], signal, onPreview);
+  return inWorker(kind, (id) => [{ id, kind, fetch }, []], signal, onPreview);
 }
 
 /** A failure the worker reported, as the error it stands for. */
@@ -63,6 +66,7 @@ function failureOf(answer: Extract<PackAnswer, { step: 'failed' }>): Error {
 }
 
 function inWorker(
+  kind: ListKind,
   request: (id: number) => [PackRequest, Transferable[]],
   signal?: AbortSignal,
   onPreview?: (first: PackedList) => void,
@@ -70,12 +74,9 @@ function inWorker(
   const worker = idle ?? startWorker();
   idle = null;
   const id = nextId++;
+  const fields = LAYOUTS[kind].fields;
+  const pieces = new GrowingPackedList(fields);
   return new Promise<PackedAnswer>((resolve, reject) => {
-    let restDone: { resolve: (rest: PackedRest) => void; reject: (error: Error) => void } | null = null;
-    const fail = (error: Error) => {
-      if (restDone) restDone.reject(error);
-      else reject(error);
-    };
     const finish = (keep: boolean) => {
       signal?.removeEventListener('abort', onAbort);
       worker.onmessage = null;
@@ -90,32 +91,31 @@ function inWorker(
         // the worker goes with its answer to that
         signal?.removeEventListener('abort', onAbort);
         worker.onmessage = (event: MessageEvent<PackAnswer>) => {
-          if (event.data.id === id && (event.data.step === 'failed' || event.data.step === 'rest')) worker.terminate();
+          if (event.data.id === id && (event.data.step === 'failed' || event.data.step === 'end')) worker.terminate();
         };
         worker.postMessage({ id, cancel: true } satisfies PackCancel);
       } else finish(false);
-      fail(new PackAbortedError('aborted'));
+      reject(new PackAbortedError('aborted'));
     };
     signal?.addEventListener('abort', onAbort);
     worker.onmessage = (event: MessageEvent<PackAnswer>) => {
       const answer = event.data;
       if (answer.id !== id) return;
-      if (answer.step === 'preview') onPreview?.(answer.packed);
-      else if (answer.step === 'shown') {
-        const rest = new Promise<PackedRest>((resolveRest, rejectRest) => (restDone = { resolve: resolveRest, reject: rejectRest }));
-        resolve({ shown: answer.packed, rest });
-      } else if (answer.step === 'rest') {
+      if (answer.step === 'piece') {
+        const soFar = pieces.append(answer.piece);
+        onPreview?.(soFar);
+      } else if (answer.step === 'end') {
         finish(true);
-        restDone?.resolve(answer.rest);
+        resolve({ shown: pieces.length === 0 ? emptyPackedList(fields) : pieces.whole() });
       } else {
         finish(true);
-        fail(failureOf(answer));
+        reject(failureOf(answer));
       }
     };
     worker.onerror = (event) => {
       event.preventDefault();
       finish(false);
-      fail(new Error(`the list worker failed: ${event.message || 'could not start'}`));
+      reject(new Error(`the list worker failed: ${event.message || 'could not start'}`));
     };
     worker.postMessage(message, transfer);
   });

@@ -1,19 +1,30 @@
-// Reads a provider's list answer off the main thread, so a 100,000-entry parse never blocks input:
-// decodes the bytes, parses, packs the drawn columns and answers, then packs the rest and answers again.
-// Where the page's HTTP client works here too, the worker asks for the list itself and reads it as
-// it streams in: the main thread never touches its bytes, and the first entries are answered from
-// the first pieces, while the rest is still on its way.
+// Reads a provider's list answer off the main thread, so a 100,000-entry parse never blocks input,
+// and packs it as it streams in: the entries each piece of the body completes are packed and sent to
+// the page in growing pieces, so the first cards come from the first bytes and the rest fills in. Where the page's HTTP client works here too, the worker asks for the list itself: the
+// main thread never touches its bytes. Neither side ever holds the whole answer's text.
 /// <reference lib="webworker" />
 import { HttpError, type HttpErrorKind, type HttpRequestOptions } from '../../platform/http';
 import { createWebHttpClient } from '../../platform/http.web';
 import { ProviderRelay } from '../../platform/provider-relay';
 import { LAYOUTS, type ListKind } from '../models/catalogue-list';
-import { arrayPrefix, packEntries, packListBody, parseListBody, transferablesOf, type PackedList, type PackedRest } from '../models/packed-list';
+import type { JsonObject } from '../models/json-conversions';
+import { JsonArrayStream } from '../models/json-array-stream';
+import { transferablesOf, type PackedList } from '../models/packed-list';
+import { PiecePacker } from '../models/packed-pieces';
 import { sortedView } from '../models/sort-order';
 import type { SortAnswer, SortRequest } from './catalogue-list-sorter';
 
-/** Entries read first, ahead of the whole answer: more than a screenful. */
-export const PREVIEW_ENTRIES = 200;
+/** A piece goes to the page once this long has passed since the last (the first goes at once) ... */
+export const PIECE_MS = 50;
+/**
+ * ... and it holds as many entries as went before it: the pieces grow, so a list of any length
+ * comes in a few of them, and the page's columns are joined a few times only.
+ */
+export const PIECE_GROWTH = 1;
+/** The first piece is read from no more than this much of the body: a screenful of cards, soon. */
+const FIRST_PIECE_BYTES = 32 * 1024;
+/** Bytes handed over whole are read in stretches of this size, as if they streamed in. */
+const BYTES_STRETCH = 256 * 1024;
 
 /** What the worker asks for itself: the address, the road the page chose to it, the limits. */
 export interface ListFetch {
@@ -31,9 +42,10 @@ export interface PackCancel {
 }
 
 export type PackAnswer =
-  | { id: number; step: 'preview'; packed: PackedList }
-  | { id: number; step: 'shown'; packed: PackedList }
-  | { id: number; step: 'rest'; rest: PackedRest }
+  /** The entries after those of the pieces before, every field packed. */
+  | { id: number; step: 'piece'; piece: PackedList }
+  /** Every piece has been sent: the list holds `length` entries. */
+  | { id: number; step: 'end'; length: number }
   /** `status`: the provider answered with another status than 200; `http`: the request failed. */
   | { id: number; step: 'failed'; message: string; status?: number; http?: HttpErrorKind };
 
@@ -42,31 +54,98 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 /** The fetches on their way, by request. */
 const fetching = new Map<number, AbortController>();
 
-/** The answer's text; with `onText`, the text so far after each piece (until it returns true). */
-async function answerText(request: PackRequest, onText: (received: string) => boolean): Promise<string | { status: number }> {
-  if ('bytes' in request) return new TextDecoder('utf-8').decode(request.bytes);
+/** Where the answer's bytes go as they come; a throw stops the reading with that error. */
+interface ByteSink {
+  push(bytes: Uint8Array): void;
+}
+
+/**
+ * Feeds the answer's bytes to `sink` as they come: handed over, or fetched here. Resolves with the
+ * provider's status where it is not 200 (its body is then not read as a list).
+ */
+async function readAnswer(request: PackRequest, sink: ByteSink): Promise<{ status: number } | null> {
+  if ('bytes' in request) {
+    for (let at = 0; at < request.bytes.length; at += BYTES_STRETCH) sink.push(request.bytes.subarray(at, at + BYTES_STRETCH));
+    return null;
+  }
   const { url, route, options } = request.fetch;
   // the worker's own roads, holding only the one the page chose
   const relay = new ProviderRelay();
   relay.adoptRoute(new URL(url).origin, route);
   const controller = new AbortController();
   fetching.set(request.id, controller);
-  const decoder = new TextDecoder('utf-8');
-  // the pieces are decoded as they come and dropped: only the text is kept
-  let text = '';
-  let watching = true;
-  const response = await createWebHttpClient({ relay })
-    .get(url, {
+  let status = 200;
+  // a reading error stops the fetch, and is the request's failure (not the network's)
+  let stopped: unknown = null;
+  try {
+    await createWebHttpClient({ relay }).get(url, {
       ...options,
       signal: controller.signal,
+      onStatus: (answered) => (status = answered),
       onBytes: (chunk) => {
-        text += decoder.decode(chunk, { stream: true });
-        if (watching) watching = !onText(text);
+        if (status !== 200 || stopped) return;
+        try {
+          sink.push(chunk);
+        } catch (error) {
+          stopped = error;
+          controller.abort();
+        }
       },
-    })
-    .finally(() => fetching.delete(request.id));
-  if (response.status !== 200) return { status: response.status };
-  return text + decoder.decode();
+    });
+  } catch (error) {
+    throw stopped ?? error;
+  } finally {
+    fetching.delete(request.id);
+  }
+  if (stopped) throw stopped;
+  return status === 200 ? null : { status };
+}
+
+/**
+ * Packs a list answer as its bytes come: each stretch of complete entries is parsed and gathered,
+ * and sent packed as a piece once PIECE_MS have passed since the last piece and it holds
+ * PIECE_GROWTH of the entries sent before; the first goes at once, from the body's first bytes.
+ * `end` sends what is left and says the list is whole. No copy of the answer's text is kept.
+ */
+function streamPacker(id: number, kind: ListKind) {
+  const layout = LAYOUTS[kind];
+  let gathered: JsonObject[] = [];
+  const packer = new PiecePacker(layout.fields, layout.name);
+  let sentAt = -Infinity;
+  let sent = 0;
+  const send = () => {
+    if (gathered.length === 0) return;
+    const piece = packer.pack(gathered);
+    sent += gathered.length;
+    gathered = [];
+    sentAt = performance.now();
+    scope.postMessage({ id, step: 'piece', piece } satisfies PackAnswer, transferablesOf(piece.columns, piece.search));
+  };
+  const stream = new JsonArrayStream((entries) => {
+    gathered = gathered.length === 0 ? entries : gathered.concat(entries);
+    if (gathered.length >= sent * PIECE_GROWTH && performance.now() - sentAt >= PIECE_MS) send();
+  });
+  return {
+    push: (bytes: Uint8Array) => {
+      if (sent === 0 && bytes.length > FIRST_PIECE_BYTES) {
+        stream.push(bytes.subarray(0, FIRST_PIECE_BYTES));
+        stream.push(bytes.subarray(FIRST_PIECE_BYTES));
+      } else stream.push(bytes);
+    },
+    /** Sends the entries read so far: a failure leaves them shown. */
+    flush: send,
+    end: () => {
+      stream.end();
+      send();
+      scope.postMessage({ id, step: 'end', length: stream.count } satisfies PackAnswer);
+    },
+  };
+}
+
+/** A failure as the page is told it. */
+function failureAnswer(id: number, error: unknown): PackAnswer {
+  const message = error instanceof Error ? error.message : String(error);
+  return { id, step: 'failed', message, ...(error instanceof HttpError ? { http: error.kind } : {}) };
 }
 
 /** Puts a list's names (and dates) in another order, and lays out its search text in that order. */
@@ -90,43 +169,21 @@ scope.onmessage = async (event: MessageEvent<PackRequest | PackCancel | SortRequ
     return;
   }
   const { id, kind } = event.data;
-  const layout = LAYOUTS[kind];
-  let previewed = false;
-  const preview = (text: string): boolean => {
-    const prefix = arrayPrefix(text, PREVIEW_ENTRIES);
-    if (!prefix) return false;
-    previewed = true;
-    let packed: PackedList | null = null;
-    try {
-      packed = packListBody(prefix, layout.fields);
-    } catch {
-      // the whole answer's parse reports what is wrong with it
-    }
-    if (packed) scope.postMessage({ id, step: 'preview', packed } satisfies PackAnswer, transferablesOf(packed.columns, packed.search));
-    return true;
-  };
+  const packer = streamPacker(id, kind);
   try {
-    const text = await answerText(event.data, preview);
-    if (typeof text !== 'string') {
-      scope.postMessage({ id, step: 'failed', message: `HTTP status ${text.status}`, status: text.status } satisfies PackAnswer);
+    const refused = await readAnswer(event.data, packer);
+    if (refused) {
+      scope.postMessage({ id, step: 'failed', message: `HTTP status ${refused.status}`, status: refused.status } satisfies PackAnswer);
       return;
     }
-    if (!previewed) preview(text);
-    const entries = parseListBody(text);
-    const { shown, rest } = packEntries(entries, layout.fields, [layout.name, layout.id, layout.picture], layout.name);
-    // the names' offsets are copied, not handed over: the second step still reads them for search
-    const handedOver = transferablesOf(shown.columns.filter((_, position) => position !== layout.name));
-    scope.postMessage({ id, step: 'shown', packed: shown } satisfies PackAnswer, handedOver);
-    const more = rest();
-    scope.postMessage(
-      { id, step: 'rest', rest: more } satisfies PackAnswer,
-      transferablesOf(
-        more.columns.map(([, c]) => c),
-        more.search,
-      ),
-    );
+    packer.end();
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    scope.postMessage({ id, step: 'failed', message, ...(error instanceof HttpError ? { http: error.kind } : {}) } satisfies PackAnswer);
+    // the entries that came whole before the failure stay with the page
+    try {
+      packer.flush();
+    } catch {
+      // what failed is told below
+    }
+    scope.postMessage(failureAnswer(id, error));
   }
 };

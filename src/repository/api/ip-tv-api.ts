@@ -207,8 +207,8 @@ export class IpTvApi {
   /**
    * A category's streams as a packed list, parsed off the main thread: the form the browsers use
    * for lists of 100,000 entries. Aborting (or no account) gives an empty list, a provider that did
-   * not answer properly null. `onPreview` may first receive the list's first entries, so a screen
-   * can draw them while the rest is read. Without a category id: every stream of the kind.
+   * not answer properly null (also after some entries came). `onPreview` may first receive the
+   * entries so far, more each time, so a screen can draw them while the rest is read. Without a category id: every stream of the kind.
    */
   getChannelList<K extends keyof typeof LAYOUTS>(
     kind: K,
@@ -217,7 +217,9 @@ export class IpTvApi {
     onPreview?: (first: CatalogueList<ListRecord<K>>) => void,
   ): Promise<CatalogueList<ListRecord<K>> | null> {
     const layout = LAYOUTS[kind] as unknown as RecordLayout<ListRecord<K>>;
-    const preview = onPreview && ((first: PackedList) => onPreview(CatalogueList.preview(first, layout)));
+    // the lists so far and the whole one are of one answer: a search or a grid goes on from one to the next
+    const answer = {};
+    const preview = onPreview && ((first: PackedList) => onPreview(new CatalogueList(first, layout, undefined, 'arriving', answer)));
     const action = { live: 'get_live_streams', movies: 'get_vod_streams', series: 'get_series' }[kind];
     return requestForAccount<CatalogueList<ListRecord<K>> | null>(
       {
@@ -233,11 +235,11 @@ export class IpTvApi {
           if (route === null) return null;
           const fetch = { url, route, options: { firstByteMs, inactivityMs, timeoutMs } };
           const { shown, rest } = await fetchOffThread(kind, fetch, signal, preview);
-          return { value: new CatalogueList(shown, layout, rest) };
+          return { value: new CatalogueList(shown, layout, rest, 'whole', answer) };
         },
         read: async (body, bytes) => {
           const { shown, rest } = await packOffThread(kind, bytes ?? new TextEncoder().encode(body), signal, preview);
-          return new CatalogueList(shown, layout, rest);
+          return new CatalogueList(shown, layout, rest, 'whole', answer);
         },
         playlist: (catalogue) => catalogue.list<ListRecord<K>>(kind, categoryId, signal, onPreview),
         none: CatalogueList.empty(layout),

@@ -1,4 +1,6 @@
+import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createCapacitorHttpClient } from '../../platform/http.capacitor';
 import type { GuideRow, GuideStore, StoredGuide } from '../../platform/guide-store';
 import { UserModel } from '../models/user-model';
 import { ok, startTestSession, type TestSession } from './fake-http.test-helper';
@@ -127,5 +129,19 @@ describe('XmltvGuide read in place', () => {
     await later.table(channel);
     await later.table(channel);
     expect(answers).toBe(3);
+  });
+
+  it("reads a gzip guide through the Android shell's native HTTP", async () => {
+    const gzip = gzipSync(xml);
+    // the plugin as on Android: base64 (in lines) when asked for an array buffer, else the bytes read as UTF-8 text
+    const http = createCapacitorHttpClient(async (options) => ({
+      status: 200,
+      data: options.responseType === 'arraybuffer' ? (gzip.toString('base64').match(/.{1,76}/g) ?? []).join('\n') : new TextDecoder().decode(gzip),
+      headers: { 'Content-Type': 'application/gzip' },
+      url: options.url,
+    }));
+    const guide = new XmltvGuide('http://epg.test/g.xml.gz', { store: memoryStore(), http, worker: false, nowSeconds: () => now + 1 });
+    const table = await guide.table({ streamId: '9', epgId: 'one', name: '', archiveDays: 0 });
+    expect(table === 'none' ? [] : table.map((p) => p.title)).toContain('H0');
   });
 });

@@ -3,7 +3,7 @@ import { CatalogueList, LAYOUTS, ShownList } from './catalogue-list';
 import { ChannelLive } from './channel-live';
 import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
-import { arrayPrefix, packEntries, packListBody, parseListBody } from './packed-list';
+import { packEntries, packListBody, parseListBody } from './packed-list';
 import { TypeCategory } from './type-category';
 import { sortCatalogueList } from '../api/catalogue-list-sorter';
 
@@ -149,16 +149,6 @@ describe('packed catalogue lists', () => {
     release();
     expect(await waiting).toEqual(ChannelMovie.fromJson(movies[0]));
     expect(list.isComplete).toBe(true);
-  });
-
-  it.each([
-    [' [{"name":"a]}\\"{"},{"n":[1,{"x":2}]},{"c":3}]', 2, '[{"name":"a]}\\"{"},{"n":[1,{"x":2}]}]'],
-    ['[{"a":1},{"b":2}]', 2, '[{"a":1},{"b":2}]'],
-    ['[{"a":1}]', 2, null],
-    ['{"a":[{}, {}]}', 1, null],
-    ['[{"a":"unterminated', 1, null],
-  ])('the first entries of %s (%i) are %s', (text, count, prefix) => {
-    expect(arrayPrefix(text, count)).toBe(prefix);
   });
 
   it.each([['{"a":1}'], ['[1]'], ['not json']])('refuses a body %s as the record readers do', (body) => {

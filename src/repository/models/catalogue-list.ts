@@ -134,8 +134,16 @@ export type ListKind = TypeCategory;
 /** Where a list's date column is: when its entries were added (series: last changed). */
 const DATE_KEYS = ['added', 'last_modified'];
 
+/**
+ * How much of the provider's list a CatalogueList holds: all of it; the entries so far, more to
+ * come; or the entries that came before the answer broke off (the rest could not be read).
+ */
+export type ListProgress = 'whole' | 'arriving' | 'cut';
+
 export class CatalogueList<T> {
   #packed: PackedList;
+  /** The answer this list was read from: the lists of one answer as it came share it. */
+  readonly answer: object;
   #search: SearchText | null;
   readonly #numPosition: number;
   readonly #categoryPosition: number;
@@ -148,7 +156,10 @@ export class CatalogueList<T> {
     packed: PackedList,
     private readonly layout: RecordLayout<T>,
     rest?: Promise<PackedRest>,
+    readonly progress: ListProgress = 'whole',
+    answer?: object,
   ) {
+    this.answer = answer ?? this;
     this.#packed = packed;
     this.#search = packed.search;
     this.#numPosition = layout.fields.findIndex((f) => f.key === 'num');
@@ -163,18 +174,9 @@ export class CatalogueList<T> {
     this.ready.catch(() => undefined);
   }
 
-  #preview = false;
-
-  /** The first entries of a list still being read, ahead of the whole list. */
-  static preview<T>(first: PackedList, layout: RecordLayout<T>): CatalogueList<T> {
-    const list = new CatalogueList(first, layout);
-    list.#preview = true;
-    return list;
-  }
-
   /** The first entries only: the whole list replaces it (an order cannot be worked out from it). */
   get isPreview(): boolean {
-    return this.#preview;
+    return this.progress === 'arriving';
   }
 
   static empty<T>(layout: RecordLayout<T>): CatalogueList<T> {
@@ -183,6 +185,16 @@ export class CatalogueList<T> {
 
   get length(): number {
     return this.#packed.length;
+  }
+
+  /** These entries, as all that will come of the answer: it broke off after them. */
+  cut(): CatalogueList<T> {
+    return new CatalogueList(this.#packed, this.layout, undefined, 'cut', this.answer);
+  }
+
+  /** This list holds the first entries of `later`, of the same answer (or is it). */
+  leads(later: CatalogueList<unknown>): boolean {
+    return later.answer === this.answer && this.length <= later.length;
   }
 
   get isComplete(): boolean {
@@ -300,11 +312,10 @@ export class CatalogueList<T> {
   leavingOut(leaves: (categoryId: string | null) => boolean): CatalogueList<T> {
     const { codes, ids } = this.#codes();
     const out = ids.map((id) => leaves(id));
-    const list = new CatalogueList<T>(this.#packed, this.layout);
+    const list = new CatalogueList<T>(this.#packed, this.layout, undefined, this.progress, this.answer);
     list.#view = this.#view;
     list.#search = this.#search;
     list.#categoryCodes = this.#categoryCodes;
-    list.#preview = this.#preview;
     if (!out.includes(true)) return list;
     const nameless = this.#nameless();
     const mask = new Uint8Array(codes.length);
@@ -362,7 +373,8 @@ export class ShownList<T> {
    */
   static of<T>(source: CatalogueList<T>, search: string, previous?: ShownList<T> | null, firstMatches = Infinity, firstSpan = Infinity): ShownList<T> {
     if (search === '') return new ShownList(source, null, '');
-    const earlier = previous && previous.source === source && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
+    // a list of the same answer with more entries come keeps what the last search found among the first ones
+    const earlier = previous && previous.source.leads(source) && previous.query !== '' && search.includes(previous.query) ? previous.decided() : undefined;
     const cursor = source.search(search, earlier);
     cursor.advance(firstMatches, firstSpan);
     return new ShownList(source, cursor.found(), search, cursor.done ? null : cursor);

@@ -1,8 +1,8 @@
 // A provider's stream list (up to 100,000 entries) packed into a few strings and typed arrays: each
 // field is one column, all its values joined into one string with their end offsets. Packing runs
-// off the main thread in two steps: first the columns a grid draws (name, id, picture), then the
-// rest, so the first cards do not wait for fields only an opened entry needs. Names are lower-cased
-// once per list for search.
+// off the main thread, a stretch of entries at a time as the answer streams in (packed-pieces.ts);
+// where a list is packed whole it can go in two steps, the columns a grid draws (name, id, picture)
+// first. Names are lower-cased once per list for search.
 import { RecordShapeError, isJsonObject, jsonTypeName, parseJsonText, textOrNone, type JsonObject } from './json-conversions';
 
 /** How a JSON value becomes the field's text: text-always, text-or-none, or the JSON value kept as JSON text. */
@@ -39,35 +39,6 @@ export interface PackedList {
 export interface PackedRest {
   readonly columns: readonly (readonly [position: number, column: PackedColumn])[];
   readonly search: SearchText;
-}
-
-/**
- * The text of the first `count` elements of a JSON array, closed as an array of its own, or null
- * when the text does not start as an array of that many elements. Lets the first cards be drawn
- * before the whole answer is parsed.
- */
-export function arrayPrefix(text: string, count: number): string | null {
-  let at = 0;
-  while (at < text.length && text.charCodeAt(at) <= 32) at++;
-  if (text[at] !== '[') return null;
-  let depth = 0;
-  let inString = false;
-  let seen = 0;
-  for (let i = at + 1; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92)
-        i++; // backslash: skip the escaped character
-      else if (c === 34) inString = false;
-    } else if (c === 34) inString = true;
-    else if (c === 123 || c === 91) depth++;
-    else if (c === 125 || c === 93) {
-      if (depth === 0) return null; // the array ended first
-      depth--;
-      if (depth === 0 && ++seen === count) return `${text.slice(at, i + 1)}]`;
-    }
-  }
-  return null;
 }
 
 /** Decodes a list answer; anything but an array of objects fails as the record readers do. */

@@ -28,6 +28,22 @@ export function playlistOrigin(account: PlaylistAccount): string {
   }
 }
 
+/**
+ * The guide address a playlist names (its url-tvg / x-tvg-url), as one absolute http(s) address:
+ * the first of a list ("http://a/1.xml,http://b/2.xml"), a relative one read against the playlist's own address.
+ * "" when there is none to read: a file has no address to read a relative one against.
+ */
+export function playlistGuideUrl(account: PlaylistAccount, listed: string): string {
+  const first = listed.split(/,\s*(?=(?:https?:)?\/\/)/i)[0]?.trim() ?? '';
+  if (first === '') return '';
+  try {
+    const url = account.source === 'url' ? new URL(first, account.address) : new URL(first);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The address with its secret parts hidden, for what may be shown. */
 export function shownPlaylistAddress(account: PlaylistAccount): string {
   if (account.source === 'file') return account.address;

@@ -4,7 +4,7 @@
 import { httpUrl } from '../../platform/http';
 import { port } from '../../platform/registry';
 import { debugLog } from '../../toolkit/debug-log';
-import { CatalogueList, LAYOUTS, type RecordLayout } from '../models/catalogue-list';
+import { CatalogueList, LAYOUTS, type ListProgress, type RecordLayout } from '../models/catalogue-list';
 import { CategoryModel } from '../models/category-model';
 import { MovieDetail } from '../models/movie-detail';
 import { SerieDetails } from '../models/serie-details';
@@ -164,6 +164,8 @@ export class PlaylistCatalogue {
     onPreview?: (first: CatalogueList<T>) => void,
   ): Promise<CatalogueList<T> | null> {
     const layout = LAYOUTS[kind] as unknown as RecordLayout<T>;
+    // the lists so far and the last one are of one answer: the grid and a search go on from one to the next
+    const answer = {};
     if (!this.#complete && onPreview) {
       await this.started.catch(() => undefined);
       // what has come of the category so far, again every little while as it grows
@@ -177,7 +179,7 @@ export class PlaylistCatalogue {
         const count = this.#countOf(kind, categoryId);
         if (count > shown && performance.now() - at >= PREVIEW_EVERY_MS) {
           at = performance.now();
-          const early = await this.#packed(kind, categoryId, layout);
+          const early = await this.#packed(kind, categoryId, layout, 'arriving', answer);
           if (signal?.aborted || this.#complete) break;
           if (early.length > shown) {
             shown = early.length;
@@ -194,13 +196,16 @@ export class PlaylistCatalogue {
         await Promise.race([next, ended]);
       }
     }
+    let progress: ListProgress = 'whole';
     try {
       await this.done;
     } catch {
       if (!this.#progress) return null;
+      // the playlist broke off: what came is all there is, and the screen says so
+      progress = 'cut';
     }
     if (signal?.aborted) return CatalogueList.empty(layout);
-    return this.#packed(kind, categoryId, layout);
+    return this.#packed(kind, categoryId, layout, progress, answer);
   }
 
   /** Entries of the category (all of the kind for null) read so far. */
@@ -210,14 +215,20 @@ export class PlaylistCatalogue {
     return categories.find((c) => c.id === categoryId)?.count ?? 0;
   }
 
-  #packed<T>(kind: PlaylistKind, categoryId: string | null, layout: RecordLayout<T>): Promise<CatalogueList<T>> {
+  #packed<T>(
+    kind: PlaylistKind,
+    categoryId: string | null,
+    layout: RecordLayout<T>,
+    progress: ListProgress = 'whole',
+    shared?: object,
+  ): Promise<CatalogueList<T>> {
     const id = this.#nextId++;
     return new Promise((resolve) => {
       let rest: { resolve: (rest: PackedRest) => void } | null = null;
       this.#waiters.set(id, (answer) => {
         if (answer.step === 'shown') {
           const more = new Promise<PackedRest>((resolveRest) => (rest = { resolve: resolveRest }));
-          resolve(new CatalogueList(answer.packed, layout, more));
+          resolve(new CatalogueList(answer.packed, layout, more, progress, shared));
         } else if (answer.step === 'rest') {
           this.#waiters.delete(id);
           rest?.resolve(answer.rest);

@@ -124,6 +124,22 @@ describe('playlist accounts', () => {
     expect(UserModel.fromJson({ user_info: null, server_info: null }, '').toJson()).not.toHaveProperty('playlist');
   });
 
+  it.each([
+    ['an absolute address as it is', 'url', ' http://epg.test/g.xml.gz ', 'http://epg.test/g.xml.gz'],
+    ["a relative one beside the playlist's", 'url', 'guide.xml', 'http://h:8080/guide.xml'],
+    ['one from the root', 'url', '/epg/all.xml?days=2', 'http://h:8080/epg/all.xml?days=2'],
+    ['one without its scheme', 'url', '//epg.test/g.xml', 'http://epg.test/g.xml'],
+    ['the first of a list', 'url', 'http://a.test/1.xml, https://b.test/2.xml', 'http://a.test/1.xml'],
+    ['a comma inside an address', 'url', 'http://a.test/x.php?ch=1,2', 'http://a.test/x.php?ch=1,2'],
+    ["a file's absolute address", 'file', 'http://epg.test/g.xml', 'http://epg.test/g.xml'],
+    ["none for a file's relative one", 'file', 'guide.xml', ''],
+    ['none for another scheme', 'url', 'file:///sdcard/guide.xml', ''],
+    ['none named', 'url', '', ''],
+  ] as const)('records the guide the playlist names: %s', (_, source, listed, recorded) => {
+    const named = source === 'file' ? { source, address: 'my list.m3u', epgUrl: '' } : account;
+    expect(playlistUser(named, listed).playlist?.epgUrl).toBe(recorded);
+  });
+
   it('names the account and shows the address without its secrets', () => {
     expect(playlistAccountName(account)).toMatch(/^playlist-[0-9a-f]{8}$/);
     expect(playlistAccountName(account)).not.toBe(playlistAccountName({ ...account, address: `${account.address}&x=1` }));

@@ -22,3 +22,8 @@ export function wrapIndex(index: number, step: number, length: number): number {
   if (length <= 0) return -1;
   return (((index + step) % length) + length) % length;
 }
+
+/** The remote's guide key (EPG), where the platform reports one. */
+export function isGuideKey(event: Pick<KeyboardEvent, 'key'>): boolean {
+  return event.key === 'Guide';
+}

@@ -176,3 +176,33 @@ describe('changing channel in the live player', () => {
     expect(zapping.banner).toBeNull();
   });
 });
+
+describe('changing channel with the connection made in the key handler', () => {
+  it('tells each address first, and holds what the change draws until the tuned stream is up', async () => {
+    const tuned: string[] = [];
+    let up: () => void = () => undefined;
+    const lineup: LiveLineup = { channels, index: 1, urlOf: (id) => `http://s/u/p/${id}` };
+    function Tuning() {
+      zapping = useChannelZapping('http://s/u/p/id1', 'Opened title', lineup, (url) => {
+        tuned.push(url);
+        return new Promise<void>((resolve) => (up = resolve));
+      });
+      return null;
+    }
+    host.clear();
+    await host.render(<Tuning />);
+    key('ChannelDown');
+    expect(tuned).toEqual(['http://s/u/p/id2']);
+    expect([zapping.url, zapping.banner]).toEqual(['http://s/u/p/id1', null]);
+    await act(async () => up());
+    expect([zapping.url, zapping.title, zapping.banner]).toEqual(['http://s/u/p/id2', 'Ch 10', '10 Ch 10']);
+    // steps close together tune once, where they rest
+    key('ChannelDown', true, true);
+    key('ChannelDown', true, true);
+    expect(tuned).toEqual(['http://s/u/p/id2']);
+    await advance(CHANNEL_REST_MS);
+    expect(tuned).toEqual(['http://s/u/p/id2', 'http://s/u/p/id0']);
+    await act(async () => up());
+    expect(zapping.url).toBe('http://s/u/p/id0');
+  });
+});

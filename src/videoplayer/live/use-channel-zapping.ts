@@ -1,7 +1,8 @@
 // Changing channel inside the live player: up/down through the list it was opened from (wrapping),
 // a typed channel number (looked for in the account's other categories when the list has none, whose
 // list then takes the list's place), and back to the channel played before. Only the address changes, so the
-// playback hook disposes the old engine before the new one connects. A held key, or steps close
+// playback hook disposes the old engine before the new one connects (or, where the account allows a
+// second connection, once the new one shows its first picture). A held key, or steps close
 // together, show each channel's name at once and connect once, to the channel they rest on: a
 // provider that allows one connection is not asked for one per step.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -33,7 +34,17 @@ export interface Zapping {
   onKey(event: KeyboardEvent, arrowsFree: boolean): boolean;
 }
 
-export function useChannelZapping(url: string, title: string, opened: LiveLineup | undefined): Zapping {
+/** The address a channel of a list plays from: the channel opened with keeps its own address. */
+function addressIn(first: { url: string; opened: LiveLineup | undefined }, list: LiveLineup, index: number): string {
+  return list === first.opened && index === list.index ? first.url : list.urlOf(list.channels.id(index) ?? 'null');
+}
+
+/**
+ * `onTune` is told each address the player is to connect to, in the key's own handler (or the rest's
+ * timer), ahead of the render that shows it; where it answers a promise, what the change draws waits
+ * for it (the new stream's first picture, briefly at most), so the stream starts on a quiet page.
+ */
+export function useChannelZapping(url: string, title: string, opened: LiveLineup | undefined, onTune?: (url: string) => Promise<void> | null): Zapping {
   // the list channels change in: the one opened from, or that of a category a typed number went to
   const [lineup, setLineup] = useState(opened);
   const { translate } = useTranslations();
@@ -46,6 +57,32 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
   const previous = useRef<{ lineup: LiveLineup; index: number } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => () => clearTimeout(stepping.current ?? undefined), []);
+  const onTuneRef = useRef(onTune);
+  useEffect(() => {
+    onTuneRef.current = onTune;
+  });
+  // state changes held back while a tuned stream starts, applied in order once it is up
+  const held = useRef<(() => void)[] | null>(null);
+  const holds = useRef(0);
+  const apply = useCallback((change: () => void) => {
+    if (held.current) held.current.push(change);
+    else change();
+  }, []);
+  const tuneTo = useCallback((address: string) => {
+    const ready = onTuneRef.current?.(address);
+    if (!ready) return;
+    held.current ??= [];
+    const hold = ++holds.current;
+    void ready.then(() => {
+      if (holds.current !== hold) return;
+      const changes = held.current ?? [];
+      held.current = null;
+      for (const change of changes) change();
+    });
+  }, []);
+  // what the player was opened with stays for the screen's life
+  const openedRef = useRef({ url, opened });
+  const addressOf = (list: LiveLineup, index: number) => addressIn(openedRef.current, list, index);
   const [bannerShown, setBannerShown] = useState(0);
   const [bannerHidden, setBannerHidden] = useState(0);
 
@@ -56,36 +93,51 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
   }, [bannerShown]);
 
   /** Shows `to` (of `into`, when another list takes the place of the lineup); connects to it now, or once the steps rest when `step` is one of several close together. */
-  const play = useCallback((to: number, step?: { repeat: boolean }, into?: LiveLineup) => {
-    const from = lineupRef.current;
-    const target = into ?? from;
-    if (!target || !from || to < 0 || to >= target.channels.length) return;
-    if (to !== playingRef.current || target !== from) {
-      previous.current = { lineup: from, index: playingRef.current };
-      lineupRef.current = target;
-      setLineup(target);
-      playingRef.current = to;
-      setPlaying(to);
-      target.onPlayed?.(to);
-    }
-    setNotice(null);
-    setBannerShown((n) => n + 1);
-    const closeTogether = step !== undefined && (step.repeat || stepping.current !== null);
-    clearTimeout(stepping.current ?? undefined);
-    stepping.current = null;
-    if (!closeTogether) setTuned(to);
-    if (step) {
-      stepping.current = setTimeout(() => {
-        stepping.current = null;
-        setTuned(playingRef.current);
-      }, CHANNEL_REST_MS);
-    }
-  }, []);
+  const play = useCallback(
+    (to: number, step?: { repeat: boolean }, into?: LiveLineup) => {
+      const from = lineupRef.current;
+      const target = into ?? from;
+      if (!target || !from || to < 0 || to >= target.channels.length) return;
+      const closeTogether = step !== undefined && (step.repeat || stepping.current !== null);
+      // the connection goes first, before any state change queues the render
+      if (!closeTogether) tuneTo(addressOf(target, to));
+      if (to !== playingRef.current || target !== from) {
+        previous.current = { lineup: from, index: playingRef.current };
+        lineupRef.current = target;
+        playingRef.current = to;
+        apply(() => {
+          setLineup(target);
+          setPlaying(to);
+          target.onPlayed?.(to);
+        });
+      }
+      apply(() => {
+        setNotice(null);
+        setBannerShown((n) => n + 1);
+        if (!closeTogether) setTuned(to);
+      });
+      clearTimeout(stepping.current ?? undefined);
+      stepping.current = null;
+      if (step) {
+        stepping.current = setTimeout(() => {
+          stepping.current = null;
+          const at = playingRef.current;
+          if (lineupRef.current) tuneTo(addressOf(lineupRef.current, at));
+          apply(() => setTuned(at));
+        }, CHANNEL_REST_MS);
+      }
+    },
+    [apply, tuneTo],
+  );
 
-  const say = useCallback((text: string) => {
-    setNotice(text);
-    setBannerShown((n) => n + 1);
-  }, []);
+  const say = useCallback(
+    (text: string) =>
+      apply(() => {
+        setNotice(text);
+        setBannerShown((n) => n + 1);
+      }),
+    [apply],
+  );
 
   const entry = useNumberEntry(
     useCallback(
@@ -140,7 +192,7 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
   const shown = bannerShown !== bannerHidden;
   const banner = shown && notice !== null ? notice : shown && channels ? `${channels.num(playing) ?? ''} ${name}`.trim() : null;
   return {
-    url: !lineup || (lineup === opened && tuned === lineup.index) ? url : lineup.urlOf(channels?.id(tuned) ?? 'null'),
+    url: lineup ? addressIn({ url, opened }, lineup, tuned) : url,
     title: name,
     streamId,
     epgId: channels ? guideIdAt(channels, playing) : null,

@@ -1,6 +1,6 @@
 // What the live player is opened with: its entry file and its screen both take these, so they
 // live apart from either.
-import type { Programme } from '../../repository/models/programme';
+import type { GuideChannel, Programme } from '../../repository/models/programme';
 
 /** A list of channels read per entry (the live browser's shown list, never copied). */
 export interface LiveChannels {
@@ -27,6 +27,10 @@ export interface LiveLineup {
    * 'locked' when it is in a category the parental lock holds, 'failed' when the look-up could not be made.
    */
   elsewhere?(num: string): Promise<LiveLineup | 'none' | 'locked' | 'failed'>;
+  /** A channel's guide fields (archive days, guide id); null while the list is still being read. */
+  guideChannel?(index: number): GuideChannel | null;
+  /** The name of the category the channels are of, for the guide's title. */
+  category?: string;
 }
 
 export interface VideoAppProps {

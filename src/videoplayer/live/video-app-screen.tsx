@@ -8,9 +8,9 @@ import { debugLog } from '../../toolkit/debug-log';
 import { isTv } from '../../helpers/screen-size';
 import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
-import { VideoSurface } from '../../platform/video-surface';
 import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
+import { isGuideKey } from '../../toolkit/focus/live-tv-keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
 import { useSizer } from '../../toolkit/sizer';
 import { useObservedValue } from '../../toolkit/state/observable-value';
@@ -35,6 +35,9 @@ import { useTrackChoice } from '../use-track-choice';
 import { ARCHIVE_STEP_S, catchupAccountOf, openedArchiveDays, streamIdOfLiveUrl, useCatchupPlayback } from './use-catchup';
 import { CatchupChip, clockText } from './catchup-chip';
 import { useTranslations } from '../../local/translations-context';
+import { accountAllowsOverlap } from './connection-overlap';
+import { ZapSurfaces } from './zap-surfaces';
+import { GuideButton, useOpenGuide } from '../guide/open-guide';
 import '../players.css';
 
 const SEEK_STEP_S = 10;
@@ -53,7 +56,9 @@ function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
 }
 
 export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: givenDays }: VideoAppProps) {
-  const zapping = useChannelZapping(openedUrl, openedTitle, lineup);
+  // a channel change connects from the key's own handler, ahead of the render that shows it
+  const tune = useRef<(url: string) => Promise<void> | null>(() => null);
+  const zapping = useChannelZapping(openedUrl, openedTitle, lineup, (next) => tune.current(next));
   const { title } = zapping;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
@@ -66,10 +71,21 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   // opened for a replay without the channel's archive days: far enough back to reach it
   const [openedDays] = useState(() => openedArchiveDays({ archiveDays: givenDays, catchup: catchupStart }));
   const archiveDays = zapping.archiveDays ?? (zapping.url === openedUrl ? openedDays : 0);
-  const { controller, snapshot, url, catchup, streamKey } = useCatchupPlayback(
+  const {
+    controller,
+    snapshot,
+    url,
+    catchup,
+    streamKey,
+    outgoing,
+    tune: tuneNow,
+  } = useCatchupPlayback(
     { liveUrl: zapping.url, streamId: zapping.streamId ?? streamIdOfLiveUrl(zapping.url), archiveDays, account, opened },
-    { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null },
+    { allowedOutputFormats: user?.userInfo?.allowedOutputFormats ?? null, overlap: accountAllowsOverlap(user?.userInfo ?? null) },
   );
+  useLayoutEffect(() => {
+    tune.current = tuneNow;
+  });
   const chooseTrack = useTrackChoice(controller, snapshot);
   const vlcPlayer = useObservedValue(vlcPlayerOption);
   const timings = usePlayerTimings();
@@ -180,8 +196,14 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return target !== null;
   };
 
+  const openGuide = useOpenGuide(lineup, zapping.streamId);
+
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;
+    if (openGuide && isGuideKey(event)) {
+      openGuide();
+      return true;
+    }
     const media = mediaKey(event);
     if (media) {
       if (media === 'toggle' || (media === 'pause') === playing) togglePlay();
@@ -242,7 +264,8 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
   );
 
   const showError = (loadError || snapshot.error !== null) && !snapshot.playing;
-  const showLoading = !showError && (!snapshot.initialised || snapshot.buffering);
+  // the old channel's picture stands in for the wait while the next one opens beside it
+  const showLoading = !showError && outgoing === null && (!snapshot.initialised || snapshot.buffering);
   const controlsShown = snapshot.initialised && controlsVisible;
   const vlcLayer = vlcPlayer && snapshot.initialised && !awaitingStart && controlsVisible;
   const behindLive = catchup.inArchive || catchup.paused;
@@ -254,7 +277,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
       <div className="video-app__video">
         {/* drawn from the start (black until the first frame), so that frame shows the moment it is decoded */}
         <div className="video-app__frame">
-          <VideoSurface controller={controller} fit="fill" />
+          <ZapSurfaces controller={controller} outgoing={outgoing} />
         </div>
         {showError && <span className="video-app__error">Error</span>}
         {showLoading && (
@@ -324,6 +347,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
             <button type="button" className="player-button" aria-label="Picture in picture" onClick={enterPip}>
               <PlayerIcon name="pip" size={26} />
             </button>
+            {openGuide && <GuideButton onPress={openGuide} />}
           </div>
         )}
         {vlcLayer && (

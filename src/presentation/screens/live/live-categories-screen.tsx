@@ -2,7 +2,7 @@
 // channel opens in the built-in player.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsTopRoute, useNavigator } from '../../../toolkit/navigator/navigator';
-import { digitOf } from '../../../toolkit/focus/live-tv-keys';
+import { digitOf, isGuideKey } from '../../../toolkit/focus/live-tv-keys';
 import { isSelectKey } from '../../../toolkit/focus/keys';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
@@ -17,7 +17,11 @@ import type { ShownList } from '../../../repository/models/catalogue-list';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import { liveListOf } from '../../../logic/blocs/categories/channels/channels-state';
 import { TypeCategory } from '../../../repository/models/type-category';
-import { VideoApp, type LiveLineup } from '../../../videoplayer/video-app';
+import { openVideoApp, type LiveLineup } from '../../../videoplayer/video-app';
+import type { CatchupStart } from '../../../videoplayer/live/video-app-props';
+import { openReplay, preloadReplay } from '../../../videoplayer/open-replay';
+import { GuideScreen } from '../../../videoplayer/guide/guide-screen';
+import { guideLineupOf, shownGuideChannel } from '../../../videoplayer/guide/guide-lineup';
 import { AppBarLive } from '../../widgets/app-bar-live';
 import { CatalogueBrowser, type BrowserControl } from '../../widgets/catalogue/catalogue-browser';
 import { ChannelDigits } from '../../widgets/channel-digits';
@@ -78,12 +82,13 @@ export function LiveCategoriesScreen() {
   );
 
   /** Plays the highlighted channel; the shown (filtered) list and its index travel with it. */
-  const _playChannel = (shown: ShownList<ChannelLive>, index: number, highlight: (index: number) => void) => {
+  const _playChannel = (shown: ShownList<ChannelLive>, index: number, highlight: (index: number) => void, catchup?: CatchupStart) => {
     if (!(auth instanceof AuthSuccess)) return;
     const server = auth.user.serverInfo?.serverUrl ?? '';
     const account = auth.user.userInfo;
     if (!account) return;
     const urlOf = (streamId: string) => liveStreamUrl(server, account.username, account.password, streamId);
+    const category = control.current?.shown().category?.categoryName;
     const lineupOf = (channels: ShownList<ChannelLive>, at: number): LiveLineup => ({
       channels,
       index: at,
@@ -91,6 +96,8 @@ export function LiveCategoriesScreen() {
       // the archive fields come with the list's second step; until then a channel has none
       archiveDays: (i) => (channels.source.isComplete ? archiveDaysOf(channels.record(i)) : 0),
       onPlayed: (to: number) => (played.current = { index: to, highlight }),
+      guideChannel: (i) => shownGuideChannel(channels, i),
+      ...(category ? { category } : {}),
       // a number from another category: the browser goes to that category, and the player with it
       elsewhere: async (num) => {
         const found = await findElsewhere(num);
@@ -99,7 +106,28 @@ export function LiveCategoriesScreen() {
     });
     // the drawn fields are enough: no need to wait for the rest of the list's fields
     const streamId = shown.id(index) ?? 'null';
-    void navigator.push(<VideoApp url={urlOf(streamId)} title={shown.name(index) ?? 'null'} lineup={lineupOf(shown, index)} />);
+    const formats = account.allowedOutputFormats;
+    const props = { url: urlOf(streamId), title: shown.name(index) ?? 'null', lineup: lineupOf(shown, index) };
+    // a replay opens its archive stream ahead of the player, as a live channel opens its stream
+    if (catchup) void openReplay(navigator, { ...props, catchup }, auth.user);
+    else void openVideoApp(navigator, props, formats ? { allowedOutputFormats: formats } : {});
+  };
+
+  /** The TV guide of the category shown, on the highlighted channel; it plays as the grid does. */
+  const openGuide = () => {
+    const now = control.current?.shown();
+    const highlight = control.current?.highlight;
+    if (!now?.list || !highlight) return;
+    const shown = now.list;
+    if (auth instanceof AuthSuccess) void preloadReplay(auth.user);
+    void navigator.push(
+      <GuideScreen
+        lineup={guideLineupOf(shown)}
+        index={now.index}
+        title={now.category?.categoryName ?? ''}
+        onWatch={(at, catchup) => _playChannel(shown, at, highlight, catchup)}
+      />,
+    );
   };
 
   // a short word when a typed number finds no channel
@@ -141,7 +169,7 @@ export function LiveCategoriesScreen() {
       wholeBodyWhileLoading
       tapClearsSearch
       categoryIcon={<CategoryIcon name="tv" />}
-      appBar={(onSearch) => <AppBarLive onSearch={onSearch} />}
+      appBar={(onSearch) => <AppBarLive onSearch={onSearch} onGuide={openGuide} />}
       heading={(selected, shown, index) => (
         <>
           <h2 className="catalogue-browser__heading" dir="auto">
@@ -160,7 +188,8 @@ export function LiveCategoriesScreen() {
       onPaneKey={(event, shown, highlight) => {
         const digit = digitOf(event);
         jump.current = { shown, highlight };
-        if (digit !== null) {
+        if (isGuideKey(event)) openGuide();
+        else if (digit !== null) {
           setNotice(null);
           numberEntry.push(digit);
         } else if (numberEntry.digits !== '' && isSelectKey(event)) numberEntry.commit();

@@ -16,7 +16,7 @@ export const CatalogueClock = memo(function CatalogueClock() {
   return <span className="catalogue-app-bar__clock">{text}</span>;
 });
 
-export type BarIconName = 'search' | 'search-all' | 'close' | 'sort' | 'back' | 'heart' | 'heart-outline' | 'up';
+export type BarIconName = 'search' | 'search-all' | 'close' | 'sort' | 'back' | 'heart' | 'heart-outline' | 'up' | 'guide';
 
 const PATHS: Record<BarIconName, string> = {
   search: 'M9.5 3a6.5 6.5 0 0 1 5.2 10.4l5.4 5.4-1.4 1.4-5.4-5.4A6.5 6.5 0 1 1 9.5 3Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z',
@@ -29,6 +29,7 @@ const PATHS: Record<BarIconName, string> = {
   'heart-outline':
     'M16.5 2.6c-1.7 0-3.4.8-4.5 2.1-1.1-1.3-2.8-2.1-4.5-2.1C4.4 2.6 2 5 2 8.1c0 3.8 3.4 6.9 8.6 11.6L12 21l1.4-1.3C18.6 15 22 11.9 22 8.1 22 5 19.6 2.6 16.5 2.6Zm-4.4 15.6-.1.1-.1-.1C7.1 14 4 11.2 4 8.1 4 6 5.5 4.6 7.5 4.6c1.5 0 3 1 3.6 2.4h1.9c.5-1.4 2-2.4 3.5-2.4 2 0 3.5 1.4 3.5 3.5 0 3.1-3.1 5.9-7.9 10.1Z',
   up: 'M12 7.4 5 14.4 6.4 15.8 12 10.2l5.6 5.6 1.4-1.4Z',
+  guide: 'M3 4h18v16H3V4Zm2 2v3h5V6H5Zm7 0v3h7V6h-7Zm-7 5v3h8v-3H5Zm10 0v3h4v-3h-4Zm-10 5v2h4v-2H5Zm6 0v2h8v-2h-8Z',
 };
 
 export function BarIcon({ name, size = 24 }: { name: BarIconName; size?: number }) {

@@ -34,6 +34,7 @@ import { browserReducer, highlightIn, INITIAL_BROWSER_STATE, rowOf, type Browser
 import { useProgressiveSearch } from './use-progressive-search';
 import { useSortedList } from './use-sorted-list';
 import type { SortOrder } from '../../../repository/models/sort-order';
+import { usePaintedList } from './use-painted-list';
 import { animateScrollToTop } from './scroll-into-view';
 import { BarIcon } from './catalogue-app-bar';
 import './catalogue.css';
@@ -41,6 +42,7 @@ import { ScreenBackground } from '../screen-background';
 import { useParentalLock } from '../lock/use-parental-lock';
 import { LockedPane, openLock } from '../lock/open-lock';
 import { LockIcon } from '../lock/lock-icon';
+import { useTranslations } from '../../../local/translations-context';
 
 /** A category container's state as the browser reads it. */
 export interface CategoriesView {
@@ -66,6 +68,8 @@ export interface BrowserControl<T> {
   show(categoryId: string, entryId: string): Promise<{ shown: ShownList<T>; index: number } | null>;
   /** Highlights a card, brought into view, with the focus on the grid. */
   highlight(index: number): void;
+  /** What the grid shows now: its whole list (null before one is in), the highlight and the category. */
+  shown(): { list: ShownList<T> | null; index: number; category: CategoryModel | null };
 }
 
 export interface CatalogueBrowserProps<T> {
@@ -125,7 +129,8 @@ const CardSlot = memo(
     was.tap === now.tap &&
     was.highlighted === now.highlighted &&
     was.at === now.at &&
-    was.shown.source === now.shown.source &&
+    // a list with more entries come is the same list for the cards already drawn
+    was.shown.source.answer === now.shown.source.answer &&
     was.shown.sourceIndex(was.at) === now.shown.sourceIndex(now.at),
 ) as typeof CardSlotOf;
 
@@ -181,6 +186,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const barControl = useRef<HTMLElement | null>(null);
   const categoryRetryRef = useRef<HTMLButtonElement>(null);
   const gridRetryRef = useRef<HTMLButtonElement>(null);
+  const restRetryRef = useRef<HTMLButtonElement>(null);
   const waitingRef = useRef<HTMLDivElement>(null);
 
   // the category list of this visit is the answer to its own ask, once: the state left from before
@@ -236,7 +242,7 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
   const navigator = useNavigator();
   const selectedLocked = selected !== null && parental.isLocked(kind, selected);
   const provided = ofSelected && !selectedLocked ? listOf(channels) : null;
-  const source = useSortedList(provided, props.sortOrder);
+  const source = usePaintedList(useSortedList(provided, props.sortOrder));
   const listFailed = channels instanceof ChannelsFailed && channels.typeCategory === kind && ofSelected;
   const progressive = useProgressiveSearch(source, search);
   const { shown: shownList, settled, whole: wholeList } = progressive;
@@ -333,14 +339,19 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
     return new Promise((resolve) => (pendingShow.current = { categoryId, entryId, resolve }));
   };
   const showRef = useLatest(show);
+  const shownRef = useLatest({ list: wholeList, index, category: selected });
   const { controlRef } = props;
   useEffect(() => {
     if (!controlRef) return;
-    controlRef.current = { show: (categoryId, entryId) => showRef.current(categoryId, entryId), highlight };
+    controlRef.current = {
+      show: (categoryId, entryId) => showRef.current(categoryId, entryId),
+      highlight,
+      shown: () => ({ list: shownRef.current.list(), index: shownRef.current.index, category: shownRef.current.category }),
+    };
     return () => {
       controlRef.current = null;
     };
-  }, [controlRef, highlight, showRef]);
+  }, [controlRef, highlight, showRef, shownRef]);
 
   const open = (at: number) => {
     const whole = wholeList();
@@ -380,8 +391,11 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
       if (moveTo.lock) lock.lock();
     } else if ('focus' in moveTo) {
       lock.lock();
-      if (moveTo.focus === 'bar') focusBar();
-      else focusCategories();
+      // a list that broke off: its "Try again" stands between the grid and the bar
+      if (moveTo.focus === 'bar') {
+        if (restRetryRef.current) restRetryRef.current.focus({ preventScroll: true });
+        else focusBar();
+      } else focusCategories();
     } else open(moveTo.open);
   };
 
@@ -569,6 +583,24 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           renderCell={(at) => <CardSlot shown={shownList} at={at} highlighted={at === index} render={props.renderCard} tap={tapCard} />}
         />
         {length === 0 && <p className="catalogue-browser__text catalogue-browser__overlay">{search ? `Nothing matches “${search}”` : props.emptyText}</p>}
+        {source && source.progress !== 'whole' && (
+          <ListArrival
+            progress={source.progress}
+            count={length}
+            retryRef={restRetryRef}
+            onRetry={() => {
+              if (!selected) return;
+              gridWantsFocus.current = true;
+              load(selected);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'ArrowDown') {
+                event.preventDefault();
+                focusGrid();
+              } else onStandInKey('grid')(event);
+            }}
+          />
+        )}
       </>
     );
   } else if (provided || (channels instanceof ChannelsLoading && channels.requested === kind)) {
@@ -616,6 +648,45 @@ export function CatalogueBrowser<T>(props: CatalogueBrowserProps<T>) {
           <BarIcon name="up" size={28} />
         </button>
       )}
+    </div>
+  );
+}
+
+/**
+ * Beside the grid while its list is still arriving: how many entries (or matches) so far, and that
+ * more is coming; once the list broke off, that the rest could not be loaded, and a way to ask again.
+ */
+function ListArrival({
+  progress,
+  count,
+  retryRef,
+  onRetry,
+  onKeyDown,
+}: {
+  progress: 'arriving' | 'cut';
+  count: number;
+  retryRef: RefObject<HTMLButtonElement | null>;
+  onRetry: () => void;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+}) {
+  const { translate, languageCode } = useTranslations();
+  const soFar = translate('list-so-far').replace('{count}', count.toLocaleString(languageCode));
+  if (progress === 'arriving') {
+    return (
+      <p className="catalogue-browser__arrival" role="status" dir="auto">
+        <span className="catalogue-browser__arrival-count">{soFar}</span> <span>{translate('list-more-coming')}</span>
+      </p>
+    );
+  }
+  return (
+    <div className="catalogue-browser__arrival catalogue-browser__arrival--cut" role="alert">
+      <span className="catalogue-browser__arrival-count" dir="auto">
+        {soFar}
+      </span>{' '}
+      <span dir="auto">{translate('list-cut')}</span>
+      <button ref={retryRef} type="button" className="catalogue-browser__retry" onClick={onRetry} onKeyDown={onKeyDown}>
+        {translate('list-try-again')}
+      </button>
     </div>
   );
 }

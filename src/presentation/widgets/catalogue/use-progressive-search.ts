@@ -46,7 +46,8 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
   /* eslint-disable react-hooks/refs */
   const first = useMemo(() => {
     if (!list) return null;
-    const upTo = drawn.current.list === list ? drawn.current.upTo : 0;
+    // a list with more entries come is the same list to the grid
+    const upTo = drawn.current.list?.answer === list.answer ? drawn.current.upTo : 0;
     return ShownList.of(list, query, lastShown.current, upTo + firstMatches, firstSpan);
   }, [list, query, firstMatches, firstSpan]);
   /* eslint-enable react-hooks/refs */
@@ -79,7 +80,7 @@ export function useProgressiveSearch<T>(list: CatalogueList<T> | null, query: st
   }, [first, shown]);
   const drawnUpTo = useCallback(
     (index: number) => {
-      if (drawn.current.list !== list) drawn.current = { list, upTo: index };
+      if (drawn.current.list?.answer !== list?.answer) drawn.current = { list, upTo: index };
       else if (index > drawn.current.upTo) drawn.current.upTo = index;
     },
     [list],

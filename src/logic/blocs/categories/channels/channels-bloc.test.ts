@@ -10,16 +10,25 @@ import { ChannelsFailed, ChannelsLoading, ChannelsMovieSuccess, type ChannelsSta
 
 /** A client whose answers the test releases by hand, to interleave requests. */
 function manualApi() {
-  const calls: { kind: TypeCategory; id: string | null; signal: AbortSignal | undefined; answer: (names: string[] | null) => void }[] = [];
+  const calls: {
+    kind: TypeCategory;
+    id: string | null;
+    signal: AbortSignal | undefined;
+    answer: (names: string[] | null) => void;
+    /** The entries so far, more to come. */
+    part: (names: string[]) => void;
+  }[] = [];
+  const listOf = (kind: TypeCategory, names: string[], progress?: 'arriving') =>
+    new CatalogueList(packListBody(JSON.stringify(names.map((name) => ({ name }))), LAYOUTS[kind].fields), LAYOUTS[kind] as never, undefined, progress);
   const api = {
-    getChannelList: (kind: TypeCategory, id: string | null, signal?: AbortSignal) =>
+    getChannelList: (kind: TypeCategory, id: string | null, signal?: AbortSignal, onPart?: (part: CatalogueList<unknown>) => void) =>
       new Promise((resolve) =>
         calls.push({
           kind,
           id,
           signal,
-          answer: (names) =>
-            resolve(names && new CatalogueList(packListBody(JSON.stringify(names.map((name) => ({ name }))), LAYOUTS[kind].fields), LAYOUTS[kind] as never)),
+          answer: (names) => resolve(names && listOf(kind, names)),
+          part: (names) => onPart?.(listOf(kind, names, 'arriving')),
         }),
       ),
   } as unknown as Pick<IpTvApi, 'getChannelList'>;
@@ -82,6 +91,24 @@ describe('ChannelsBloc', () => {
     expect(names(states)).toEqual(['ChannelsLoading', 'ChannelsFailed']);
     const failed = bloc.state as ChannelsFailed;
     expect([failed.typeCategory, failed.categoryId]).toEqual([TypeCategory.series, '7']);
+  });
+
+  it('publishes a list as it arrives; one that breaks off keeps what came, marked as cut', async () => {
+    const { api, calls } = manualApi();
+    const bloc = new ChannelsBloc(api);
+    const states = recordStates(bloc);
+    bloc.add(new GetLiveChannelsEvent('8', TypeCategory.movies));
+    await settle();
+    calls[0]?.part(['A']);
+    calls[0]?.part(['A', 'B']);
+    calls[0]?.answer(null);
+    await settle();
+    expect(names(states)).toEqual(['ChannelsLoading', 'ChannelsMovieSuccess', 'ChannelsMovieSuccess', 'ChannelsMovieSuccess']);
+    expect(states.slice(1).map((s) => [(s as ChannelsMovieSuccess).channels.length, (s as ChannelsMovieSuccess).channels.progress])).toEqual([
+      [1, 'arriving'],
+      [2, 'arriving'],
+      [2, 'cut'],
+    ]);
   });
 
   it('asks for every live channel once an account, again after a failure, and afresh for another account', async () => {

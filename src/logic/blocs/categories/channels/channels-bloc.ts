@@ -30,6 +30,26 @@ export interface KindRecord {
 
 type HeldList = { account: string; list: Promise<CatalogueList<unknown> | null> };
 
+/**
+ * A long list is published as it arrives, more entries each time, and then whole; the state that
+ * ends it is returned. A list that broke off keeps what came, marked as cut, for the screen to say
+ * so; with nothing come, it is a failure.
+ */
+async function asItArrives<L extends CatalogueList<unknown>>(
+  ask: (onPart: (part: L) => void) => Promise<L | null>,
+  make: (list: L) => ChannelsState,
+  emit: (state: ChannelsState) => void,
+  failed: () => ChannelsState,
+): Promise<ChannelsState> {
+  const held: { soFar: L | null } = { soFar: null };
+  const list = await ask((part) => {
+    held.soFar = part;
+    emit(make(part));
+  });
+  if (list) return make(list);
+  return held.soFar ? make(held.soFar.cut() as L) : failed();
+}
+
 export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
   readonly #all = new Map<TypeCategory, HeldList>();
 
@@ -44,24 +64,20 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
         const { categoryId, typeCategory } = event;
         emit(new ChannelsLoading(typeCategory));
         const failed = () => new ChannelsFailed(typeCategory, categoryId);
-        // a long list's first entries are published ahead of the whole list, which then replaces them
         switch (typeCategory) {
           case TypeCategory.live: {
             const make = (list: ChannelsLiveSuccess['channels']) => new ChannelsLiveSuccess(list, categoryId);
-            const list = await api.getChannelList(TypeCategory.live, categoryId, emit.signal, (first) => emit(make(first)));
-            emit(list ? make(list) : failed());
+            emit(await asItArrives((onPart) => api.getChannelList(TypeCategory.live, categoryId, emit.signal, onPart), make, emit, failed));
             break;
           }
           case TypeCategory.movies: {
             const make = (list: ChannelsMovieSuccess['channels']) => new ChannelsMovieSuccess(list, categoryId);
-            const list = await api.getChannelList(TypeCategory.movies, categoryId, emit.signal, (first) => emit(make(first)));
-            emit(list ? make(list) : failed());
+            emit(await asItArrives((onPart) => api.getChannelList(TypeCategory.movies, categoryId, emit.signal, onPart), make, emit, failed));
             break;
           }
           case TypeCategory.series: {
             const make = (list: ChannelsSeriesSuccess['channels']) => new ChannelsSeriesSuccess(list, categoryId);
-            const list = await api.getChannelList(TypeCategory.series, categoryId, emit.signal, (first) => emit(make(first)));
-            emit(list ? make(list) : failed());
+            emit(await asItArrives((onPart) => api.getChannelList(TypeCategory.series, categoryId, emit.signal, onPart), make, emit, failed));
             break;
           }
         }
