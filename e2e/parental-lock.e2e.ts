@@ -226,6 +226,9 @@ describe('parental lock', () => {
       const live = screen.getByRole('region', { name: 'Live TV' });
       await live.getByText('Nothing found').waitFor({ timeout: STEP_TIMEOUT_MS });
       expect(await live.locator('.search-screen__count').textContent()).toBe('0');
+      // and says why
+      const leftOut = screen.getByText('Locked categories are left out until the PIN is entered.');
+      await leftOut.waitFor();
       await page.keyboard.press('Escape');
       await waitForTopRoute(page, '/welcome');
 
@@ -249,6 +252,7 @@ describe('parental lock', () => {
       screen = await search();
       const found = screen.getByRole('listbox', { name: 'Live TV' }).locator('.search-result[data-highlight="true"] .search-result__name');
       await waitForText(found, wanted);
+      expect(await leftOut.count()).toBe(0);
       await press(page, 'ArrowDown');
       await press(page, 'Enter');
       await waitForText(topScreen(page).locator('.video-app__title'), wanted);

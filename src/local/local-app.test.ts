@@ -20,6 +20,7 @@ const NAMED_KEYS = [
   ...SEARCH_KEYS,
   ...SORT_KEYS,
   'channel-locked',
+  'search-locked-out',
   'list-so-far',
   'list-more-coming',
   'list-cut',

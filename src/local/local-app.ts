@@ -118,6 +118,7 @@ function english(webSite: string): Texts {
     'catchup-not-in-archive': 'Not in the archive: back to live',
     // search everywhere and the poster browsers' sort menu
     'channel-locked': 'Channel {num} is locked',
+    'search-locked-out': 'Locked categories are left out until the PIN is entered.',
     'search-everywhere': 'Search everywhere',
     'search-placeholder': 'Channels, movies, series…',
     'search-prompt': 'Type a name to search every channel, movie and series of the account.',
@@ -253,6 +254,7 @@ function arabic(webSite: string): Texts {
     'catchup-behind-live': 'متأخر {time} عن البث المباشر',
     'catchup-not-in-archive': 'غير موجود في الأرشيف: عودة إلى البث المباشر',
     'channel-locked': 'القناة {num} مقفلة',
+    'search-locked-out': 'الفئات المقفلة مستبعدة حتى يُدخَل الرمز السري.',
     'search-everywhere': 'البحث في كل مكان',
     'search-placeholder': 'قنوات، أفلام، مسلسلات…',
     'search-prompt': 'اكتب اسماً للبحث في كل قنوات الحساب وأفلامه ومسلسلاته.',
@@ -389,6 +391,7 @@ function french(webSite: string): Texts {
     'catchup-behind-live': '{time} de retard sur le direct',
     'catchup-not-in-archive': "Absent de l'archive : retour au direct",
     'channel-locked': 'La chaîne {num} est verrouillée',
+    'search-locked-out': "Les catégories verrouillées sont exclues tant que le code n'est pas saisi.",
     'search-everywhere': 'Rechercher partout',
     'search-placeholder': 'Chaînes, films, séries…',
     'search-prompt': 'Tapez un nom pour chercher parmi toutes les chaînes, tous les films et toutes les séries du compte.',

@@ -34,6 +34,7 @@ import { indexOfNumber } from '../../widgets/number-entry';
 import { ScreenBackground } from '../../widgets/screen-background';
 import { parentalLock, useParentalLock } from '../../widgets/lock/use-parental-lock';
 import { heldBackBy } from '../../widgets/lock/held-back';
+import { LockIcon } from '../../widgets/lock/lock-icon';
 import { CategoryIcon } from '../catalogue-icons';
 import { MovieContent } from '../movie/movie-content';
 import { SerieContent } from '../series/serie-content';
@@ -139,6 +140,9 @@ export function SearchScreen() {
   const whole = useWholeLists();
   const categories = useCategoryNames();
   const lists = useUnlockedLists(whole, categories);
+  const lock = useParentalLock();
+  // said, so a missing channel is not taken for one the account lacks
+  const lockClosed = lock.state.configured && !lock.isOpen;
   const [typed, setTyped] = useState('');
   const query = searchQuery(typed);
   const searches = {
@@ -324,6 +328,11 @@ export function SearchScreen() {
         />
         <CatalogueClock />
       </header>
+      {lockClosed && (
+        <p className="search-screen__locked">
+          <LockIcon size={14} colour="#ffeb3b" /> {translate('search-locked-out')}
+        </p>
+      )}
       {query === '' ? (
         <p className="search-screen__prompt">{translate('search-prompt')}</p>
       ) : (
