@@ -11,7 +11,8 @@ import { focusWithArrows, homeScreen, isFocused, press, saveScreenshot, STEP_TIM
 import { waitForTopRoute } from './harness/sign-in-journey';
 
 let server: TestServer;
-let sports: { name: string }[];
+let sports: { name: string; num: number | string }[];
+let others: { name: string }[];
 const { username, password } = DEMO_ACCOUNTS.active;
 
 beforeAll(async () => {
@@ -21,7 +22,9 @@ beforeAll(async () => {
     category_name: string;
   }[];
   const id = categories.find((c) => c.category_name === 'Sports')!.category_id;
-  sports = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: id })).json()) as { name: string }[];
+  sports = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: id })).json()) as typeof sports;
+  const all = (await (await server.playerApi({ username, password, action: 'get_live_streams' })).json()) as { name: string; category_id: string }[];
+  others = all.filter((c) => String(c.category_id) !== id);
 });
 afterAll(async () => {
   await closeBrowser();
@@ -181,6 +184,79 @@ describe('parental lock', () => {
       await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
       await topScreen(page).getByRole('button', { name: 'Save and set PIN' }).waitFor();
       expect(await topScreen(page).getByRole('checkbox', { name: /Kids/ }).getAttribute('aria-checked')).toBe('false');
+      expect(pageErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the channels of a locked category out of the search until the PIN is entered, then plays one found', async () => {
+    // a Sports channel whose name no other category's channel contains
+    const wanted = sports.map((c) => c.name).find((name) => !others.some((c) => c.name.toLowerCase().includes(name.toLowerCase()))) as string;
+    const app = await signedInHome(server);
+    const { page } = app;
+    try {
+      await homeScreen(page).getByRole('button', { name: 'Settings' }).click();
+      await waitForTopRoute(page, '/settings');
+      await topScreen(page).getByRole('button', { name: 'Parental lock' }).click();
+      await topScreen(page)
+        .getByRole('checkbox', { name: /Sports/ })
+        .click();
+      await topScreen(page).getByRole('button', { name: 'Save and set PIN' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('New PIN').waitFor();
+      await typePin(page, '2468');
+      await dialog.getByText('Type the PIN again').waitFor();
+      await typePin(page, '2468');
+      await waitForTopRoute(page, '/settings');
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/welcome');
+
+      // searched from home: nothing of Sports is found, and the count leaves it out
+      const search = async () => {
+        const entry = homeScreen(page).getByRole('button', { name: 'Search everywhere' });
+        await entry.focus();
+        await page.keyboard.press('Enter');
+        await waitForTopRoute(page, '/search');
+        const screen = topScreen(page);
+        await page.keyboard.type(wanted);
+        return screen;
+      };
+      let screen = await search();
+      const live = screen.getByRole('region', { name: 'Live TV' });
+      await live.getByText('Nothing found').waitFor({ timeout: STEP_TIMEOUT_MS });
+      expect(await live.locator('.search-screen__count').textContent()).toBe('0');
+      // and says why
+      const leftOut = screen.getByText('Locked categories are left out until the PIN is entered.');
+      await leftOut.waitFor();
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/welcome');
+
+      // the PIN entered on the locked category of Live TV opens the lock for the search too
+      const browser = await openBrowser(page, '/categories-live');
+      await highlighted(browser, 'Channels').waitFor({ timeout: STEP_TIMEOUT_MS });
+      // a Sports channel's number, typed on the first category's grid, is locked, not missing
+      const num = String(sports[1]!.num);
+      for (const digit of num) await page.keyboard.press(digit);
+      await page.keyboard.press('Enter');
+      await waitForText(browser.getByRole('status', { name: 'Channel' }), `Channel ${num} is locked`);
+      await browser.getByRole('listbox', { name: 'Categories' }).getByText('Sports').click();
+      await browser.getByRole('button', { name: 'Enter PIN' }).click();
+      await dialog.getByText('Enter the parental lock PIN').waitFor();
+      await typePin(page, '2468');
+      await dialog.waitFor({ state: 'detached' });
+      await browser.getByRole('grid', { name: 'Channels' }).getByText(sports[0]!.name, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page.keyboard.press('Escape');
+      await waitForTopRoute(page, '/welcome');
+
+      screen = await search();
+      const found = screen.getByRole('listbox', { name: 'Live TV' }).locator('.search-result[data-highlight="true"] .search-result__name');
+      await waitForText(found, wanted);
+      expect(await leftOut.count()).toBe(0);
+      await press(page, 'ArrowDown');
+      await press(page, 'Enter');
+      await waitForText(topScreen(page).locator('.video-app__title'), wanted);
+      await videoAdvances(page);
       expect(pageErrors(app)).toEqual([]);
     } finally {
       await app.close();

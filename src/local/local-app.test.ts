@@ -19,6 +19,8 @@ const NAMED_KEYS = [
   'catchup-not-in-archive',
   ...SEARCH_KEYS,
   ...SORT_KEYS,
+  'channel-locked',
+  'search-locked-out',
   'list-so-far',
   'list-more-coming',
   'list-cut',
@@ -64,6 +66,8 @@ describe('LocalApp', () => {
     ['fr', '92', "Une erreur s'est produite : "],
     ['fr', '90', 'Vous utilisez la dernière version '],
     ['fr', '99', 'Mettre à jour'],
+    ['en', 'channel-locked', 'Channel {num} is locked'],
+    ['fr', 'channel-locked', 'La chaîne {num} est verrouillée'],
   ])('%s key %s is %j', (code, key, text) => {
     expect(keys[code]![key]).toBe(text);
   });

@@ -67,3 +67,12 @@ export function indexOfNumber(list: NumberedList, num: string): number {
   }
   return -1;
 }
+
+/** Why a typed number plays nothing: no such channel, a channel of a locked category, or no look-up. */
+export type NumberMiss = 'none' | 'locked' | 'failed';
+
+/** What the screen says when a typed number plays nothing. */
+export function numberMissText(miss: NumberMiss, num: string, translate: (key: string) => string): string {
+  if (miss === 'locked') return translate('channel-locked').replace('{num}', num);
+  return miss === 'none' ? `No channel ${num}` : `Channel ${num} could not be looked up`;
+}

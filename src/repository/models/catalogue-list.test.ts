@@ -5,6 +5,7 @@ import { ChannelMovie } from './channel-movie';
 import { ChannelSerie } from './channel-serie';
 import { packEntries, packListBody, parseListBody } from './packed-list';
 import { TypeCategory } from './type-category';
+import { sortCatalogueList } from '../api/catalogue-list-sorter';
 
 const live = [
   {
@@ -152,5 +153,61 @@ describe('packed catalogue lists', () => {
 
   it.each([['{"a":1}'], ['[1]'], ['not json']])('refuses a body %s as the record readers do', (body) => {
     expect(() => packListBody(body, LAYOUTS.live.fields)).toThrow();
+  });
+});
+
+describe('a list that leaves some categories out of its searches', () => {
+  // five channels of categories 1, 2 and 3, one of them without a name
+  const channels = [
+    { name: 'Sky News', stream_id: 1, category_id: '1', num: 1 },
+    { name: 'Sky Kids', stream_id: 2, category_id: '2', num: 2 },
+    { name: null, stream_id: 3, category_id: '2', num: 3 },
+    { name: 'Sky Night', stream_id: 4, category_id: '3', num: 4 },
+    { name: 'News 24', stream_id: 5, category_id: '1', num: 5 },
+  ];
+  const found = (list: CatalogueList<unknown>, query: string, previous?: ShownList<unknown>) => {
+    const shown = ShownList.of(list, query, previous).completed();
+    return { shown, ids: Array.from({ length: shown.length }, (_, i) => shown.id(i)) };
+  };
+
+  it.each([
+    ['nothing', [], 'sky', ['1', '2', '4']],
+    ['category 2', ['2'], 'sky', ['1', '4']],
+    ['categories 1 and 3', ['1', '3'], 'sky', ['2']],
+    ['every category', ['1', '2', '3'], 'n', []],
+    ['an id no entry has', ['9'], 'news', ['1', '5']],
+  ])('leaving out %s, "%s" finds what is left', (_name, out, query, ids) => {
+    const list = listOf(TypeCategory.live, channels).leavingOut((id) => (out as string[]).includes(id ?? ''));
+    expect(found(list, query).ids).toEqual(ids);
+  });
+
+  it('keeps every entry at its place, so a match opens its own record and number', () => {
+    const list = listOf(TypeCategory.live, channels).leavingOut((id) => id === '1');
+    const { shown } = found(list, 'sky');
+    expect(shown.sourceIndex(1)).toBe(3);
+    expect((list.record(shown.sourceIndex(1)) as ChannelLive).name).toBe('Sky Night');
+    expect(list.length).toBe(5);
+    expect(list.num(4)).toBe('5');
+  });
+
+  it('asks about each category once, and keeps the nameless out too', () => {
+    const asked: (string | null)[] = [];
+    const list = listOf(TypeCategory.live, channels).leavingOut((id) => {
+      asked.push(id);
+      return id === '3';
+    });
+    expect(asked).toEqual(['1', '2', '3']);
+    // "" shows a whole list; any text passes over the nameless channel and category 3
+    expect(found(list, 's').ids).toEqual(['1', '2', '5']);
+  });
+
+  it('leaves them out of a list in another order too, keystroke after keystroke', async () => {
+    const whole = listOf(TypeCategory.live, channels);
+    const sorted = await sortCatalogueList(whole, 'name-desc');
+    for (const list of [whole.leavingOut((id) => id === '2'), sorted.leavingOut((id) => id === '2')]) {
+      const first = ShownList.of(list, 's');
+      const narrowed = found(list, 'sky', first);
+      expect(narrowed.ids.sort()).toEqual(['1', '4']);
+    }
   });
 });

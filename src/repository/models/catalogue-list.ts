@@ -282,6 +282,53 @@ export class CatalogueList<T> {
     return this.layout.build(values);
   }
 
+  /** Entries its searches pass over (with the nameless ones): set on a list that leaves some categories out. */
+  #leftOut: Uint8Array | null = null;
+  /** Each entry's category as a small number, and the ids they stand for: worked out once a list. */
+  #categoryCodes: { codes: Int32Array; ids: (string | null)[] } | null = null;
+
+  #codes(): { codes: Int32Array; ids: (string | null)[] } {
+    if (this.#categoryCodes) return this.#categoryCodes;
+    const codes = new Int32Array(this.length);
+    const ids: (string | null)[] = [];
+    const known = new Map<string | null, number>();
+    for (let i = 0; i < codes.length; i++) {
+      const id = this.categoryId(i);
+      let code = known.get(id);
+      if (code === undefined) {
+        code = ids.push(id) - 1;
+        known.set(id, code);
+      }
+      codes[i] = code;
+    }
+    return (this.#categoryCodes = { codes, ids });
+  }
+
+  /**
+   * The same list (the same entries at the same positions) whose searches leave out the entries of
+   * the categories `leaves` names. The categories are asked about once each, not once an entry;
+   * only a complete list knows its entries' categories (see `ready`).
+   */
+  leavingOut(leaves: (categoryId: string | null) => boolean): CatalogueList<T> {
+    const { codes, ids } = this.#codes();
+    const out = ids.map((id) => leaves(id));
+    const list = new CatalogueList<T>(this.#packed, this.layout, undefined, this.progress, this.answer);
+    list.#view = this.#view;
+    list.#search = this.#search;
+    list.#categoryCodes = this.#categoryCodes;
+    if (!out.includes(true)) return list;
+    const nameless = this.#nameless();
+    const mask = new Uint8Array(codes.length);
+    for (let i = 0; i < codes.length; i++) if (out[codes[i] as number] || nameless?.[i]) mask[i] = 1;
+    list.#leftOut = mask;
+    return list;
+  }
+
+  #nameless(): Uint8Array | null {
+    if (this.#leftOut) return this.#leftOut;
+    return this.#view ? this.#view.sorted.nameless : (this.#packed.columns[this.layout.name] as PackedColumn).nulls;
+  }
+
   /** Entries whose lower-cased name contains the lower-cased query, in list order. */
   matching(query: string): Int32Array {
     const cursor = this.search(query);
@@ -299,7 +346,7 @@ export class CatalogueList<T> {
     this.#search ??= searchTextOf(names);
     // looking at one earlier match costs about as much as a text search through four names
     const narrows = !!earlier && earlier.kept.length * 4 <= earlier.upTo;
-    return new MatchCursor(this.#search, query, this.#view ? this.#view.sorted.nameless : names.nulls, narrows ? earlier : undefined);
+    return new MatchCursor(this.#search, query, this.#nameless(), narrows ? earlier : undefined);
   }
 }
 

@@ -30,6 +30,14 @@ describe('WatchingModel', () => {
     expect(() => WatchingModel.fromJson(json)).toThrow();
   });
 
+  it('keeps the category after the six keys when it is known, and reads entries without one', () => {
+    const kept = WatchingModel.fromJson({ ...entry, categoryId: '12' });
+    expect(kept.categoryId).toBe('12');
+    expect(JSON.stringify(kept.toJson())).toMatch(/"durationStrm":5400,"categoryId":"12"}$/);
+    expect(WatchingModel.fromJson(entry).categoryId).toBeUndefined();
+    expect(WatchingModel.fromJson({ ...entry, categoryId: 12 }).categoryId).toBeUndefined();
+  });
+
   it('stores an unknown length (a live stream reports Infinity) as 0 so the entry stays readable', () => {
     const live = new WatchingModel({ ...entry, sliderValue: NaN, durationStrm: Infinity });
     const back = WatchingModel.fromJson(JSON.parse(JSON.stringify(live.toJson())));

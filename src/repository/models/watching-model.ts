@@ -30,6 +30,8 @@ export class WatchingModel {
   readonly stream: string;
   /** Total duration, as the player reports it. */
   readonly durationStrm: number;
+  /** The category of the movie or series, for the parental lock; absent from entries written before it was kept. */
+  readonly categoryId?: string;
 
   constructor(f: RecordFields<WatchingModel>) {
     this.streamId = f.streamId;
@@ -38,6 +40,7 @@ export class WatchingModel {
     this.sliderValue = f.sliderValue;
     this.stream = f.stream;
     this.durationStrm = f.durationStrm;
+    if (f.categoryId !== undefined) this.categoryId = f.categoryId;
   }
 
   static fromJson(json: unknown): WatchingModel {
@@ -49,6 +52,7 @@ export class WatchingModel {
       sliderValue: realNumber(o.sliderValue, 'sliderValue'),
       stream: requireText(o.stream, 'stream'),
       durationStrm: realNumber(o.durationStrm, 'durationStrm'),
+      ...(typeof o.categoryId === 'string' ? { categoryId: o.categoryId } : {}),
     });
   }
 
@@ -60,6 +64,8 @@ export class WatchingModel {
       sliderValue: storable(this.sliderValue),
       stream: this.stream,
       durationStrm: storable(this.durationStrm),
+      // after the six keys other readers know, and only when known
+      ...(this.categoryId !== undefined ? { categoryId: this.categoryId } : {}),
     };
   }
 }

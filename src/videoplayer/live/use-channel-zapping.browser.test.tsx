@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { NUMBER_ENTRY_REST_MS } from '../../presentation/widgets/number-entry';
 import type { LiveLineup } from '../video-app';
+import { TranslationsProvider } from '../../local/translations-context';
+import { LocalApp } from '../../local/local-app';
 import { CHANNEL_BANNER_MS, CHANNEL_REST_MS, useChannelZapping, type Zapping } from './use-channel-zapping';
 
 // channels numbered 1, 2, 10, 11 (the numbers leave gaps, as providers' do)
@@ -13,19 +15,31 @@ let host: RenderHost;
 let zapping: Zapping;
 let played: number[];
 // the look-up among the account's other channels, set by a test
-let elsewhere: (num: string) => Promise<LiveLineup | 'none' | 'failed'>;
+let elsewhere: (num: string) => Promise<LiveLineup | 'none' | 'locked' | 'failed'>;
+// the device's language, which the app's texts follow
+let language = 'en';
+const locale = { languageTag: () => language, onChange: () => () => undefined };
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   host = mountHost();
   played = [];
   elsewhere = () => Promise.resolve('none');
+  language = 'en';
+  await mount();
+});
+
+async function mount() {
   const lineup: LiveLineup = { channels, index: 1, urlOf: (id) => `http://s/u/p/${id}`, onPlayed: (i) => played.push(i), elsewhere: (num) => elsewhere(num) };
   function Host() {
     zapping = useChannelZapping('http://s/u/p/id1', 'Opened title', lineup);
     return null;
   }
-  await host.render(<Host />);
-});
+  await host.render(
+    <TranslationsProvider table={new LocalApp('https://portal.example.org').keys} locale={locale}>
+      <Host />
+    </TranslationsProvider>,
+  );
+}
 afterEach(() => {
   host.unmount();
   vi.useRealTimers();
@@ -109,9 +123,20 @@ describe('changing channel in the live player', () => {
   });
 
   it.each([
-    ['none', 'No channel 99'],
-    ['failed', 'Channel 99 could not be looked up'],
-  ] as const)('a number found nowhere (%s) says so for a few seconds and stays on the channel', async (answer, text) => {
+    ['none', 'en', 'No channel 99'],
+    ['failed', 'en', 'Channel 99 could not be looked up'],
+    // a channel of a category the parental lock holds: said in the device's language
+    ['locked', 'en', 'Channel 99 is locked'],
+    ['locked', 'fr', 'La chaîne 99 est verrouillée'],
+    ['locked', 'ar', 'القناة 99 مقفلة'],
+  ] as const)('a number that plays nothing (%s, %s) says so for a few seconds and stays on the channel', async (answer, lang, text) => {
+    if (lang !== language) {
+      // the texts follow the language the app started in
+      host.unmount();
+      host = mountHost();
+      language = lang;
+      await mount();
+    }
     elsewhere = () => Promise.resolve(answer);
     key('9');
     key('9');

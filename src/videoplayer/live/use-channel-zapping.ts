@@ -8,7 +8,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSelectKey } from '../../toolkit/focus/keys';
 import { channelStep, digitOf, isLastChannelKey, wrapIndex } from '../../toolkit/focus/live-tv-keys';
-import { indexOfNumber, useNumberEntry } from '../../presentation/widgets/number-entry';
+import { indexOfNumber, numberMissText, useNumberEntry } from '../../presentation/widgets/number-entry';
+import { useTranslations } from '../../local/translations-context';
 import { guideIdAt } from '../../presentation/widgets/now-next-line';
 import type { LiveLineup } from './video-app-props';
 
@@ -46,6 +47,7 @@ function addressIn(first: { url: string; opened: LiveLineup | undefined }, list:
 export function useChannelZapping(url: string, title: string, opened: LiveLineup | undefined, onTune?: (url: string) => Promise<void> | null): Zapping {
   // the list channels change in: the one opened from, or that of a category a typed number went to
   const [lineup, setLineup] = useState(opened);
+  const { translate } = useTranslations();
   const lineupRef = useRef(opened);
   const [playing, setPlaying] = useState(opened?.index ?? -1);
   const playingRef = useRef(playing);
@@ -149,10 +151,10 @@ export function useChannelZapping(url: string, title: string, opened: LiveLineup
           // a channel changed meanwhile wins over the look-up
           if (lineupRef.current !== list) return;
           if (typeof found === 'object') play(found.index, undefined, found);
-          else say(found === 'none' ? `No channel ${num}` : `Channel ${num} could not be looked up`);
+          else say(numberMissText(found, num, translate));
         });
       },
-      [play, say],
+      [play, say, translate],
     ),
   );
 

@@ -24,9 +24,9 @@ export interface LiveLineup {
   /**
    * A channel number that is not in `channels`, looked for among all of the account's channels:
    * the lineup of its category with its index, 'none' when the account has no such channel,
-   * 'failed' when the look-up could not be made.
+   * 'locked' when it is in a category the parental lock holds, 'failed' when the look-up could not be made.
    */
-  elsewhere?(num: string): Promise<LiveLineup | 'none' | 'failed'>;
+  elsewhere?(num: string): Promise<LiveLineup | 'none' | 'locked' | 'failed'>;
   /** A channel's guide fields (archive days, guide id); null while the list is still being read. */
   guideChannel?(index: number): GuideChannel | null;
   /** The name of the category the channels are of, for the guide's title. */

@@ -10,6 +10,7 @@ import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
 import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
 import { ChannelsBloc } from '../../../logic/blocs/categories/channels/channels-bloc';
 import { GetLiveCategories } from '../../../logic/blocs/categories/live_caty/live-caty-event';
+import { LiveCatySuccess } from '../../../logic/blocs/categories/live_caty/live-caty-state';
 import { liveStreamUrl } from '../../../repository/api/stream-urls';
 import { channelArchiveDays } from '../../../repository/models/archive-limits';
 import type { ShownList } from '../../../repository/models/catalogue-list';
@@ -25,7 +26,9 @@ import { AppBarLive } from '../../widgets/app-bar-live';
 import { CatalogueBrowser, type BrowserControl } from '../../widgets/catalogue/catalogue-browser';
 import { ChannelDigits } from '../../widgets/channel-digits';
 import { guideIdAt, NowNextLine } from '../../widgets/now-next-line';
-import { indexOfNumber, useNumberEntry } from '../../widgets/number-entry';
+import { indexOfNumber, numberMissText, useNumberEntry, type NumberMiss } from '../../widgets/number-entry';
+import { useParentalLock } from '../../widgets/lock/use-parental-lock';
+import { useTranslations } from '../../../local/translations-context';
 import type { GridGeometry } from '../../widgets/catalogue/virtual-pane';
 import { CategoryIcon } from '../catalogue-icons';
 import { LiveChannelCard } from './live-channel-card';
@@ -37,7 +40,7 @@ const archiveDaysOf = (channel: ChannelLive) => channelArchiveDays(channel.tvArc
 /** How long "No channel 99" stays up. */
 export const NO_CHANNEL_NOTICE_MS = 2_500;
 
-type Found = { shown: ShownList<ChannelLive>; index: number } | 'none' | 'failed';
+type Found = { shown: ShownList<ChannelLive>; index: number } | NumberMiss;
 
 export function LiveCategoriesScreen() {
   const navigator = useNavigator();
@@ -57,6 +60,8 @@ export function LiveCategoriesScreen() {
   }, [isTop]);
 
   const channelsBloc = useContainer(ChannelsBloc);
+  const parental = useParentalLock();
+  const { translate } = useTranslations();
   const control = useRef<BrowserControl<ChannelLive> | null>(null);
 
   /** A channel number outside the shown list: looked for among every live channel, its category then shown. */
@@ -67,10 +72,13 @@ export function LiveCategoriesScreen() {
       await all.ready;
       const at = indexOfNumber(all, num);
       if (at < 0) return 'none';
-      const found = await control.current?.show(all.record(at).categoryId, all.id(at) ?? '');
+      const categoryId = all.record(at).categoryId;
+      const listed = liveCaty.state instanceof LiveCatySuccess ? liveCaty.state.categories.find((c) => c.categoryId === categoryId) : undefined;
+      if (listed && parental.isLocked(TypeCategory.live, listed)) return 'locked';
+      const found = await control.current?.show(categoryId, all.id(at) ?? '');
       return found ?? 'none';
     },
-    [channelsBloc],
+    [channelsBloc, liveCaty, parental],
   );
 
   /** Plays the highlighted channel; the shown (filtered) list and its index travel with it. */
@@ -144,10 +152,10 @@ export function LiveCategoriesScreen() {
         }
         void findElsewhere(num).then((found) => {
           if (typeof found === 'object') control.current?.highlight(found.index);
-          else setNotice(found === 'none' ? `No channel ${num}` : `Channel ${num} could not be looked up`);
+          else setNotice(numberMissText(found, num, translate));
         });
       },
-      [findElsewhere],
+      [findElsewhere, translate],
     ),
   );
 

@@ -104,7 +104,15 @@ describe('the movie page', () => {
     await details.closePlayer([1800, 6000]);
     await settle(60);
     expect(details.watching.state.movies).toEqual([
-      new WatchingModel({ streamId: movie.streamId!, image: movie.streamIcon!, title: movie.name!, sliderValue: 1800, durationStrm: 6000, stream: 'link' }),
+      new WatchingModel({
+        streamId: movie.streamId!,
+        image: movie.streamIcon!,
+        title: movie.name!,
+        sliderValue: 1800,
+        durationStrm: 6000,
+        stream: 'link',
+        categoryId: movie.categoryId!,
+      }),
     ]);
     // closing the player gives the page its bars back, with "watch Now" focused again
     expect(details.displayCalls.slice(3)).toEqual(['awake false', 'orientations any', 'ui edgeToEdge']);

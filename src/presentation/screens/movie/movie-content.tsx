@@ -126,7 +126,16 @@ function MovieDetails({
           watching.state.movies.find((e) => e.streamId === entryId),
         );
         return watching.addMovie(
-          new WatchingModel({ streamId: entryId, image: movie.streamIcon ?? '', title: movie.name ?? '', sliderValue, durationStrm, stream: 'link' }),
+          new WatchingModel({
+            streamId: entryId,
+            image: movie.streamIcon ?? '',
+            title: movie.name ?? '',
+            sliderValue,
+            durationStrm,
+            stream: 'link',
+            // the parental lock tells by it whether the history may show the entry
+            ...(movie.categoryId !== null ? { categoryId: movie.categoryId } : {}),
+          }),
         );
       },
     });

@@ -32,6 +32,9 @@ import { useProgressiveSearch, type ProgressiveSearch } from '../../widgets/cata
 import { VirtualList, type PaneHandle } from '../../widgets/catalogue/virtual-pane';
 import { indexOfNumber } from '../../widgets/number-entry';
 import { ScreenBackground } from '../../widgets/screen-background';
+import { parentalLock, useParentalLock } from '../../widgets/lock/use-parental-lock';
+import { heldBackBy } from '../../widgets/lock/held-back';
+import { LockIcon } from '../../widgets/lock/lock-icon';
 import { CategoryIcon } from '../catalogue-icons';
 import { MovieContent } from '../movie/movie-content';
 import { SerieContent } from '../series/serie-content';
@@ -82,7 +85,10 @@ function useWholeLists(): Lists {
   return lists;
 }
 
-/** Category names of the three catalogues; a catalogue whose categories are not in is asked for them. */
+/**
+ * Category names of the three catalogues (null for one whose categories are not in); a catalogue
+ * whose categories are not in is asked for them.
+ */
 function useCategoryNames() {
   const live = useContainer(LiveCatyBloc);
   const movies = useContainer(MovieCatyBloc);
@@ -95,9 +101,35 @@ function useCategoryNames() {
   }, [live, movies, series]);
   const [liveState, movieState, seriesState] = states;
   return useMemo(() => {
-    const of = (state: object) => categoryNames('categories' in state ? (state.categories as readonly CategoryModel[]) : undefined);
+    const of = (state: object) => ('categories' in state ? categoryNames(state.categories as readonly CategoryModel[]) : null);
     return { [TypeCategory.live]: of(liveState), [TypeCategory.movies]: of(movieState), [TypeCategory.series]: of(seriesState) };
   }, [liveState, movieState, seriesState]);
+}
+
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
+/**
+ * The whole lists as the search may look through them: the items of locked categories left out
+ * while the lock is closed (worked out once a lock change, not once a keystroke), the lists as
+ * they are when nothing is locked. A list whose category names are not in yet waits for them.
+ */
+function useUnlockedLists(whole: Lists, names: Record<TypeCategory, ReadonlyMap<string, string> | null>): Lists {
+  const lock = useParentalLock();
+  const lockState = lock.state;
+  const unlocked = <T,>(list: Held<T>, kind: TypeCategory): Held<T> => {
+    if (!list) return list;
+    const held = heldBackBy(lock, kind, names[kind]);
+    if (held === null) return list;
+    return held === 'waiting' ? undefined : list.leavingOut(held);
+  };
+  const [live, movies, series] = [whole[TypeCategory.live], whole[TypeCategory.movies], whole[TypeCategory.series]];
+  const [liveNames, movieNames, seriesNames] = [names[TypeCategory.live], names[TypeCategory.movies], names[TypeCategory.series]];
+  /* eslint-disable react-hooks/exhaustive-deps -- each list follows its own names and the lock's state */
+  const liveList = useMemo(() => unlocked(live, TypeCategory.live), [live, liveNames, lockState]);
+  const movieList = useMemo(() => unlocked(movies, TypeCategory.movies), [movies, movieNames, lockState]);
+  const seriesList = useMemo(() => unlocked(series, TypeCategory.series), [series, seriesNames, lockState]);
+  /* eslint-enable react-hooks/exhaustive-deps */
+  return { [TypeCategory.live]: liveList, [TypeCategory.movies]: movieList, [TypeCategory.series]: seriesList };
 }
 
 export function SearchScreen() {
@@ -105,8 +137,12 @@ export function SearchScreen() {
   const { translate } = useTranslations();
   const phone = useSizer().width < 600;
   const auth = useContainerState(useContainer(AuthBloc));
-  const lists = useWholeLists();
+  const whole = useWholeLists();
   const categories = useCategoryNames();
+  const lists = useUnlockedLists(whole, categories);
+  const lock = useParentalLock();
+  // said, so a missing channel is not taken for one the account lacks
+  const lockClosed = lock.state.configured && !lock.isOpen;
   const [typed, setTyped] = useState('');
   const query = searchQuery(typed);
   const searches = {
@@ -169,7 +205,11 @@ export function SearchScreen() {
         urlOf,
         elsewhere: (num) => {
           const found = indexOfNumber(all, num);
-          return Promise.resolve(found < 0 ? 'none' : lineupAt(found));
+          if (found < 0) return Promise.resolve('none');
+          // the lock as it is now: it may have closed since the search
+          const held = heldBackBy(parentalLock(), TypeCategory.live, categories[TypeCategory.live]);
+          if (held === 'waiting' || (held !== null && held(all.categoryId(found)))) return Promise.resolve('locked');
+          return Promise.resolve(lineupAt(found));
         },
       };
     };
@@ -246,7 +286,7 @@ export function SearchScreen() {
           kind={kind}
           label={title}
           shown={search.shown}
-          names={categories[kind]}
+          names={categories[kind] ?? NO_NAMES}
           count={countOf(at)}
           highlighted={Math.min(highlights[at] ?? 0, countOf(at) - 1)}
           paneRef={paneRefs[at] as RefObject<HTMLDivElement | null>}
@@ -288,6 +328,11 @@ export function SearchScreen() {
         />
         <CatalogueClock />
       </header>
+      {lockClosed && (
+        <p className="search-screen__locked">
+          <LockIcon size={14} colour="#ffeb3b" /> {translate('search-locked-out')}
+        </p>
+      )}
       {query === '' ? (
         <p className="search-screen__prompt">{translate('search-prompt')}</p>
       ) : (

@@ -99,7 +99,11 @@ function SerieDetailsView({ details, serie }: { details: SerieDetails; serie: Ch
                 <span style={{ width: sizer.w(3) }} />
               </>
             )}
-            <CardButtonWatchMovie title="watch Now" onTap={() => void navigator.push(<SerieSeasons details={details} cover={cover} />)} autofocus />
+            <CardButtonWatchMovie
+              title="watch Now"
+              onTap={() => void navigator.push(<SerieSeasons details={details} cover={cover} categoryId={serie.categoryId} />)}
+              autofocus
+            />
           </div>
         </div>
       </div>

@@ -154,7 +154,8 @@ describe('the seasons page', () => {
   it('plays an episode from where the history left it, records it with its address and a picture text, and shows a loaded ad once', async () => {
     const ad = new FakeAd();
     details = await openDetailsHarness(demo, [ad]);
-    await details.open(<SerieSeasons details={fixture} cover="" />);
+    // the series' category, as the series list gave it: the entry keeps it for the parental lock
+    await details.open(<SerieSeasons details={fixture} cover="" categoryId="3" />);
     await settle(60);
     await act(async () => seasonCards()[1]!.focus());
     await act(async () => episodeCards()[3]!.focus());
@@ -167,7 +168,7 @@ describe('the seasons page', () => {
     await details.closePlayer([300, 2400]);
     await settle(60);
     expect(details.watching.state.series).toEqual([
-      new WatchingModel({ streamId: '104', image: '', title: '', sliderValue: 300, durationStrm: 2400, stream: link }),
+      new WatchingModel({ streamId: '104', image: '', title: '', sliderValue: 300, durationStrm: 2400, stream: link, categoryId: '3' }),
     ]);
     // the selections are as they were, and the same episode resumes where it stopped
     expect([highlighted(seasonCards()), highlighted(episodeCards())]).toEqual([1, 3]);

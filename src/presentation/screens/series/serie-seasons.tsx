@@ -30,6 +30,8 @@ export interface SerieSeasonsProps {
   details: SerieDetails;
   /** The series cover (info.cover), shown on every episode card. */
   cover: string;
+  /** The series' category as the list gave it (the details may not name one): kept with each episode's history entry. */
+  categoryId?: string;
 }
 
 /** The episode's stream address, and the same without the password for the log. */
@@ -44,7 +46,7 @@ export function episodeLinks(user: UserModel, episode: Episode): { link: string;
   };
 }
 
-export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
+export function SerieSeasons({ details, cover, categoryId }: SerieSeasonsProps) {
   const sizer = useSizer();
   const navigator = useNavigator();
   const auth = useContainerState(useContainer(AuthBloc));
@@ -99,6 +101,8 @@ export function SerieSeasons({ details, cover }: SerieSeasonsProps) {
             sliderValue,
             durationStrm,
             stream: links.link,
+            // the parental lock tells by it whether the history may show the entry
+            ...((categoryId ?? serie.info?.categoryId) !== undefined ? { categoryId: (categoryId ?? serie.info?.categoryId) as string } : {}),
           }),
         );
       },

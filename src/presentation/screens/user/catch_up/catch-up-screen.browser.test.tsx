@@ -19,6 +19,13 @@ import { WatchingLocale } from '../../../../repository/locale/watching-locale';
 import { freshStores, type TestStores } from '../../../../repository/locale/memory-container.test-helper';
 import { WatchingModel } from '../../../../repository/models/watching-model';
 import type { VaidoPlayerProps } from '../../../../videoplayer/vaido-player';
+import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
+import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
+import { categoryKey } from '../../../../logic/cubits/lock/parental-lock-rules';
+import { CategoryModel } from '../../../../repository/models/category-model';
+import { createWebPinHasher } from '../../../../platform/pin-hash.web';
+import { SharedObjects } from '../../../../toolkit/shared-objects';
+import { parentalLock } from '../../../widgets/lock/use-parental-lock';
 import { CatchUpScreen, SIGN_IN_TO_PLAY } from './catch-up-screen';
 import '../../../../main/app.css';
 
@@ -38,8 +45,17 @@ vi.mock('../../../../videoplayer/vaido-player', () => ({
   },
 }));
 
-const entry = (streamId: string, title: string, sliderValue: number, durationStrm: number, stream = 'link') =>
-  new WatchingModel({ streamId, image: '', title, sliderValue, stream, durationStrm });
+const entry = (streamId: string, title: string, sliderValue: number, durationStrm: number, stream = 'link', categoryId?: string) =>
+  new WatchingModel({ streamId, image: '', title, sliderValue, stream, durationStrm, ...(categoryId ? { categoryId } : {}) });
+// the account's categories: 5 is locked by hand, 9 by its name
+const catalogue = {
+  getCategories: async () =>
+    [
+      { category_id: '1', category_name: 'Drama' },
+      { category_id: '5', category_name: 'Kids' },
+      { category_id: '9', category_name: 'Adults only' },
+    ].map((c) => CategoryModel.fromJson(c)),
+};
 
 let page: RenderHost;
 let restorePorts: () => void;
@@ -75,9 +91,10 @@ function HomeStub() {
 }
 
 /** The history stored for "demo", loaded as the home screen does, then the screen opened from home. */
-async function openCatchUp({ movies = [] as WatchingModel[], series = [] as WatchingModel[], signedIn = true } = {}) {
+async function openCatchUp({ movies = [] as WatchingModel[], series = [] as WatchingModel[], signedIn = true, locked = [] as string[] } = {}) {
   stores = freshStores('demo');
   await stores.signIn('demo');
+  if (locked.length > 0) expect(await parentalLock().setUp('2468', '2468', { locked, freed: [] })).toBeNull();
   const store = new WatchingLocale();
   await store.saveWatchingMovie(movies);
   await store.saveWatchSerie(series);
@@ -91,6 +108,8 @@ async function openCatchUp({ movies = [] as WatchingModel[], series = [] as Watc
   const scope = new ContainerScope([
     [AuthBloc, () => auth],
     [WatchingCubit, () => watching],
+    [MovieCatyBloc, () => new MovieCatyBloc(catalogue)],
+    [SeriesCatyBloc, () => new SeriesCatyBloc(catalogue)],
   ]);
   await page.render(
     <ContainersProvider scope={scope}>
@@ -123,7 +142,12 @@ beforeEach(() => {
       return { status: 200, headers: {}, body: JSON.stringify({ info: {}, movie_data: { stream_id: 42, container_extension: 'mkv' } }) };
     },
   };
-  restorePorts = installPortsForTest({ http, systemDisplay: { setPreferredOrientations: async () => {} } as unknown as SystemDisplay });
+  SharedObjects.clear();
+  restorePorts = installPortsForTest({
+    http,
+    systemDisplay: { setPreferredOrientations: async () => {} } as unknown as SystemDisplay,
+    pinHasher: createWebPinHasher(1000),
+  });
   page = mountHost();
 });
 
@@ -133,6 +157,29 @@ afterEach(() => {
 });
 
 describe('continue-watching screen', () => {
+  it('hides the entries of locked categories, and those it cannot place, until the PIN is entered', async () => {
+    await openCatchUp({
+      movies: [entry('1', 'Drama film', 10, 100, 'link', '1'), entry('2', 'Cartoon', 10, 100, 'link', '5'), entry('3', 'Older entry', 10, 100)],
+      series: [entry('7', 'Late episode', 10, 100, 'link', '9'), entry('8', 'Drama episode', 10, 100, 'link', '1')],
+      locked: [categoryKey('movies', '5')],
+    });
+    await vi.waitFor(() => expect(titles()).toEqual(['Drama film']));
+    expect(topLayer().querySelector('[data-testid="held-back-note"]')?.textContent).toContain('2 items are hidden by the parental lock.');
+    await press('{ArrowRight}');
+    expect(titles()).toEqual(['Drama episode']);
+
+    await press('{ArrowDown}');
+    expect(document.activeElement?.textContent).toBe('Enter PIN');
+    await press('{Enter}');
+    await press('2468');
+    await press('{Enter}');
+    await vi.waitFor(() => expect(titles()).toEqual(['Late episode', 'Drama episode']));
+    expect(topLayer().querySelector('[data-testid="held-back-note"]')).toBeNull();
+    await press('{ArrowUp}');
+    await act(async () => tab('MOVIES').click());
+    expect(titles()).toEqual(['Drama film', 'Cartoon', 'Older entry']);
+  });
+
   it('shows the movies, newest first, with bars in proportion to the position reached', async () => {
     await openCatchUp({
       movies: [entry('1', 'Half', 60, 120), entry('2', 'Done', 120, 120), entry('3', 'Unstarted', 0, 100), entry('4', 'Unknown', 0, 0)],

@@ -1,6 +1,6 @@
 // The two history lists: a horizontal row of continue-watching cards, drawn only near the view so
 // a long history stays light. Nothing is drawn for an empty list.
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observeShownRect } from '../../../widgets/shown-rect';
 import { useSizer } from '../../../../toolkit/sizer';
@@ -9,6 +9,10 @@ import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
 import type { WatchingModel } from '../../../../repository/models/watching-model';
 import { CardMovieContinueWatch } from '../../../widgets/card-movie-continue-watch';
+import { HeldBackNote } from '../../../widgets/lock/held-back-note';
+import { letThrough } from '../../../widgets/lock/held-back';
+import { useHeldBack } from '../../../widgets/lock/use-held-back';
+import { TypeCategory } from '../../../../repository/models/type-category';
 
 const SPACING = 10;
 const SIDE_MARGIN = 10;
@@ -73,12 +77,29 @@ function ContinueWatchingList({ entries, label, onEntry, pending }: ListProps & 
 const moviesOf = (watching: WatchingState) => watching.movies;
 const seriesOf = (watching: WatchingState) => watching.series;
 
+/** The entries the parental lock lets through (an entry of a locked category stays hidden), with a note of the others. */
+function Unlocked({
+  kind,
+  entries,
+  label,
+  ...props
+}: ListProps & { kind: typeof TypeCategory.movies | typeof TypeCategory.series; entries: readonly WatchingModel[]; label: string }) {
+  const heldBack = useHeldBack(kind);
+  const shown = useMemo(() => letThrough(entries, heldBack, (entry) => entry.categoryId ?? null), [entries, heldBack]);
+  return (
+    <div className="continue-watching-lists" data-held-back-list>
+      <HeldBackNote hidden={entries.length - shown.length} />
+      <ContinueWatchingList {...props} entries={shown} label={label} />
+    </div>
+  );
+}
+
 export function ContinueWatchingMovies(props: ListProps) {
   const movies = useContainerSelector(useContainer(WatchingCubit), moviesOf);
-  return <ContinueWatchingList {...props} entries={movies} label="Movies watched" />;
+  return <Unlocked {...props} kind={TypeCategory.movies} entries={movies} label="Movies watched" />;
 }
 
 export function ContinueWatchingSeries(props: ListProps) {
   const series = useContainerSelector(useContainer(WatchingCubit), seriesOf);
-  return <ContinueWatchingList {...props} entries={series} label="Episodes watched" />;
+  return <Unlocked {...props} kind={TypeCategory.series} entries={series} label="Episodes watched" />;
 }

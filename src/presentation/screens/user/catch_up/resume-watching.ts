@@ -92,6 +92,7 @@ export async function resumeWatching(entry: WatchingModel, kind: WatchingKind, u
       sliderValue: position,
       stream: entry.stream,
       durationStrm: duration,
+      ...(entry.categoryId !== undefined ? { categoryId: entry.categoryId } : {}),
     }),
   );
 }

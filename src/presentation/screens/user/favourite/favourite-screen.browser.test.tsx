@@ -19,6 +19,12 @@ import { freshStores } from '../../../../repository/locale/memory-container.test
 import { ChannelMovie } from '../../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../../repository/models/channel-serie';
 import { DBModelView } from '../../../../repository/locale/db-model-view';
+import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
+import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series_caty/series-caty-bloc';
+import { CategoryModel } from '../../../../repository/models/category-model';
+import { categoryKey } from '../../../../logic/cubits/lock/parental-lock-rules';
+import { parentalLock } from '../../../widgets/lock/use-parental-lock';
+import { createWebPinHasher } from '../../../../platform/pin-hash.web';
 import { FavouriteScreen } from './favourite-screen';
 import tallPosterUrl from './tall-poster.svg?no-inline';
 import { cardHeight } from './virtual-poster-grid';
@@ -39,8 +45,22 @@ vi.mock('../../series/serie-content', () => ({
   ),
 }));
 
-const movie = (id: number, name: string | null = `Movie ${id}`) => ChannelMovie.fromJson({ stream_id: id, name, stream_icon: '', container_extension: 'mp4' });
-const serie = (id: number) => ChannelSerie.fromJson({ series_id: id, name: `Series ${id}`, cover: '' });
+const movie = (id: number, name: string | null = `Movie ${id}`, category = '1') =>
+  ChannelMovie.fromJson({ stream_id: id, name, stream_icon: '', container_extension: 'mp4', category_id: category });
+const serie = (id: number, category = '1') => ChannelSerie.fromJson({ series_id: id, name: `Series ${id}`, cover: '', category_id: category });
+// the account's categories, as the provider lists them: 5 and 9 are the ones a lock holds
+const CATEGORIES = [
+  { category_id: '1', category_name: 'Drama', parent_id: 0 },
+  { category_id: '5', category_name: 'Kids', parent_id: 0 },
+  { category_id: '9', category_name: 'XXX Night', parent_id: 0 },
+].map((c) => CategoryModel.fromJson(c));
+let categoryRequests = 0;
+const catalogue = {
+  getCategories: async () => {
+    categoryRequests++;
+    return CATEGORIES;
+  },
+};
 
 function HomeStub() {
   const navigator = useNavigator();
@@ -66,9 +86,10 @@ const cardTitles = () => [...topLayer().querySelectorAll('.card-channel-movie-it
 const gridLabel = () => topLayer().querySelector('[role="list"]')?.getAttribute('aria-label') ?? null;
 
 /** Opens the screen over a home stand-in, with the given favourites stored for the account "demo". */
-async function openFavourites({ movies = [] as ChannelMovie[], series = [] as ChannelSerie[], signedIn = true } = {}) {
+async function openFavourites({ movies = [] as ChannelMovie[], series = [] as ChannelSerie[], signedIn = true, locked = [] as string[] } = {}) {
   const stores = freshStores('demo');
   await stores.signIn('demo');
+  if (locked.length > 0) expect(await parentalLock().setUp('2468', '2468', { locked, freed: [] })).toBeNull();
   const store = new FavoriteLocale();
   await store.saveFavoriteMovie(movies);
   await store.saveFavoriteSerie(series);
@@ -84,6 +105,8 @@ async function openFavourites({ movies = [] as ChannelMovie[], series = [] as Ch
   const scope = new ContainerScope([
     [AuthBloc, () => auth],
     [FavoritesCubit, () => favourites],
+    [MovieCatyBloc, () => new MovieCatyBloc(catalogue)],
+    [SeriesCatyBloc, () => new SeriesCatyBloc(catalogue)],
   ]);
   await page.render(
     <ContainersProvider scope={scope}>
@@ -98,7 +121,11 @@ async function openFavourites({ movies = [] as ChannelMovie[], series = [] as Ch
 
 beforeEach(() => {
   SharedObjects.clear();
-  restorePorts = installPortsForTest({ systemDisplay: { setPreferredOrientations: async () => {} } as unknown as SystemDisplay });
+  categoryRequests = 0;
+  restorePorts = installPortsForTest({
+    systemDisplay: { setPreferredOrientations: async () => {} } as unknown as SystemDisplay,
+    pinHasher: createWebPinHasher(1000),
+  });
   reddate = vi.spyOn(DBModelView.prototype, 'reddate').mockResolvedValue();
   page = mountHost();
 });
@@ -219,5 +246,46 @@ describe('favourites screen', () => {
     await settle(40);
     expect(topLayer().textContent).toBe('Favourites');
     expect(SharedObjects.isRegistered(DBModelView)).toBe(false);
+  });
+
+  it('hides the favourites of locked categories until the PIN is entered, then shows them in their places', async () => {
+    await openFavourites({
+      movies: [movie(1), movie(2, 'Cartoon', '5'), movie(3, 'Late show', '9'), movie(4)],
+      series: [serie(7, '9'), serie(8)],
+      locked: [categoryKey('movies', '5')],
+    });
+    // Kids is locked by hand, "XXX Night" by its name: its category names were asked for to tell
+    expect(cardTitles()).toEqual(['Movie 1', 'Movie 4']);
+    expect(categoryRequests).toBeGreaterThan(0);
+    expect(topLayer().querySelector('[data-testid="held-back-note"]')?.textContent).toContain('2 items are hidden by the parental lock.');
+    await press('{ArrowRight}');
+    expect(cardTitles()).toEqual(['Series 8']);
+    expect(topLayer().querySelector('[data-testid="held-back-note"]')?.textContent).toContain('1 item is hidden');
+
+    // down from the tab to the note's button, which asks for the PIN, typed with the number keys
+    await press('{ArrowDown}');
+    expect(document.activeElement?.textContent).toBe('Enter PIN');
+    await press('{Enter}');
+    await press('2468');
+    await press('{Enter}');
+    await vi.waitFor(() => expect(parentalLock().isOpen).toBe(true));
+    await settle(40);
+    expect(cardTitles()).toEqual(['Series 7', 'Series 8']);
+    expect(topLayer().querySelector('[data-testid="held-back-note"]')).toBeNull();
+    // the focus went on into the grid the note stood over
+    expect(document.activeElement?.textContent).toBe('Series 7');
+    await act(async () => tab('MOVIES').click());
+    expect(cardTitles()).toEqual(['Movie 1', 'Cartoon', 'Late show', 'Movie 4']);
+
+    // closed again (the app went to the background): hidden again
+    await act(async () => parentalLock().relock());
+    expect(cardTitles()).toEqual(['Movie 1', 'Movie 4']);
+  });
+
+  it('asks for no category names and hides nothing without a lock', async () => {
+    await openFavourites({ movies: [movie(2, 'Cartoon', '5'), movie(3, 'Late show', '9')] });
+    expect(cardTitles()).toEqual(['Cartoon', 'Late show']);
+    expect(categoryRequests).toBe(0);
+    expect(topLayer().querySelector('[data-testid="held-back-note"]')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The signed-in account's favourite movies and series, one kind at a time, as poster grids. The
 // page follows the focused tab, so a remote switches pages by moving along the tabs; a card opens
 // its details page, where favourites are added and removed. The first tab holds the focus on opening.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../../../toolkit/navigator/navigator';
 import { useContainer, useContainerSelector } from '../../../../toolkit/state/containers';
 import { SharedObjects } from '../../../../toolkit/shared-objects';
@@ -22,6 +22,10 @@ import { VirtualPosterGrid } from './virtual-poster-grid';
 import './favourite.css';
 import { PageTabs } from '../../../widgets/page-tabs';
 import { ScreenBackground } from '../../../widgets/screen-background';
+import { useHeldBack } from '../../../widgets/lock/use-held-back';
+import { letThrough } from '../../../widgets/lock/held-back';
+import { HeldBackNote } from '../../../widgets/lock/held-back-note';
+import { TypeCategory } from '../../../../repository/models/type-category';
 
 export const MOVIES_PAGE = 0;
 export const SERIES_PAGE = 2;
@@ -55,15 +59,19 @@ function FavMoviesPage() {
   const navigator = useNavigator();
   const sizer = useSizer();
   const signedIn = useContainerSelector(useContainer(AuthBloc), signedInOf);
-  const movies = useContainerSelector(useContainer(FavoritesCubit), moviesOf);
+  const stored = useContainerSelector(useContainer(FavoritesCubit), moviesOf);
+  // a favourite of a locked category stays out of sight until the PIN is entered
+  const heldBack = useHeldBack(TypeCategory.movies);
+  const shown = useMemo(() => letThrough(stored, heldBack, (movie) => movie.categoryId), [stored, heldBack]);
   if (!signedIn) return <div className="favourite-screen__page" />;
   return (
-    <div className="favourite-screen__page">
+    <div className="favourite-screen__page" data-held-back-list>
+      <HeldBackNote hidden={stored.length - shown.length} />
       <VirtualPosterGrid<ChannelMovie>
         {...GRID}
         label="Favourite movies"
         width={sizer.width}
-        items={movies}
+        items={shown}
         itemKey={(movie, index) => `${movie.streamId ?? ''}#${index}`}
         renderCard={(movie) => (
           <CardChannelMovieItem
@@ -81,15 +89,18 @@ function FavSeriesPage() {
   const navigator = useNavigator();
   const sizer = useSizer();
   const signedIn = useContainerSelector(useContainer(AuthBloc), signedInOf);
-  const series = useContainerSelector(useContainer(FavoritesCubit), seriesOf);
+  const stored = useContainerSelector(useContainer(FavoritesCubit), seriesOf);
+  const heldBack = useHeldBack(TypeCategory.series);
+  const shown = useMemo(() => letThrough(stored, heldBack, (serie) => serie.categoryId), [stored, heldBack]);
   if (!signedIn) return <div className="favourite-screen__page" />;
   return (
-    <div className="favourite-screen__page">
+    <div className="favourite-screen__page" data-held-back-list>
+      <HeldBackNote hidden={stored.length - shown.length} />
       <VirtualPosterGrid<ChannelSerie>
         {...GRID}
         label="Favourite series"
         width={sizer.width}
-        items={series}
+        items={shown}
         itemKey={(serie, index) => `${serie.seriesId}#${index}`}
         renderCard={(serie) => (
           <CardChannelMovieItem
