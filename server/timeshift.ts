@@ -15,7 +15,7 @@ import type { Catalogue } from './catalogue';
 import type { Provider } from './provider';
 import { sendBuffer, sendText } from './http-util';
 import { hlsSegment, liveClip } from './live-media';
-import { unixFromWallTime } from '../src/helpers/zone-time';
+import { unixFromWallTime } from '../src/helpers/zoned-time';
 import { channelArchiveDays } from '../src/repository/models/archive-limits';
 
 /** Seconds of media sent for any catch-up request. */

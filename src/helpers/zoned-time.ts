@@ -1,6 +1,7 @@
-// Wall-clock times of a named time zone (IANA) turned into Unix seconds with the platform's own zone
-// data (Intl), so summer time is right on every date. A wall time can name two instants (the hour
-// repeated when clocks go back) or none (the hour skipped when they go forward).
+// Wall-clock times of a named time zone (IANA) and Unix seconds, both ways, with the platform's own
+// zone data (Intl), so summer time is right on every date. A wall time can name two instants (the
+// hour repeated when clocks go back) or none (the hour skipped when they go forward). A zone Intl
+// does not know is read as UTC rather than failing.
 
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
@@ -88,3 +89,46 @@ export function instantsOfWallTime(wall: number, zone: string): number[] {
   if (found.length === 0) return [wall - (offsets[0] ?? 0)];
   return [...new Set(found)].sort((a, b) => a - b);
 }
+
+export interface WallTime {
+  year: number;
+  /** 1..12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The zone as Intl knows it; 'UTC' for an empty or unknown one. */
+export function knownZone(zone: string | null | undefined): string {
+  const name = (zone ?? '').trim();
+  return name !== 'null' && isKnownZone(name) ? name : 'UTC';
+}
+
+/** The wall-clock time in `zone` at a moment given in Unix seconds. */
+export function wallTimeIn(unixSeconds: number, zone: string): WallTime {
+  const at = Math.floor(unixSeconds);
+  const wall = new Date((at + zoneOffsetAt(knownZone(zone), at)) * 1000);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  };
+}
+
+/**
+ * The moment a wall-clock time in `zone` names. A time the clocks skip (spring forward) is read
+ * with the offset before the change, so it lands just after it; a time they pass twice (fall back)
+ * is the first of the two.
+ */
+export function unixFromWallTime(wall: WallTime, zone: string): number {
+  const seconds = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000;
+  return instantsOfWallTime(seconds, knownZone(zone))[0] ?? seconds;
+}
+
+/** Two digits: 7 → "07". */
+export const pad2 = (n: number) => String(n).padStart(2, '0');

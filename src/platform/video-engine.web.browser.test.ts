@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import { demoRequest } from '../../server/demo-request';
 import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
-import { pad2, wallTimeIn } from '../helpers/zone-time';
+import { pad2, wallTimeIn } from '../helpers/zoned-time';
 import { currentVideoElement } from './media-elements';
 import { createWebVideoEngine } from './video-engine.web';
 import type { VideoController, VideoEngineKind } from './video-engine';

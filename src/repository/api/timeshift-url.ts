@@ -1,7 +1,7 @@
 // The provider's catch-up address: S/timeshift/U/P/{minutes}/{YYYY-MM-DD:HH-MM}/{id}.ts, its start
 // written as a wall-clock time in the server's own zone (server_info.timezone), to the minute.
 // Username, password and id are escaped as path segments, as in the other stream addresses.
-import { knownZone, pad2, wallTimeIn } from '../../helpers/zone-time';
+import { knownZone, pad2, wallTimeIn } from '../../helpers/zoned-time';
 import { streamPathSegment as seg } from './xtream-requests';
 
 export type TimeshiftFormat = 'ts' | 'm3u8';

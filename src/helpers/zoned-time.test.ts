@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { knownZone, unixFromWallTime, wallTimeIn } from './zone-time';
+import { knownZone, unixFromWallTime, wallTimeIn } from './zoned-time';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const wall = (y: number, mo: number, d: number, h: number, mi: number) => ({ year: y, month: mo, day: d, hour: h, minute: mi, second: 0 });
