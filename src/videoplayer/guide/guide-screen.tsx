@@ -16,7 +16,7 @@ import { CatalogueClock, BarIcon } from '../../presentation/widgets/catalogue/ca
 import type { CatchupStart } from '../live/video-app-props';
 import { GuideDialog, type GuideDialogResult } from './guide-dialog';
 import { clockText, dayText } from './guide-format';
-import { useDragBothWays } from './guide-drag';
+import { useDragScroll } from '../../presentation/widgets/catalogue/drag-scroll';
 import {
   anchorOf,
   axisAround,
@@ -166,7 +166,7 @@ export function GuideScreen({ lineup, index: openedAt, title, onWatch, source = 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useDragBothWays(scrollRef);
+  useDragScroll(scrollRef, true);
 
   const items = virtualizer.getVirtualItems();
   // the rows in view ask for their tables, the focused row first

@@ -1,18 +1,19 @@
-// Mouse drag-to-scroll for the catalogue panes on a desktop: touch scrolls natively and the wheel
-// too, but a mouse held on a card did nothing. A press that moves beyond a few pixels scrolls the
-// pane and swallows the click that ends it; a plain click (or a small wobble) still opens the card.
+// Mouse drag-to-scroll for the catalogue panes (and, both ways, the guide) on a desktop: touch
+// scrolls natively and the wheel too, but a mouse held on a card did nothing. A press that moves
+// beyond a few pixels scrolls the pane and swallows the click that ends it; a plain click (or a
+// small wobble) still opens the card.
 import { useEffect, type RefObject } from 'react';
 import { stopScrollAnimation } from './scroll-into-view';
 
 export const DRAG_THRESHOLD_PX = 6;
 
-export function useDragScroll(ref: RefObject<HTMLElement | null>): void {
+/** `bothWays`: the drag scrolls sideways too (the guide's time axis). */
+export function useDragScroll(ref: RefObject<HTMLElement | null>, bothWays = false): void {
   useEffect(() => {
     const pane = ref.current;
     if (!pane) return;
     let pointer: number | null = null;
-    let startY = 0;
-    let startTop = 0;
+    let start = { x: 0, y: 0, left: 0, top: 0 };
     let dragging = false;
 
     const swallowClick = (event: MouseEvent) => {
@@ -24,15 +25,15 @@ export function useDragScroll(ref: RefObject<HTMLElement | null>): void {
     const down = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
       pointer = event.pointerId;
-      startY = event.clientY;
-      startTop = pane.scrollTop;
+      start = { x: event.clientX, y: event.clientY, left: pane.scrollLeft, top: pane.scrollTop };
       dragging = false;
     };
     const move = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
-      const dy = event.clientY - startY;
+      const dx = bothWays ? event.clientX - start.x : 0;
+      const dy = event.clientY - start.y;
       if (!dragging) {
-        if (Math.abs(dy) < DRAG_THRESHOLD_PX) return;
+        if (Math.hypot(dx, dy) < DRAG_THRESHOLD_PX) return;
         dragging = true;
         stopScrollAnimation(pane);
         // keeps the drag going when the pointer leaves the pane
@@ -40,7 +41,8 @@ export function useDragScroll(ref: RefObject<HTMLElement | null>): void {
         pane.dataset.dragging = 'true';
       }
       event.preventDefault();
-      pane.scrollTop = startTop - dy;
+      if (bothWays) pane.scrollLeft = start.left - dx;
+      pane.scrollTop = start.top - dy;
     };
     const up = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
@@ -70,5 +72,5 @@ export function useDragScroll(ref: RefObject<HTMLElement | null>): void {
       pane.removeEventListener('pointercancel', cancel);
       endSwallowing();
     };
-  }, [ref]);
+  }, [ref, bothWays]);
 }
