@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import type { TestServer } from '../server/test-support';
-import type { TimeshiftAsked } from '../server/timeshift';
+import { openStreams as openStreamsOf, timeshiftAsked, until } from './harness/catch-up-journey';
 import { closeBrowser } from './harness/browser';
 import { startCatalogueServer, waitForText, withLiveBrowser } from './harness/catalogue-journey';
 import { focusWithArrows, isFocused, press, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
@@ -33,24 +33,9 @@ afterAll(async () => {
 
 const hasArchive = (c: Channel) => String(c.tv_archive) === '1' && Number(c.tv_archive_duration) > 0;
 
-async function asked(channel: Channel, since: number): Promise<TimeshiftAsked[]> {
-  const all = (await (await server.demo('timeshift')).json()) as TimeshiftAsked[];
-  return all.filter((a) => a.streamId === channel.stream_id && a.at >= since);
-}
+const asked = (channel: Channel, since: number) => timeshiftAsked(server, channel.stream_id, since);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + STEP_TIMEOUT_MS;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function openStreams(path: string): Promise<number> {
-  return ((await (await server.demo(`streams?path=${encodeURIComponent(path)}`)).json()) as { open: number }).open;
-}
+const openStreams = (path: string) => openStreamsOf(server, path);
 
 /** Plays the channel at `index` of the first category from the browser, its controls up. */
 async function playChannel(page: Page, screen: Locator, index: number): Promise<Locator> {

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { DEMO_TIMEZONE, zonedText } from '../server/programme-table';
 import type { TestServer } from '../server/test-support';
-import type { TimeshiftAsked } from '../server/timeshift';
+import { openStreams as openStreamsOf, timeshiftAsked, until } from './harness/catch-up-journey';
 import { closeBrowser, type AppSession } from './harness/browser';
 import { startCatalogueServer, waitForText, withLiveBrowser } from './harness/catalogue-journey';
 import { focusWithArrows, press, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
@@ -73,24 +73,9 @@ async function programmesOf(channel: Channel): Promise<Programme[]> {
 const withArchive = (stamped: boolean) =>
   news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive === 1 && Number(c.tv_archive_duration) > 0 && (c.stream_id % 4 !== 2) === stamped);
 
-async function asked(channel: Channel): Promise<TimeshiftAsked[]> {
-  const all = (await (await server.demo('timeshift')).json()) as TimeshiftAsked[];
-  return all.filter((a) => a.streamId === channel.stream_id);
-}
+const asked = (channel: Channel) => timeshiftAsked(server, channel.stream_id);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + STEP_TIMEOUT_MS;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function openStreams(path: string): Promise<number> {
-  return ((await (await server.demo(`streams?path=${encodeURIComponent(path)}`)).json()) as { open: number }).open;
-}
+const openStreams = (path: string) => openStreamsOf(server, path);
 
 const setClipSeconds = (seconds: number) => server.demo('timeshift', { method: 'POST', body: JSON.stringify({ clip_seconds: seconds }) });
 
