@@ -4,16 +4,18 @@ import { port } from '../platform/registry';
 import type { VideoControllerOptions } from '../platform/video-engine';
 import type { NavigatorApi } from '../toolkit/navigator/navigator';
 import { lazyScreen } from './lazy-screen';
-import type { VideoAppProps } from './live/video-app-props';
+import type { VideoAppProps, VideoAppScreenProps } from './live/video-app-props';
 import { StreamAhead } from './stream-ahead';
 import { untilScreenIsDue } from './vaido-player';
 
 export type { LiveChannels, LiveLineup, VideoAppProps } from './live/video-app-props';
 
-const screen = lazyScreen<VideoAppProps>(() => import('./live/video-app-screen'));
+const screen = lazyScreen<VideoAppScreenProps>(() => import('./live/video-app-screen'));
+
+const playerFor = (props: VideoAppProps) => <VideoApp {...props} />;
 
 export function VideoApp(props: VideoAppProps) {
-  return <screen.Screen {...props} />;
+  return <screen.Screen {...props} playerFor={playerFor} />;
 }
 
 /**

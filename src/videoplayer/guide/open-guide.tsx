@@ -3,12 +3,11 @@
 import { useTranslations } from '../../local/translations-context';
 import { BarIcon } from '../../presentation/widgets/catalogue/catalogue-app-bar';
 import { useNavigator } from '../../toolkit/navigator/navigator';
-import type { LiveLineup } from '../live/video-app-props';
-import { VideoApp } from '../video-app';
+import type { LiveLineup, VideoAppScreenProps } from '../live/video-app-props';
 import { GuideScreen } from './guide-screen';
 
 /** Opens the guide on the channel playing; null without a list to show. */
-export function useOpenGuide(lineup: LiveLineup | undefined, streamId: string | null): (() => void) | null {
+export function useOpenGuide(lineup: LiveLineup | undefined, streamId: string | null, playerFor: VideoAppScreenProps['playerFor']): (() => void) | null {
   const navigator = useNavigator();
   if (!lineup) return null;
   return () => {
@@ -32,7 +31,7 @@ export function useOpenGuide(lineup: LiveLineup | undefined, streamId: string | 
           const id = channels.id(at) ?? 'null';
           navigator.pop();
           navigator.replace(
-            <VideoApp url={lineup.urlOf(id)} title={channels.name(at) ?? 'null'} lineup={{ ...lineup, index: at }} {...(catchup ? { catchup } : {})} />,
+            playerFor({ url: lineup.urlOf(id), title: channels.name(at) ?? 'null', lineup: { ...lineup, index: at }, ...(catchup ? { catchup } : {}) }),
           );
         }}
       />,

@@ -1,5 +1,6 @@
 // What the live player is opened with: its entry file and its screen both take these, so they
 // live apart from either.
+import type { ReactElement } from 'react';
 import type { GuideChannel, Programme } from '../../repository/models/programme';
 
 /** A list of channels read per entry (the live browser's shown list, never copied). */
@@ -52,4 +53,10 @@ export interface CatchupStart {
   start: number;
   /** The channel's programmes around `start`, so a replay can roll into the next one. */
   programmes: readonly Programme[];
+}
+
+/** The live player's screen as its entry file opens it: the entry hands over how to draw another player. */
+export interface VideoAppScreenProps extends VideoAppProps {
+  /** The player for other props (a channel chosen in the guide takes this one's place). */
+  playerFor: (props: VideoAppProps) => ReactElement;
 }

@@ -27,7 +27,7 @@ import { PlayerIcon } from '../player-icons';
 import { usePlayerTimings } from '../player-timings';
 import { usePlayerKeys } from '../use-player-keys';
 import { controlKey, focusOnControl, usePictureFocus } from '../picture-focus';
-import type { VideoAppProps } from './video-app-props';
+import type { VideoAppScreenProps } from './video-app-props';
 import { LevelSlider } from './level-slider';
 import { useChannelZapping } from './use-channel-zapping';
 import { TrackMenuButton } from '../track-menu';
@@ -55,7 +55,14 @@ function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
   return null;
 }
 
-export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lineup, catchup: catchupStart, archiveDays: givenDays }: VideoAppProps) {
+export default function VideoAppScreen({
+  url: openedUrl,
+  title: openedTitle,
+  lineup,
+  catchup: catchupStart,
+  archiveDays: givenDays,
+  playerFor,
+}: VideoAppScreenProps) {
   // a channel change connects from the key's own handler, ahead of the render that shows it
   const tune = useRef<(url: string) => Promise<void> | null>(() => null);
   const zapping = useChannelZapping(openedUrl, openedTitle, lineup, (next) => tune.current(next));
@@ -196,7 +203,7 @@ export default function VideoAppScreen({ url: openedUrl, title: openedTitle, lin
     return target !== null;
   };
 
-  const openGuide = useOpenGuide(lineup, zapping.streamId);
+  const openGuide = useOpenGuide(lineup, zapping.streamId, playerFor);
 
   usePlayerKeys((event) => {
     if (isBackKey(event)) return false;

@@ -14,7 +14,7 @@ import { useObservedValue } from '../../../toolkit/state/observable-value';
 import { savedSignInMarker } from './welcome-values';
 import { AppBarIconButton } from '../../widgets/app-bar-icons';
 import { useTranslations } from '../../../local/translations-context';
-import { openCatalogue } from './welcome-screen';
+import { openCatalogue } from './open-catalogue';
 
 export function WelcomeIconButton({ icon, label, size, onPress }: { icon: IconName; label: string; size: number; onPress: () => void }) {
   return (

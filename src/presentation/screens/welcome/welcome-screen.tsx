@@ -2,25 +2,23 @@
 // and expiry date, the profile button and the connection icon. A catalogue opens only for an
 // account the provider calls "Active" on a device whose sign-in marker says signed in.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useNavigator, type NavigatorApi } from '../../../toolkit/navigator/navigator';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { DoubleBackToLeave } from '../../../toolkit/navigator/double-back-to-leave';
 import { useContainer, useContainerState } from '../../../toolkit/state/containers';
 import { useSizer } from '../../../toolkit/sizer';
 import { debugLog } from '../../../toolkit/debug-log';
 import { port } from '../../../platform/registry';
 import type { ConnectionType } from '../../../platform/connectivity';
-import { SIGN_IN_MARKER_KEY, SIGNED_IN_MARKER } from '../../../logic/blocs/auth/auth-bloc';
+import { SIGN_IN_MARKER_KEY } from '../../../logic/blocs/auth/auth-bloc';
 import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty/live-caty-bloc';
 import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty/movie-caty-bloc';
 import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty/series-caty-bloc';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
-import { sharedOrvelApp } from '../../../repository/api/shared-orvel-app';
 import { AdsApp } from '../../../repository/locale/ads-app';
 import { DeviceVerificationService } from '../../../portal/device-verification-service';
 import { HexagonDotsIndicator } from '../../widgets/progress-indicators';
 import { LEAVE_WITHIN_MS, LeaveMessage } from '../../widgets/leave-message';
-import { expierd } from './exp/expierd';
 import { InterNetApp } from '../user/internet-screen';
 import { internetFlag, onInternetFlag } from '../user/internet-status';
 import { ProfileScreen } from '../../../portal/profile/profile-screen';
@@ -28,32 +26,15 @@ import liveUrl from '../../../assets/images/cat_tv.png';
 import moviesUrl from '../../../assets/images/cat_vod.png';
 import seriesUrl from '../../../assets/images/cat_series.png';
 import { AppBarWelcome, WelcomeIconButton } from './app-bar-welcome';
+import { openCatalogue } from './open-catalogue';
 import { CardWelcomeTv } from './card-welcome-tv';
-import { ACTIVE_STATUS, Data } from './data';
+import { Data } from './data';
 import { connectionIcon, Icon } from './welcome-icons';
-import { appVersion, markerRead, NO_SAVED_NAME, readSignInMarker, savedSignInMarker } from './welcome-values';
+import { appVersion, NO_SAVED_NAME, readSignInMarker } from './welcome-values';
 import './welcome.css';
 import { ScreenBackground } from '../../widgets/screen-background';
 
 const YELLOW_ACCENT = '#ffff00';
-
-/**
- * Pushes the catalogue for a usable account, otherwise explains why it stays closed. A press made
- * while home is still reading the sign-in marker waits for it.
- */
-export function openCatalogue(navigator: NavigatorApi, route: string): void {
-  const decide = () => {
-    const orvelApp = sharedOrvelApp();
-    if (orvelApp.accountStatus.get('status') === ACTIVE_STATUS && savedSignInMarker.value === SIGNED_IN_MARKER) {
-      void navigator.pushNamed(route);
-    } else {
-      void expierd(navigator, orvelApp);
-    }
-  };
-  const reading = markerRead();
-  if (reading) void reading.then(decide);
-  else decide();
-}
 
 interface CategoryListState {
   readonly kind: 'initial' | 'loading' | 'success' | 'failed';
