@@ -12,7 +12,10 @@ import { StreamAhead } from './stream-ahead';
 export interface Playback {
   controller: VideoController | null;
   snapshot: VideoSnapshot;
-  /** The address `controller` plays. */
+  /**
+   * The address `controller` plays. In the render that meets a new address it is still the old one
+   * (the hook sets its state again at once): render-time logic reading `snapshot` checks it.
+   */
   playingUrl: string | null;
   /** The stream whose picture stays up over `controller`'s until that shows its own; null otherwise. */
   outgoing: VideoController | null;

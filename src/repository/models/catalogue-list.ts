@@ -174,11 +174,6 @@ export class CatalogueList<T> {
     this.ready.catch(() => undefined);
   }
 
-  /** The first entries only: the whole list replaces it (an order cannot be worked out from it). */
-  get isPreview(): boolean {
-    return this.progress === 'arriving';
-  }
-
   static empty<T>(layout: RecordLayout<T>): CatalogueList<T> {
     return new CatalogueList(emptyPackedList(layout.fields), layout);
   }

@@ -27,3 +27,11 @@ export function wrapIndex(index: number, step: number, length: number): number {
 export function isGuideKey(event: Pick<KeyboardEvent, 'key'>): boolean {
   return event.key === 'Guide';
 }
+
+/** A remote's media keys: play/pause as one key, or each on its own. */
+export function mediaKey(event: Pick<KeyboardEvent, 'key'>): 'toggle' | 'play' | 'pause' | null {
+  if (event.key === 'MediaPlayPause') return 'toggle';
+  if (event.key === 'MediaPlay') return 'play';
+  if (event.key === 'MediaPause') return 'pause';
+  return null;
+}

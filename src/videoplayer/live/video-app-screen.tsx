@@ -10,7 +10,7 @@ import { PIP_CHANNEL } from '../../platform/method-channels';
 import { port } from '../../platform/registry';
 import { focusableIn } from '../../toolkit/focus/directional-focus';
 import { arrowDirection, isBackKey, isSelectKey } from '../../toolkit/focus/keys';
-import { isGuideKey } from '../../toolkit/focus/live-tv-keys';
+import { isGuideKey, mediaKey } from '../../toolkit/focus/live-tv-keys';
 import { useIsTopRoute, useNavigator } from '../../toolkit/navigator/navigator';
 import { useSizer } from '../../toolkit/sizer';
 import { useObservedValue } from '../../toolkit/state/observable-value';
@@ -46,14 +46,6 @@ const START_LEVEL = 0.2;
 export type VideoAppResult = [sliderValue: number, duration: number];
 
 const pipLog = (error: unknown) => debugLog('خطأ في PiP: ', error instanceof Error ? error.message : String(error));
-
-/** A remote's media keys: play/pause as one key, or each on its own. */
-function mediaKey(event: KeyboardEvent): 'toggle' | 'play' | 'pause' | null {
-  if (event.key === 'MediaPlayPause') return 'toggle';
-  if (event.key === 'MediaPlay') return 'play';
-  if (event.key === 'MediaPause') return 'pause';
-  return null;
-}
 
 export default function VideoAppScreen({
   url: openedUrl,

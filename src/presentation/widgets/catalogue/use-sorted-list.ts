@@ -17,7 +17,7 @@ export function useSortedList<T>(source: CatalogueList<T> | null, order: SortOrd
   // the last sort's outcome: the list in that order, or the provider's when the sort failed
   const [sorted, setSorted] = useState<{ origin: CatalogueList<T>; order: SortOrder; list: CatalogueList<T> } | null>(null);
   useEffect(() => {
-    if (!source || !order || order === 'provider' || source.isPreview) return;
+    if (!source || !order || order === 'provider' || source.progress === 'arriving') return;
     let live = true;
     const origin = source.origin;
     sortCatalogueList(source, order).then(
