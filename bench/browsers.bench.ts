@@ -16,13 +16,13 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type CDPSession, type Page, type Request } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { spawnSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, topScreen } from '../e2e/harness/journeys';
-import { signInOnPhone, waitForTopRoute } from '../e2e/harness/sign-in-journey';
+import { topScreen } from '../e2e/harness/journeys';
 import { catalogueUrl } from '../src/repository/api/xtream-requests';
 import { median } from './median';
+import { EVENT_TIMING_FLOOR, eventFigures, frameGoal, keyFigures, ms, rateLines, verdict } from './probes';
+import { atCpuRates, benchmarkCategory, buildDemo, eachRate, openDemoApp, signInFromHome } from './browser-setup';
 
 const CHANNELS = 100_000;
 const ROUNDS = 5;
@@ -38,11 +38,6 @@ const REPEAT_MS = 33;
 // keystroke's frame, and Chromium then holds back other tasks until the frame after: the probe's
 // own task waits for a frame the grid does not need.
 export const KEY_HOLD_MS = 100;
-/** Event Timing reports no event shorter than this (its smallest threshold), in steps of 8 ms. */
-export const EVENT_TIMING_FLOOR = 16;
-
-export const ms = (value: number) => `${value.toFixed(1)} ms`;
-export const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 /** In the page: tap a category row, wait for a card named `firstCard`, then for the next painted frame. */
 async function tapAndDraw(page: Page, category: string, firstCard: string, rows: number): Promise<{ ms: number; whole: number; longest: number }> {
@@ -333,24 +328,9 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
   return { bare, app100k, whole, longest, elements, heap, startIndex, endIndex, steps, holdFrom, holdTo, held, asksWhileHeld, asksAfterRest, typed, kept };
 }
 
-/** Event Timing's durations: a median, with those it left out (under its floor) counted as below it. */
-export function eventFigures(durations: (number | null)[]): string {
-  const middle = median(durations.map((d) => d ?? 0));
-  const shown = middle < EVENT_TIMING_FLOOR ? `under ${EVENT_TIMING_FLOOR} ms` : ms(middle);
-  const under = durations.filter((d) => d === null).length;
-  return `median ${shown}, ${under} of ${durations.length} under ${EVENT_TIMING_FLOOR} ms (not reported) (each: ${durations.map((d) => (d === null ? '<16' : d.toFixed(0))).join(', ')})`;
-}
-
 /** Prints one line per figure, each rate's reading side by side with its goal. */
 function report(byRate: Map<number, Figures>): void {
-  const rows = [...byRate];
-  const cpu = (rate: number) => (rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`);
-  // a frame at 60 Hz unthrottled; at 30 Hz on a TV box
-  const frameGoal = (rate: number) => (rate === 1 ? 16 : 33);
-  const line = (title: string, cell: (f: Figures, rate: number) => string) => {
-    console.log(title);
-    for (const [rate, f] of rows) console.log(`    ${cpu(rate)}: ${cell(f, rate)}`);
-  };
+  const line = rateLines([...byRate]);
   console.log(`${CHANNELS.toLocaleString('en')} channels, ${ROUNDS} alternating rounds, Chromium at 1280x720`);
   // CDP refuses Emulation.setCPUThrottlingRate for workers ("only supported for pages")
   console.log(
@@ -364,11 +344,6 @@ function report(byRate: Map<number, Figures>): void {
     const worst = Math.max(...f.longest);
     return `${ms(worst)} (rounds: ${f.longest.map((t) => t.toFixed(0)).join(', ')}) (goal <= 100 ms: ${verdict(worst <= 100)})`;
   });
-  // the probe's reading with its goal, then Event Timing's for the same presses
-  const keyFigures = (times: Pressed, rate: number, goal: boolean) =>
-    `median ${ms(median(times.frame))}, worst ${ms(Math.max(...times.frame))} (each: ${times.frame.map((t) => t.toFixed(0)).join(', ')})` +
-    (goal ? ` (goal <= ${frameGoal(rate)} ms: ${verdict(median(times.frame) <= frameGoal(rate))})` : '') +
-    `\n          Event Timing, key to next paint: ${eventFigures(times.event)}`;
   line(
     `(3) arrow step at index ${DEEP_INDEX.toLocaleString('en')} -> next frame`,
     (f, rate) =>
@@ -407,40 +382,22 @@ function report(byRate: Map<number, Figures>): void {
 }
 
 export async function runBrowsersBench(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
-  if (build.status !== 0) throw new Error('bench: the demo build failed');
+  buildDemo();
   const demo = await startTestServer(
     { staticDir: join(import.meta.dirname, '..', 'dist'), catalogue: { benchmarkChannels: CHANNELS } },
     'orvel-browsers-bench-',
   );
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    // functions handed to the page are compiled by tsx, which names them through this helper
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    const appUrl = `${demo.server.url}/`;
-    await page.goto(appUrl);
-    const app = { context, page, console: [] as string[], appUrl, close: () => context.close() };
-    const account = demoAccount(appUrl, DEMO_ACCOUNTS.active);
-    await reachHome(app, account);
-    await openSignInFromHome(page);
-    await signInOnPhone(page, account);
-    await homeScreen(page)
-      .getByRole('button', { name: /^[1-9]\d* Bouquet$/ })
-      .click();
-    await waitForTopRoute(page, '/categories-live');
-    await topScreen(page).getByRole('option', { name: 'Benchmark' }).waitFor();
+    const app = await openDemoApp(browser, demo.server.url);
+    const { context, page } = app;
+    await signInFromHome(app);
+    await benchmarkCategory(page);
 
     const { username, password } = DEMO_ACCOUNTS.active;
     const url = catalogueUrl(demo.server.url, password, username, 'get_live_streams', ['category_id', '9999']);
     const cdp = await context.newCDPSession(page);
-    const byRate = new Map<number, Figures>();
-    for (const rate of RATES) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      byRate.set(rate, await measure(page, cdp, url));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const byRate = await atCpuRates(cdp, eachRate(RATES), () => measure(page, cdp, url));
     report(byRate);
     await context.close();
   } finally {

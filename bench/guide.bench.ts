@@ -11,25 +11,14 @@
 // the goal for (2) is one frame at 30 Hz (33 ms).
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { spawnSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, topScreen } from '../e2e/harness/journeys';
-import { signInOnPhone, waitForTopRoute } from '../e2e/harness/sign-in-journey';
-import {
-  eventFigures,
-  highlightDownTo,
-  installKeyProbe,
-  pressed,
-  pressesSince,
-  probeCount,
-  timedPress,
-  type KeyProbeWindow,
-  type Pressed,
-} from './browsers.bench';
+import { topScreen } from '../e2e/harness/journeys';
+import { highlightDownTo, installKeyProbe, pressed, pressesSince, probeCount, timedPress, type KeyProbeWindow, type Pressed } from './browsers.bench';
 import { median } from './median';
+import { eventFigures, keyFigures, ms, rateLines, verdict } from './probes';
+import { atCpuRates, benchmarkCategory, buildDemo, eachRate, openDemoApp, signInFromHome } from './browser-setup';
 
 const CHANNELS = 100_000;
 const RATES = [1, 4] as const;
@@ -39,9 +28,6 @@ const STEPS = 12;
 const HOLD_MS = 3_000;
 const REPEAT_MS = 33;
 const ROW_MARGIN = 2;
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 /** In the page: press the guide button, then time the first row with programmes and every row in view drawn. */
 function openGuide(page: Page): Promise<{ first: number; all: number; rows: number }> {
@@ -202,12 +188,7 @@ async function measure(page: Page, cdp: CDPSession, tables: ReturnType<typeof wa
 }
 
 function report(byRate: Map<number, Figures>): void {
-  const cpu = (rate: number) => (rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`);
-  const frameGoal = (rate: number) => (rate === 1 ? 16 : 33);
-  const line = (title: string, cell: (f: Figures, rate: number) => string) => {
-    console.log(title);
-    for (const [rate, f] of byRate) console.log(`    ${cpu(rate)}: ${cell(f, rate)}`);
-  };
+  const line = rateLines(byRate);
   console.log(`${CHANNELS.toLocaleString('en')} channels, ${OPEN_AT.length} openings a rate, Chromium at 1280x720`);
   line(
     '(1) guide button -> first row of programmes drawn; every row in view drawn',
@@ -218,9 +199,7 @@ function report(byRate: Map<number, Figures>): void {
   line(
     '(2) one arrow step in the guide -> next frame',
     (f, rate) =>
-      `median ${ms(median(f.steps.frame))}, worst ${ms(Math.max(...f.steps.frame))} (each: ${f.steps.frame.map((t) => t.toFixed(0)).join(', ')}) ` +
-      `(goal <= ${frameGoal(rate)} ms: ${verdict(median(f.steps.frame) <= frameGoal(rate))})` +
-      `\n          Event Timing, key to next paint: ${eventFigures(f.steps.event)}` +
+      keyFigures(f.steps, rate, true) +
       `\n        arrow down held ${HOLD_MS / 1000} s: ${f.held.frame.length} key events, median ${ms(median(f.held.frame))}, worst ${ms(Math.max(...f.held.frame))}` +
       `\n          Event Timing, key to next paint: ${eventFigures(f.held.event)}`,
   );
@@ -233,28 +212,14 @@ function report(byRate: Map<number, Figures>): void {
 }
 
 export async function runGuideBench(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
-  if (build.status !== 0) throw new Error('bench: the demo build failed');
+  buildDemo();
   const demo = await startTestServer({ staticDir: join(import.meta.dirname, '..', 'dist'), catalogue: { benchmarkChannels: CHANNELS } }, 'orvel-guide-bench-');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    page.on('crash', () => console.log('bench: the page crashed'));
-    const appUrl = `${demo.server.url}/`;
-    await page.goto(appUrl);
-    const app = { context, page, console: [] as string[], appUrl, close: () => context.close() };
-    const account = demoAccount(appUrl, DEMO_ACCOUNTS.active);
-    await reachHome(app, account);
-    await openSignInFromHome(page);
-    await signInOnPhone(page, account);
-    await homeScreen(page)
-      .getByRole('button', { name: /^[1-9]\d* Bouquet$/ })
-      .click();
-    await waitForTopRoute(page, '/categories-live');
-    const category = topScreen(page).getByRole('option', { name: 'Benchmark' });
-    await category.waitFor();
+    const app = await openDemoApp(browser, demo.server.url, { page: (page) => page.on('crash', () => console.log('bench: the page crashed')) });
+    const { context, page } = app;
+    await signInFromHome(app);
+    const category = await benchmarkCategory(page);
     await category.locator(':scope > *').first().click();
     await page.waitForFunction(
       (rows) => document.querySelector('.screen-layer:not([hidden]) [role="grid"]')?.getAttribute('aria-rowcount') === String(rows),
@@ -262,12 +227,7 @@ export async function runGuideBench(): Promise<void> {
     );
     const cdp = await context.newCDPSession(page);
     const tables = watchTables(page);
-    const byRate = new Map<number, Figures>();
-    for (const [round, rate] of RATES.entries()) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      byRate.set(rate, await measure(page, cdp, tables, round));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const byRate = await atCpuRates(cdp, eachRate(RATES), (_, round) => measure(page, cdp, tables, round));
     report(byRate);
     await context.close();
   } finally {

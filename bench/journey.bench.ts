@@ -17,9 +17,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { spawnSync } from 'node:child_process';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/accounts';
@@ -29,6 +26,9 @@ import { fillPhoneSignIn } from '../e2e/harness/sign-in-journey';
 import { catalogueUrl } from '../src/repository/api/xtream-requests';
 import { SIGN_IN_SETTLE_MS } from '../src/logic/blocs/auth/auth-bloc';
 import { median } from './median';
+import { cpuLabel } from './probes';
+import { buildDemo } from './browser-setup';
+import { buildPages, openZapPage, zapped } from './zap.bench';
 
 const CHANNELS = 100_000;
 const ROUNDS = Number(process.env.JOURNEY_ROUNDS ?? 3);
@@ -263,13 +263,9 @@ async function floors(browser: Browser, base: string, bareUrl: string, rate: num
     const cardsChunk = await firstChunk(catalogueUrl(base, password, username, 'get_live_streams', ['category_id', '9999']));
     await page.close();
 
-    const bare = await context.newPage();
-    const bareCdp = await context.newCDPSession(bare);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await bare.goto(bareUrl);
-    await bare.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
+    const bare = await openZapPage(context, bareUrl, rate);
     await bare.keyboard.press('Enter');
-    await bare.waitForFunction(() => ((window as { zaps?: number[] }).zaps?.length ?? 0) >= 1, undefined, { timeout: 20_000 });
+    await zapped(bare, 1);
     const barePlayer = await bare.evaluate(() => (window as { zaps?: number[] }).zaps?.[0] ?? Number.NaN);
     return { signInFetch, categoriesChunk, cardsChunk, barePlayer };
   } finally {
@@ -277,29 +273,15 @@ async function floors(browser: Browser, base: string, bareUrl: string, rate: num
   }
 }
 
-/** The bare player page of the zap bench, built on its own. */
-async function buildBarePlayer(outDir: string): Promise<void> {
-  const here = join(ROOT, 'bench', 'zap');
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    mode: 'demo',
-    envDir: ROOT,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { input: { bare: join(here, 'bare.html') } } },
-  });
-}
-
 export async function runJourneyBench(): Promise<void> {
-  const made = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: ROOT });
-  if (made.status !== 0) throw new Error('bench: the demo build failed');
+  buildDemo();
   const bareDir = mkdtempSync(join(tmpdir(), 'orvel-journey-bare-'));
   const servers: TestServer[] = [];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await buildBarePlayer(bareDir);
+    // the bare player page of the zap bench, built on its own
+    const zapPages = join(ROOT, 'bench', 'zap');
+    await buildPages(bareDir, zapPages, { bare: join(zapPages, 'bare.html') });
     const demo = await startTestServer({ staticDir: join(ROOT, 'dist'), catalogue: { benchmarkChannels: CHANNELS } }, 'orvel-journey-bench-');
     servers.push(demo);
     const bareServer = await startTestServer({ staticDir: bareDir }, 'orvel-journey-bare-');
@@ -353,16 +335,14 @@ export async function runJourneyBench(): Promise<void> {
       for (const rate of RATES) {
         const a = median((journeys.get(rate) ?? []).map(part));
         const b = median((floorsAt.get(rate) ?? []).map(floor));
-        const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
         console.log(
-          `    ${cpu}: ${a.toFixed(0)} ms; floor (${floorName}) ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)}x (goal <= ${GOAL}x: ${a / b <= GOAL ? 'met' : 'MISSED'})`,
+          `    ${cpuLabel(rate)}: ${a.toFixed(0)} ms; floor (${floorName}) ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)}x (goal <= ${GOAL}x: ${a / b <= GOAL ? 'met' : 'MISSED'})`,
         );
       }
     }
     console.log('the whole journey from "Add User" to the first frame (the person\'s own steps between parts left in)');
     for (const rate of RATES) {
-      const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
-      console.log(`    ${cpu}: ${median((journeys.get(rate) ?? []).map((j) => j.whole)).toFixed(0)} ms`);
+      console.log(`    ${cpuLabel(rate)}: ${median((journeys.get(rate) ?? []).map((j) => j.whole)).toFixed(0)} ms`);
     }
   } finally {
     await browser.close();

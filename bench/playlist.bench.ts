@@ -10,16 +10,16 @@
 //       and the playlist worker's, where the playlist is kept.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { BIG_PLAYLIST_ENTRIES } from '../server/playlists';
 import { startTestServer } from '../server/test-support';
-import { demoAccount, reachHome, topScreen } from '../e2e/harness/journeys';
+import { topScreen } from '../e2e/harness/journeys';
 import { pasteM3uLink, pushRouteFromPage, waitForTopRoute } from '../e2e/harness/sign-in-journey';
 import { SIGN_IN_SETTLE_MS } from '../src/logic/blocs/auth/auth-bloc';
 import { median } from './median';
+import { verdict } from './probes';
+import { atCpuRates, buildDemo, openDemoApp } from './browser-setup';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** The playlist over loopback as fast as it goes, and paced as over a 64 Mbit/s connection. */
@@ -32,7 +32,6 @@ const RATES = [1, 4] as const;
 const FIRST_GROUP_ROWS = BIG_PLAYLIST_ENTRIES / 500 / 5;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 /** In the page: fetch the playlist and read every entry's attributes and address, as a plain page would. */
 function bareParse(page: Page, url: string): Promise<{ ms: number; count: number }> {
@@ -207,34 +206,23 @@ function report(byRate: Map<string, Figures>): void {
 
 export async function runPlaylistBench(): Promise<void> {
   if (!process.env.BENCH_SKIP_BUILD) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
-    if (build.status !== 0) throw new Error('bench: the demo build failed');
+    buildDemo();
   }
   const demo = await startTestServer({ staticDir: join(import.meta.dirname, '..', 'dist') }, 'orvel-playlist-bench-');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    // no interstitial on the way: this is about the playlist
-    await context.route('**/ads/vast?*', (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set('unit', 'demo-no-fill');
-      return route.continue({ url: url.href });
+    const { context, page } = await openDemoApp(browser, demo.server.url, {
+      // no interstitial on the way: this is about the playlist
+      context: (context) =>
+        context.route('**/ads/vast?*', (route) => {
+          const url = new URL(route.request().url());
+          url.searchParams.set('unit', 'demo-no-fill');
+          return route.continue({ url: url.href });
+        }),
     });
-    const page = await context.newPage();
-    const appUrl = `${demo.server.url}/`;
-    await page.goto(appUrl);
-    const app = { context, page, console: [] as string[], appUrl, close: () => context.close() };
-    await reachHome(app, demoAccount(appUrl, DEMO_ACCOUNTS.active));
     const cdp = await context.newCDPSession(page);
-    const byRate = new Map<string, Figures>();
-    for (const [connection, bytesPerSecond] of CONNECTIONS) {
-      for (const rate of RATES) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        byRate.set(`CPU ${rate}x, ${connection}`, await measure(browser, page, cdp, demo.server.url, rate, bytesPerSecond));
-      }
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const runs = CONNECTIONS.flatMap(([connection, bytesPerSecond]) => RATES.map((rate) => [`CPU ${rate}x, ${connection}`, rate, bytesPerSecond] as const));
+    const byRate = await atCpuRates(cdp, runs, ([, rate, bytesPerSecond]) => measure(browser, page, cdp, demo.server.url, rate, bytesPerSecond));
     report(byRate);
     await context.close();
   } finally {

@@ -6,15 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
 import { timeshiftMinutes, timeshiftStreamUrl } from '../src/repository/api/timeshift-url';
 import { median } from './median';
-import { zapTwice, type Zaps } from './zap.bench';
+import { alternate, buildPages, ratioFigure, zapTwice, type Zaps } from './zap.bench';
 
 const ROUNDS = Number(process.env.REPLAY_ROUNDS ?? 15);
 const RATES = [1, 4] as const;
@@ -22,23 +20,7 @@ const here = fileURLToPath(new URL('./', import.meta.url));
 
 export async function runReplayBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-replay-'));
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    mode: 'demo',
-    envDir: fileURLToPath(new URL('..', import.meta.url)),
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: { app: join(here, 'replay', 'app.html'), bare: join(here, 'zap', 'bare.html') } },
-    },
-    worker: { format: 'es' },
-  });
+  await buildPages(outDir, here, { app: join(here, 'replay', 'app.html'), bare: join(here, 'zap', 'bare.html') });
   const demo = await startTestServer({ staticDir: outDir }, 'orvel-replay-');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -65,16 +47,12 @@ export async function runReplayBench(): Promise<void> {
     const plainPage = `${appPage}&variant=plain&ts=${encodeURIComponent(timeshift)}`;
     const barePage = `${base}/zap/bare.html?${new URLSearchParams({ kind: 'ts', url: timeshift })}`;
 
-    const app = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
-    const bare = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
-    await zapTwice(browser, appPage, 1);
-    await zapTwice(browser, barePage, 1);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const rate of RATES) {
-        app.get(rate)?.push(await zapTwice(browser, process.env.PLAIN ? plainPage : appPage, rate));
-        bare.get(rate)?.push(await zapTwice(browser, barePage, rate));
-      }
-    }
+    const { app, bare } = await alternate((pageUrl, rate) => zapTwice(browser, pageUrl, rate), {
+      rounds: ROUNDS,
+      app: process.env.PLAIN ? plainPage : appPage,
+      bare: barePage,
+      warmUp: appPage,
+    });
     for (const [label, at] of [
       ['first replay of a run', 0],
       ['next replay', 1],
@@ -82,8 +60,7 @@ export async function runReplayBench(): Promise<void> {
       const figures = RATES.map((rate) => {
         const presented = (zaps: Zaps[]) => median(zaps.map((z) => z.presented[at]));
         const [a, b] = [presented(app.get(rate) ?? []), presented(bare.get(rate) ?? [])];
-        const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
-        return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x: ${a / b <= 1.2 ? 'met' : 'MISSED'})`;
+        return ratioFigure(rate, a, b, 1.2);
       });
       console.log(
         `replay (app vs bare mpegts.js on the timeshift address), ${label}, first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`,

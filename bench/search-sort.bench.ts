@@ -11,15 +11,14 @@
 // thread, not the list worker, so the sort's 4x times are kinder than a TV box would be.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { spawnSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
-import { demoAccount, homeScreen, openSignInFromHome, reachHome, topScreen } from '../e2e/harness/journeys';
-import { signInOnPhone, waitForTopRoute } from '../e2e/harness/sign-in-journey';
-import { median } from './median';
-import { addPresses, eventFigures, installKeyProbe, ms, pressed, pressesSince, probeCount, timedPress, verdict, type Pressed } from './browsers.bench';
+import { homeScreen, topScreen } from '../e2e/harness/journeys';
+import { waitForTopRoute } from '../e2e/harness/sign-in-journey';
+import { addPresses, installKeyProbe, pressed, pressesSince, probeCount, timedPress, type Pressed } from './browsers.bench';
+import { keyFigures, ms, rateLines, verdict } from './probes';
+import { atCpuRates, buildDemo, eachRate, openDemoApp, signInFromHome } from './browser-setup';
 
 const CHANNELS = 100_000;
 const MOVIES = 100_000;
@@ -190,12 +189,7 @@ async function measure(page: Page): Promise<Figures> {
 const taskFigure = (longest: number) => (longest === 0 ? 'none over 50 ms' : ms(longest));
 
 function report(byRate: Map<number, Figures>): void {
-  const cpu = (rate: number) => (rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`);
-  const frameGoal = (rate: number) => (rate === 1 ? 16 : 33);
-  const line = (title: string, cell: (f: Figures, rate: number) => string) => {
-    console.log(title);
-    for (const [rate, f] of byRate) console.log(`    ${cpu(rate)}: ${cell(f, rate)}`);
-  };
+  const line = rateLines(byRate);
   console.log(
     `${CHANNELS.toLocaleString('en')} benchmark channels and ${MOVIES.toLocaleString('en')} benchmark movies besides the small catalogue, Chromium at 1280x720`,
   );
@@ -204,11 +198,8 @@ function report(byRate: Map<number, Figures>): void {
     (f, rate) => `${(f.opened / 1000).toFixed(2)} s (${rate === RATES[0] ? 'asked for and read' : 'the lists kept from the first pass'})`,
   );
   line(`(1) search keystroke -> next frame across every list (${SEARCH_ROUNDS} rounds of "0" … "050000")`, (f, rate) => {
-    const frames = f.typed.frame;
     return (
-      `median ${ms(median(frames))}, worst ${ms(Math.max(...frames))} (each: ${frames.map((t) => t.toFixed(0)).join(', ')}) (goal <= ${frameGoal(rate)} ms: ${verdict(median(frames) <= frameGoal(rate))})` +
-      `\n          Event Timing, key to next paint: ${eventFigures(f.typed.event)}` +
-      `\n          longest main-thread task while typing: ${taskFigure(f.typingLongest)}; matches of "050000": ${f.matches}`
+      keyFigures(f.typed, rate, true) + `\n          longest main-thread task while typing: ${taskFigure(f.typingLongest)}; matches of "050000": ${f.matches}`
     );
   });
   line(`(3) sort menu choice on ${MOVIES.toLocaleString('en')} movies -> grid drawn in the new order`, (f) =>
@@ -219,35 +210,21 @@ function report(byRate: Map<number, Figures>): void {
 }
 
 export async function runSearchSortBench(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', cwd: join(import.meta.dirname, '..') });
-  if (build.status !== 0) throw new Error('bench: the demo build failed');
+  buildDemo();
   const demo = await startTestServer(
     { staticDir: join(import.meta.dirname, '..', 'dist'), catalogue: { benchmarkChannels: CHANNELS, benchmarkMovies: MOVIES } },
     'orvel-search-bench-',
   );
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    const appUrl = `${demo.server.url}/`;
-    await page.goto(appUrl);
-    const app = { context, page, console: [] as string[], appUrl, close: () => context.close() };
-    const account = demoAccount(appUrl, DEMO_ACCOUNTS.active);
-    await reachHome(app, account);
-    await openSignInFromHome(page);
-    await signInOnPhone(page, account);
-    await homeScreen(page)
-      .getByRole('button', { name: /^[1-9]\d* Bouquet$/ })
-      .waitFor();
+    const app = await openDemoApp(browser, demo.server.url);
+    const { context, page } = app;
+    await (await signInFromHome(app)).waitFor();
     const cdp: CDPSession = await context.newCDPSession(page);
-    const byRate = new Map<number, Figures>();
-    for (const rate of RATES) {
+    const byRate = await atCpuRates(cdp, eachRate(RATES), ([rate]) => {
       step(`CPU rate ${rate}`);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      byRate.set(rate, await measure(page));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return measure(page);
+    });
     report(byRate);
     await context.close();
   } finally {

@@ -19,21 +19,13 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/test-support';
 import { BIG_CHANNELS, BIG_PROGRAMMES } from '../server/xmltv';
 import { median } from './median';
+import type { Loaded } from './xmltv/page';
 
 const here = fileURLToPath(new URL('./xmltv/', import.meta.url));
 const ROUNDS = 3;
 const RATES = [1, 4] as const;
 /** The big guide's half-hour programmes per channel, in hours. */
 const HOURS_PER_CHANNEL = BIG_PROGRAMMES / BIG_CHANNELS / 2;
-
-interface Loaded {
-  loadMs: number;
-  tablesMs: number;
-  longestLoad: number;
-  longestTables: number;
-  programmes: number;
-  kept: number;
-}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

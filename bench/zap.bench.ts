@@ -13,11 +13,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { startTestServer } from '../server/test-support';
 import { median } from './median';
+import { cpuLabel, verdict } from './probes';
 
 const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 15);
 /** CPU slow-downs each round runs at: none, and a TV box's. */
@@ -31,22 +32,69 @@ export interface Zaps {
   heard: [first: number, again: number];
 }
 
+/** The zap pages (or the replay's), with the app's code, built into `outDir`. */
+export async function buildPages(outDir: string, root: string, input: Record<string, string>): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    mode: 'demo',
+    envDir: fileURLToPath(new URL('..', import.meta.url)),
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { input } },
+    worker: { format: 'es' },
+  });
+}
+
+/** A new page of `context` with the CPU slowed to `rate`, at a zap page whose player is ready. */
+export async function openZapPage(context: BrowserContext, pageUrl: string, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
+  return page;
+}
+
+/** Waits until the page has told of `count` first frames. */
+export const zapped = (page: Page, count: number) =>
+  page.waitForFunction((n) => ((window as { zaps?: number[] }).zaps?.length ?? 0) >= n, count, { timeout: 20_000 });
+
+/** One warm-up each, then rounds alternating the app's page and the bare one at each CPU rate; the times by rate. */
+export async function alternate<T>(
+  run: (pageUrl: string, rate: number) => Promise<T>,
+  pages: { rounds: number; app: string; bare: string; warmUp?: string },
+): Promise<{ app: Map<number, T[]>; bare: Map<number, T[]> }> {
+  const app = new Map<number, T[]>(RATES.map((rate) => [rate, []]));
+  const bare = new Map<number, T[]>(RATES.map((rate) => [rate, []]));
+  await run(pages.warmUp ?? pages.app, 1);
+  await run(pages.bare, 1);
+  for (let round = 0; round < pages.rounds; round += 1) {
+    for (const rate of RATES) {
+      app.get(rate)?.push(await run(pages.app, rate));
+      bare.get(rate)?.push(await run(pages.bare, rate));
+    }
+  }
+  return { app, bare };
+}
+
+/** A CPU rate's medians, the app's against the bare page's, with the ratio's goal (and `more` inside its brackets). */
+export function ratioFigure(rate: number, a: number, b: number, goal: number, more = ''): string {
+  return `${cpuLabel(rate)}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= ${goal.toFixed(1)}x: ${verdict(a / b <= goal)}${more})`;
+}
+
 /** A fresh profile: the first zap (its code not loaded yet), then Back and a second zap. */
 export async function zapTwice(browser: Browser, pageUrl: string, rate: number): Promise<Zaps> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
-    const zapped = (n: number) => page.waitForFunction((count) => ((window as { zaps?: number[] }).zaps?.length ?? 0) >= count, n, { timeout: 20_000 });
+    const page = await openZapPage(context, pageUrl, rate);
     await page.keyboard.press('Enter');
-    await zapped(1);
+    await zapped(page, 1);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelector('video') === null && document.activeElement?.textContent === 'Channel');
     await page.keyboard.press('Enter');
-    await zapped(2);
+    await zapped(page, 2);
     const { zaps, heard } = await page.evaluate(() => {
       const w = window as { zaps?: number[]; heard?: number[] };
       return { zaps: w.zaps ?? [], heard: w.heard ?? [] };
@@ -62,11 +110,7 @@ export async function zapTwice(browser: Browser, pageUrl: string, rate: number):
 async function zapNext(browser: Browser, pageUrl: string, rate: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (window as { zapReady?: boolean }).zapReady === true);
+    const page = await openZapPage(context, pageUrl, rate);
     await page.keyboard.press('Enter');
     // the first channel's pictures moving
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, { timeout: 20_000 });
@@ -87,27 +131,22 @@ async function runNextChannel(browser: Browser, base: string, first: string, nex
   ] as const;
   for (const [label, max] of accounts) {
     const query = `?kind=ts&url=${encodeURIComponent(first)}&next=${encodeURIComponent(next)}&max=${max}`;
-    const app = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
-    const bare = new Map<number, number[]>(RATES.map((rate) => [rate, []]));
-    await zapNext(browser, `${base}/app.html${query}`, 1);
-    await zapNext(browser, `${base}/bare.html${query}`, 1);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const rate of RATES) {
-        app.get(rate)?.push(await zapNext(browser, `${base}/app.html${query}`, rate));
-        bare.get(rate)?.push(await zapNext(browser, `${base}/bare.html${query}`, rate));
-      }
-    }
+    const { app, bare } = await alternate((pageUrl, rate) => zapNext(browser, pageUrl, rate), {
+      rounds: ROUNDS,
+      app: `${base}/app.html${query}`,
+      bare: `${base}/bare.html${query}`,
+    });
     const figures = RATES.map((rate) => {
       const [appTimes, bareTimes] = [app.get(rate) ?? [], bare.get(rate) ?? []];
       const [a, b] = [median(appTimes), median(bareTimes)];
-      const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+      const cpu = cpuLabel(rate);
       const each = (times: number[]) =>
         [...times]
           .sort((x, y) => x - y)
           .map((t) => t.toFixed(0))
           .join(' ');
       if (process.env.ZAP_RAW) console.log(`  ${cpu}: app ${each(appTimes)}\n             bare ${each(bareTimes)}`);
-      return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.0x: ${a / b <= 1.0 ? 'met' : 'MISSED'})`;
+      return ratioFigure(rate, a, b, 1.0);
     });
     console.log(
       `live MPEG-TS, next channel (channel down in the player vs bare mpegts.js), ${label}, key -> next channel's first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`,
@@ -117,23 +156,7 @@ async function runNextChannel(browser: Browser, base: string, first: string, nex
 
 export async function runZapBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-zap-'));
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    mode: 'demo',
-    envDir: fileURLToPath(new URL('..', import.meta.url)),
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: { app: join(here, 'app.html'), bare: join(here, 'bare.html') } },
-    },
-    worker: { format: 'es' },
-  });
+  await buildPages(outDir, here, { app: join(here, 'app.html'), bare: join(here, 'bare.html') });
   const demo = await startTestServer({ staticDir: outDir }, 'orvel-zap-');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -158,17 +181,11 @@ export async function runZapBench(): Promise<void> {
       await runNextChannel(browser, base, `${base}/${username}/${password}/${live[0]?.stream_id}`, `${base}/${username}/${password}/${live[1]?.stream_id}`);
     for (const [name, kind, url] of cases.filter(([, k]) => !only || k === only)) {
       const query = `?kind=${kind}&url=${encodeURIComponent(url)}`;
-      const app = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
-      const bare = new Map<number, Zaps[]>(RATES.map((rate) => [rate, []]));
-      // one warm-up each, then alternating rounds
-      await zapTwice(browser, `${base}/app.html${query}`, 1);
-      await zapTwice(browser, `${base}/bare.html${query}`, 1);
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const rate of RATES) {
-          app.get(rate)?.push(await zapTwice(browser, `${base}/app.html${query}`, rate));
-          bare.get(rate)?.push(await zapTwice(browser, `${base}/bare.html${query}`, rate));
-        }
-      }
+      const { app, bare } = await alternate((pageUrl, rate) => zapTwice(browser, pageUrl, rate), {
+        rounds: ROUNDS,
+        app: `${base}/app.html${query}`,
+        bare: `${base}/bare.html${query}`,
+      });
       for (const [label, at] of [
         ['first zap of a run', 0],
         ['next zap', 1],
@@ -183,12 +200,12 @@ export async function runZapBench(): Promise<void> {
         const figures = RATES.map((rate) => {
           const [appZaps, bareZaps] = [app.get(rate) ?? [], bare.get(rate) ?? []];
           const [a, b, heardA, heardB] = [middle(appZaps, 'presented'), middle(bareZaps, 'presented'), middle(appZaps, 'heard'), middle(bareZaps, 'heard')];
-          const cpu = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+          const cpu = cpuLabel(rate);
           if (process.env.ZAP_RAW)
             console.log(
               `  ${cpu} presented: app ${each(appZaps, 'presented')}\n             bare ${each(bareZaps, 'presented')}\n  heard:     app ${each(appZaps, 'heard')}\n             bare ${each(bareZaps, 'heard')}`,
             );
-          return `${cpu}: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (goal <= 1.2x: ${a / b <= 1.2 ? 'met' : 'MISSED'}; frame callback ${heardA.toFixed(0)} / ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x)`;
+          return ratioFigure(rate, a, b, 1.2, `; frame callback ${heardA.toFixed(0)} / ${heardB.toFixed(0)} ms, ${(heardA / heardB).toFixed(2)}x`);
         });
         console.log(`${name}, ${label}, first frame presented, medians of ${ROUNDS}:\n    ${figures.join('\n    ')}`);
       }

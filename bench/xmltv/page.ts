@@ -8,7 +8,7 @@ import type { ProgrammeTable } from '../../src/repository/models/programme';
 
 registerWebPorts();
 
-interface Loaded {
+export interface Loaded {
   loadMs: number;
   tablesMs: number;
   longestLoad: number;
