@@ -1,12 +1,15 @@
 // A caller screen for the players to open over, as the app has it: the real navigator and state
 // containers, with the ports a player uses installed for each case and put back after it.
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { createMethodChannelRegistry } from '../platform/method-channels';
 import { createWebPreferences } from '../platform/preferences.web';
 import { installPortsForTest, type Ports } from '../platform/registry';
 import type { SystemDisplay } from '../platform/system-display';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
+import { AuthRegister } from '../logic/blocs/auth/auth-event';
+import { AuthSuccess } from '../logic/blocs/auth/auth-state';
+import type { UserModel } from '../repository/models/user-model';
 import { ContainerScope, ContainersProvider } from '../toolkit/state/containers';
 import { NavigatorProvider, useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
 import { SizerProvider } from '../toolkit/sizer';
@@ -74,4 +77,26 @@ export function playerScreen(options: { ports: () => Partial<Ports>; auth?: () =
     restore();
   });
   return screen;
+}
+
+/**
+ * Signs in as `user` through the sign-in the app runs; the ports it needs (it turns the screen and
+ * writes its marker) are installed only meanwhile, and the storage is cleared after.
+ */
+export async function signedInAs(
+  user: UserModel,
+  credentials: { username: string; password: string },
+  base: string,
+  display = quietDisplay(),
+): Promise<AuthBloc> {
+  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
+  try {
+    const auth = new AuthBloc({ registerUser: async () => user });
+    auth.add(new AuthRegister(credentials.username, credentials.password, base));
+    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
+    return auth;
+  } finally {
+    restore();
+    localStorage.clear();
+  }
 }

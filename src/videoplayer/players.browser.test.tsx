@@ -14,14 +14,12 @@ import type { IntentSpec, Launcher } from '../platform/launcher';
 import type { SystemDisplay } from '../platform/system-display';
 import type { VideoControllerOptions, VideoEngine } from '../platform/video-engine';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../logic/blocs/auth/auth-event';
-import { AuthSuccess } from '../logic/blocs/auth/auth-state';
 import { UserModel } from '../repository/models/user-model';
 import { selectplayer } from './choice/orvel-player-operations';
 import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
 import { VaidoPlayer, openVaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
-import { playerScreen } from './player-screen.test-helper';
+import { playerScreen, signedInAs } from './player-screen.test-helper';
 import { PLAYER_TIMINGS, PlayerTimingsProvider, type PlayerTimings } from './player-timings';
 import '../main/app.css';
 import { demoRequest } from '../../server/demo-request';
@@ -74,16 +72,7 @@ async function signIn(): Promise<void> {
     { user_info: { username, password, status: 'Active', auth: 1, allowed_output_formats: ACCOUNT_FORMATS }, server_info: { url: '127.0.0.1', port: 1 } },
     base,
   );
-  // the sign-in turns the screen and writes its marker; those ports are only needed meanwhile
-  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
-  try {
-    auth = new AuthBloc({ registerUser: async () => account });
-    auth.add(new AuthRegister(username, password, base));
-    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
-  } finally {
-    restore();
-    localStorage.clear();
-  }
+  auth = await signedInAs(account, { username, password }, base, display);
 }
 
 /** What the display port was asked to do, in order. */

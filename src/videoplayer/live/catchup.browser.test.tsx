@@ -3,24 +3,21 @@
 // a replay opened with a catch-up start rolls into the next programme and goes back to live; live
 // TV paused (or rewound with Left) goes on behind live from the archive; without archive a pause is
 // a plain pause.
-import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { DEMO_ACCOUNTS } from '../../../server/accounts';
 import { demoRequest } from '../../../server/demo-request';
 import type { TimeshiftAsked } from '../../../server/timeshift';
 import { createWebVideoEngine } from '../../platform/video-engine.web';
-import { createWebPreferences } from '../../platform/preferences.web';
-import { installPortsForTest } from '../../platform/registry';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../../logic/blocs/auth/auth-event';
 import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
 import { UserModel } from '../../repository/models/user-model';
 import type { Programme } from '../../repository/models/programme';
 import { localAppKeys } from '../../local/local-app';
 import { TranslationsProvider } from '../../local/translations-context';
 import { VideoApp } from '../video-app';
-import { playerScreen, quietDisplay } from '../player-screen.test-helper';
+import { playerScreen, quietDisplay, signedInAs } from '../player-screen.test-helper';
 import { openReplay } from '../open-replay';
 import { PLAYER_TIMINGS, PlayerTimingsProvider } from '../player-timings';
 import '../../main/app.css';
@@ -49,15 +46,7 @@ beforeAll(async () => {
   archived = String(live.find((s) => String(s.tv_archive) === '1' && Number(s.tv_archive_duration) >= 1)?.stream_id);
   unarchived = String(live.find((s) => String(s.tv_archive) !== '1')?.stream_id);
   const account = UserModel.fromSignInAnswer(signIn, base);
-  const restore = installPortsForTest({ systemDisplay: quietDisplay(0.8), preferences: createWebPreferences() });
-  try {
-    auth = new AuthBloc({ registerUser: async () => account });
-    auth.add(new AuthRegister(username, password, base));
-    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
-  } finally {
-    restore();
-    localStorage.clear();
-  }
+  auth = await signedInAs(account, { username, password }, base, quietDisplay(0.8));
 });
 
 beforeEach(async () => {

@@ -3,18 +3,14 @@
 // during the switch (sampled from the topmost element every frame), and the connections the
 // provider saw open at once.
 import { act } from 'react';
-import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { demoRequest } from '../../../server/demo-request';
 import { createWebVideoEngine } from '../../platform/video-engine.web';
-import { createWebPreferences } from '../../platform/preferences.web';
-import { installPortsForTest } from '../../platform/registry';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../../logic/blocs/auth/auth-event';
-import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
 import { UserModel } from '../../repository/models/user-model';
 import { VideoApp, type LiveLineup } from '../video-app';
-import { playerScreen, quietDisplay } from '../player-screen.test-helper';
+import { playerScreen, signedInAs } from '../player-screen.test-helper';
 import '../../main/app.css';
 
 // the player updates on its own as streams play: these tests wait for what shows, not for act()
@@ -39,16 +35,7 @@ async function signedIn(account: { username: string; password: string }, maxConn
     },
     base,
   );
-  const restore = installPortsForTest({ systemDisplay: quietDisplay(), preferences: createWebPreferences() });
-  try {
-    const auth = new AuthBloc({ registerUser: async () => user });
-    auth.add(new AuthRegister(account.username, account.password, base));
-    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
-    return auth;
-  } finally {
-    restore();
-    localStorage.clear();
-  }
+  return signedInAs(user, account, base);
 }
 
 async function lineupOf(account: { username: string; password: string }): Promise<LiveLineup> {
