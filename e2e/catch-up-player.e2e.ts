@@ -1,41 +1,21 @@
 // Pausing live TV in the live player, with the remote: on a channel with archive a pause leaves
 // live and Play goes on from the archive at the paused moment (the demo provider sees the request),
 // behind live until "Back to live"; on a channel without archive a pause is the pause it always was.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
-import type { TestServer } from '../server/test-support';
-import { openStreams as openStreamsOf, timeshiftAsked, until } from './harness/catch-up-journey';
-import { closeBrowser } from './harness/browser';
-import { startCatalogueServer, waitForText, withLiveBrowser } from './harness/catalogue-journey';
+import { newsCatalogue, openStreams as openStreamsOf, timeshiftAsked, until, type DemoChannel } from './harness/catch-up-journey';
+import { waitForText, withLiveBrowser } from './harness/catalogue-journey';
 import { focusWithArrows, isFocused, press, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 
-interface Channel {
-  name: string;
-  stream_id: number;
-  tv_archive: number | string;
-  tv_archive_duration: number | string;
-}
-
-let server: TestServer;
-let news: Channel[];
+const demo = newsCatalogue(3);
 const { username, password } = DEMO_ACCOUNTS.active;
 
-beforeAll(async () => {
-  server = await startCatalogueServer({ liveCategories: 3, channelsPerCategory: 12 });
-  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as { category_id: string }[];
-  news = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: categories[0]!.category_id })).json()) as Channel[];
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const hasArchive = (c: DemoChannel) => String(c.tv_archive) === '1' && Number(c.tv_archive_duration) > 0;
 
-const hasArchive = (c: Channel) => String(c.tv_archive) === '1' && Number(c.tv_archive_duration) > 0;
+const asked = (channel: DemoChannel, since: number) => timeshiftAsked(demo.server, channel.stream_id, since);
 
-const asked = (channel: Channel, since: number) => timeshiftAsked(server, channel.stream_id, since);
-
-const openStreams = (path: string) => openStreamsOf(server, path);
+const openStreams = (path: string) => openStreamsOf(demo.server, path);
 
 /** Plays the channel at `index` of the first category from the browser, its controls up. */
 async function playChannel(page: Page, screen: Locator, index: number): Promise<Locator> {
@@ -43,7 +23,7 @@ async function playChannel(page: Page, screen: Locator, index: number): Promise<
   await screen.locator(`[role="gridcell"][id$="-${index}"] [data-highlight="true"]`).waitFor();
   await press(page, 'Enter');
   const player = topScreen(page);
-  await waitForText(player.locator('.video-app__title'), news[index]!.name);
+  await waitForText(player.locator('.video-app__title'), demo.news[index]!.name);
   await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-app video')?.currentTime ?? 0) > 0.3, undefined, {
     timeout: STEP_TIMEOUT_MS,
   });
@@ -56,14 +36,14 @@ const videoPaused = (page: Page) => page.evaluate(() => document.querySelector<H
 
 describe('pause live TV', () => {
   it('on a channel with archive: Pause leaves live, Play goes on from the paused moment behind live, "Back to live" returns', async () => {
-    const index = news.findIndex(hasArchive);
+    const index = demo.news.findIndex(hasArchive);
     expect(index).toBeGreaterThanOrEqual(0);
-    const channel = news[index]!;
+    const channel = demo.news[index]!;
     const livePath = `/${username}/${password}/${channel.stream_id}`;
     // a piece long enough to look at before it ends (and the player goes back to live)
-    await server.demo('timeshift', { method: 'POST', body: JSON.stringify({ clip_seconds: 60 }) });
-    await server.demo(`streams/reset?path=${encodeURIComponent('/')}`, { method: 'POST' });
-    await withLiveBrowser(server, async ({ page }, screen) => {
+    await demo.server.demo('timeshift', { method: 'POST', body: JSON.stringify({ clip_seconds: 60 }) });
+    await demo.server.demo(`streams/reset?path=${encodeURIComponent('/')}`, { method: 'POST' });
+    await withLiveBrowser(demo.server, async ({ page }, screen) => {
       const since = Date.now();
       const player = await playChannel(page, screen, index);
       const pause = player.getByRole('button', { name: 'Pause' });
@@ -104,15 +84,15 @@ describe('pause live TV', () => {
       );
       expect(await openStreams(`/timeshift/${username}/`)).toBe(0);
       // live, archive and live again: never two stream connections at once
-      expect(((await (await server.demo(`streams?path=${encodeURIComponent('/')}`)).json()) as { peak: number }).peak).toBe(1);
+      expect(((await (await demo.server.demo(`streams?path=${encodeURIComponent('/')}`)).json()) as { peak: number }).peak).toBe(1);
     });
   });
 
   it('on a channel without archive: no archive control, and a pause is a pause of the same stream', async () => {
-    const index = news.findIndex((c) => !hasArchive(c));
+    const index = demo.news.findIndex((c) => !hasArchive(c));
     expect(index).toBeGreaterThanOrEqual(0);
-    const channel = news[index]!;
-    await withLiveBrowser(server, async ({ page }, screen) => {
+    const channel = demo.news[index]!;
+    await withLiveBrowser(demo.server, async ({ page }, screen) => {
       const since = Date.now();
       const player = await playChannel(page, screen, index);
       expect(await player.getByRole('button', { name: 'Pause' }).count()).toBe(0);

@@ -2,30 +2,15 @@
 // from the archive (the timeshift address names its start in the panel's zone and its length), the
 // replay rolling into the next programme when its piece ends, "Back to live"; and the running
 // programme watched from its start.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/accounts';
 import { DEMO_TIMEZONE, zonedText } from '../server/programme-table';
-import type { TestServer } from '../server/test-support';
-import { openStreams as openStreamsOf, timeshiftAsked, until } from './harness/catch-up-journey';
-import { closeBrowser, type AppSession } from './harness/browser';
-import { startCatalogueServer, waitForText, withLiveBrowser } from './harness/catalogue-journey';
+import { newsCatalogue, openStreams as openStreamsOf, programmeTable, timeshiftAsked, until, type DemoChannel } from './harness/catch-up-journey';
+import type { AppSession } from './harness/browser';
+import { waitForText, withLiveBrowser } from './harness/catalogue-journey';
 import { focusWithArrows, press, STEP_TIMEOUT_MS, topScreen } from './harness/journeys';
 
-interface Channel {
-  name: string;
-  stream_id: number;
-  epg_channel_id: string | null;
-  tv_archive: number;
-  tv_archive_duration: number | string;
-}
-interface TableEntry {
-  title: string;
-  start: string;
-  end: string;
-  start_timestamp?: string;
-  has_archive: number;
-}
 interface Programme {
   title: string;
   start: number;
@@ -33,19 +18,8 @@ interface Programme {
   archived: boolean;
 }
 
-let server: TestServer;
-let news: Channel[];
+const demo = newsCatalogue(2);
 const { username, password } = DEMO_ACCOUNTS.active;
-
-beforeAll(async () => {
-  server = await startCatalogueServer({ liveCategories: 2, channelsPerCategory: 12 });
-  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as { category_id: string }[];
-  news = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: categories[0]!.category_id })).json()) as Channel[];
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 
 /** Unix seconds of a "YYYY-MM-DD HH:MM:SS" wall-clock time in `zone`: the moment that reads so there. */
 function unixOfWallText(text: string, zone: string): number {
@@ -58,12 +32,9 @@ function unixOfWallText(text: string, zone: string): number {
  * The channel's programmes as the demo panel has them, read from the text times in the panel's
  * zone (the table carries no timestamps on some channels).
  */
-async function programmesOf(channel: Channel): Promise<Programme[]> {
-  const answer = (await (await server.playerApi({ username, password, action: 'get_simple_data_table', stream_id: channel.stream_id })).json()) as {
-    epg_listings: TableEntry[];
-  };
-  return answer.epg_listings.map((e) => ({
-    title: Buffer.from(e.title, 'base64').toString('utf8'),
+async function programmesOf(channel: DemoChannel): Promise<Programme[]> {
+  return (await programmeTable(demo.server, channel)).map((e) => ({
+    title: e.title,
     start: unixOfWallText(e.start, DEMO_TIMEZONE),
     stop: unixOfWallText(e.end, DEMO_TIMEZONE),
     archived: e.has_archive === 1,
@@ -71,20 +42,20 @@ async function programmesOf(channel: Channel): Promise<Programme[]> {
 }
 
 const withArchive = (stamped: boolean) =>
-  news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive === 1 && Number(c.tv_archive_duration) > 0 && (c.stream_id % 4 !== 2) === stamped);
+  demo.news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive === 1 && Number(c.tv_archive_duration) > 0 && (c.stream_id % 4 !== 2) === stamped);
 
-const asked = (channel: Channel) => timeshiftAsked(server, channel.stream_id);
+const asked = (channel: DemoChannel) => timeshiftAsked(demo.server, channel.stream_id);
 
-const openStreams = (path: string) => openStreamsOf(server, path);
+const openStreams = (path: string) => openStreamsOf(demo.server, path);
 
-const setClipSeconds = (seconds: number) => server.demo('timeshift', { method: 'POST', body: JSON.stringify({ clip_seconds: seconds }) });
+const setClipSeconds = (seconds: number) => demo.server.demo('timeshift', { method: 'POST', body: JSON.stringify({ clip_seconds: seconds }) });
 
 const guide = (page: Page) => topScreen(page).getByTestId('guide');
 const focusedProgramme = (page: Page) => guide(page).locator('.guide__programme[data-focused]');
 const focusedTitle = (page: Page) => focusedProgramme(page).locator('.guide__programme-title').textContent();
 
 /** The Live TV browser's channel at `index` highlighted, then its guide from the app bar's button, with the remote. */
-async function openGuideOn(page: Page, screen: Locator, channel: Channel, index: number) {
+async function openGuideOn(page: Page, screen: Locator, channel: DemoChannel, index: number) {
   await press(page, 'ArrowRight', index + 1);
   await screen.locator(`[role="gridcell"][id$="-${index}"] [data-highlight="true"]`).waitFor();
   await press(page, 'ArrowUp');
@@ -119,18 +90,18 @@ describe('catch-up from the TV guide', () => {
   it('replays a past programme from its start, rolls into the next one when it ends, and goes back to live', async () => {
     const index = withArchive(true);
     if (index < 0) throw new Error('the demo category needs a channel with archive and timestamps in its table');
-    const channel = news[index]!;
+    const channel = demo.news[index]!;
     const programmes = await programmesOf(channel);
     const now = Date.now() / 1000;
     const running = programmes.findIndex((p) => p.start <= now && now < p.stop);
     const past = programmes[running - 2]!;
     const next = programmes[running - 1]!;
     expect([past.archived, next.archived]).toEqual([true, true]);
-    await server.demo('timeshift', { method: 'DELETE' });
-    await server.demo(`streams/reset?path=${encodeURIComponent('/')}`, { method: 'POST' });
+    await demo.server.demo('timeshift', { method: 'DELETE' });
+    await demo.server.demo(`streams/reset?path=${encodeURIComponent('/')}`, { method: 'POST' });
     // a replay that ends soon after it starts
     await setClipSeconds(2);
-    await withLiveBrowser(server, async ({ page }: AppSession, screen) => {
+    await withLiveBrowser(demo.server, async ({ page }: AppSession, screen) => {
       await openGuideOn(page, screen, channel, index);
       await expect.poll(() => focusedTitle(page)).toBe(programmes[running]!.title);
       await press(page, 'ArrowLeft', 2);
@@ -180,13 +151,13 @@ describe('catch-up from the TV guide', () => {
   it('watches the running programme from its start, on a channel whose table has text times only', async () => {
     const index = withArchive(false);
     if (index < 0) throw new Error('the demo category needs a channel with archive and no timestamps in its table');
-    const channel = news[index]!;
+    const channel = demo.news[index]!;
     const programmes = await programmesOf(channel);
     const now = Date.now() / 1000;
     const running = programmes.find((p) => p.start <= now && now < p.stop)!;
-    await server.demo('timeshift', { method: 'DELETE' });
+    await demo.server.demo('timeshift', { method: 'DELETE' });
     await setClipSeconds(300);
-    await withLiveBrowser(server, async ({ page }: AppSession, screen) => {
+    await withLiveBrowser(demo.server, async ({ page }: AppSession, screen) => {
       await openGuideOn(page, screen, channel, index);
       await expect.poll(() => focusedTitle(page)).toBe(running.title);
       await choose(page, 'Watch from start');

@@ -2,52 +2,22 @@
 // channel, into the past of a channel with archive and its replay mark, the dialogs of a running
 // and a past programme, "Watch replay" reaching the player, and a channel without archive that
 // offers no replay; and the guide's screenshots on a TV and on a phone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/accounts';
-import type { TestServer } from '../server/test-support';
-import { closeBrowser, type AppSession } from './harness/browser';
-import { startCatalogueServer, withLiveBrowser } from './harness/catalogue-journey';
+import type { AppSession } from './harness/browser';
+import { newsCatalogue, programmeTable, type DemoChannel } from './harness/catch-up-journey';
+import { withLiveBrowser } from './harness/catalogue-journey';
 import { focusWithArrows, press, saveScreenshot, topScreen, STEP_TIMEOUT_MS } from './harness/journeys';
 
-interface Channel {
-  name: string;
-  stream_id: number;
-  epg_channel_id: string | null;
-  tv_archive: number;
-  tv_archive_duration: number | string;
-}
-interface TableEntry {
-  title: string;
-  start_timestamp?: string;
-  stop_timestamp?: string;
-  has_archive: number;
-}
+const demo = newsCatalogue(2);
 
-let server: TestServer;
-let news: Channel[];
-const { username, password } = DEMO_ACCOUNTS.active;
+const withArchive = () => demo.news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive === 1 && c.stream_id % 4 !== 2);
+const withoutArchive = () => demo.news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive !== 1);
 
-beforeAll(async () => {
-  server = await startCatalogueServer({ liveCategories: 2, channelsPerCategory: 12 });
-  const categories = (await (await server.playerApi({ username, password, action: 'get_live_categories' })).json()) as { category_id: string }[];
-  news = (await (await server.playerApi({ username, password, action: 'get_live_streams', category_id: categories[0]!.category_id })).json()) as Channel[];
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
-
-const withArchive = () => news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive === 1 && c.stream_id % 4 !== 2);
-const withoutArchive = () => news.findIndex((c) => c.epg_channel_id !== null && c.tv_archive !== 1);
-
-/** The channel's programmes as the demo panel has them, with their titles decoded. */
-async function programmesOf(channel: Channel): Promise<{ title: string; start: number; stop: number; archived: boolean }[]> {
-  const answer = (await (await server.playerApi({ username, password, action: 'get_simple_data_table', stream_id: channel.stream_id })).json()) as {
-    epg_listings: TableEntry[];
-  };
-  return answer.epg_listings.map((e) => ({
-    title: Buffer.from(e.title, 'base64').toString('utf8'),
+/** The channel's programmes as the demo panel has them, timed by the table's timestamps. */
+async function programmesOf(channel: DemoChannel): Promise<{ title: string; start: number; stop: number; archived: boolean }[]> {
+  return (await programmeTable(demo.server, channel)).map((e) => ({
+    title: e.title,
     start: Number(e.start_timestamp),
     stop: Number(e.stop_timestamp),
     archived: e.has_archive === 1,
@@ -89,9 +59,9 @@ describe('the TV guide with the remote', () => {
     const archived = withArchive();
     const plain = withoutArchive();
     if (archived < 0 || plain < 0) throw new Error('the demo category needs a channel with archive and one without, both with guide data');
-    const channel = news[archived]!;
+    const channel = demo.news[archived]!;
     const programmes = await programmesOf(channel);
-    await withLiveBrowser(server, async ({ page }: AppSession, screen) => {
+    await withLiveBrowser(demo.server, async ({ page }: AppSession, screen) => {
       await highlightChannel(page, screen, archived);
       await openGuideWithRemote(page, screen);
       await expect.poll(() => focusedRow(page).locator('.guide__channel').textContent()).toContain(channel.name);
@@ -131,8 +101,8 @@ describe('the TV guide with the remote', () => {
 
       // a channel without archive: no replay marks, no way into the past, live only
       await press(page, plain > archived ? 'ArrowDown' : 'ArrowUp', Math.abs(plain - archived));
-      await expect.poll(() => focusedRow(page).locator('.guide__channel').textContent()).toContain(news[plain]!.name);
-      const plainRunning = (await programmesOf(news[plain]!)).find((p) => p.start <= Date.now() / 1000 && Date.now() / 1000 < p.stop)!;
+      await expect.poll(() => focusedRow(page).locator('.guide__channel').textContent()).toContain(demo.news[plain]!.name);
+      const plainRunning = (await programmesOf(demo.news[plain]!)).find((p) => p.start <= Date.now() / 1000 && Date.now() / 1000 < p.stop)!;
       await expect.poll(() => focusedProgramme(page).locator('.guide__programme-title').textContent()).toBe(plainRunning.title);
       await press(page, 'ArrowLeft', 3);
       await expect(focusedProgramme(page).locator('.guide__programme-title').textContent()).resolves.toBe(plainRunning.title);
@@ -154,7 +124,7 @@ describe('the TV guide with the remote', () => {
 
   it('on a phone', async () => {
     await withLiveBrowser(
-      server,
+      demo.server,
       async ({ page }: AppSession, screen) => {
         await screen.getByRole('button', { name: 'TV guide' }).click();
         await guide(page).waitFor({ timeout: STEP_TIMEOUT_MS });

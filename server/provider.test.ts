@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
+import { VIDEO_KEYS } from '../src/repository/models/ffprobe-video-keys.test-helper';
 import { MEDIA_DIR } from './live-media';
 import { firstBytes, startTestServer, type TestServer } from './test-support';
 
@@ -103,45 +104,6 @@ describe('sign-in object', () => {
     expect(rawPath.status).not.toBe(200);
   });
 });
-
-const VIDEO_KEYS = [
-  'index',
-  'codec_name',
-  'codec_long_name',
-  'profile',
-  'codec_type',
-  'codec_time_base',
-  'codec_tag_string',
-  'codec_tag',
-  'width',
-  'height',
-  'coded_width',
-  'coded_height',
-  'has_b_frames',
-  'sample_aspect_ratio',
-  'display_aspect_ratio',
-  'pix_fmt',
-  'level',
-  'color_range',
-  'color_space',
-  'color_transfer',
-  'color_primaries',
-  'chroma_location',
-  'refs',
-  'is_avc',
-  'nal_length_size',
-  'r_frame_rate',
-  'avg_frame_rate',
-  'time_base',
-  'start_pts',
-  'start_time',
-  'duration_ts',
-  'duration',
-  'bit_rate',
-  'bits_per_raw_sample',
-  'nb_frames',
-  'tags',
-];
 
 describe('catalogue actions', () => {
   it('lists categories with text ids, including Arabic and French ones', async () => {

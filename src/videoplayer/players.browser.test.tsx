@@ -1,31 +1,25 @@
 // Both players in Chromium under the real navigator and state containers (signed in, as the app
 // is when a player opens), playing the demo server's streams through the web video engine, driven
 // with the keyboard as the remote.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act, useEffect } from 'react';
+import { act } from 'react';
 import { DEMO_ACCOUNTS } from '../../server/accounts';
 import { clearLogHistory, recentLogLines } from '../toolkit/debug-log';
 import { createWebVideoEngine } from '../platform/video-engine.web';
 import { createWebPreferences } from '../platform/preferences.web';
-import { createMethodChannelRegistry } from '../platform/method-channels';
 import { createWebMethodChannels } from '../platform/method-channels.web';
 import { installPortsForTest } from '../platform/registry';
 import type { IntentSpec, Launcher } from '../platform/launcher';
 import type { SystemDisplay } from '../platform/system-display';
 import type { VideoControllerOptions, VideoEngine } from '../platform/video-engine';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../logic/blocs/auth/auth-event';
-import { AuthSuccess } from '../logic/blocs/auth/auth-state';
 import { UserModel } from '../repository/models/user-model';
-import { ContainerScope, ContainersProvider } from '../toolkit/state/containers';
-import { NavigatorProvider, useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
-import { SizerProvider } from '../toolkit/sizer';
-import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { selectplayer } from './choice/orvel-player-operations';
 import { SECOND_PLAYER_KEY, VLC_PLAYER_KEY, loadPlayerChoiceOnce, readPlayerChoice, secondPlayerOption, vlcPlayerOption } from './choice/player-choice';
 import { VaidoPlayer, openVaidoPlayer, type VaidoPlayerResult } from './vaido-player';
 import { VideoApp } from './video-app';
+import { playerScreen, signedInAs } from './player-screen.test-helper';
 import { PLAYER_TIMINGS, PlayerTimingsProvider, type PlayerTimings } from './player-timings';
 import '../main/app.css';
 import { demoRequest } from '../../server/demo-request';
@@ -78,16 +72,7 @@ async function signIn(): Promise<void> {
     { user_info: { username, password, status: 'Active', auth: 1, allowed_output_formats: ACCOUNT_FORMATS }, server_info: { url: '127.0.0.1', port: 1 } },
     base,
   );
-  // the sign-in turns the screen and writes its marker; those ports are only needed meanwhile
-  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
-  try {
-    auth = new AuthBloc({ registerUser: async () => account });
-    auth.add(new AuthRegister(username, password, base));
-    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
-  } finally {
-    restore();
-    localStorage.clear();
-  }
+  auth = await signedInAs(account, { username, password }, base, display);
 }
 
 /** What the display port was asked to do, in order. */
@@ -137,19 +122,7 @@ function recordingEngine(engine: VideoEngine): VideoEngine {
 /** The players' timers; a case may shorten one before it opens a player (each timer reads its value when started). */
 const timings: { -readonly [K in keyof PlayerTimings]: PlayerTimings[K] } = { ...PLAYER_TIMINGS };
 
-let host: RenderHost;
-let restorePorts: () => void;
-let navigator: NavigatorApi;
-
-function Capture() {
-  const own = useNavigator();
-  useEffect(() => {
-    navigator = own;
-  });
-  return <p>Caller</p>;
-}
-
-beforeEach(async () => {
+beforeEach(() => {
   displayCalls.length = 0;
   onBarsHidden = null;
   intents.length = 0;
@@ -158,28 +131,11 @@ beforeEach(async () => {
   engineOptions.length = 0;
   localStorage.clear();
   Object.assign(timings, PLAYER_TIMINGS);
-  restorePorts = installPortsForTest({
-    videoEngine: recordingEngine(createWebVideoEngine({ restartDelaysMs: [300, 300, 300] })),
-    preferences: createWebPreferences(),
-    systemDisplay: display,
-    launcher,
-    methodChannels: createMethodChannelRegistry(),
-  });
-  host = mountHost();
-  await host.render(
-    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
-      <SizerProvider>
-        <PlayerTimingsProvider value={timings}>
-          <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
-        </PlayerTimingsProvider>
-      </SizerProvider>
-    </ContainersProvider>,
-  );
 });
-
-afterEach(() => {
-  host.unmount();
-  restorePorts();
+const screen = playerScreen({
+  ports: () => ({ videoEngine: recordingEngine(createWebVideoEngine({ restartDelaysMs: [300, 300, 300] })), systemDisplay: display, launcher }),
+  auth: () => auth,
+  wrap: (navigator) => <PlayerTimingsProvider value={timings}>{navigator}</PlayerTimingsProvider>,
 });
 
 afterAll(() => localStorage.clear());
@@ -187,7 +143,7 @@ afterAll(() => localStorage.clear());
 function push<T>(element: React.ReactNode): Promise<T | undefined> {
   let result!: Promise<T | undefined>;
   act(() => {
-    result = navigator.push<T>(element);
+    result = screen.navigator.push<T>(element);
   });
   return result;
 }
@@ -255,7 +211,7 @@ async function withMovieNeverAnswering(run: (link: string) => Promise<void>): Pr
 /** Opens the movie player as a details page does (timers are faked). */
 function openFromDetails(link: string): Promise<VaidoPlayerResult | undefined> {
   let closed!: Promise<VaidoPlayerResult | undefined>;
-  act(() => void (closed = openVaidoPlayer(navigator, { link })));
+  act(() => void (closed = openVaidoPlayer(screen.navigator, { link })));
   return closed;
 }
 
@@ -283,7 +239,7 @@ describe('the live player', () => {
     expect(engineOptions).toEqual([{ allowedOutputFormats: ACCOUNT_FORMATS }]);
     await expect.poll(callerShown).toBe(true);
     // the second press did not pop the caller
-    expect(navigator.canPop()).toBe(false);
+    expect(screen.navigator.canPop()).toBe(false);
   });
 
   it('after its controls hide, select brings them back, and up and down are left alone', async () => {
@@ -317,7 +273,7 @@ describe('the live player', () => {
       expect(await closed).toBeUndefined();
       vi.advanceTimersByTime(5_000);
       await expect.element(page.getByText('Middle')).toBeVisible();
-      expect(navigator.canPop()).toBe(true);
+      expect(screen.navigator.canPop()).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -380,8 +336,8 @@ describe('the live player', () => {
   });
 
   it('its picture-in-picture window closes with the player', async () => {
-    restorePorts();
-    restorePorts = installPortsForTest({
+    // over the screen's ports, which are all put back after the case
+    installPortsForTest({
       videoEngine: createWebVideoEngine(),
       preferences: createWebPreferences(),
       systemDisplay: display,
@@ -500,7 +456,7 @@ describe('the movie player', () => {
 
   it.each([
     ['pushed', (link: string) => void push(<VaidoPlayer link={link} startPosition={3} />)],
-    ['opened from a details page', (link: string) => act(() => void openVaidoPlayer(navigator, { link, startPosition: 3 }))],
+    ['opened from a details page', (link: string) => act(() => void openVaidoPlayer(screen.navigator, { link, startPosition: 3 }))],
   ])('%s with a stored position, shows no picture from before it', async (_name, open) => {
     let firstFrameAt: number | null = null;
     // the new stream's element, not one an earlier case's player leaves behind as it closes
@@ -609,7 +565,7 @@ describe('the movie player', () => {
         expect(reached).toEqual(['Escape']);
         expect(document.querySelector('video')).toBeNull();
         // the page stays, and no screen comes later
-        expect(navigator.canPop()).toBe(false);
+        expect(screen.navigator.canPop()).toBe(false);
         act(() => void vi.advanceTimersByTime(1_000));
         expect(page.getByTestId('vaido-player').query()).toBeNull();
         expect(callerShown()).toBe(true);
@@ -711,7 +667,7 @@ describe('the remote on both players: select on the picture never presses a cont
 describe('the "Select Player" dialog', () => {
   it('stores the choice under "orvel" / "fenk", and a new run reads it at start', async () => {
     const prefs = createWebPreferences();
-    act(() => void selectplayer(navigator));
+    act(() => void selectplayer(screen.navigator));
     const vlc = page.getByRole('checkbox', { name: 'Vlc Player' });
     const second = page.getByRole('checkbox', { name: 'Vaido Player' });
     await expect.element(vlc).toHaveAttribute('aria-checked', 'false');

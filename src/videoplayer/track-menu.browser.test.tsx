@@ -3,10 +3,7 @@
 // again when the next stream has it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act, useEffect } from 'react';
-import { installPortsForTest } from '../platform/registry';
-import { createWebPreferences } from '../platform/preferences.web';
-import { createMethodChannelRegistry } from '../platform/method-channels';
+import { act } from 'react';
 import {
   INITIAL_VIDEO_SNAPSHOT,
   type TrackKind,
@@ -16,15 +13,11 @@ import {
   type VideoSnapshot,
   type VideoTracks,
 } from '../platform/video-engine';
-import type { SystemDisplay } from '../platform/system-display';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
 import { freshStores, type TestStores } from '../repository/locale/memory-container.test-helper';
 import { TRACK_LANGUAGES_SUFFIX } from '../repository/locale/track-languages-locale';
-import { ContainerScope, ContainersProvider } from '../toolkit/state/containers';
-import { NavigatorProvider, useNavigator, type NavigatorApi } from '../toolkit/navigator/navigator';
-import { SizerProvider } from '../toolkit/sizer';
-import { mountHost, type RenderHost } from '../toolkit/testing/render-in-page.test-helper';
 import { VideoApp } from './video-app';
+import { playerScreen } from './player-screen.test-helper';
 import '../main/app.css';
 
 /** A stream that plays at once and reports these tracks; it records what was selected. */
@@ -80,59 +73,19 @@ const engine: VideoEngine = {
     return controller;
   },
 };
-const display: SystemDisplay = {
-  setPreferredOrientations: async () => undefined,
-  setSystemUIMode: async () => undefined,
-  setKeepAwake: async () => undefined,
-  isKeepAwake: () => false,
-  setWindowBrightness: async () => undefined,
-  getWindowBrightness: async () => 1,
-  setMediaVolume: async () => undefined,
-  getMediaVolume: async () => 1,
-  onVolumeIndicator: () => () => undefined,
-};
-
-let host: RenderHost;
-let restore: () => void;
-let navigator: NavigatorApi;
 let stores: TestStores;
-
-function Capture() {
-  const own = useNavigator();
-  useEffect(() => {
-    navigator = own;
-  });
-  return <p>Caller</p>;
-}
 
 beforeEach(async () => {
   made.clear();
   stores = freshStores();
   await stores.signIn('anna');
-  restore = installPortsForTest({
-    videoEngine: engine,
-    preferences: createWebPreferences(),
-    systemDisplay: display,
-    methodChannels: createMethodChannelRegistry(),
-  });
-  host = mountHost();
-  await host.render(
-    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => new AuthBloc({ registerUser: async () => null })]])}>
-      <SizerProvider>
-        <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
-      </SizerProvider>
-    </ContainersProvider>,
-  );
 });
-
-afterEach(() => {
-  host.unmount();
-  restore();
-  localStorage.clear();
-});
+// (after hooks run last-registered first: the storage is cleared once the screen is gone)
+afterEach(() => localStorage.clear());
+const screen = playerScreen({ ports: () => ({ videoEngine: engine }), auth: () => new AuthBloc({ registerUser: async () => null }) });
 
 async function open(url: string) {
-  act(() => void navigator.push(<VideoApp url={url} title={url} />));
+  act(() => void screen.navigator.push(<VideoApp url={url} title={url} />));
   await expect.poll(() => document.querySelector('[data-testid="video-app"]') !== null).toBe(true);
   await expect.poll(() => made.has(url)).toBe(true);
 }
@@ -159,7 +112,7 @@ describe('the track menu in the live player', () => {
     await expect.poll(() => stores.favorites.read('anna' + TRACK_LANGUAGES_SUFFIX)).toEqual({ audio: 'fr' });
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => document.querySelector('[role="menu"]')).toBeNull();
-    act(() => navigator.pop());
+    act(() => screen.navigator.pop());
 
     // a stream whose own default is English: French is chosen by itself
     await open('/french-first');

@@ -1,45 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordShapeError } from './json-conversions';
+import { VIDEO_KEYS } from './ffprobe-video-keys.test-helper';
 import { MovieDetail } from './movie-detail';
-
-const VIDEO_KEYS = [
-  'index',
-  'codec_name',
-  'codec_long_name',
-  'profile',
-  'codec_type',
-  'codec_time_base',
-  'codec_tag_string',
-  'codec_tag',
-  'width',
-  'height',
-  'coded_width',
-  'coded_height',
-  'has_b_frames',
-  'sample_aspect_ratio',
-  'display_aspect_ratio',
-  'pix_fmt',
-  'level',
-  'color_range',
-  'color_space',
-  'color_transfer',
-  'color_primaries',
-  'chroma_location',
-  'refs',
-  'is_avc',
-  'nal_length_size',
-  'r_frame_rate',
-  'avg_frame_rate',
-  'time_base',
-  'start_pts',
-  'start_time',
-  'duration_ts',
-  'duration',
-  'bit_rate',
-  'bits_per_raw_sample',
-  'nb_frames',
-  'tags',
-];
 
 // A get_vod_info answer as panels send it: numbers, nulls, a full ffprobe video block.
 const answer = {

@@ -3,29 +3,21 @@
 // a replay opened with a catch-up start rolls into the next programme and goes back to live; live
 // TV paused (or rewound with Left) goes on behind live from the archive; without archive a pause is
 // a plain pause.
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act, useEffect } from 'react';
+import { act } from 'react';
 import { DEMO_ACCOUNTS } from '../../../server/accounts';
 import { demoRequest } from '../../../server/demo-request';
 import type { TimeshiftAsked } from '../../../server/timeshift';
 import { createWebVideoEngine } from '../../platform/video-engine.web';
-import { createWebPreferences } from '../../platform/preferences.web';
-import { createMethodChannelRegistry } from '../../platform/method-channels';
-import { installPortsForTest } from '../../platform/registry';
-import type { SystemDisplay } from '../../platform/system-display';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../../logic/blocs/auth/auth-event';
 import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
 import { UserModel } from '../../repository/models/user-model';
 import type { Programme } from '../../repository/models/programme';
 import { localAppKeys } from '../../local/local-app';
 import { TranslationsProvider } from '../../local/translations-context';
-import { ContainerScope, ContainersProvider } from '../../toolkit/state/containers';
-import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../toolkit/navigator/navigator';
-import { SizerProvider } from '../../toolkit/sizer';
-import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { VideoApp } from '../video-app';
+import { playerScreen, quietDisplay, signedInAs } from '../player-screen.test-helper';
 import { openReplay } from '../open-replay';
 import { PLAYER_TIMINGS, PlayerTimingsProvider } from '../player-timings';
 import '../../main/app.css';
@@ -45,18 +37,6 @@ const liveUrl = (id: string) => `${base}/${username}/${password}/${id}`;
 const minute = (unix: number) => Math.floor(unix / 60) * 60;
 const nowS = () => Date.now() / 1000;
 
-const display: SystemDisplay = {
-  setPreferredOrientations: async () => undefined,
-  setSystemUIMode: async () => undefined,
-  setKeepAwake: async () => undefined,
-  isKeepAwake: () => false,
-  setWindowBrightness: async () => undefined,
-  getWindowBrightness: async () => 0.8,
-  setMediaVolume: async () => undefined,
-  getMediaVolume: async () => 1,
-  onVolumeIndicator: () => () => undefined,
-};
-
 beforeAll(async () => {
   const signIn = (await (await fetch(`${base}/player_api.php?username=${username}&password=${password}`)).json()) as unknown;
   const live = (await (await fetch(`${base}/player_api.php?username=${username}&password=${password}&action=get_live_streams`)).json()) as Record<
@@ -66,59 +46,25 @@ beforeAll(async () => {
   archived = String(live.find((s) => String(s.tv_archive) === '1' && Number(s.tv_archive_duration) >= 1)?.stream_id);
   unarchived = String(live.find((s) => String(s.tv_archive) !== '1')?.stream_id);
   const account = UserModel.fromSignInAnswer(signIn, base);
-  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
-  try {
-    auth = new AuthBloc({ registerUser: async () => account });
-    auth.add(new AuthRegister(username, password, base));
-    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
-  } finally {
-    restore();
-    localStorage.clear();
-  }
+  auth = await signedInAs(account, { username, password }, base, quietDisplay(0.8));
 });
-
-let host: RenderHost;
-let restorePorts: () => void;
-let navigator: NavigatorApi;
-
-function Capture() {
-  const own = useNavigator();
-  useEffect(() => {
-    navigator = own;
-  });
-  return <p>Caller</p>;
-}
 
 beforeEach(async () => {
   await page.viewport(1280, 720);
   localStorage.clear();
-  restorePorts = installPortsForTest({
-    videoEngine: createWebVideoEngine({ restartDelaysMs: [300, 300, 300] }),
-    preferences: createWebPreferences(),
-    systemDisplay: display,
-    methodChannels: createMethodChannelRegistry(),
-  });
-  host = mountHost();
-  await host.render(
-    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
-      <TranslationsProvider table={localAppKeys('https://portal.example.org')}>
-        <SizerProvider>
-          <PlayerTimingsProvider value={{ ...PLAYER_TIMINGS, controlsHideMs: 60_000 }}>
-            <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
-          </PlayerTimingsProvider>
-        </SizerProvider>
-      </TranslationsProvider>
-    </ContainersProvider>,
-  );
 });
-
-afterEach(() => {
-  host.unmount();
-  restorePorts();
+const screen = playerScreen({
+  ports: () => ({ videoEngine: createWebVideoEngine({ restartDelaysMs: [300, 300, 300] }), systemDisplay: quietDisplay(0.8) }),
+  auth: () => auth,
+  wrap: (navigator) => (
+    <TranslationsProvider table={localAppKeys('https://portal.example.org')}>
+      <PlayerTimingsProvider value={{ ...PLAYER_TIMINGS, controlsHideMs: 60_000 }}>{navigator}</PlayerTimingsProvider>
+    </TranslationsProvider>
+  ),
 });
 
 function push(element: React.ReactNode): void {
-  act(() => void navigator.push(element));
+  act(() => void screen.navigator.push(element));
 }
 
 /** The catch-up requests the demo server saw for a channel since `since` (Unix ms). */
@@ -181,7 +127,11 @@ describe('catch-up in the live player', () => {
     const user = auth.state instanceof AuthSuccess ? auth.state.user : null;
     act(
       () =>
-        void openReplay(navigator, { url: liveUrl(archived), title: 'Daily Wire', archiveDays: 3, catchup: { start: programmes[0]!.start, programmes } }, user),
+        void openReplay(
+          screen.navigator,
+          { url: liveUrl(archived), title: 'Daily Wire', archiveDays: 3, catchup: { start: programmes[0]!.start, programmes } },
+          user,
+        ),
     );
     await expect.element(page.getByText('Daily Wire · Evening Film')).toBeVisible();
     await expect.poll(() => document.querySelector('[data-testid="stream-ahead"]')).toBeNull();

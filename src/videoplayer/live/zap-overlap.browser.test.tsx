@@ -2,24 +2,15 @@
 // an account that allows two connections and with one that allows one: what the player shows
 // during the switch (sampled from the topmost element every frame), and the connections the
 // provider saw open at once.
-import { act, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { act } from 'react';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { demoRequest } from '../../../server/demo-request';
 import { createWebVideoEngine } from '../../platform/video-engine.web';
-import { createWebPreferences } from '../../platform/preferences.web';
-import { createMethodChannelRegistry } from '../../platform/method-channels';
-import { installPortsForTest } from '../../platform/registry';
-import type { SystemDisplay } from '../../platform/system-display';
 import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
-import { AuthRegister } from '../../logic/blocs/auth/auth-event';
-import { AuthSuccess } from '../../logic/blocs/auth/auth-state';
 import { UserModel } from '../../repository/models/user-model';
-import { ContainerScope, ContainersProvider } from '../../toolkit/state/containers';
-import { NavigatorProvider, useNavigator, type NavigatorApi } from '../../toolkit/navigator/navigator';
-import { SizerProvider } from '../../toolkit/sizer';
-import { mountHost, type RenderHost } from '../../toolkit/testing/render-in-page.test-helper';
 import { VideoApp, type LiveLineup } from '../video-app';
+import { playerScreen, signedInAs } from '../player-screen.test-helper';
 import '../../main/app.css';
 
 // the player updates on its own as streams play: these tests wait for what shows, not for act()
@@ -36,18 +27,6 @@ async function freshAccount(): Promise<{ username: string; password: string }> {
   return account;
 }
 
-const display: SystemDisplay = {
-  setPreferredOrientations: async () => undefined,
-  setSystemUIMode: async () => undefined,
-  setKeepAwake: async () => undefined,
-  isKeepAwake: () => false,
-  setWindowBrightness: async () => undefined,
-  getWindowBrightness: async () => 1,
-  setMediaVolume: async () => undefined,
-  getMediaVolume: async () => 1,
-  onVolumeIndicator: () => () => undefined,
-};
-
 async function signedIn(account: { username: string; password: string }, maxConnections: string): Promise<AuthBloc> {
   const user = UserModel.fromJson(
     {
@@ -56,16 +35,7 @@ async function signedIn(account: { username: string; password: string }, maxConn
     },
     base,
   );
-  const restore = installPortsForTest({ systemDisplay: display, preferences: createWebPreferences() });
-  try {
-    const auth = new AuthBloc({ registerUser: async () => user });
-    auth.add(new AuthRegister(account.username, account.password, base));
-    await vi.waitFor(() => expect(auth.state).toBeInstanceOf(AuthSuccess));
-    return auth;
-  } finally {
-    restore();
-    localStorage.clear();
-  }
+  return signedInAs(user, account, base);
 }
 
 async function lineupOf(account: { username: string; password: string }): Promise<LiveLineup> {
@@ -78,43 +48,14 @@ async function lineupOf(account: { username: string; password: string }): Promis
   };
 }
 
-let host: RenderHost;
-let restorePorts: () => void;
-let navigator: NavigatorApi;
-
-function Capture() {
-  const own = useNavigator();
-  useEffect(() => {
-    navigator = own;
-  });
-  return <p>Caller</p>;
-}
-
 beforeEach(async () => {
   await page.viewport(1280, 720);
-  restorePorts = installPortsForTest({
-    videoEngine: createWebVideoEngine(),
-    preferences: createWebPreferences(),
-    systemDisplay: display,
-    methodChannels: createMethodChannelRegistry(),
-  });
-  host = mountHost();
 });
-
-afterEach(() => {
-  host.unmount();
-  restorePorts();
-});
+const screen = playerScreen({ ports: () => ({ videoEngine: createWebVideoEngine() }) });
 
 async function openPlayer(auth: AuthBloc, lineup: LiveLineup): Promise<void> {
-  await host.render(
-    <ContainersProvider scope={new ContainerScope([[AuthBloc, () => auth]])}>
-      <SizerProvider>
-        <NavigatorProvider routes={{ '/': () => <Capture /> }} initialRoute="/" />
-      </SizerProvider>
-    </ContainersProvider>,
-  );
-  act(() => void navigator.push(<VideoApp url={lineup.urlOf(lineup.channels.id(0) ?? '')} title="First" lineup={lineup} />));
+  await screen.render(auth);
+  act(() => void screen.navigator.push(<VideoApp url={lineup.urlOf(lineup.channels.id(0) ?? '')} title="First" lineup={lineup} />));
 }
 
 const videos = () => [...document.querySelectorAll<HTMLVideoElement>('.zap-surfaces video')];
